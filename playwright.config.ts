@@ -1,0 +1,51 @@
+import { existsSync } from 'node:fs'
+import { defineConfig, devices } from '@playwright/test'
+import { findBrowser } from './scripts/browser.mjs'
+
+// Ports are settings so that several runs can share one machine.
+const port = Number(process.env.E2E_PORT ?? 5190)
+const apiPort = Number(process.env.E2E_API_PORT ?? 4190)
+export const apiOrigin = `http://127.0.0.1:${apiPort}`
+
+const executablePath = findBrowser() ?? undefined
+const hasBackend = existsSync('server/main.ts')
+
+export default defineConfig({
+  testDir: '.',
+  testMatch: ['src/**/*.e2e.ts', 'devhost/**/*.e2e.ts', 'tests/e2e/**/*.e2e.ts'],
+  timeout: 30_000,
+  expect: { timeout: 7_000 },
+  fullyParallel: true,
+  workers: Number(process.env.E2E_WORKERS ?? 4),
+  retries: 0,
+  outputDir: 'test-results/e2e',
+  use: {
+    ...devices['Pixel 7'],
+    baseURL: `http://127.0.0.1:${port}`,
+    launchOptions: { executablePath, args: ['--disable-gpu', '--disable-quic'] },
+    trace: 'retain-on-failure',
+  },
+  projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
+  webServer: [
+    ...(hasBackend
+      ? [
+          {
+            command: 'node_modules/.bin/tsx server/main.ts',
+            env: { PORT: String(apiPort) },
+            url: `${apiOrigin}/__health`,
+            reuseExistingServer: false,
+            stdout: 'ignore' as const,
+            stderr: 'pipe' as const,
+          },
+        ]
+      : []),
+    {
+      command: `node_modules/.bin/vite --port ${port} --strictPort`,
+      env: { VITE_API_ORIGIN: apiOrigin },
+      url: `http://127.0.0.1:${port}/devhost/index.html`,
+      reuseExistingServer: false,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+  ],
+})

@@ -1,0 +1,75 @@
+// The whole test run: lint, type check, unit tests, browser tests. Ends with one "N passed, N failed" line.
+import { spawnSync } from 'node:child_process'
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
+
+const bin = (name) => `node_modules/.bin/${name}`
+mkdirSync('test-results', { recursive: true })
+let passed = 0
+let failed = 0
+const failures = []
+
+function run(label, command, args, env = {}) {
+  console.log(`\n=== ${label} ===`)
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } })
+  return result.status === 0
+}
+
+function step(label, command, args) {
+  if (run(label, command, args)) passed++
+  else {
+    failed++
+    failures.push(label)
+  }
+}
+
+step('lint and format (biome)', bin('biome'), ['check', '.'])
+step('type check (tsc)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json'])
+
+const vitestJson = 'test-results/vitest.json'
+rmSync(vitestJson, { force: true })
+const unitOk = run('unit tests (vitest)', bin('vitest'), [
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${vitestJson}`,
+])
+if (existsSync(vitestJson)) {
+  const report = JSON.parse(readFileSync(vitestJson, 'utf8'))
+  passed += report.numPassedTests
+  failed += report.numFailedTests
+  if (report.numFailedTests > 0 || !unitOk) failures.push('unit tests')
+} else {
+  failed++
+  failures.push('unit tests (no report)')
+}
+if (!unitOk && existsSync(vitestJson) && JSON.parse(readFileSync(vitestJson, 'utf8')).numFailedTests === 0)
+  failed++
+
+const browserOk = run('browser set-up', 'node', ['scripts/ensure-browser.mjs'])
+if (!browserOk) {
+  failed++
+  failures.push('browser set-up')
+} else {
+  const e2eJson = 'test-results/e2e.json'
+  rmSync(e2eJson, { force: true })
+  const e2eOk = run('browser tests (playwright)', bin('playwright'), ['test', '--reporter=list,json'], {
+    PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson,
+  })
+  if (existsSync(e2eJson)) {
+    const { stats } = JSON.parse(readFileSync(e2eJson, 'utf8'))
+    passed += stats.expected + stats.flaky
+    failed += stats.unexpected
+    if (stats.unexpected > 0) failures.push('browser tests')
+    else if (!e2eOk) {
+      failed++
+      failures.push('browser tests (runner)')
+    }
+  } else {
+    failed++
+    failures.push('browser tests (no report)')
+  }
+}
+
+if (failures.length) console.log(`\nfailed: ${failures.join(', ')}`)
+console.log(`\n${passed} passed, ${failed} failed`)
+process.exit(failed > 0 ? 1 : 0)

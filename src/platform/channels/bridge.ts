@@ -1,0 +1,185 @@
+import { log } from '../log'
+import { type HostToModule, type OverlayStyle, parseHostEnvelope } from './protocol'
+import type { HostTransport } from './transport'
+
+/** A failure the host reported for a call (or that nobody is there to answer it). */
+export class HostError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message)
+    this.name = 'HostError'
+  }
+}
+
+export const NOT_IMPLEMENTED = 'notImplemented'
+
+export interface MethodCall {
+  method: string
+  arguments: unknown
+}
+export type MethodCallHandler = (call: MethodCall) => unknown
+export type MessageHandler = (message: unknown) => unknown
+
+/** Container commands from the host; the page container installs the one listener. */
+export type ContainerCommand = Extract<HostToModule, { type: 'openPage' | 'back' | 'visibility' }>
+export type ContainerCommandListener = (command: ContainerCommand) => Promise<unknown> | unknown
+
+interface Pending {
+  resolve(value: unknown): void
+  reject(error: unknown): void
+}
+
+/** Correlates envelopes by id and routes incoming calls to the channel handlers. */
+export class HostBridge {
+  private nextId = 1
+  private readonly pending = new Map<number, Pending>()
+  private readonly methodHandlers = new Map<string, MethodCallHandler>()
+  private readonly messageHandlers = new Map<string, MessageHandler>()
+  private containerListener: ContainerCommandListener | undefined
+
+  constructor(private readonly transport: HostTransport | null) {
+    transport?.listen((value) => this.receive(value))
+  }
+
+  invoke(channel: string, method: string, args: unknown): Promise<unknown> {
+    return this.request((id) => ({ type: 'invoke', id, channel, method, args }))
+  }
+
+  sendMessage(channel: string, message: unknown): Promise<unknown> {
+    return this.request((id) => ({ type: 'message', id, channel, message }))
+  }
+
+  /** Hands a route that is not the module's to the host; settles when the host's page closes. */
+  openNative(name: string, args: unknown): Promise<unknown> {
+    return this.request((id) => ({ type: 'openNative', id, name, arguments: args }))
+  }
+
+  closeContainer(uniqueId: string, result: unknown): void {
+    this.transport?.send({ type: 'closeContainer', uniqueId, result })
+  }
+
+  overlayStyle(style: OverlayStyle): void {
+    this.transport?.send({ type: 'overlayStyle', style })
+  }
+
+  setMethodCallHandler(channel: string, handler: MethodCallHandler | null): void {
+    if (handler) this.methodHandlers.set(channel, handler)
+    else this.methodHandlers.delete(channel)
+  }
+
+  methodCallHandler(channel: string): MethodCallHandler | undefined {
+    return this.methodHandlers.get(channel)
+  }
+
+  setMessageHandler(channel: string, handler: MessageHandler | null): void {
+    if (handler) this.messageHandlers.set(channel, handler)
+    else this.messageHandlers.delete(channel)
+  }
+
+  setContainerListener(listener: ContainerCommandListener | undefined): void {
+    this.containerListener = listener
+  }
+
+  private request(
+    build: (id: number) => Parameters<HostTransport['send']>[0] & { id: number },
+  ): Promise<unknown> {
+    const transport = this.transport
+    if (!transport) return Promise.reject(new HostError(NOT_IMPLEMENTED, 'no host'))
+    const id = this.nextId++
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject })
+      transport.send(build(id))
+    })
+  }
+
+  private receive(value: unknown): void {
+    const envelope = parseHostEnvelope(value)
+    if (!envelope) {
+      log(`host envelope dropped: ${describe(value)}`)
+      return
+    }
+    switch (envelope.type) {
+      case 'result':
+      case 'reply':
+      case 'error': {
+        const pending = this.pending.get(envelope.id)
+        if (!pending) {
+          log(`host ${envelope.type} for unknown id ${envelope.id} dropped`)
+          return
+        }
+        this.pending.delete(envelope.id)
+        if (envelope.type === 'error') pending.reject(new HostError(envelope.code, envelope.message))
+        else pending.resolve(envelope.type === 'result' ? envelope.value : envelope.reply)
+        return
+      }
+      case 'invoke':
+        void this.answerInvoke(envelope)
+        return
+      case 'message':
+        void this.answerMessage(envelope)
+        return
+      default:
+        void this.answerContainer(envelope)
+    }
+  }
+
+  private async answerInvoke(call: Extract<HostToModule, { type: 'invoke' }>): Promise<void> {
+    const handler = this.methodHandlers.get(call.channel)
+    if (!handler) {
+      this.transport?.send({ type: 'error', id: call.id, code: NOT_IMPLEMENTED, message: call.method })
+      return
+    }
+    try {
+      const value = await handler({ method: call.method, arguments: call.args })
+      this.transport?.send({ type: 'result', id: call.id, value })
+    } catch (error) {
+      log(`method call ${call.method} failed: ${error instanceof Error ? error.message : String(error)}`)
+      const code = error instanceof HostError ? error.code : 'error'
+      this.transport?.send({ type: 'error', id: call.id, code, message: 'call failed' })
+    }
+  }
+
+  private async answerMessage(message: Extract<HostToModule, { type: 'message' }>): Promise<void> {
+    const handler = this.messageHandlers.get(message.channel)
+    let reply: unknown = null
+    try {
+      if (handler) reply = await handler(message.message)
+    } catch (error) {
+      log(`message handler failed: ${error instanceof Error ? error.message : String(error)}`)
+    }
+    this.transport?.send({ type: 'reply', id: message.id, reply })
+  }
+
+  private async answerContainer(command: ContainerCommand): Promise<void> {
+    const id = 'id' in command ? command.id : undefined
+    try {
+      const value = this.containerListener ? await this.containerListener(command) : undefined
+      if (id !== undefined) this.transport?.send({ type: 'result', id, value })
+    } catch (error) {
+      const code = error instanceof HostError ? error.code : 'error'
+      const message = error instanceof Error ? error.message : String(error)
+      if (id !== undefined) this.transport?.send({ type: 'error', id, code, message })
+      else log(`host command ${command.type} failed: ${message}`)
+    }
+  }
+}
+
+function describe(value: unknown): string {
+  if (value === null || typeof value !== 'object') return typeof value
+  const type = (value as { type?: unknown }).type
+  return typeof type === 'string' ? `type ${type.slice(0, 40)}` : 'object without type'
+}
+
+let current = new HostBridge(null)
+
+/** The bridge every channel uses; replaced once when the module starts (and by tests). */
+export function hostBridge(): HostBridge {
+  return current
+}
+
+export function installHostBridge(transport: HostTransport | null): HostBridge {
+  current = new HostBridge(transport)
+  return current
+}

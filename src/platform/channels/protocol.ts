@@ -1,0 +1,84 @@
+// Envelopes between the module and a host app. Every value is JSON; nothing is ever evaluated.
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json }
+
+export type ModuleToHost =
+  | { type: 'invoke'; id: number; channel: string; method: string; args: unknown }
+  | { type: 'message'; id: number; channel: string; message: unknown }
+  | { type: 'openNative'; id: number; name: string; arguments: unknown }
+  | { type: 'closeContainer'; uniqueId: string; result: unknown }
+  | { type: 'overlayStyle'; style: OverlayStyle }
+  // Answers to calls the host made into the module.
+  | { type: 'result'; id: number; value: unknown }
+  | { type: 'error'; id: number; code: string; message: string }
+  | { type: 'reply'; id: number; reply: unknown }
+
+export type HostToModule =
+  | { type: 'result'; id: number; value: unknown }
+  | { type: 'error'; id: number; code: string; message: string }
+  | { type: 'reply'; id: number; reply: unknown }
+  | { type: 'invoke'; id: number; channel: string; method: string; args: unknown }
+  | { type: 'message'; id: number; channel: string; message: unknown }
+  // `id`, when given, is answered with a result (the page's unique id) or an error (not a module route).
+  | { type: 'openPage'; name: string; arguments?: Record<string, unknown>; uniqueId?: string; id?: number }
+  | { type: 'back'; id?: number }
+  | { type: 'visibility'; uniqueId: string; shown: boolean }
+
+export type OverlayStyle = 'light' | 'dark'
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+const isId = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v)
+const isText = (v: unknown): v is string => typeof v === 'string'
+
+/** Narrows an incoming value to a host envelope; anything of another shape gives null. */
+export function parseHostEnvelope(value: unknown): HostToModule | null {
+  if (!isRecord(value) || !isText(value.type)) return null
+  switch (value.type) {
+    case 'result':
+      return isId(value.id) ? { type: 'result', id: value.id, value: value.value } : null
+    case 'error':
+      return isId(value.id)
+        ? {
+            type: 'error',
+            id: value.id,
+            code: isText(value.code) ? value.code : 'error',
+            message: isText(value.message) ? value.message : '',
+          }
+        : null
+    case 'reply':
+      return isId(value.id) ? { type: 'reply', id: value.id, reply: value.reply } : null
+    case 'invoke':
+      return isId(value.id) && isText(value.channel) && isText(value.method)
+        ? { type: 'invoke', id: value.id, channel: value.channel, method: value.method, args: value.args }
+        : null
+    case 'message':
+      return isId(value.id) && isText(value.channel)
+        ? { type: 'message', id: value.id, channel: value.channel, message: value.message }
+        : null
+    case 'openPage': {
+      if (!isText(value.name)) return null
+      if (value.arguments !== undefined && !isRecord(value.arguments)) return null
+      if (value.uniqueId !== undefined && !isText(value.uniqueId)) return null
+      if (value.id !== undefined && !isId(value.id)) return null
+      return {
+        type: 'openPage',
+        name: value.name,
+        ...(value.arguments !== undefined ? { arguments: value.arguments } : {}),
+        ...(value.uniqueId !== undefined ? { uniqueId: value.uniqueId } : {}),
+        ...(value.id !== undefined ? { id: value.id } : {}),
+      }
+    }
+    case 'back':
+      if (value.id !== undefined && !isId(value.id)) return null
+      return value.id !== undefined ? { type: 'back', id: value.id } : { type: 'back' }
+    case 'visibility':
+      return isText(value.uniqueId) && typeof value.shown === 'boolean'
+        ? { type: 'visibility', uniqueId: value.uniqueId, shown: value.shown }
+        : null
+    default:
+      return null
+  }
+}

@@ -1,0 +1,130 @@
+import {
+  Component,
+  createContext,
+  type ReactNode,
+  Suspense,
+  useContext,
+  useEffect,
+  useSyncExternalStore,
+} from 'react'
+import { log } from '../log'
+import styles from './ContainerView.module.css'
+import type { ContainerRecord, PageContainer, PageHandle, PageRecord } from './container'
+
+/** Builds a page of the module's own stack from its page-object name and arguments. */
+export type PageBuilder = (page: PageRecord) => ReactNode
+
+const PageContext = createContext<PageHandle | null>(null)
+
+/** The handle of the page being rendered. */
+export function usePage(): PageHandle {
+  const handle = useContext(PageContext)
+  if (!handle) throw new Error('usePage outside a page')
+  return handle
+}
+
+// Built once per page: the route's builder runs when the page first builds its content.
+const builtContent = new WeakMap<PageRecord, ReactNode>()
+
+function contentOf(page: PageRecord, buildPage: PageBuilder): ReactNode {
+  if (!builtContent.has(page))
+    builtContent.set(page, page.route ? (page.route.builder() as ReactNode) : buildPage(page))
+  return builtContent.get(page)
+}
+
+function PageLayer(props: {
+  container: PageContainer
+  page: PageRecord
+  visible: boolean
+  buildPage: PageBuilder
+}): ReactNode {
+  const { container, page, visible } = props
+  useEffect(() => container.markBuilt(page.uniqueId), [container, page])
+  return (
+    <div
+      className={styles.page}
+      data-page={page.name}
+      data-unique-id={page.uniqueId}
+      inert={!visible}
+      aria-hidden={!visible}
+      style={visible ? undefined : { visibility: 'hidden' }}
+    >
+      <PageContext.Provider value={container.handle(page)}>
+        <Suspense fallback={<div className={styles.placeholder} />}>
+          {contentOf(page, props.buildPage)}
+        </Suspense>
+      </PageContext.Provider>
+    </div>
+  )
+}
+
+interface BoundaryProps {
+  container: PageContainer
+  record: ContainerRecord
+  children: ReactNode
+}
+
+/** A page that throws while rendering shows a panel with a way back; other containers keep working. */
+class ContainerBoundary extends Component<BoundaryProps, { failed: boolean }> {
+  override state = { failed: false }
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true }
+  }
+
+  override componentDidCatch(error: unknown): void {
+    log(`page error in ${this.props.record.name}: ${error instanceof Error ? error.message : String(error)}`)
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children
+    return (
+      <div className={styles.crash} role="alert">
+        <p>页面出错了</p>
+        <button type="button" onClick={() => this.props.container.close(this.props.record.uniqueId)}>
+          返回
+        </button>
+      </div>
+    )
+  }
+}
+
+/** Draws every open container, bottom to top; covered pages stay mounted, hidden and inert. */
+export function ContainerStack(props: { container: PageContainer; buildPage: PageBuilder }): ReactNode {
+  const { container } = props
+  useSyncExternalStore(container.subscribe, container.getVersion, container.getVersion)
+  const containers = container.containers
+  // A container shows when nothing opaque lies above it.
+  let firstVisible = containers.length - 1
+  while (firstVisible > 0 && containers[firstVisible]?.opaque === false) firstVisible--
+  return (
+    <div className={styles.stack}>
+      {containers.map((record, index) => {
+        const isTop = index === containers.length - 1
+        const shown = index >= firstVisible
+        return (
+          <div
+            key={record.uniqueId}
+            className={record.opaque ? styles.container : `${styles.container} ${styles.transparent}`}
+            data-container={record.name}
+            data-unique-id={record.uniqueId}
+            inert={!isTop}
+            style={shown ? undefined : { visibility: 'hidden' }}
+          >
+            <ContainerBoundary container={container} record={record}>
+              {record.pages.map((page, pageIndex) => (
+                <PageLayer
+                  key={page.uniqueId}
+                  container={container}
+                  page={page}
+                  visible={shown && pageIndex === record.pages.length - 1}
+                  buildPage={props.buildPage}
+                />
+              ))}
+            </ContainerBoundary>
+          </div>
+        )
+      })}
+    </div>
+  )
+}

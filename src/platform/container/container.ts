@@ -1,0 +1,410 @@
+import { type HostBridge, HostError } from '../channels/bridge'
+import { log } from '../log'
+
+// Stands in for the native navigation container: containers of pages, opened by route name,
+// each with its own page stack, closing with a result that the opener receives.
+
+export type Args = Record<string, unknown>
+
+export interface RouteSettings {
+  name: string
+  arguments?: Args
+}
+
+/** What a route function gives back: the settings and a builder that makes the page once. */
+export interface PageRoute {
+  settings: RouteSettings
+  builder: () => unknown
+  /** A transparent route lets the container below show through. */
+  opaque: boolean
+}
+
+export type RouteFactory = (settings: RouteSettings, uniqueId?: string) => PageRoute | null | undefined
+
+export interface PageInfo {
+  uniqueId: string
+  name: string
+  arguments: Args
+}
+
+export type PageEvent = 'created' | 'shown' | 'hidden' | 'destroyed'
+
+export interface PageObserver {
+  onPageCreated?(page: PageInfo): void
+  onPageShown?(page: PageInfo): void
+  onPageHidden?(page: PageInfo): void
+  onPageDestroyed?(page: PageInfo): void
+}
+
+export type BackGuard = () => boolean | Promise<boolean>
+
+export interface PageRecord extends PageInfo {
+  /** Set for pages built from the route table; absent for pages of the module's own stack. */
+  route?: PageRoute
+  containerId: string
+  backGuard?: BackGuard
+  settle(result: unknown): void
+}
+
+export interface ContainerRecord {
+  uniqueId: string
+  name: string
+  arguments: Args
+  opaque: boolean
+  pages: PageRecord[]
+  /** Receives the result when the container closes (module pushes only). */
+  settle(result: unknown): void
+}
+
+export interface PushOptions {
+  /** Opens the route in a container of its own instead of the current one. */
+  newContainer?: boolean
+}
+
+/** What a page holds to move around: everything is relative to the page itself. */
+export interface PageHandle {
+  readonly uniqueId: string
+  readonly containerId: string
+  /** Pushes a route by name; names that are not module routes go to the host. Settles with the result. */
+  push(name: string, args?: Args, options?: PushOptions): Promise<unknown>
+  /** Pushes a page of the module's own stack, named by its page object; settles with its result. */
+  pushPage(name: string, args?: Args): Promise<unknown>
+  /** Closes this page with a result: the container too when it is the container's first page. */
+  pop(result?: unknown): void
+  /** The back action of this page's container, honouring back guards. */
+  back(): Promise<void>
+  /** Closes the page with this unique id (its container when it is a first page). */
+  remove(uniqueId: string, result?: unknown): void
+  topPageInfo(): PageInfo | undefined
+  setBackGuard(guard: BackGuard | null): void
+  addObserver(observer: PageObserver): () => void
+}
+
+/** Global page-visibility observers: registered before the container exists. */
+export const pageVisibility = {
+  globalObservers: new Set<PageObserver>(),
+  addGlobalObserver(observer: PageObserver): () => void {
+    this.globalObservers.add(observer)
+    return () => this.globalObservers.delete(observer)
+  },
+}
+
+const info = (page: PageRecord): PageInfo => ({
+  uniqueId: page.uniqueId,
+  name: page.name,
+  arguments: page.arguments,
+})
+
+export class PageContainer {
+  readonly containers: ContainerRecord[] = []
+  private readonly pageObservers = new Map<string, Set<PageObserver>>()
+  private readonly changeListeners = new Set<() => void>()
+  private readonly builtWaiters = new Map<string, () => void>()
+  private readonly built = new Set<string>()
+  private visibleId: string | undefined
+  private counter = 0
+  private version = 0
+
+  constructor(
+    private readonly bridge: HostBridge,
+    private readonly routeFactory: RouteFactory,
+  ) {
+    bridge.setContainerListener(async (command) => {
+      switch (command.type) {
+        case 'openPage': {
+          const uniqueId = this.openFromHost(command.name, command.arguments, command.uniqueId)
+          if (uniqueId === null) throw new HostError('notFound', `not a module route: ${command.name}`)
+          await this.whenBuilt(uniqueId)
+          return uniqueId
+        }
+        case 'back':
+          await this.back()
+          return null
+        case 'visibility':
+          this.setShown(command.uniqueId, command.shown)
+          return null
+      }
+    })
+  }
+
+  // ---- queries ----
+
+  isModuleRoute(name: string): boolean {
+    return Boolean(this.routeFactory({ name }, undefined))
+  }
+
+  topContainer(): ContainerRecord | undefined {
+    return this.containers.at(-1)
+  }
+
+  topPageInfo(): PageInfo | undefined {
+    const page = this.topContainer()?.pages.at(-1)
+    return page ? info(page) : undefined
+  }
+
+  findPage(uniqueId: string): PageRecord | undefined {
+    for (const c of this.containers) {
+      const page = c.pages.find((p) => p.uniqueId === uniqueId)
+      if (page) return page
+    }
+    return undefined
+  }
+
+  /** The page that the user sees: the top page of the top container. */
+  visiblePageId(): string | undefined {
+    return this.visibleId
+  }
+
+  // ---- opening ----
+
+  /** The host opens a module route in a new container; null when the name is not a module route. */
+  openFromHost(name: string, args: Args | undefined, uniqueId?: string): string | null {
+    const id = uniqueId && !this.findPage(uniqueId) ? uniqueId : this.newId()
+    const opened = this.openContainer(name, args, id, () => {})
+    return opened ? id : null
+  }
+
+  push(from: PageRecord | undefined, name: string, args?: Args, options?: PushOptions): Promise<unknown> {
+    const settings: RouteSettings = args === undefined ? { name } : { name, arguments: args }
+    const container = from ? this.containerOf(from) : this.topContainer()
+    if (options?.newContainer || !container) {
+      return new Promise((resolve) => {
+        if (!this.openContainer(name, args, this.newId(), resolve)) resolve(this.toHost(settings))
+      })
+    }
+    const uniqueId = this.newId()
+    const route = this.routeFactory(settings, uniqueId)
+    if (!route) return this.toHost(settings)
+    return new Promise((resolve) => {
+      this.addPage(container, { uniqueId, name, arguments: args ?? {}, route }, resolve)
+    })
+  }
+
+  pushPage(from: PageRecord | undefined, name: string, args?: Args): Promise<unknown> {
+    const container = from ? this.containerOf(from) : this.topContainer()
+    if (!container) return Promise.resolve(undefined)
+    return new Promise((resolve) => {
+      this.addPage(container, { uniqueId: this.newId(), name, arguments: args ?? {} }, resolve)
+    })
+  }
+
+  // ---- closing ----
+
+  /** Closes one page with a result; the first page of a container closes the container. */
+  close(uniqueId: string, result?: unknown): void {
+    for (const container of this.containers) {
+      const index = container.pages.findIndex((p) => p.uniqueId === uniqueId)
+      if (index < 0) continue
+      if (index === 0) this.closeContainer(container, result)
+      else {
+        const removed = container.pages.splice(index)
+        for (const page of removed.reverse())
+          this.destroy(page, page.uniqueId === uniqueId ? result : undefined)
+        this.changed()
+      }
+      return
+    }
+    log(`close: no page ${uniqueId}`)
+  }
+
+  /** The back action of a container (the top one by default): back guards apply. */
+  async back(containerId?: string): Promise<void> {
+    const container = containerId
+      ? this.containers.find((c) => c.uniqueId === containerId)
+      : this.topContainer()
+    const page = container?.pages.at(-1)
+    if (!container || !page) return
+    if (page.backGuard && !(await page.backGuard())) return
+    // The guard may have taken a while; close the page only if it is still open.
+    if (this.findPage(page.uniqueId)) this.close(page.uniqueId, undefined)
+  }
+
+  /** Closes every container (the host tears down); no result. */
+  closeAll(): void {
+    for (const container of [...this.containers].reverse()) this.closeContainer(container, undefined)
+  }
+
+  // ---- observation ----
+
+  addObserver(uniqueId: string, observer: PageObserver): () => void {
+    let set = this.pageObservers.get(uniqueId)
+    if (!set) {
+      set = new Set()
+      this.pageObservers.set(uniqueId, set)
+    }
+    set.add(observer)
+    return () => set.delete(observer)
+  }
+
+  /** For the view: called on every change of the containers. */
+  subscribe = (listener: () => void): (() => void) => {
+    this.changeListeners.add(listener)
+    return () => this.changeListeners.delete(listener)
+  }
+
+  getVersion = (): number => this.version
+
+  /** The view reports that a page's content was built for the first time. */
+  markBuilt(uniqueId: string): void {
+    this.built.add(uniqueId)
+    this.builtWaiters.get(uniqueId)?.()
+    this.builtWaiters.delete(uniqueId)
+  }
+
+  /** Settles once the page's content was built (at once without a view, as in Node tests). */
+  whenBuilt(uniqueId: string): Promise<void> {
+    if (this.built.has(uniqueId) || this.changeListeners.size === 0) return Promise.resolve()
+    return new Promise((resolve) => {
+      const previous = this.builtWaiters.get(uniqueId)
+      this.builtWaiters.set(uniqueId, () => {
+        previous?.()
+        resolve()
+      })
+    })
+  }
+
+  /** The handle that a page holds. */
+  handle(page: PageRecord): PageHandle {
+    return {
+      uniqueId: page.uniqueId,
+      containerId: page.containerId,
+      push: (name, args, options) => this.push(page, name, args, options),
+      pushPage: (name, args) => this.pushPage(page, name, args),
+      pop: (result) => this.close(page.uniqueId, result),
+      back: () => this.back(page.containerId),
+      remove: (uniqueId, result) => this.close(uniqueId, result),
+      topPageInfo: () => this.topPageInfo(),
+      setBackGuard: (guard) => {
+        page.backGuard = guard ?? undefined
+      },
+      addObserver: (observer) => this.addObserver(page.uniqueId, observer),
+    }
+  }
+
+  // ---- internals ----
+
+  private newId(): string {
+    this.counter += 1
+    return `page_${this.counter}`
+  }
+
+  private containerOf(page: PageRecord): ContainerRecord | undefined {
+    return this.containers.find((c) => c.uniqueId === page.containerId)
+  }
+
+  private toHost(settings: RouteSettings): Promise<unknown> {
+    return this.bridge.openNative(settings.name, settings.arguments ?? {}).catch((error: unknown) => {
+      log(`host route ${settings.name} failed: ${error instanceof Error ? error.message : String(error)}`)
+      return undefined
+    })
+  }
+
+  private openContainer(
+    name: string,
+    args: Args | undefined,
+    uniqueId: string,
+    settle: (result: unknown) => void,
+  ): boolean {
+    const settings: RouteSettings = args === undefined ? { name } : { name, arguments: args }
+    const route = this.routeFactory(settings, uniqueId)
+    if (!route) return false
+    const container: ContainerRecord = {
+      uniqueId,
+      name,
+      arguments: args ?? {},
+      opaque: route.opaque,
+      pages: [],
+      settle,
+    }
+    this.containers.push(container)
+    this.addPage(container, { uniqueId, name, arguments: args ?? {}, route }, () => {})
+    return true
+  }
+
+  private addPage(
+    container: ContainerRecord,
+    page: Omit<PageRecord, 'containerId' | 'settle'>,
+    settle: (result: unknown) => void,
+  ): void {
+    const record: PageRecord = { ...page, containerId: container.uniqueId, settle }
+    container.pages.push(record)
+    this.emit(record, 'created')
+    this.changed()
+  }
+
+  private closeContainer(container: ContainerRecord, result: unknown): void {
+    const index = this.containers.indexOf(container)
+    if (index < 0) return
+    this.containers.splice(index, 1)
+    for (const page of [...container.pages].reverse()) this.destroy(page, undefined)
+    container.pages.length = 0
+    container.settle(result)
+    this.bridge.closeContainer(container.uniqueId, result ?? null)
+    this.changed()
+  }
+
+  private destroy(page: PageRecord, result: unknown): void {
+    if (this.visibleId === page.uniqueId) {
+      this.visibleId = undefined
+      this.emit(page, 'hidden')
+    }
+    this.emit(page, 'destroyed')
+    this.pageObservers.delete(page.uniqueId)
+    this.built.delete(page.uniqueId)
+    this.builtWaiters.delete(page.uniqueId)
+    page.settle(result)
+  }
+
+  /** The host shows or hides a container; showing one raises it to the top. */
+  private setShown(uniqueId: string, shown: boolean): void {
+    const index = this.containers.findIndex((c) => c.uniqueId === uniqueId)
+    if (index < 0) return
+    if (shown && index !== this.containers.length - 1) {
+      const [container] = this.containers.splice(index, 1)
+      if (container) this.containers.push(container)
+      this.changed()
+    } else if (!shown && this.visibleId) {
+      const page = this.findPage(this.visibleId)
+      this.visibleId = undefined
+      if (page) this.emit(page, 'hidden')
+    } else if (shown) this.changed()
+  }
+
+  private changed(): void {
+    const top = this.topContainer()?.pages.at(-1)
+    if (top?.uniqueId !== this.visibleId) {
+      const previous = this.visibleId ? this.findPage(this.visibleId) : undefined
+      if (previous) this.emit(previous, 'hidden')
+      this.visibleId = top?.uniqueId
+      if (top) this.emit(top, 'shown')
+    }
+    this.version++
+    for (const listener of this.changeListeners) listener()
+  }
+
+  private emit(page: PageRecord, event: PageEvent): void {
+    const pageInfo = info(page)
+    const observers = [...pageVisibility.globalObservers, ...(this.pageObservers.get(page.uniqueId) ?? [])]
+    for (const observer of observers) {
+      try {
+        if (event === 'created') observer.onPageCreated?.(pageInfo)
+        else if (event === 'shown') observer.onPageShown?.(pageInfo)
+        else if (event === 'hidden') observer.onPageHidden?.(pageInfo)
+        else observer.onPageDestroyed?.(pageInfo)
+      } catch (error) {
+        log(`page observer failed on ${event}: ${error instanceof Error ? error.message : String(error)}`)
+      }
+    }
+  }
+}
+
+let current: PageContainer | undefined
+
+/** The container of the running module (set by the shell when it starts). */
+export function pageContainer(): PageContainer | undefined {
+  return current
+}
+
+export function setPageContainer(container: PageContainer | undefined): void {
+  current = container
+}
