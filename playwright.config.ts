@@ -18,7 +18,7 @@ export default defineConfig({
   fullyParallel: true,
   workers: Number(process.env.E2E_WORKERS ?? 4),
   retries: 0,
-  outputDir: 'test-results/e2e',
+  outputDir: `test-results/e2e-${port}`,
   use: {
     ...devices['Pixel 7'],
     baseURL: `http://127.0.0.1:${port}`,
@@ -40,7 +40,7 @@ export default defineConfig({
         ]
       : []),
     {
-      command: `node_modules/.bin/vite --port ${port} --strictPort`,
+      command: `node_modules/.bin/vite --port ${port} --strictPort --bypass-lock`,
       env: { VITE_API_ORIGIN: apiOrigin },
       url: `http://127.0.0.1:${port}/devhost/index.html`,
       reuseExistingServer: false,

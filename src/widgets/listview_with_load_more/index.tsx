@@ -1,0 +1,92 @@
+import { PullToRefresh } from 'antd-mobile'
+import {
+  Fragment,
+  type ReactNode,
+  type UIEvent,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react'
+import { Virtualizer } from 'virtua'
+import { type LoadMore, LoadMoreController, type Refresh } from './LoadMoreController'
+import styles from './listview.module.css'
+
+export interface ListViewWithLoadMoreProps {
+  itemCount: number
+  /** Builds the row at an index, only when it comes into view. */
+  itemBuilder: (index: number) => ReactNode
+  /** Fetches and appends a page; true when further pages may follow. */
+  loadMore?: LoadMore
+  /** Reloads the first page; without it there is no pull-to-refresh. */
+  refresh?: Refresh
+  /** A stable key per row (an id), so rows keep their state when the data shifts. */
+  itemKey?: (index: number) => string | number
+  className?: string
+}
+
+/** A circular progress indicator with a 4px stroke. */
+function ProgressRing(): ReactNode {
+  return (
+    <svg className={styles.ring} width={32} height={32} viewBox="0 0 32 32" aria-hidden="true">
+      <circle cx="16" cy="16" r="13" fill="none" stroke="#4e8cf7" strokeWidth={4} strokeLinecap="round" />
+    </svg>
+  )
+}
+
+/**
+ * The scrolling list of the list pages: rows are built on demand; near the end it asks the page for
+ * its next page; pulling down refreshes when the page gave a refresh action. Fills its parent.
+ */
+export function ListViewWithLoadMore(props: ListViewWithLoadMoreProps): ReactNode {
+  const [controller] = useState(() => new LoadMoreController())
+  // The actions of the latest render are the ones used.
+  controller.loadMore = props.loadMore
+  controller.refresh = props.refresh
+  useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot)
+  useEffect(() => {
+    controller.attach()
+    return () => controller.dispose()
+  }, [controller])
+
+  const scrollRef = useRef<HTMLDivElement>(null)
+  // The scroll event fires only when the position really changes, never for the first layout.
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    const el = event.currentTarget
+    controller.onScroll(el.scrollHeight - el.clientHeight - el.scrollTop)
+  }
+
+  const data = useMemo(() => ({ length: Math.max(0, props.itemCount) }), [props.itemCount])
+  const { itemBuilder, itemKey } = props
+
+  const column = (
+    <div className={styles.column}>
+      <div ref={scrollRef} className={styles.scroller} data-list-scroller="" onScroll={onScroll}>
+        {/* One pixel taller than the list at least, so it can always be dragged and pulled. */}
+        <div className={styles.body}>
+          <Virtualizer data={data} scrollRef={scrollRef}>
+            {(_, index) => <Fragment key={itemKey ? itemKey(index) : index}>{itemBuilder(index)}</Fragment>}
+          </Virtualizer>
+        </div>
+      </div>
+      {controller.isLoading && (
+        <div className={styles.loadingRow} role="progressbar" aria-label="加载更多">
+          <ProgressRing />
+        </div>
+      )}
+    </div>
+  )
+
+  return (
+    <div className={props.className ? `${styles.root} ${props.className}` : styles.root}>
+      {props.refresh ? (
+        <PullToRefresh onRefresh={() => controller.onRefresh()} completeDelay={0}>
+          {column}
+        </PullToRefresh>
+      ) : (
+        column
+      )}
+    </div>
+  )
+}

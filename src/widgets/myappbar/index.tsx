@@ -1,0 +1,32 @@
+import type { ReactNode } from 'react'
+import { usePage } from '../../platform/container/ContainerView'
+import { log } from '../../platform/log'
+import { BackIcon } from '../icons'
+import styles from './myappbar.module.css'
+
+export interface MyAppBarProps {
+  title?: string
+  /** Shown as the title instead of `title`. */
+  tilteWidget?: ReactNode
+  /** Shown at the right end, in order. */
+  actions?: ReactNode
+}
+
+/** The title bar of every secondary page: back arrow, centred title, actions. */
+export function MyAppBar(props: MyAppBarProps): ReactNode {
+  const page = usePage()
+  const onBack = () => {
+    page.back().catch((error: unknown) => log(`back failed: ${String(error)}`))
+  }
+  return (
+    <header className={styles.bar}>
+      <button type="button" className={styles.back} aria-label="返回" onClick={onBack}>
+        <BackIcon size={24} color="#4D4D4D" />
+      </button>
+      <div className={styles.title}>
+        {props.tilteWidget ?? <h1 className={styles.titleText}>{props.title}</h1>}
+      </div>
+      <div className={styles.actions}>{props.actions}</div>
+    </header>
+  )
+}

@@ -1,0 +1,325 @@
+import { expect, type Page, test } from '@playwright/test'
+
+// The shared widgets, hosted by the widget harness inside a real page container.
+const HARNESS = '/devhost/widget-harness/index.html'
+
+type Harness = Window['harness']
+
+async function open(page: Page, scene: string, settings: Record<string, unknown> = {}, args = {}) {
+  await page.goto(HARNESS)
+  await page.waitForFunction(() => Boolean(window.harness))
+  await page.evaluate(
+    ([s, name, a]) => {
+      window.harness.set(s as Parameters<Harness['set']>[0])
+      window.harness.open(name as string, a as Record<string, unknown>)
+    },
+    [settings, scene, args] as const,
+  )
+}
+
+const records = (page: Page) => page.evaluate(() => structuredClone(window.harness.records))
+
+/** A touch at the centre of an element's box, whatever lies on top of it. */
+async function touchAt(page: Page, selector: string) {
+  const box = await page.locator(selector).boundingBox()
+  if (!box) throw new Error(`${selector} has no box`)
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+}
+
+test.describe('BaseLayout', () => {
+  const content = (page: Page) => page.getByRole('button', { name: /内容按钮/ })
+
+  test('loading dims the content and swallows touches until the status changes', async ({ page }) => {
+    await open(page, 'baselayout', { status: 'loading' })
+    await expect(page.getByText('努力加载中')).toBeVisible()
+    await expect(page.getByText('努力加载中')).toHaveCSS('font-size', '13px')
+    await expect(page.locator('[data-status=loading] > div').nth(1).locator('div').first()).toHaveCSS(
+      'opacity',
+      '0.5',
+    )
+    await expect(content(page)).toBeVisible()
+    await touchAt(page, '[data-testid=content-button]')
+    expect((await records(page)).contentTaps).toBe(0)
+
+    await page.evaluate(() => window.harness.set({ status: 'none' }))
+    await expect(page.getByText('努力加载中')).toHaveCount(0)
+    await touchAt(page, '[data-testid=content-button]')
+    expect((await records(page)).contentTaps).toBe(1)
+
+    await page.evaluate(() => window.harness.set({ status: 'loading' }))
+    await page.evaluate(() => window.harness.set({ status: 'fail' }))
+    await expect(page.getByText('努力加载中')).toHaveCount(0)
+    await expect(page.getByText('加载失败')).toBeVisible()
+  })
+
+  for (const { status, text, control } of [
+    { status: 'fail', text: '加载失败', control: '重新加载' },
+    { status: 'nodata', text: '暂时没有数据', control: '刷新' },
+  ]) {
+    test(`${status} covers the content and its "${control}" runs the retry read at tap time`, async ({
+      page,
+    }) => {
+      await open(page, 'baselayout', { status })
+      await expect(page.getByText(text)).toBeVisible()
+      // Neither reachable by touch nor by assistive technology.
+      await expect(content(page)).toHaveCount(0)
+      const hitsContent = await page.evaluate(() => {
+        const box = document.querySelector('[data-testid=content-button]')?.getBoundingClientRect()
+        if (!box) throw new Error('content is gone')
+        const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)
+        return Boolean(top?.closest('[data-testid=content-button]'))
+      })
+      expect(hitsContent).toBe(false)
+      await touchAt(page, '[data-testid=content-button]')
+
+      await page.getByRole('button', { name: control }).tap()
+      await page.getByRole('button', { name: control }).tap()
+      expect((await records(page)).retries).toBe(2)
+      await page.evaluate(() => window.harness.set({ withRetry: false }))
+      await page.getByRole('button', { name: control }).tap()
+      const after = await records(page)
+      expect([after.retries, after.contentTaps]).toEqual([2, 0])
+    })
+  }
+
+  test('nodata shows the empty picture at 90 px; fail spans the width less 30 px a side', async ({
+    page,
+  }) => {
+    await open(page, 'baselayout', { status: 'nodata' })
+    const image = page.locator('[data-status=nodata] img')
+    await expect(image).toBeVisible()
+    expect(
+      await image.evaluate((img: HTMLImageElement) => [img.naturalWidth > 0, img.width, img.height]),
+    ).toEqual([true, 90, 90])
+    await page.evaluate(() => window.harness.set({ status: 'fail' }))
+    const button = await page.getByRole('button', { name: '重新加载' }).boundingBox()
+    const width = page.viewportSize()?.width ?? 0
+    expect(button && [Math.round(button.x), Math.round(width - button.x - button.width)]).toEqual([30, 30])
+    await expect(page.getByRole('button', { name: '重新加载' })).toHaveCSS('color', 'rgb(78, 140, 247)')
+  })
+
+  test('success and none look the same', async ({ page }) => {
+    await open(page, 'baselayout', { status: 'none' })
+    await expect(content(page)).toBeVisible()
+    const none = await page.screenshot()
+    await page.evaluate(() => window.harness.set({ status: 'success' }))
+    await expect(page.locator('[data-status=success]')).toBeVisible()
+    expect((await page.screenshot()).equals(none)).toBe(true)
+    await content(page).tap()
+    expect((await records(page)).contentTaps).toBe(1)
+  })
+})
+
+test.describe('ListViewWithLoadMore', () => {
+  const scroller = '[data-list-scroller]'
+
+  /**
+   * Scrolls so that `distance` px stay below the visible part and gives the distance reached. Rows are
+   * measured as they appear, which can grow the list: repeat until the position holds.
+   */
+  const scrollToEndLess = (page: Page, distance: number) =>
+    page.locator(scroller).evaluate(async (el, d) => {
+      const frame = () =>
+        new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+      const left = () => el.scrollHeight - el.clientHeight - el.scrollTop
+      for (let attempt = 0; attempt < 10 && Math.abs(left() - d) >= 0.5; attempt++) {
+        el.scrollTop = el.scrollHeight - el.clientHeight - d
+        await frame()
+      }
+      return left()
+    }, distance)
+
+  const loads = async (page: Page) => (await records(page)).loadCalls
+
+  /** A pull-down gesture through real touch events, starting at the list's top. */
+  async function pull(page: Page) {
+    const box = await page.locator(scroller).boundingBox()
+    if (!box) throw new Error('no list')
+    const x = box.x + box.width / 2
+    const cdp = await page.context().newCDPSession(page)
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+      })
+    await touch('touchStart', box.y + 20)
+    for (let step = 1; step <= 12; step++) await touch('touchMove', box.y + 20 + step * 25)
+    await touch('touchEnd', box.y + 320)
+    await cdp.detach()
+  }
+
+  test('asks for page 2 at 9 px from the end but not at 10 px, one load at a time', async ({ page }) => {
+    await open(page, 'list')
+    await expect(page.getByText('第 1 行', { exact: true })).toBeVisible()
+    const reached = await scrollToEndLess(page, 10)
+    expect(reached >= 10 && reached < 10.5).toBe(true)
+    expect(await loads(page)).toEqual([])
+
+    const closer = await scrollToEndLess(page, 9)
+    expect(closer >= 9 && closer < 9.5).toBe(true)
+    await expect.poll(() => loads(page)).toEqual([2])
+    await expect(page.getByRole('progressbar', { name: '加载更多' })).toBeVisible()
+    await scrollToEndLess(page, 2)
+    await scrollToEndLess(page, 0)
+    expect(await loads(page)).toEqual([2])
+
+    await page.evaluate(() => window.harness.finishLoad(true))
+    await expect(page.getByRole('progressbar')).toHaveCount(0)
+    await scrollToEndLess(page, 3)
+    await expect.poll(() => loads(page)).toEqual([2, 3])
+    // Rows are built only as they come into view.
+    expect(await page.locator('[data-row]').count()).toBeLessThan(40)
+  })
+
+  test('after a false only logs at the end; a pull restarts at page 2', async ({ page }) => {
+    await open(page, 'list')
+    await expect(page.getByText('第 1 行', { exact: true })).toBeVisible()
+    await scrollToEndLess(page, 0)
+    await expect.poll(() => loads(page)).toEqual([2])
+    await page.evaluate(() => window.harness.finishLoad(false))
+    await expect(page.getByRole('progressbar')).toHaveCount(0)
+    await scrollToEndLess(page, 5)
+    await scrollToEndLess(page, 0)
+    const seen = await records(page)
+    expect(seen.loadCalls).toEqual([2])
+    expect(seen.logs).toContain('没有更多数据')
+    await expect(page.getByRole('progressbar')).toHaveCount(0)
+
+    await page.locator(scroller).evaluate((el) => {
+      el.scrollTop = 0
+    })
+    await pull(page)
+    await expect.poll(async () => (await records(page)).refreshCalls).toBe(1)
+    // The indicator goes away without waiting for the page's reload.
+    await expect
+      .poll(() =>
+        page.locator('.adm-pull-to-refresh-head').evaluate((el) => el.getBoundingClientRect().height),
+      )
+      .toBe(0)
+    await scrollToEndLess(page, 0)
+    await expect.poll(() => loads(page)).toEqual([2, 2])
+  })
+
+  test('a short list asks only once it moves, and can still be pulled', async ({ page }) => {
+    await open(page, 'list', { itemCount: 3 })
+    await expect(page.getByText('第 3 行', { exact: true })).toBeVisible()
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    )
+    expect(await loads(page)).toEqual([])
+
+    await pull(page)
+    await expect.poll(async () => (await records(page)).refreshCalls).toBe(1)
+    expect(await loads(page)).toEqual([])
+
+    // Moving the short list (by its spare pixel) is what makes it ask.
+    await page.mouse.move(200, 200)
+    await page.mouse.wheel(0, 40)
+    await expect.poll(() => loads(page)).toEqual([2])
+  })
+
+  test('without a refresh action a pull only scrolls', async ({ page }) => {
+    await open(page, 'list', { withRefresh: false, withLoadMore: false })
+    await expect(page.getByText('第 1 行', { exact: true })).toBeVisible()
+    await pull(page)
+    await expect(page.locator('.adm-pull-to-refresh')).toHaveCount(0)
+    await expect(page.getByText(/下拉刷新|释放立即刷新|刷新成功/)).toHaveCount(0)
+    await scrollToEndLess(page, 0)
+    const seen = await records(page)
+    expect([seen.refreshCalls, seen.loadCalls, seen.logs.includes('没有更多数据')]).toEqual([0, [], false])
+  })
+})
+
+test.describe('MyAppBar', () => {
+  test('back on the first page of a container closes the container', async ({ page }) => {
+    await open(page, 'appbar', {}, { title: '医院列表' })
+    await expect(page.getByRole('heading', { name: '医院列表' })).toHaveCSS('color', 'rgb(77, 77, 77)')
+    await page.getByRole('button', { name: '返回' }).tap()
+    await expect.poll(() => page.evaluate(() => window.harness.containers())).toEqual([])
+    expect((await records(page)).closed).toEqual([{ uniqueId: 'page_1', result: null }])
+  })
+
+  test('back on a page pushed inside the module closes that page only', async ({ page }) => {
+    await open(page, 'appbar', {}, { title: '医院列表' })
+    await page.getByRole('button', { name: '打开二级页' }).tap()
+    await expect(page.getByRole('heading', { name: '二级页' })).toBeVisible()
+    await page.getByRole('button', { name: '返回' }).tap()
+    await expect(page.getByRole('heading', { name: '医院列表' })).toBeVisible()
+    const containers = await page.evaluate(() => window.harness.containers())
+    expect(containers.map((c) => c.pages)).toEqual([['appbar']])
+    expect((await records(page)).closed).toEqual([])
+  })
+
+  test('a title widget replaces the title; actions sit at the right', async ({ page }) => {
+    await open(page, 'appbar', {}, { title: '医院列表', widget: true, actions: true })
+    await expect(page.getByTestId('title-widget')).toBeVisible()
+    await expect(page.getByText('医院列表')).toHaveCount(0)
+    const bar = await page.locator('header').boundingBox()
+    const action = await page.getByRole('button', { name: '设置' }).boundingBox()
+    expect(bar && action && Math.round(bar.x + bar.width - action.x - action.width)).toBe(0)
+  })
+})
+
+test.describe('IconTextButton', () => {
+  /** The gap between icon and label, along the arrangement's axis. */
+  const gapOf = (page: Page, label: string) =>
+    page.getByRole('button', { name: label }).evaluate((button) => {
+      const icon = button.querySelector('[data-part=icon]')?.getBoundingClientRect()
+      const text = button.querySelector('[data-part=label]')?.getBoundingClientRect()
+      if (!icon || !text) return null
+      const vertical = /^icon(Top|Bottom)/.test(button.dataset.alignment ?? '')
+      const gap = vertical
+        ? Math.max(text.top - icon.bottom, icon.top - text.bottom)
+        : Math.max(text.left - icon.right, icon.left - text.right)
+      return Math.round(gap * 10) / 10
+    })
+
+  test('gaps: the arrangement default, or the given paddingIconText', async ({ page }) => {
+    await open(page, 'buttons')
+    for (const [label, gap] of [
+      ['iconLeftTextRight', 8],
+      ['iconRightTextLeft', 8],
+      ['iconTopTextBottom', 2],
+      ['iconBottomTextTop', 8],
+      ['全部区域', 0],
+    ] as const) {
+      expect({ label, gap: await gapOf(page, label) }).toEqual({ label, gap })
+    }
+  })
+
+  test('without an action it is disabled and ignores taps', async ({ page }) => {
+    await open(page, 'buttons')
+    await expect(page.getByRole('button', { name: '不可用' })).toBeDisabled()
+    await touchAt(page, 'button:has-text("不可用")')
+    await page.getByRole('button', { name: '导航' }).tap()
+    expect((await records(page)).presses).toEqual(['nav'])
+  })
+})
+
+test.describe('SearchField and ConfirmDialog', () => {
+  test('search submits the typed text and closes the keyboard', async ({ page }) => {
+    await open(page, 'misc')
+    const field = page.getByRole('searchbox', { name: '搜索医院名称' })
+    await field.fill('人民医院')
+    await field.press('Enter')
+    await expect(field).not.toBeFocused()
+    expect((await records(page)).presses).toEqual(['submit:人民医院'])
+    await expect(field).toHaveAttribute('enterkeyhint', 'search')
+  })
+
+  test('the dialog reports 取消 and the red confirming action', async ({ page }) => {
+    await open(page, 'misc')
+    await page.getByRole('button', { name: '删除' }).tap()
+    const dialog = page.getByRole('dialog')
+    await expect(dialog.getByText('确定删除这条消息吗？')).toBeVisible()
+    await expect(dialog.getByText('提示')).toBeVisible()
+    await dialog.getByRole('button', { name: '取消' }).tap()
+    await expect(dialog).toHaveCount(0)
+    await page.getByRole('button', { name: '删除' }).tap()
+    const confirm = page.getByRole('dialog').getByRole('button', { name: '删除' })
+    await expect(confirm).toHaveCSS('color', 'rgb(222, 95, 83)')
+    await confirm.tap()
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+    expect((await records(page)).dialog).toEqual(['cancel', 'ok'])
+  })
+})
