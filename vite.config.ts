@@ -20,6 +20,12 @@ function devHostAtRoot(): Plugin {
 export default defineConfig({
   plugins: [react(), devHostAtRoot()],
   server: { host: '127.0.0.1', strictPort: true },
+  // Scan every page up front: a dependency found later makes Vite re-optimise and reload the page,
+  // which breaks lazy routes that are loading at that moment (first run on a fresh clone).
+  optimizeDeps: {
+    entries: ['devhost/**/*.html', 'src/**/*.tsx', 'devhost/**/*.tsx'],
+    include: ['react', 'react-dom', 'react-dom/client', 'antd-mobile', 'virtua', 'ky', 'sm-crypto'],
+  },
   build: {
     target: 'es2022',
     outDir: 'dist',

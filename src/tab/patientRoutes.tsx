@@ -1,9 +1,32 @@
+import { Global } from '../common/global'
 import type { PageFactories } from '../pages'
-import { notBuilt, type RouteFunction } from '../routing'
+import { lazyPage, lightRoute, type RouteFunction, takeTokenIfPresent } from '../routing'
+import type { AppPatientProps } from './mypatient'
+import type { AppPatientDetailProps } from './patient'
+import type { AppUserInfoProps } from './userinfo'
 
 // Patients and the profile editor.
-export const apppatientRoute: RouteFunction = notBuilt
-export const appuserRoute: RouteFunction = notBuilt
+const AppPatient = lazyPage<AppPatientProps>(() => import('./mypatient'), 'AppPatient')
+const AppPatientDetail = lazyPage<AppPatientDetailProps>(() => import('./patient'), 'AppPatientDetail')
+const AppUserInfo = lazyPage<AppUserInfoProps>(() => import('./userinfo'), 'AppUserInfo')
+
+export const apppatientRoute: RouteFunction = (settings) =>
+  lightRoute(settings, (args) => {
+    takeTokenIfPresent(args)
+    return <AppPatient args={args} />
+  })
+
+export const appuserRoute: RouteFunction = (settings) =>
+  lightRoute(settings, (args) => {
+    // A map that carries the session replaces the session user with itself.
+    if ('token' in args) {
+      takeTokenIfPresent(args)
+      Global.setUser(args)
+    }
+    return <AppUserInfo args={args} />
+  })
 
 /** Pages of the module's own stack, by page-object name. */
-export const patientPages: PageFactories = {}
+export const patientPages: PageFactories = {
+  AppPatientDetail: (args) => <AppPatientDetail patient={args} />,
+}

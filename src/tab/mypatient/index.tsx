@@ -1,0 +1,79 @@
+import type { ReactNode } from 'react'
+import { Global } from '../../common/global'
+import { type Rec, textOf } from '../../network/reply'
+import type { Args } from '../../platform/container'
+import { usePage } from '../../platform/container/ContainerView'
+import { useStateObject } from '../../platform/state'
+import { BaseLayout } from '../../widgets/baselayout'
+import { ConfirmDialog } from '../../widgets/dialog'
+import { DustbinIcon } from '../../widgets/icons'
+import { ListViewWithLoadMore } from '../../widgets/listview_with_load_more'
+import { MyAppBar } from '../../widgets/myappbar'
+import { AppPatientWidget } from './AppPatientWidget'
+import styles from './mypatient.module.css'
+
+export interface AppPatientProps {
+  /** The route's map; the builder has already taken its "token". */
+  args: Args
+}
+
+function PatientRow(props: { state: AppPatientWidget; patient: Rec }): ReactNode {
+  const { state, patient } = props
+  return (
+    <div className={styles.row}>
+      <div className={styles.card}>
+        <button type="button" className={styles.cardBody} onClick={() => void state.edit(patient)}>
+          <span className={styles.firstLine}>
+            <span className={styles.name}>{`${textOf(patient.patientName)}    `}</span>
+            <span className={styles.info}>{state._formatInfo(patient)}</span>
+          </span>
+          <span
+            className={styles.idLine}
+          >{`身份证号：${Global.formatIdCard(textOf(patient.patientIdNo))}`}</span>
+        </button>
+        <button
+          type="button"
+          className={styles.remove}
+          aria-label="删除"
+          onClick={() => void state._remove(patient)}
+        >
+          <DustbinIcon size={22} color="#999" />
+        </button>
+      </div>
+    </div>
+  )
+}
+
+/** The account's patients, with how many may still be added. */
+export function AppPatient(_props: AppPatientProps): ReactNode {
+  const page = usePage()
+  const state = useStateObject(() => new AppPatientWidget(page))
+  const _buildItem = (index: number): ReactNode => {
+    const patient = state.patients[index]
+    return patient ? <PatientRow state={state} patient={patient} /> : null
+  }
+  return (
+    <div className={styles.page}>
+      <MyAppBar title="就诊人管理" />
+      <BaseLayout status={state.status} retry={() => void state._reload()}>
+        <div className={styles.list}>
+          <ListViewWithLoadMore
+            itemCount={state.patients.length}
+            itemBuilder={_buildItem}
+            itemKey={(index) => textOf(state.patients[index]?.id) || index}
+            refresh={state._pullRefersh}
+          />
+        </div>
+      </BaseLayout>
+      <footer className={styles.footer}>
+        <p className={styles.remaining}>
+          您还能添加<span className={styles.count}>{state.remainingText}</span> 就诊人
+        </p>
+        <button type="button" className={styles.add} onClick={() => void state.click()}>
+          添加就诊人
+        </button>
+      </footer>
+      <ConfirmDialog request={state.dialog} />
+    </div>
+  )
+}

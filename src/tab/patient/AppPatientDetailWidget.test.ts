@@ -1,0 +1,249 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { settle, TestHost, until } from '../../../tests/support/testHost'
+import { TestServer } from '../../../tests/support/testServer'
+import { setBackendOrigin } from '../../network/config'
+import { HttpManager } from '../../network/HttpManager'
+import type { Rec } from '../../network/reply'
+import { BaseLayoutStatus } from '../../widgets/baselayout/status'
+import { AppPatientDetailWidget } from './AppPatientDetailWidget'
+
+const server = new TestServer()
+let host: TestHost
+
+beforeAll(async () => {
+  await server.start()
+  setBackendOrigin(server.origin)
+  HttpManager.resetForTests()
+})
+afterAll(() => server.stop())
+beforeEach(() => {
+  server.reset()
+  host = new TestHost()
+})
+afterEach(() => {
+  vi.useRealTimers()
+  host.container.closeAll()
+})
+
+const stored: Rec = {
+  id: 17,
+  patientName: '李四',
+  patientIdNo: '110101199003071234',
+  patientPhone: '13800138000',
+  patientAddr: '北京市东城区',
+}
+
+/** Opens the editor on the module's own stack above an opener page, as the list does. */
+function openEditor(patient: Rec = {}): { state: AppPatientDetailWidget; result: Promise<unknown> } {
+  const opener = host.page()
+  const result = opener.pushPage('AppPatientDetail', patient)
+  const record = host.container.topContainer()?.pages.at(-1)
+  if (!record) throw new Error('editor not pushed')
+  const state = new AppPatientDetailWidget(host.container.handle(record), record.arguments)
+  host.container.addObserver(record.uniqueId, { onPageDestroyed: () => state.detach() })
+  state.attach()
+  return { state, result }
+}
+
+const isOpen = (state: AppPatientDetailWidget) => state.mounted
+
+function fill(
+  state: AppPatientDetailWidget,
+  fields: Partial<Record<'name' | 'idNo' | 'phone' | 'code' | 'address', string>>,
+) {
+  for (const [field, value] of Object.entries(fields)) state.set(field as 'name', value)
+}
+
+const complete = {
+  name: '王五',
+  idNo: '110101199003071234',
+  phone: ' 13900139000 ',
+  code: '666666',
+  address: '上海市',
+}
+
+describe('AppPatientDetailWidget fields', () => {
+  it('pre-fills an edit from the map, never the code', () => {
+    const { state } = openEditor(stored)
+    expect([state.name, state.idNo, state.phone, state.code, state.address]).toEqual([
+      '李四',
+      '110101199003071234',
+      '13800138000',
+      '',
+      '北京市东城区',
+    ])
+  })
+
+  it('a map without "id" starts empty', () => {
+    const { state } = openEditor({ patientName: '李四' })
+    expect(state.name).toBe('')
+  })
+
+  it('an edit without an address stops at the code first', async () => {
+    const { patientAddr: _, ...withoutAddress } = stored
+    const { state } = openEditor(withoutAddress)
+    expect(state.address).toBe('')
+    state._post()
+    await settle()
+    expect(host.toasts).toEqual(['请输入验证号码'])
+  })
+})
+
+describe('AppPatientDetailWidget checks', () => {
+  it.each([
+    [{}, '请输入真实姓名'],
+    [{ ...complete, name: '' }, '请输入真实姓名'],
+    [{ ...complete, idNo: '' }, '请输入身份证号'],
+    [{ ...complete, phone: '' }, '请输入手机号码'],
+    [{ ...complete, phone: '   ' }, '请输入手机号码'],
+    [{ ...complete, code: '' }, '请输入验证号码'],
+    [{ ...complete, address: '' }, '请输入家庭住址'],
+    [{ ...complete, idNo: '', address: '' }, '请输入身份证号'],
+  ])('%o stops with %s and sends nothing', async (fields, toast) => {
+    const { state } = openEditor()
+    fill(state, fields)
+    state._post()
+    await settle()
+    expect(host.toasts).toEqual([toast])
+    expect(server.requests).toEqual([])
+  })
+
+  it('a name of spaces passes and is sent as typed', async () => {
+    server.ok('patientInfo/add', null)
+    const { state, result } = openEditor()
+    fill(state, { ...complete, name: '   ' })
+    state._post()
+    expect(await result).toBe('refersh')
+    expect(server.to('patientInfo/add')[0]?.json).toMatchObject({ patientName: '   ' })
+  })
+})
+
+describe('AppPatientDetailWidget saving', () => {
+  it.each([
+    ['adds', {}, 'patientInfo/add', ['code', 'patientName', 'patientIdNo', 'patientPhone', 'patientAddr']],
+    [
+      'updates',
+      stored,
+      'patientInfo/updateInfo',
+      ['code', 'patientName', 'patientIdNo', 'patientPhone', 'patientAddr', 'id'],
+    ],
+  ])('%s with the parameters in order and closes with "refersh"', async (_, patient, path, keys) => {
+    server.ok(path, null)
+    const { state, result } = openEditor(patient)
+    fill(state, complete)
+    state._post()
+    expect(state.status).toBe(BaseLayoutStatus.loading)
+    expect(await result).toBe('refersh')
+    const body = server.to(path)[0]?.json as Rec
+    expect(Object.keys(body).filter((k) => keys.includes(k))).toEqual(keys)
+    expect(body).toMatchObject({
+      code: '666666',
+      patientName: '王五',
+      patientIdNo: '110101199003071234',
+      patientPhone: '13900139000',
+      patientAddr: '上海市',
+    })
+    if (path === 'patientInfo/updateInfo') expect(body.id).toBe(17)
+    else expect(body).not.toHaveProperty('id')
+    expect(server.requests).toHaveLength(1)
+  })
+
+  it.each([
+    ['a refused save shows its message', { body: { code: '1', message: '验证码错误' } }, '验证码错误'],
+    ['a save with no reply says the network is poor', { status: 500, body: 'boom' }, '网络不佳'],
+  ])('%s and keeps the page with its input', async (_, reply, toast) => {
+    server.on('patientInfo/add', reply)
+    const { state } = openEditor()
+    fill(state, complete)
+    await state.apiRequest()
+    await settle()
+    expect(host.toasts).toEqual([toast])
+    expect(isOpen(state)).toBe(true)
+    expect(state.status).toBe(BaseLayoutStatus.none)
+    expect(state.name).toBe('王五')
+  })
+})
+
+describe('AppPatientDetailWidget code button', () => {
+  it('a phone of spaces asks for the phone and sends nothing', async () => {
+    const { state } = openEditor()
+    fill(state, { phone: '   ' })
+    await state._sendCode()
+    await settle()
+    expect(host.toasts).toEqual(['请输入手机号码'])
+    expect(server.requests).toEqual([])
+    expect(state.codeButtonText).toBe('验证码')
+  })
+
+  it('counts down from 60 a second apart and stops its timer after "验证码" is back', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    server.ok('getCode', null)
+    const { state } = openEditor()
+    fill(state, { phone: ' 13900139000 ' })
+    const sending = state._sendCode()
+    expect(state.status).toBe(BaseLayoutStatus.loading)
+    await sending
+    expect(server.to('getCode')[0]?.json).toMatchObject({ mobile: '13900139000', types: '1' })
+    expect(state.status).toBe(BaseLayoutStatus.none)
+    const seen: Record<number, string> = { 0: state.codeButtonText }
+    for (let second = 1; second <= 61; second++) {
+      vi.advanceTimersByTime(1000)
+      seen[second] = state.codeButtonText
+      if (second === 30 || second === 60) {
+        await state._sendCode()
+        expect(server.to('getCode')).toHaveLength(1)
+      }
+    }
+    expect([seen[0], seen[1], seen[59], seen[60], seen[61]]).toEqual(['60', '59', '1', '0', '验证码'])
+    expect(vi.getTimerCount()).toBe(1)
+    vi.advanceTimersByTime(1000)
+    expect(vi.getTimerCount()).toBe(0)
+    expect(state.codeButtonText).toBe('验证码')
+    await settle()
+    expect(host.toasts).toEqual([])
+  })
+
+  it('closing the page stops the countdown', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    server.ok('getCode', null)
+    const { state } = openEditor()
+    fill(state, { phone: '13900139000' })
+    await state._sendCode()
+    vi.advanceTimersByTime(3000)
+    expect(vi.getTimerCount()).toBe(1)
+    host.container.closeAll()
+    expect(vi.getTimerCount()).toBe(0)
+    expect(state.countdown).toBe(57)
+  })
+
+  it('a code requested again right after the countdown runs one timer', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    server.ok('getCode', null)
+    const { state } = openEditor()
+    fill(state, { phone: '13900139000' })
+    await state._sendCode()
+    vi.advanceTimersByTime(61_000)
+    await state._sendCode()
+    expect(vi.getTimerCount()).toBe(1)
+    vi.advanceTimersByTime(1000)
+    expect(state.codeButtonText).toBe('59')
+  })
+
+  it.each([
+    [
+      'a refused request shows its message',
+      { body: { code: '1', message: '手机号格式错误' } },
+      '手机号格式错误',
+    ],
+    ['a failed request says the network is poor', { status: 503, body: 'down' }, '网络不佳'],
+  ])('%s and does not count down', async (_, reply, toast) => {
+    server.on('getCode', reply)
+    const { state } = openEditor()
+    fill(state, { phone: '13900139000' })
+    await state._sendCode()
+    await until(() => host.toasts.length > 0)
+    expect(host.toasts).toEqual([toast])
+    expect(state.codeButtonText).toBe('验证码')
+    expect(state.status).toBe(BaseLayoutStatus.none)
+  })
+})

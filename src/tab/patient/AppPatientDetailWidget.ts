@@ -1,0 +1,136 @@
+import { Global } from '../../common/global'
+import { HttpManager } from '../../network/HttpManager'
+import { isDone, type Rec, replyMessage, textOf } from '../../network/reply'
+import type { PageHandle } from '../../platform/container'
+import { PageState } from '../../platform/state'
+import { BaseLayoutStatus } from '../../widgets/baselayout/status'
+
+/** Seconds before another code may be requested. */
+const COUNTDOWN_START = 60
+
+/** The patient editor: adds a patient (empty map) or edits one (a map with "id"). */
+export class AppPatientDetailWidget extends PageState {
+  status: BaseLayoutStatus = BaseLayoutStatus.none
+  name = ''
+  idNo = ''
+  phone = ''
+  code = ''
+  address = ''
+  /** Below zero: idle, the button reads "验证码". */
+  countdown = -1
+  tick = 1000
+  private timer: ReturnType<typeof setInterval> | undefined
+
+  constructor(
+    private readonly page: PageHandle,
+    private readonly patient: Rec,
+  ) {
+    super()
+    if ('id' in patient) {
+      this.name = textOf(patient.patientName)
+      this.idNo = textOf(patient.patientIdNo)
+      this.phone = textOf(patient.patientPhone)
+      this.address = textOf(patient.patientAddr)
+    }
+  }
+
+  override dispose(): void {
+    this.stopTimer()
+  }
+
+  get codeButtonText(): string {
+    return this.countdown < 0 ? '验证码' : String(this.countdown)
+  }
+
+  /** Stores one edit at once. */
+  set(field: 'name' | 'idNo' | 'phone' | 'code' | 'address', value: string): void {
+    this.setState(() => {
+      this[field] = value
+    })
+  }
+
+  async _sendCode(): Promise<void> {
+    const mobile = this.phone.trim()
+    if (mobile === '') {
+      Global.show('请输入手机号码')
+      return
+    }
+    if (this.countdown >= 0) return
+    this.setState(() => (this.status = BaseLayoutStatus.loading))
+    const result = await HttpManager.getInstance().post('getCode', { mobile, types: '1' })
+    if (!this.mounted) return
+    this.setState(() => (this.status = BaseLayoutStatus.none))
+    if (isDone(result)) {
+      this.setState(() => (this.countdown = COUNTDOWN_START))
+      this.startTimer()
+    } else if (!result.success) Global.show('网络不佳')
+    else {
+      const message = replyMessage(result)
+      if (message) Global.show(message)
+    }
+  }
+
+  private startTimer(): void {
+    // One countdown at a time: a code requested in the last idle tick must not run two timers.
+    this.stopTimer()
+    this.timer = setInterval(() => {
+      if (this.countdown < 0) this.stopTimer()
+      this.setState(() => (this.countdown -= 1))
+    }, this.tick)
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== undefined) clearInterval(this.timer)
+    this.timer = undefined
+  }
+
+  /** "确认": the first empty field says so; only the phone is trimmed for its check. */
+  _post(): void {
+    const missing =
+      this.name === ''
+        ? '请输入真实姓名'
+        : this.idNo === ''
+          ? '请输入身份证号'
+          : this.phone.trim() === ''
+            ? '请输入手机号码'
+            : this.code === ''
+              ? '请输入验证号码'
+              : this.address === ''
+                ? '请输入家庭住址'
+                : undefined
+    if (missing) {
+      Global.show(missing)
+      return
+    }
+    void this.apiRequest()
+  }
+
+  async apiRequest(): Promise<void> {
+    this.setState(() => (this.status = BaseLayoutStatus.loading))
+    const params: Rec = {
+      code: this.code,
+      patientName: this.name,
+      patientIdNo: this.idNo,
+      patientPhone: this.phone.trim(),
+      patientAddr: this.address,
+    }
+    const editing = 'id' in this.patient
+    if (editing) params.id = this.patient.id
+    const result = await HttpManager.getInstance().post(
+      editing ? 'patientInfo/updateInfo' : 'patientInfo/add',
+      params,
+    )
+    if (!this.mounted) return
+    if (isDone(result)) {
+      this.page.pop('refersh')
+      return
+    }
+    // A save that never reached the backend is not done: keep the input and say so.
+    if (!result.success) Global.show('网络不佳')
+    else {
+      const message = replyMessage(result)
+      if (message) Global.show(message)
+    }
+    this.setState(() => (this.status = BaseLayoutStatus.none))
+  }
+}

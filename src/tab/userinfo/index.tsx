@@ -1,0 +1,95 @@
+import { ActionSheet } from 'antd-mobile'
+import type { ReactNode } from 'react'
+import { assetUrl } from '../../assets'
+import type { Args } from '../../platform/container'
+import { usePage } from '../../platform/container/ContainerView'
+import { useStateObject } from '../../platform/state'
+import { BaseLayout } from '../../widgets/baselayout'
+import { ForwardIcon } from '../../widgets/icons'
+import { MyAppBar } from '../../widgets/myappbar'
+import { AppUserInfoWidget, SEX_CHOICES, SEX_ROW_ID } from './AppUserInfoWidget'
+import styles from './userinfo.module.css'
+
+export interface AppUserInfoProps {
+  /** The route's map; the builder has already taken its session, if any. */
+  args: Args
+}
+
+function _buildSingleItem(state: AppUserInfoWidget): ReactNode {
+  return (
+    <div className={styles.card}>
+      <div className={styles.line}>
+        <span className={styles.title}>头像</span>
+        <button
+          type="button"
+          className={styles.avatarButton}
+          aria-label="更换头像"
+          onClick={() => state._pickImg()}
+        >
+          <img
+            className={styles.avatar}
+            src={state.avatar === '' ? assetUrl('icon_user.png') : state.avatar}
+            alt="头像"
+            width={60}
+            height={60}
+          />
+        </button>
+        <ForwardIcon size={16} color="#bbb" />
+      </div>
+      {state.rows.map((row, index) => (
+        <div key={row.id} className={styles.line}>
+          <label className={styles.title} htmlFor={`userinfo-${row.id}`}>
+            {row.title}
+          </label>
+          {row.id === SEX_ROW_ID ? (
+            <>
+              <button
+                id={`userinfo-${row.id}`}
+                type="button"
+                className={row.name === '' ? `${styles.choice} ${styles.empty}` : styles.choice}
+                onClick={() => state._showSex()}
+              >
+                {row.name === '' ? '请选择' : row.name}
+              </button>
+              <ForwardIcon size={16} color="#bbb" />
+            </>
+          ) : (
+            <input
+              id={`userinfo-${row.id}`}
+              className={styles.input}
+              type="text"
+              placeholder="请输入"
+              value={row.name}
+              onChange={(event) => state.setRow(index, event.target.value)}
+            />
+          )}
+        </div>
+      ))}
+    </div>
+  )
+}
+
+/** The signed-in user's details and avatar. */
+export function AppUserInfo(_props: AppUserInfoProps): ReactNode {
+  const page = usePage()
+  const state = useStateObject(() => new AppUserInfoWidget(page))
+  return (
+    <div className={styles.page}>
+      <MyAppBar title="管理信息" />
+      <BaseLayout status={state.status}>
+        <div className={styles.content}>
+          {_buildSingleItem(state)}
+          <button type="button" className={styles.confirm} onClick={() => state._post()}>
+            确认
+          </button>
+        </div>
+      </BaseLayout>
+      <ActionSheet
+        visible={state.sexSheetOpen}
+        actions={SEX_CHOICES.map((sex) => ({ key: sex, text: sex }))}
+        onAction={(action) => state.chooseSex(String(action.key))}
+        onClose={() => state.closeSexSheet()}
+      />
+    </div>
+  )
+}
