@@ -1,0 +1,134 @@
+// Test helpers: a fresh server on a loopback port and typed access to its replies.
+
+import type { AddressInfo } from 'node:net'
+import { serve } from '@hono/node-server'
+import { API_BASE, createApp } from './app.ts'
+import { Store } from './store.ts'
+
+export type Rec = Record<string, unknown>
+
+export interface Reply {
+  status: number
+  code: string
+  message: string
+  data: unknown
+}
+
+export interface Session {
+  token: string
+  user: Rec
+}
+
+export class Running {
+  readonly origin: string
+  readonly store: Store
+  /** Every line the server logged. */
+  readonly logs: string[]
+  private readonly stop: () => Promise<void>
+
+  constructor(origin: string, store: Store, logs: string[], stop: () => Promise<void>) {
+    this.origin = origin
+    this.store = store
+    this.logs = logs
+    this.stop = stop
+  }
+
+  close(): Promise<void> {
+    return this.stop()
+  }
+
+  private async envelope(res: Response): Promise<Reply> {
+    const body = (await res.json()) as Rec
+    return { status: res.status, code: String(body.code), message: String(body.message), data: body.data }
+  }
+
+  /** POSTs to an API path with the common parameters added, as the module does. */
+  async post(path: string, params: Rec = {}, token?: string): Promise<Reply> {
+    const body = { ...params, platform: 'android', system: '1.0.0', channel: 'App', time: String(Date.now()) }
+    return this.raw(path, JSON.stringify(body), token)
+  }
+
+  /** POSTs a raw body text. */
+  async raw(
+    path: string,
+    body: string,
+    token?: string,
+    contentType = 'application/json; charset=utf-8',
+  ): Promise<Reply> {
+    const headers: Record<string, string> = { 'Content-Type': contentType }
+    if (token !== undefined) headers.Authorization = token
+    return this.envelope(await fetch(`${this.origin}${API_BASE}${path}`, { method: 'POST', headers, body }))
+  }
+
+  async get(path: string, query: Record<string, string> = {}, token?: string): Promise<Reply> {
+    const qs = new URLSearchParams({
+      platform: 'android',
+      system: '1.0.0',
+      channel: 'App',
+      time: '1',
+      ...query,
+    })
+    const headers: Record<string, string> = token === undefined ? {} : { Authorization: token }
+    return this.envelope(await fetch(`${this.origin}${API_BASE}${path}?${qs}`, { headers }))
+  }
+
+  async upload(token: string, bytes: Uint8Array, type = 'application/octet-stream'): Promise<Reply> {
+    const form = new FormData()
+    form.append('platform', 'android')
+    form.append('system', '1.0.0')
+    form.append('file', new Blob([new Uint8Array(bytes)], { type }), 'mock.png')
+    const res = await fetch(`${this.origin}${API_BASE}files/upload`, {
+      method: 'POST',
+      headers: { Authorization: token },
+      body: form,
+    })
+    return this.envelope(res)
+  }
+
+  async dev(path: string, body?: Rec): Promise<Response> {
+    return fetch(`${this.origin}/__dev/${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+    })
+  }
+
+  /** A new user with its own seeded records. */
+  async freshUser(): Promise<Session> {
+    return (await (await this.dev('users')).json()) as Session
+  }
+}
+
+export async function startServer(): Promise<Running> {
+  const logs: string[] = []
+  const store = new Store({ log: (line) => logs.push(line) })
+  const app = createApp(store)
+  return new Promise((resolve) => {
+    const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => {
+      const { port } = server.address() as AddressInfo
+      const stop = () =>
+        new Promise<void>((done) => {
+          if ('closeAllConnections' in server) server.closeAllConnections()
+          server.close(() => done())
+        })
+      resolve(new Running(`http://127.0.0.1:${port}`, store, logs, stop))
+    })
+  })
+}
+
+export function rec(value: unknown): Rec {
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new Error(`not a map: ${JSON.stringify(value)}`)
+  return value as Rec
+}
+
+export function list(value: unknown): Rec[] {
+  if (!Array.isArray(value)) throw new Error(`not a list: ${JSON.stringify(value)}`)
+  return value.map(rec)
+}
+
+/** The "data"."data" list of a paged reply. */
+export function rows(reply: Reply): Rec[] {
+  if (reply.code !== '0') throw new Error(`refused: ${reply.code} ${reply.message}`)
+  return list(rec(reply.data).data)
+}
