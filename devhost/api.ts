@@ -1,0 +1,59 @@
+import type {
+  Answer,
+  CallRecord,
+  ClosedRecord,
+  ContainerSummary,
+  HostCore,
+  MessageRecord,
+  NativeRecord,
+} from './hostCore'
+
+/** The scripting API that browser tests drive: `window.devHost`. */
+export interface DevHostApi {
+  /** Resolves when the module has started (and the home tab was asked for). */
+  ready: Promise<void>
+  open(name: string, args?: Record<string, unknown>): Promise<string>
+  containers(): ContainerSummary[]
+  closed(): ClosedRecord[]
+  back(): Promise<void>
+  calls(): CallRecord[]
+  messages(): MessageRecord[]
+  natives(): NativeRecord[]
+  toasts(): string[]
+  logs(): string[]
+  answer(channel: string, method: string, value: Answer): void
+  invoke(channel: string, method: string, args?: unknown): Promise<unknown>
+  send(message: unknown): Promise<unknown>
+  signIn(user?: Record<string, unknown>): Promise<void>
+  signOut(): Promise<void>
+  reset(): Promise<void>
+}
+
+declare global {
+  interface Window {
+    devHost?: DevHostApi
+  }
+}
+
+export function createDevHostApi(core: HostCore, ready: Promise<void>): DevHostApi {
+  return Object.freeze({
+    ready,
+    open: (name: string, args?: Record<string, unknown>) => core.open(name, args),
+    containers: () => core.containers(),
+    closed: () => core.closed(),
+    back: () => core.back(),
+    calls: () => core.calls(),
+    messages: () => core.messages(),
+    natives: () => core.natives(),
+    toasts: () => core.toasts(),
+    logs: () => core.logs(),
+    answer: (channel: string, method: string, value: Answer) => core.answer(channel, method, value),
+    invoke: (channel: string, method: string, args?: unknown) => core.invoke(channel, method, args),
+    send: (message: unknown) => core.send(message),
+    signIn: async (user?: Record<string, unknown>) => {
+      await core.signIn(user)
+    },
+    signOut: () => core.signOut(),
+    reset: () => core.reset(),
+  })
+}

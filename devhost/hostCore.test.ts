@@ -1,0 +1,316 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import {
+  appChannel,
+  appNativeChannel,
+  HostError,
+  installHostBridge,
+  type MethodCall,
+  messageChannel,
+} from '../src/platform/channels'
+import { createInPageTransport } from '../src/platform/channels/transport'
+import { PageContainer, type PageHandle, type RouteFactory } from '../src/platform/container'
+import { settle, until } from '../tests/support/testHost'
+import { TestServer } from '../tests/support/testServer'
+import { APP_CHANNEL, HostCore, maskSecrets, NATIVE_CHANNEL } from './hostCore'
+
+const MODULE_ROUTES = new Set(['tab_tavrine1', 'tab_tavrine2', 'tab_tavrine3', 'hoslist'])
+const routes: RouteFactory = (settings) =>
+  MODULE_ROUTES.has(settings.name) ? { settings, builder: () => null, opaque: true } : null
+
+const detachers: (() => void)[] = []
+const servers: TestServer[] = []
+
+afterEach(async () => {
+  for (const detach of detachers.splice(0)) detach()
+  for (const server of servers.splice(0)) await server.stop()
+})
+
+function setUp(apiOrigin?: string) {
+  const transport = createInPageTransport()
+  const bridge = installHostBridge(transport.module)
+  const container = new PageContainer(bridge, routes)
+  const core = new HostCore({ end: transport.host, apiOrigin })
+  detachers.push(core.attach(container))
+  const handleOf = (uniqueId: string): PageHandle => {
+    const page = container.findPage(uniqueId)
+    if (!page) throw new Error(`no page ${uniqueId}`)
+    return container.handle(page)
+  }
+  return { core, container, handleOf }
+}
+
+async function backend(reply: unknown): Promise<TestServer> {
+  const server = await new TestServer().start()
+  server.on('/__dev/signIn', { body: reply })
+  servers.push(server)
+  return server
+}
+
+/** Collects what the module's message handler receives. */
+function moduleInbox(): unknown[] {
+  const inbox: unknown[] = []
+  messageChannel.setMessageHandler((message) => {
+    inbox.push(message)
+    return {}
+  })
+  return inbox
+}
+
+describe('containers and host pages', () => {
+  it('opens module routes only, and lists containers with their page stacks', async () => {
+    const { core, handleOf } = setUp()
+    const id = await core.open('hoslist', { lat: '30.1', lng: '120.2', direct: '1' })
+    void handleOf(id).pushPage('AppPatientDetail', { id: '3' })
+    for (const name of ['native', 'Hoslist', 'nowhere'])
+      await expect(core.open(name), name).rejects.toThrow(/notFound/)
+    await expect(core.open('hoslist', ['1'] as never)).rejects.toThrow(TypeError)
+    const [summary, ...rest] = core.containers()
+    expect(rest).toEqual([])
+    expect(summary?.uniqueId).toBe(id)
+    expect(summary?.name).toBe('hoslist')
+    expect(Object.keys(summary?.arguments ?? {})).toEqual(['lat', 'lng', 'direct'])
+    expect(summary?.pages.map((p) => p.name)).toEqual(['hoslist', 'AppPatientDetail'])
+    expect(core.natives()).toEqual([])
+  })
+
+  it('back closes the host page on top first, then honours the module back guard', async () => {
+    const { core, handleOf } = setUp()
+    const id = await core.open('hoslist')
+    const handle = handleOf(id)
+    const pushed = handle.push('native', { to: 'hosDetail', id: '7' })
+    await until(() => core.natives().length === 1)
+    expect(core.natives()).toEqual([{ name: 'native', arguments: { to: 'hosDetail', id: '7' } }])
+    expect(core.topLayer()?.kind).toBe('native')
+
+    await core.back()
+    await expect(pushed).resolves.toBeNull()
+    expect(core.containers()).toHaveLength(1)
+
+    handle.setBackGuard(() => false)
+    await core.back()
+    expect(core.containers()).toHaveLength(1)
+    handle.setBackGuard(null)
+    await core.back()
+    await until(() => core.closed().length === 1)
+    expect(core.closed()).toEqual([{ uniqueId: id, name: 'hoslist', result: null }])
+    expect(core.containers()).toEqual([])
+  })
+
+  it('records the result a container closes with', async () => {
+    const { core, handleOf } = setUp()
+    const id = await core.open('hoslist')
+    handleOf(id).pop('exit')
+    await until(() => core.closed().length === 1)
+    expect(core.closed()).toEqual([{ uniqueId: id, name: 'hoslist', result: 'exit' }])
+  })
+
+  it('a container opened over a host page covers it until it closes', async () => {
+    const { core, handleOf } = setUp()
+    const id = await core.open('hoslist')
+    void handleOf(id).push('native', { to: 'feedback' })
+    await until(() => core.visibleNatives().length === 1)
+    await core.open('tab_tavrine2')
+    expect(core.visibleNatives()).toEqual([])
+    await core.back()
+    await until(() => core.visibleNatives().length === 1)
+    expect(core.topLayer()?.kind).toBe('native')
+  })
+})
+
+describe('tab bar', () => {
+  it('opens each tab once with both heights as texts and raises it when tapped again', async () => {
+    const { core, container } = setUp()
+    await core.showTab('tab_tavrine1')
+    await core.showTab('tab_tavrine3')
+    expect(core.tabOnTop()).toEqual({ shown: true, route: 'tab_tavrine3' })
+    await core.showTab('tab_tavrine1')
+    await settle()
+    expect(core.containers().map((c) => c.name)).toEqual(['tab_tavrine3', 'tab_tavrine1'])
+    expect(container.topContainer()?.name).toBe('tab_tavrine1')
+    const args = core.containers()[1]?.arguments ?? {}
+    expect(Object.entries(args)).toEqual([
+      ['status_height', '24'],
+      ['appbar_height', '56'],
+    ])
+    expect(core.tabOnTop().route).toBe('tab_tavrine1')
+
+    await core.open('hoslist')
+    expect(core.tabOnTop().shown).toBe(false)
+  })
+})
+
+describe('answers to the module', () => {
+  it('answers every call by channel and method, and records each call verbatim', async () => {
+    const { core } = setUp()
+    const cases: [string, string, unknown, unknown][] = [
+      [APP_CHANNEL, 'toast', { msg: '保存成功' }, null],
+      [APP_CHANNEL, 'getToken', '', ''],
+      [APP_CHANNEL, 'city', { name: '西湖区', code: '330106' }, null],
+      [
+        NATIVE_CHANNEL,
+        'sm3Decode',
+        { pass: 'abc' },
+        '66c7f0f462eeedd9d1f2d46bdc10e4e24167c4875cf2f7a2297da02b8f4ba8e0',
+      ],
+      [NATIVE_CHANNEL, 'clearNotification', {}, null],
+      [APP_CHANNEL, 'somethingElse', {}, 'notImplemented'],
+      [NATIVE_CHANNEL, 'toast', { msg: 'wrong channel' }, 'notImplemented'],
+    ]
+    for (const [channel, method, args, expected] of cases) {
+      const call = channel === APP_CHANNEL ? appChannel : appNativeChannel
+      const outcome = await call.invokeMethod(method, args).then(
+        (value) => value,
+        (error: unknown) => (error instanceof HostError ? error.code : error),
+      )
+      expect(outcome, `${channel} ${method}`).toEqual(expected)
+    }
+    expect(core.calls()).toEqual(cases.map(([channel, method, args]) => ({ channel, method, args })))
+    expect(Object.keys(core.calls()[2]?.args as object)).toEqual(['name', 'code'])
+    expect(core.toasts()).toEqual(['保存成功'])
+  })
+
+  it('an answer set by a test replaces the default, and a throwing one reports a host error', async () => {
+    const { core } = setUp()
+    core.answer(APP_CHANNEL, 'getToken', 'T-42')
+    core.answer(NATIVE_CHANNEL, 'navigate', () => {
+      throw Object.assign(new Error('no map app'), { code: 'noMap' })
+    })
+    core.answer(NATIVE_CHANNEL, 'sm3Decode', async (args: unknown) => `h(${(args as { pass: string }).pass})`)
+    await expect(appChannel.invokeMethod('getToken', '')).resolves.toBe('T-42')
+    await expect(appNativeChannel.invokeMethod('navigate', {})).rejects.toMatchObject({ code: 'noMap' })
+    await expect(appNativeChannel.invokeMethod('sm3Decode', { pass: 'x' })).resolves.toBe('h(x)')
+  })
+
+  it('"pickOne" opens the chooser; the picked image goes to the module as "filepath"', async () => {
+    const { core } = setUp()
+    let opened = 0
+    core.setImagePicker(() => {
+      opened += 1
+    })
+    const received: MethodCall[] = []
+    appNativeChannel.setMethodCallHandler((call) => {
+      received.push(call)
+      return {}
+    })
+    await appNativeChannel.invokeMethod('pickOne', {})
+    expect(opened).toBe(1)
+    await expect(core.imagePicked('blob:http://127.0.0.1/abc')).resolves.toEqual({})
+    expect(received).toEqual([{ method: 'filepath', arguments: { filepath: 'blob:http://127.0.0.1/abc' } }])
+  })
+})
+
+describe('the host session', () => {
+  it('signs the demo user in, answers the module asking for it, and signs out on "exit"', async () => {
+    const server = await backend({
+      token: 'tok-123456',
+      user: { name: '张三', phone: '13800000000', userId: 'u1' },
+    })
+    const { core } = setUp(server.origin)
+    const inbox = moduleInbox()
+    await core.signIn()
+    const delivered = {
+      method: 'account',
+      token: 'tok-123456',
+      name: '张三',
+      phone: '13800000000',
+      userId: 'u1',
+    }
+    expect(inbox).toEqual([delivered])
+    expect(Object.keys(inbox[0] as object)).toEqual(Object.keys(delivered))
+    expect(server.to('/__dev/signIn')).toHaveLength(1)
+    await expect(appChannel.invokeMethod('getToken', '')).resolves.toBe('tok-123456')
+
+    await expect(messageChannel.send({ method: 'account' })).resolves.toEqual({})
+    await until(() => inbox.length === 2)
+    expect(inbox[1]).toEqual(delivered)
+
+    await appChannel.invokeMethod('exit', {})
+    await until(() => inbox.length === 3)
+    expect(inbox[2]).toEqual({ method: 'exit' })
+    await expect(appChannel.invokeMethod('getToken', '')).resolves.toBe('')
+    expect(core.messages().map((m) => [m.direction, m.reply])).toEqual([
+      ['toModule', {}],
+      ['toHost', {}],
+      ['toModule', {}],
+      ['toModule', {}],
+    ])
+    const inspector = core.traffic().map((e) => e.text)
+    expect(inspector.some((t) => t.includes('tok-123456'))).toBe(false)
+    expect(inspector.some((t) => t.includes('"token":"******"'))).toBe(true)
+  })
+
+  it('a session that brings its own token is used as given, without asking the backend', async () => {
+    const server = await backend({ token: 'demo-token', user: { name: 'demo' } })
+    const { core } = setUp(server.origin)
+    const inbox = moduleInbox()
+    await core.signIn({ token: 'own-token-1', user: { name: '赵六', userId: '6' } })
+    await core.signIn({ token: 'own-token-2', name: '孙七', userId: '7' })
+    expect(inbox).toEqual([
+      { method: 'account', token: 'own-token-1', name: '赵六', userId: '6' },
+      { method: 'account', token: 'own-token-2', name: '孙七', userId: '7' },
+    ])
+    expect(server.requests).toEqual([])
+    await expect(appChannel.invokeMethod('getToken', '')).resolves.toBe('own-token-2')
+  })
+
+  it('without a backend, a given user gets a made-up token and the demo user cannot sign in', async () => {
+    const { core, handleOf } = setUp('http://127.0.0.1:9')
+    const inbox = moduleInbox()
+    await expect(core.signIn()).rejects.toThrow()
+    expect(inbox).toEqual([])
+    await expect(appChannel.invokeMethod('getToken', '')).resolves.toBe('')
+
+    const id = await core.open('hoslist')
+    const login = handleOf(id).push('native', { to: 'login' })
+    await until(() => core.natives().length === 1)
+    await core.signIn({ name: '李四', userId: '9' })
+    await expect(login).resolves.toBeNull()
+    const token = await appChannel.invokeMethod('getToken', '')
+    expect(typeof token === 'string' && token.length > 8).toBe(true)
+    expect(inbox).toEqual([{ method: 'account', token, name: '李四', userId: '9' }])
+  })
+})
+
+describe('reset', () => {
+  it('clears every record and closes containers and host pages, keeping the session', async () => {
+    const { core, handleOf } = setUp()
+    moduleInbox()
+    await core.signIn({ name: '王五', userId: '5' })
+    const id = await core.open('hoslist')
+    const chat = handleOf(id).push('native', { to: 'chat' })
+    await appChannel.invokeMethod('toast', { msg: '你好' })
+    await messageChannel.send({ method: 'account' })
+    core.addLog('a line')
+    await core.reset()
+    await expect(chat).resolves.toBeNull()
+    expect(core.containers()).toEqual([])
+    expect(core.visibleNatives()).toEqual([])
+    const records = [core.calls(), core.messages(), core.natives(), core.closed(), core.toasts(), core.logs()]
+    expect(records).toEqual([[], [], [], [], [], []])
+    await expect(appChannel.invokeMethod('getToken', '')).resolves.not.toBe('')
+  })
+})
+
+describe('maskSecrets', () => {
+  it('masks token and password fields at any depth, and known secret texts anywhere', () => {
+    const masked = maskSecrets(
+      {
+        method: 'account',
+        token: 'abc-secret',
+        user: { newPassword: 'p1', name: 'x' },
+        list: [{ pwd: 'p2' }],
+        note: 'Bearer abc-secret',
+        emptyToken: '',
+      },
+      ['abc-secret'],
+    )
+    expect(masked).toEqual({
+      method: 'account',
+      token: '******',
+      user: { newPassword: '******', name: 'x' },
+      list: [{ pwd: '******' }],
+      note: 'Bearer ******',
+      emptyToken: '',
+    })
+  })
+})

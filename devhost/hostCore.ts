@@ -1,0 +1,633 @@
+// The simulated native app without its looks: what it records, what it answers, and the envelopes it
+// speaks with the module over the in-page transport. The React UI and `window.devHost` sit on top.
+
+import { sm3 } from 'sm-crypto'
+import type { ModuleToHost } from '../src/platform/channels/protocol'
+import type { InPageHostEnd } from '../src/platform/channels/transport'
+import {
+  type Args,
+  type ContainerRecord,
+  type PageContainer,
+  type PageInfo,
+  pageVisibility,
+} from '../src/platform/container'
+
+export const APP_CHANNEL = 'app_channel_name'
+export const NATIVE_CHANNEL = 'app_native_channel_name'
+export const MESSAGE_CHANNEL = 'BasicMessageChannelPlugin'
+
+export const STATUS_HEIGHT = 24
+export const APPBAR_HEIGHT = 56
+
+/** The host's own tab bar: label and the module route each tab shows. */
+export const TABS = [
+  { label: '服务', route: 'tab_tavrine1' },
+  { label: '资讯', route: 'tab_tavrine2' },
+  { label: '我的', route: 'tab_tavrine3' },
+] as const
+
+const TAB_ROUTES: ReadonlySet<string> = new Set(TABS.map((t) => t.route))
+
+/** What the host hands to a tab page: both heights as texts, as a native host measures them. */
+export function tabArguments(): Args {
+  return { status_height: String(STATUS_HEIGHT), appbar_height: String(APPBAR_HEIGHT) }
+}
+
+export type Answer = unknown | ((args: unknown) => unknown)
+
+export interface CallRecord {
+  channel: string
+  method: string
+  args: unknown
+}
+export interface MessageRecord {
+  direction: 'toHost' | 'toModule'
+  message: unknown
+  reply: unknown
+}
+export interface NativeRecord {
+  name: string
+  arguments: unknown
+}
+export interface ClosedRecord {
+  uniqueId: string
+  name: string
+  result: unknown
+}
+export interface ContainerSummary {
+  uniqueId: string
+  name: string
+  arguments: Args
+  pages: { uniqueId: string; name: string }[]
+}
+
+/** A page of the host's own, opened because the module pushed a name that is not a module route. */
+export interface NativePage {
+  /** The id of the module's request; the page's result answers it. */
+  readonly requestId: number
+  readonly name: string
+  readonly arguments: unknown
+}
+
+export interface Session {
+  token: string
+  user: Record<string, unknown>
+}
+
+/** One line of the inspector; secrets are already masked. */
+export interface TrafficEntry {
+  seq: number
+  direction: 'toHost' | 'toModule' | 'host'
+  text: string
+}
+
+export interface Toast {
+  seq: number
+  text: string
+}
+
+type Layer = { kind: 'module'; uniqueId: string } | { kind: 'native'; page: NativePage }
+export type TopLayer =
+  { kind: 'module'; container: ContainerRecord } | { kind: 'native'; page: NativePage } | undefined
+
+/** A failure the host reports back for a call. */
+export class HostCallError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message)
+    this.name = 'HostCallError'
+  }
+}
+
+interface Pending {
+  resolve(value: unknown): void
+  reject(error: unknown): void
+}
+
+export interface HostCoreOptions {
+  end: InPageHostEnd
+  /** The reference backend, for the demo sign-in; absent means unreachable. */
+  apiOrigin?: string | undefined
+  fetch?: typeof fetch
+}
+
+const MASK = '******'
+const SECRET_KEY = /token|pass|pwd/i
+const TRAFFIC_LIMIT = 1000
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** Copies a JSON value with every secret-looking field, and every known secret text, masked. */
+export function maskSecrets(value: unknown, secrets: readonly string[] = []): unknown {
+  if (typeof value === 'string') {
+    let out = value
+    for (const secret of secrets) if (secret.length >= 4) out = out.split(secret).join(MASK)
+    return out
+  }
+  if (Array.isArray(value)) return value.map((v) => maskSecrets(v, secrets))
+  if (isRecord(value)) {
+    const out: Record<string, unknown> = {}
+    for (const [key, v] of Object.entries(value))
+      out[key] = SECRET_KEY.test(key) && v !== '' && v !== null ? MASK : maskSecrets(v, secrets)
+    return out
+  }
+  return value
+}
+
+function madeUpToken(): string {
+  const bytes = new Uint8Array(16)
+  crypto.getRandomValues(bytes)
+  return `dev-${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`
+}
+
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+
+export class HostCore {
+  private readonly end: InPageHostEnd
+  private readonly fetchImpl: typeof fetch
+  readonly apiOrigin: string | undefined
+
+  private readonly callList: CallRecord[] = []
+  private readonly messageList: MessageRecord[] = []
+  private readonly nativeList: NativeRecord[] = []
+  private readonly closedList: ClosedRecord[] = []
+  private readonly toastList: string[] = []
+  private readonly logList: string[] = []
+  private trafficList: TrafficEntry[] = []
+
+  private readonly overrides = new Map<string, Answer>()
+  private readonly defaults = new Map<string, (args: unknown) => unknown>()
+  private readonly pending = new Map<number, Pending>()
+  private readonly containerNames = new Map<string, string>()
+  private layers: Layer[] = []
+  // Every token this host handed out stays masked in the inspector, also after sign-out.
+  private readonly issuedTokens = new Set<string>()
+  private container: PageContainer | undefined
+  private imagePicker: (() => void) | undefined
+  private nextId = 1
+  private seq = 0
+  private listeners = new Set<() => void>()
+  private versionNo = 0
+
+  session: Session | undefined
+  overlayStyle: 'light' | 'dark' = 'dark'
+  toast: Toast | undefined
+
+  constructor(options: HostCoreOptions) {
+    this.end = options.end
+    this.apiOrigin = options.apiOrigin
+    this.fetchImpl = options.fetch ?? ((input, init) => fetch(input, init))
+    this.installDefaults()
+    this.end.listen((envelope) => this.receive(envelope))
+  }
+
+  /** Starts watching the module's containers; returns the detach. */
+  attach(container: PageContainer): () => void {
+    this.container = container
+    return pageVisibility.addGlobalObserver({
+      onPageCreated: (page) => this.pageCreated(page),
+      onPageDestroyed: (page) => this.pageDestroyed(page),
+    })
+  }
+
+  // ---- records ----
+
+  calls(): CallRecord[] {
+    return [...this.callList]
+  }
+  messages(): MessageRecord[] {
+    return [...this.messageList]
+  }
+  natives(): NativeRecord[] {
+    return [...this.nativeList]
+  }
+  closed(): ClosedRecord[] {
+    return [...this.closedList]
+  }
+  toasts(): string[] {
+    return [...this.toastList]
+  }
+  logs(): string[] {
+    return [...this.logList]
+  }
+  traffic(): TrafficEntry[] {
+    return this.trafficList
+  }
+
+  containers(): ContainerSummary[] {
+    return (this.container?.containers ?? []).map((c) => ({
+      uniqueId: c.uniqueId,
+      name: c.name,
+      arguments: JSON.parse(JSON.stringify(c.arguments)) as Args,
+      pages: c.pages.map((p) => ({ uniqueId: p.uniqueId, name: p.name })),
+    }))
+  }
+
+  /** A debug-log entry of the module, kept verbatim. */
+  addLog(line: string): void {
+    this.logList.push(line)
+    this.changed()
+  }
+
+  // ---- scripting ----
+
+  answer(channel: string, method: string, value: Answer): void {
+    this.overrides.set(`${channel}/${method}`, value)
+  }
+
+  invoke(channel: string, method: string, args?: unknown): Promise<unknown> {
+    this.note('toModule', `invoke ${channel}.${method} ${this.show(args ?? null)}`)
+    return this.request({ type: 'invoke', channel, method, args: args ?? null })
+  }
+
+  send(message: unknown): Promise<unknown> {
+    const record: MessageRecord = { direction: 'toModule', message, reply: null }
+    this.messageList.push(record)
+    this.note('toModule', `message ${this.show(message)}`)
+    return this.request({ type: 'message', channel: MESSAGE_CHANNEL, message }).then((reply) => {
+      record.reply = reply
+      this.changed()
+      return reply
+    })
+  }
+
+  /** Opens a module route in a new container; settles with the page's unique id once it is built. */
+  open(name: string, args?: Args): Promise<string> {
+    // The module drops an envelope whose arguments are no map; refuse it here rather than wait forever.
+    if (args !== undefined && !isRecord(args))
+      return Promise.reject(new TypeError('open: arguments must be a map'))
+    this.note('toModule', `openPage ${name} ${this.show(args ?? {})}`)
+    const envelope =
+      args === undefined ? { type: 'openPage', name } : { type: 'openPage', name, arguments: args }
+    return this.request(envelope).then((value) => String(value))
+  }
+
+  /** The host's back action: its own page on top closes; otherwise the module's top container goes back. */
+  async back(): Promise<void> {
+    const top = this.topLayer()
+    if (top?.kind === 'native') {
+      this.closeNative(top.page)
+      return
+    }
+    this.note('toModule', 'back')
+    await this.request({ type: 'back' })
+  }
+
+  /** Clears the records and closes every container and native page; sessions stay as they are. */
+  async reset(): Promise<void> {
+    for (const layer of [...this.layers].reverse()) if (layer.kind === 'native') this.closeNative(layer.page)
+    this.container?.closeAll()
+    // Let the closing envelopes (and what pages do as they close) arrive before the records go.
+    await flush()
+    await flush()
+    this.callList.length = 0
+    this.messageList.length = 0
+    this.nativeList.length = 0
+    this.closedList.length = 0
+    this.toastList.length = 0
+    this.logList.length = 0
+    this.trafficList = []
+    this.toast = undefined
+    this.changed()
+  }
+
+  // ---- the host's session ----
+
+  /**
+   * Signs a user in. Without an argument: the backend's demo user. With a map that carries its own
+   * "token" (either `{token, user}` as the backend hands out, or the user keys beside "token"): that
+   * session as given. With a plain user map: that user, under the demo user's token when the backend
+   * answers, else a made-up one.
+   */
+  async signIn(user?: Record<string, unknown>): Promise<Session> {
+    const next = (user && ownSession(user)) ?? (await this.sessionFor(user))
+    this.issuedTokens.add(next.token)
+    this.session = next
+    this.note('host', 'signed in')
+    // A host closes its login page once the user is in.
+    for (const layer of [...this.layers])
+      if (layer.kind === 'native' && isLoginPage(layer.page)) this.closeNative(layer.page)
+    await this.deliverSession()
+    return next
+  }
+
+  private async sessionFor(user: Record<string, unknown> | undefined): Promise<Session> {
+    try {
+      const demo = await this.demoSignIn()
+      return user ? { token: demo.token, user: { ...user } } : demo
+    } catch (error) {
+      if (!user) throw error
+      this.note(
+        'host',
+        `demo sign-in unavailable (${error instanceof Error ? error.message : String(error)})`,
+      )
+      return { token: madeUpToken(), user: { ...user } }
+    }
+  }
+
+  async signOut(): Promise<void> {
+    this.session = undefined
+    this.note('host', 'signed out')
+    await this.send({ method: 'exit' })
+  }
+
+  private async demoSignIn(): Promise<Session> {
+    if (!this.apiOrigin) throw new Error('no backend')
+    const res = await this.fetchImpl(`${this.apiOrigin}/__dev/signIn`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    })
+    if (!res.ok) throw new Error(`sign-in answered ${res.status}`)
+    const body: unknown = await res.json()
+    const payload = isRecord(body) && isRecord(body.data) ? body.data : body
+    if (!isRecord(payload) || typeof payload.token !== 'string' || !isRecord(payload.user))
+      throw new Error('sign-in reply without token and user')
+    return { token: payload.token, user: { ...payload.user } }
+  }
+
+  private deliverSession(): Promise<unknown> {
+    const session = this.session
+    if (!session) return Promise.resolve(undefined)
+    const message: Record<string, unknown> = { method: 'account', token: session.token }
+    for (const [key, value] of Object.entries(session.user))
+      if (key !== 'method' && key !== 'token') message[key] = value
+    return this.send(message)
+  }
+
+  // ---- the host's pages and tabs ----
+
+  /** The layer the user sees: a native page of the host or the module's top container. */
+  topLayer(): TopLayer {
+    const layer = this.layers.at(-1)
+    if (!layer) return undefined
+    if (layer.kind === 'native') return layer
+    const container = this.container?.containers.find((c) => c.uniqueId === layer.uniqueId)
+    return container ? { kind: 'module', container } : undefined
+  }
+
+  /** Native pages above the module's top container, bottom to top. */
+  visibleNatives(): NativePage[] {
+    let lastModule = -1
+    this.layers.forEach((layer, index) => {
+      if (layer.kind === 'module') lastModule = index
+    })
+    return this.layers.slice(lastModule + 1).flatMap((layer) => (layer.kind === 'native' ? [layer.page] : []))
+  }
+
+  /** The tab the host shows, when a tab container (or nothing at all) is on top. */
+  tabOnTop(): { shown: boolean; route: string | undefined } {
+    const top = this.topLayer()
+    if (!top) return { shown: this.layers.length === 0, route: undefined }
+    if (top.kind === 'module' && TAB_ROUTES.has(top.container.name))
+      return { shown: true, route: top.container.name }
+    return { shown: false, route: undefined }
+  }
+
+  /** A tab was tapped: raise its container when it is open, else open it. */
+  async showTab(route: string): Promise<void> {
+    const open = this.container?.containers.find((c) => c.name === route)
+    if (!open) {
+      await this.open(route, tabArguments())
+      return
+    }
+    const top = this.topLayer()
+    if (top?.kind === 'module' && top.container.uniqueId === open.uniqueId) return
+    this.layers = this.layers.filter((l) => !(l.kind === 'module' && l.uniqueId === open.uniqueId))
+    this.layers.push({ kind: 'module', uniqueId: open.uniqueId })
+    this.note('toModule', `visibility ${open.uniqueId} shown`)
+    this.end.send({ type: 'visibility', uniqueId: open.uniqueId, shown: true })
+    this.changed()
+  }
+
+  /** Closes one of the host's pages; the module's push receives the result. */
+  closeNative(page: NativePage, result: unknown = null): void {
+    const before = this.layers.length
+    this.layers = this.layers.filter((l) => !(l.kind === 'native' && l.page === page))
+    if (this.layers.length === before) return
+    this.note('toModule', `result for ${page.name} ${this.show(result)}`)
+    this.end.send({ type: 'result', id: page.requestId, value: result })
+    this.changed()
+  }
+
+  /** The UI's file chooser; "pickOne" opens it. */
+  setImagePicker(picker: (() => void) | undefined): void {
+    this.imagePicker = picker
+  }
+
+  /** The user picked an image: hand its address to the module as a host does. */
+  imagePicked(url: string): Promise<unknown> {
+    return this.invoke(NATIVE_CHANNEL, 'filepath', { filepath: url }).catch((error: unknown) => {
+      this.note('host', `filepath failed: ${error instanceof Error ? error.message : String(error)}`)
+      return undefined
+    })
+  }
+
+  /** Text for the inspector, with every secret masked. */
+  show(value: unknown): string {
+    return JSON.stringify(maskSecrets(value, this.secrets())) ?? String(value)
+  }
+
+  /** A plain line for the inspector with the host's token masked. */
+  maskText(text: string): string {
+    return maskSecrets(text, this.secrets()) as string
+  }
+
+  private secrets(): string[] {
+    return [...this.issuedTokens]
+  }
+
+  // ---- change notification for the UI ----
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+
+  version = (): number => this.versionNo
+
+  // ---- internals ----
+
+  private installDefaults(): void {
+    const none = () => null
+    const app = (method: string, fn: (args: unknown) => unknown) =>
+      this.defaults.set(`${APP_CHANNEL}/${method}`, fn)
+    const native = (method: string, fn: (args: unknown) => unknown) =>
+      this.defaults.set(`${NATIVE_CHANNEL}/${method}`, fn)
+    app('toast', (args) => {
+      const msg = isRecord(args) ? args.msg : undefined
+      const text = typeof msg === 'string' ? msg : JSON.stringify(msg ?? null)
+      this.toastList.push(text)
+      this.seq += 1
+      this.toast = { seq: this.seq, text }
+      return null
+    })
+    app('serviceClick', none)
+    app('getToken', () => this.session?.token ?? '')
+    app('refershPatient', none)
+    app('city', none)
+    app('userinfo', none)
+    app('exit', () => {
+      void this.signOut().catch(() => undefined)
+      return null
+    })
+    native('pickOne', () => {
+      if (!this.imagePicker) throw new HostCallError('unavailable', 'no image picker')
+      this.imagePicker()
+      return null
+    })
+    native('sm3Decode', (args) => {
+      const pass = isRecord(args) ? args.pass : undefined
+      if (typeof pass !== 'string') throw new HostCallError('badArgument', 'pass is not text')
+      return sm3(pass)
+    })
+    native('navigate', none)
+    native('clearNotification', none)
+    native('checkVersion', none)
+  }
+
+  private async answerCall(channel: string, method: string, args: unknown): Promise<unknown> {
+    const key = `${channel}/${method}`
+    if (this.overrides.has(key)) {
+      const configured = this.overrides.get(key)
+      return typeof configured === 'function' ? await configured(args) : configured
+    }
+    const fallback = this.defaults.get(key)
+    if (!fallback) throw new HostCallError('notImplemented', `${channel}.${method}`)
+    return fallback(args)
+  }
+
+  private receive(envelope: ModuleToHost): void {
+    switch (envelope.type) {
+      case 'invoke': {
+        this.callList.push({ channel: envelope.channel, method: envelope.method, args: envelope.args })
+        this.note('toHost', `invoke ${envelope.channel}.${envelope.method} ${this.show(envelope.args)}`)
+        void this.answerInvoke(envelope.id, envelope.channel, envelope.method, envelope.args)
+        return
+      }
+      case 'message':
+        this.receiveMessage(envelope.id, envelope.channel, envelope.message)
+        return
+      case 'openNative': {
+        this.nativeList.push({ name: envelope.name, arguments: envelope.arguments })
+        this.note('toHost', `openNative ${envelope.name} ${this.show(envelope.arguments)}`)
+        this.layers.push({
+          kind: 'native',
+          page: { requestId: envelope.id, name: envelope.name, arguments: envelope.arguments },
+        })
+        this.changed()
+        return
+      }
+      case 'closeContainer': {
+        const name = this.containerNames.get(envelope.uniqueId) ?? ''
+        this.containerNames.delete(envelope.uniqueId)
+        this.closedList.push({ uniqueId: envelope.uniqueId, name, result: envelope.result })
+        this.note('toHost', `closeContainer ${name} ${envelope.uniqueId} ${this.show(envelope.result)}`)
+        this.changed()
+        return
+      }
+      case 'overlayStyle':
+        this.overlayStyle = envelope.style
+        this.note('toHost', `overlayStyle ${envelope.style}`)
+        this.changed()
+        return
+      case 'result':
+      case 'reply':
+      case 'error': {
+        const pending = this.pending.get(envelope.id)
+        if (!pending) return
+        this.pending.delete(envelope.id)
+        if (envelope.type === 'error') {
+          this.note('toHost', `error ${envelope.code} ${envelope.message}`)
+          pending.reject(new HostCallError(envelope.code, `${envelope.code}: ${envelope.message}`))
+        } else {
+          const value = envelope.type === 'result' ? envelope.value : envelope.reply
+          this.note('toHost', `${envelope.type} ${this.show(value)}`)
+          pending.resolve(value)
+        }
+        this.changed()
+        return
+      }
+    }
+  }
+
+  private async answerInvoke(id: number, channel: string, method: string, args: unknown): Promise<void> {
+    try {
+      const answer = await this.answerCall(channel, method, args)
+      const value = answer === undefined ? null : answer
+      this.note('toModule', `result for ${method} ${this.show(value)}`)
+      this.end.send({ type: 'result', id, value })
+    } catch (error) {
+      const code = error instanceof HostCallError ? error.code : hasCode(error) ? error.code : 'hostError'
+      const message = error instanceof Error ? error.message : String(error)
+      this.note('toModule', `error for ${method}: ${code} ${message}`)
+      this.end.send({ type: 'error', id, code, message })
+    }
+    this.changed()
+  }
+
+  private receiveMessage(id: number, channel: string, message: unknown): void {
+    const reply = {}
+    this.messageList.push({ direction: 'toHost', message, reply })
+    this.note('toHost', `message ${this.show(message)}`)
+    this.end.send({ type: 'reply', id, reply })
+    if (channel === MESSAGE_CHANNEL && isRecord(message)) {
+      if (message.method === 'account') void this.deliverSession().catch(() => undefined)
+      else if (message.method === 'refershUser' && this.session && isRecord(message.user))
+        this.session = { ...this.session, user: { ...message.user } }
+    }
+    this.changed()
+  }
+
+  private request(envelope: Record<string, unknown>): Promise<unknown> {
+    const id = this.nextId++
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject })
+      this.end.send({ ...envelope, id })
+    })
+  }
+
+  private pageCreated(page: PageInfo): void {
+    // A container's first page carries the container's unique id.
+    if (!this.container?.containers.some((c) => c.uniqueId === page.uniqueId)) return
+    this.containerNames.set(page.uniqueId, page.name)
+    this.layers.push({ kind: 'module', uniqueId: page.uniqueId })
+    this.changed()
+  }
+
+  private pageDestroyed(page: PageInfo): void {
+    const before = this.layers.length
+    this.layers = this.layers.filter((l) => !(l.kind === 'module' && l.uniqueId === page.uniqueId))
+    if (this.layers.length !== before) this.changed()
+  }
+
+  private note(direction: TrafficEntry['direction'], text: string): void {
+    this.seq += 1
+    this.trafficList = [...this.trafficList.slice(-(TRAFFIC_LIMIT - 1)), { seq: this.seq, direction, text }]
+    this.changed()
+  }
+
+  private changed(): void {
+    this.versionNo += 1
+    for (const listener of this.listeners) listener()
+  }
+}
+
+function hasCode(error: unknown): error is { code: string } {
+  return isRecord(error) && typeof error.code === 'string'
+}
+
+function ownSession(map: Record<string, unknown>): Session | undefined {
+  if (typeof map.token !== 'string') return undefined
+  if (isRecord(map.user)) return { token: map.token, user: { ...map.user } }
+  const { token, ...user } = map
+  return { token, user }
+}
+
+function isLoginPage(page: NativePage): boolean {
+  return page.name === 'native' && isRecord(page.arguments) && page.arguments.to === 'login'
+}
