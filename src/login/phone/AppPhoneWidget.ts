@@ -1,0 +1,37 @@
+import { Global } from '../../common/global'
+import type { PageHandle } from '../../platform/container'
+import { PageState } from '../../platform/state'
+import { FocusHandle } from '../focus'
+
+/** The first page of the password recovery: asks for the account's mobile number. */
+export class AppPhoneWidget extends PageState {
+  phone = ''
+  readonly focus = new FocusHandle()
+
+  constructor(
+    private readonly page: PageHandle,
+    /** The container page that shows this flow; removing it closes the whole flow. */
+    private readonly uniqueId: string,
+  ) {
+    super()
+  }
+
+  override dispose(): void {
+    this.focus.release()
+  }
+
+  setPhone(value: string): void {
+    this.setState(() => (this.phone = value))
+  }
+
+  /** "下一步": the number is checked untrimmed and handed over as typed. */
+  async next(): Promise<void> {
+    this.focus.unfocus()
+    if (this.phone === '') {
+      Global.show('请输入手机号')
+      return
+    }
+    const result = await this.page.pushPage('AppResetPass', { mobile: this.phone })
+    if (result === 'exit' && this.mounted) this.page.remove(this.uniqueId)
+  }
+}

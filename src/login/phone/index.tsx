@@ -1,0 +1,42 @@
+import type { ReactNode } from 'react'
+import { usePage } from '../../platform/container/ContainerView'
+import { useStateObject } from '../../platform/state'
+import { MyAppBar } from '../../widgets/myappbar'
+import { FieldInput } from '../FieldInput'
+import styles from '../login.module.css'
+import { AppPhoneWidget } from './AppPhoneWidget'
+
+export interface AppPhoneProps {
+  /** The container page that shows the flow; the route's map is not read. */
+  uniqueId: string
+}
+
+/** Password recovery, first page: the account's mobile number. */
+export function AppPhone(props: AppPhoneProps): ReactNode {
+  const page = usePage()
+  const state = useStateObject(() => new AppPhoneWidget(page, props.uniqueId))
+  return (
+    <div className={styles.page}>
+      <MyAppBar title="" />
+      <div className={styles.content}>
+        <h2 className={styles.heading}>找回密码</h2>
+        <label className={styles.label} htmlFor="recover-phone">
+          手机号
+        </label>
+        <div className={styles.row}>
+          <FieldInput
+            id="recover-phone"
+            hint="请输入手机号"
+            value={state.phone}
+            keyboard="tel"
+            focus={state.focus}
+            onChange={(value) => state.setPhone(value)}
+          />
+        </div>
+        <button type="button" className={styles.next} onClick={() => void state.next()}>
+          下一步
+        </button>
+      </div>
+    </div>
+  )
+}

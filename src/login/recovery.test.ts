@@ -1,0 +1,265 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { settle, TestHost, until } from '../../tests/support/testHost'
+import { TestServer } from '../../tests/support/testServer'
+import { setBackendOrigin } from '../network/config'
+import { HttpManager } from '../network/HttpManager'
+import type { PageRecord } from '../platform/container'
+import { addLogSink } from '../platform/log'
+import { BaseLayoutStatus } from '../widgets/baselayout/status'
+import { AppPhoneWidget } from './phone/AppPhoneWidget'
+import { AppResetPassWidget } from './resetpass/AppResetPassWidget'
+
+const NATIVE = 'app_native_channel_name'
+const DIGEST = 'a3f1c2'.repeat(10)
+const server = new TestServer()
+let host: TestHost
+let lines: string[]
+let removeSink: () => void
+
+beforeAll(async () => {
+  await server.start()
+  setBackendOrigin(server.origin)
+  HttpManager.resetForTests()
+})
+afterAll(() => server.stop())
+beforeEach(() => {
+  server.reset()
+  host = new TestHost()
+  lines = []
+  removeSink = addLogSink((line) => lines.push(line))
+})
+afterEach(() => {
+  removeSink()
+  vi.useRealTimers()
+  host.container.closeAll()
+})
+
+function attachTo<S extends { attach(): void; detach(): void }>(record: PageRecord, state: S): S {
+  host.container.addObserver(record.uniqueId, { onPageDestroyed: () => state.detach() })
+  state.attach()
+  return state
+}
+
+/** The flow as the "resetpass" route opens it: the phone page first in a container of its own. */
+function openFlow(): { phone: AppPhoneWidget; uniqueId: string } {
+  const uniqueId = host.container.openFromHost('test_page', {}) ?? ''
+  const record = host.container.findPage(uniqueId)
+  if (!record) throw new Error('not opened')
+  return { phone: attachTo(record, new AppPhoneWidget(host.container.handle(record), uniqueId)), uniqueId }
+}
+
+function resetPageOnTop(): AppResetPassWidget {
+  const record = host.container.topContainer()?.pages.at(-1)
+  if (record?.name !== 'AppResetPass') throw new Error('reset page not pushed')
+  return attachTo(
+    record,
+    new AppResetPassWidget(host.container.handle(record), String(record.arguments.mobile)),
+  )
+}
+
+/** The reset page on its own, over an opener, with the number handed over. */
+function openReset(mobile = '13912345678'): { state: AppResetPassWidget; result: Promise<unknown> } {
+  const result = host.page().pushPage('AppResetPass', { mobile })
+  return { state: resetPageOnTop(), result }
+}
+
+function fill(state: AppResetPassWidget, password: string, repeat: string, code: string): void {
+  state.set('password', password)
+  state.set('repeat', repeat)
+  state.set('code', code)
+}
+
+describe('recovery phone page', () => {
+  it('an empty number: "请输入手机号", the field loses focus, nothing opens', async () => {
+    const { phone } = openFlow()
+    const blur = vi.fn()
+    phone.focus.bind({ blur })
+    await phone.next()
+    await settle()
+    expect(blur).toHaveBeenCalledOnce()
+    expect(host.toasts).toEqual(['请输入手机号'])
+    expect(host.container.topContainer()?.pages).toHaveLength(1)
+  })
+
+  it('a number of spaces passes untrimmed and is handed over as typed', async () => {
+    const { phone } = openFlow()
+    phone.setPhone('   ')
+    void phone.next()
+    expect(resetPageOnTop().mobile).toBe('   ')
+    expect(host.toasts).toEqual([])
+  })
+
+  it('backing out of the reset page keeps the phone page with its text', async () => {
+    const { phone } = openFlow()
+    phone.setPhone('13912345678')
+    const next = phone.next()
+    resetPageOnTop()
+    await host.container.back()
+    await next
+    expect(phone.mounted).toBe(true)
+    expect(phone.phone).toBe('13912345678')
+    expect(host.closed).toEqual([])
+  })
+
+  it('a successful reset closes both pages: the container goes by its unique id', async () => {
+    server.ok('reSetPwd', null)
+    host.answer(NATIVE, 'sm3Decode', DIGEST)
+    const { phone, uniqueId } = openFlow()
+    phone.setPhone('13912345678')
+    const next = phone.next()
+    const reset = resetPageOnTop()
+    fill(reset, 'newpass1', 'newpass1', '666666')
+    await reset._finish()
+    await next
+    expect([phone.mounted, reset.mounted]).toEqual([false, false])
+    expect(host.closed).toEqual([{ uniqueId, result: null }])
+    expect(host.container.containers).toEqual([])
+    await settle()
+    expect(host.toasts).toEqual(['重置成功'])
+  })
+})
+
+describe('reset page checks', () => {
+  it.each([
+    ['password empty', '', 'x', '1', '密码不能为空！'],
+    ['password of spaces, others empty too', '  ', '', '', '密码不能为空！'],
+    ['repetition of spaces', 'newpass1', '   ', '1', '密码不能为空！'],
+    ['differ by a trailing space', 'newpass1', 'newpass1 ', '1', '两次密码不一致！'],
+    ['differ, code empty', 'newpass1', 'newpass2', '', '两次密码不一致！'],
+    ['code of spaces', 'newpass1', 'newpass1', '   ', '验证码不能为空！'],
+  ])('%s: "%s"', async (_, password, repeat, code, toast) => {
+    const { state } = openReset()
+    const blurs = [vi.fn(), vi.fn(), vi.fn()]
+    state.focus.password.bind({ blur: blurs[0]! })
+    state.focus.repeat.bind({ blur: blurs[1]! })
+    state.focus.code.bind({ blur: blurs[2]! })
+    fill(state, password, repeat, code)
+    await state._finish()
+    await settle()
+    expect(host.toasts).toEqual([toast])
+    expect(host.calls.filter((c) => c.method === 'sm3Decode')).toEqual([])
+    expect(server.requests).toEqual([])
+    for (const blur of blurs) expect(blur).toHaveBeenCalledOnce()
+  })
+})
+
+describe('reset page sm3Decode', () => {
+  it('answered: "reSetPwd" with the number, the code as typed and the answer; never logged', async () => {
+    let seen: unknown
+    host.answer(NATIVE, 'sm3Decode', (args: unknown) => {
+      seen = args
+      return DIGEST
+    })
+    server.on('reSetPwd', { delay: 50, body: { code: '0', message: '' } })
+    const { state, result } = openReset(' 139 ')
+    fill(state, ' secret pw ', ' secret pw ', ' 666666 ')
+    const finishing = state._finish()
+    await until(() => server.to('reSetPwd').length === 1)
+    expect(state.status).toBe(BaseLayoutStatus.loading)
+    await finishing
+    expect(await result).toBe('exit')
+    expect(seen).toEqual({ pass: ' secret pw ' })
+    const body = server.to('reSetPwd')[0]?.json as Record<string, unknown>
+    expect(body).toMatchObject({ mobile: ' 139 ', code: ' 666666 ', password: DIGEST })
+    expect(Object.keys(body).filter((k) => ['mobile', 'code', 'password'].includes(k))).toEqual([
+      'mobile',
+      'code',
+      'password',
+    ])
+    expect(lines.some((line) => line.includes('reSetPwd'))).toBe(true)
+    expect(lines.filter((line) => line.includes('secret pw') || line.includes(DIGEST))).toEqual([])
+  })
+
+  it.each([
+    ['refused by the host', () => host.answer(NATIVE, 'sm3Decode', () => Promise.reject(new Error('no')))],
+    ['answered without a text', () => host.answer(NATIVE, 'sm3Decode', null)],
+  ])('%s: nothing is sent and nothing shown', async (_, configure) => {
+    configure()
+    const { state } = openReset()
+    fill(state, 'newpass1', 'newpass1', '666666')
+    await state._finish()
+    await settle()
+    expect(host.calls.map((c) => c.method)).toEqual(['sm3Decode'])
+    expect(server.requests).toEqual([])
+    expect(host.toasts).toEqual([])
+    expect([state.mounted, state.status, state.password]).toEqual([true, BaseLayoutStatus.none, 'newpass1'])
+    expect(lines.filter((line) => line.includes('newpass1'))).toEqual([])
+  })
+
+  it('unanswered: no loading overlay while waiting, and a second tap asks the host again', async () => {
+    host.silent(NATIVE, 'sm3Decode')
+    const { state } = openReset()
+    fill(state, 'newpass1', 'newpass1', '666666')
+    void state._finish()
+    void state._finish()
+    await until(() => host.calls.length === 2)
+    await settle(20)
+    expect(state.status).toBe(BaseLayoutStatus.none)
+    expect(server.requests).toEqual([])
+    expect(host.toasts).toEqual([])
+  })
+
+  it.each([
+    [
+      'a refusal shows its "message"',
+      { body: { code: '1', message: '验证码错误或已失效' } },
+      '验证码错误或已失效',
+    ],
+    ['a failure says the network is poor', { status: 500, body: 'boom' }, '网络不佳'],
+  ])('%s and keeps the input', async (_, reply, toast) => {
+    host.answer(NATIVE, 'sm3Decode', DIGEST)
+    server.on('reSetPwd', reply)
+    const { state } = openReset()
+    fill(state, 'newpass1', 'newpass1', '123456')
+    await state._finish()
+    await settle()
+    expect(host.toasts).toEqual([toast])
+    expect([state.mounted, state.status, state.code]).toEqual([true, BaseLayoutStatus.none, '123456'])
+  })
+})
+
+describe('reset page code button', () => {
+  it('sends the number as handed over with "types" "2" and shows the countdown', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    server.ok('getCode', null)
+    const { state } = openReset(' 13912345678')
+    const sending = state._sendCode()
+    expect(state.status).toBe(BaseLayoutStatus.loading)
+    await sending
+    expect(server.to('getCode')[0]?.json).toMatchObject({ mobile: ' 13912345678', types: '2' })
+    expect(state.status).toBe(BaseLayoutStatus.none)
+    const shown = [state.codeButtonText]
+    for (let second = 1; second <= 61; second++) {
+      vi.advanceTimersByTime(1000)
+      shown.push(state.codeButtonText)
+      if (second === 60) await state._sendCode()
+    }
+    expect([shown[0], shown[1], shown[59], shown[60], shown[61]]).toEqual(['60', '59', '1', '0', '验证码'])
+    expect(server.to('getCode')).toHaveLength(1)
+    vi.advanceTimersByTime(1000)
+    expect(vi.getTimerCount()).toBe(0)
+    expect(state.codeButtonText).toBe('验证码')
+  })
+
+  it.each([
+    ['a refusal', { body: { code: '1', message: '该手机号未注册' } }, '该手机号未注册'],
+    ['a failure', { status: 503, body: 'down' }, '网络不佳'],
+  ])('%s shows its toast and starts no countdown', async (_, reply, toast) => {
+    server.on('getCode', reply)
+    const { state } = openReset()
+    await state._sendCode()
+    await settle()
+    expect(host.toasts).toEqual([toast])
+    expect([state.codeButtonText, state.status]).toEqual(['验证码', BaseLayoutStatus.none])
+  })
+
+  it('closing the page stops the countdown', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    server.ok('getCode', null)
+    const { state } = openReset()
+    await state._sendCode()
+    expect(vi.getTimerCount()).toBe(1)
+    await host.container.back()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})

@@ -1,0 +1,135 @@
+import { Global } from '../../common/global'
+import { HttpManager } from '../../network/HttpManager'
+import { isDone, type ResultLike, replyMessage } from '../../network/reply'
+import { appNativeChannel, HostError } from '../../platform/channels'
+import type { PageHandle } from '../../platform/container'
+import { log } from '../../platform/log'
+import { PageState } from '../../platform/state'
+import { BaseLayoutStatus } from '../../widgets/baselayout/status'
+import { FocusHandle } from '../focus'
+
+/** Seconds before another code may be requested. */
+const COUNTDOWN_START = 60
+
+export type ResetField = 'password' | 'repeat' | 'code'
+
+function showFailure(result: ResultLike): void {
+  if (!result.success) Global.show('网络不佳')
+  else {
+    const message = replyMessage(result)
+    if (message) Global.show(message)
+  }
+}
+
+/** The reset page: a new password twice and the code sent to the number handed over. */
+export class AppResetPassWidget extends PageState {
+  status: BaseLayoutStatus = BaseLayoutStatus.none
+  tick = 1000
+  readonly focus: Record<ResetField, FocusHandle> = {
+    password: new FocusHandle(),
+    repeat: new FocusHandle(),
+    code: new FocusHandle(),
+  }
+  password = ''
+  repeat = ''
+  code = ''
+  /** Below zero: idle, the button reads "验证码"; otherwise it shows the seconds left. */
+  countdown = -1
+  private timer: ReturnType<typeof setInterval> | undefined
+
+  constructor(
+    private readonly page: PageHandle,
+    readonly mobile: string,
+  ) {
+    super()
+  }
+
+  override dispose(): void {
+    this.stopTimer()
+    for (const handle of Object.values(this.focus)) handle.release()
+  }
+
+  get codeButtonText(): string {
+    return this.countdown < 0 ? '验证码' : String(this.countdown)
+  }
+
+  /** Stores one edit at once. */
+  set(field: ResetField, value: string): void {
+    this.setState(() => {
+      this[field] = value
+    })
+  }
+
+  async _sendCode(): Promise<void> {
+    if (this.countdown >= 0) return
+    this.setState(() => (this.status = BaseLayoutStatus.loading))
+    const result = await HttpManager.getInstance().post('getCode', { mobile: this.mobile, types: '2' })
+    if (!this.mounted) return
+    this.setState(() => (this.status = BaseLayoutStatus.none))
+    if (isDone(result)) {
+      this.setState(() => (this.countdown = COUNTDOWN_START))
+      this.startTimer()
+    } else showFailure(result)
+  }
+
+  private startTimer(): void {
+    this.stopTimer()
+    this.timer = setInterval(() => {
+      if (this.countdown < 0) this.stopTimer()
+      this.setState(() => (this.countdown -= 1))
+    }, this.tick)
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== undefined) clearInterval(this.timer)
+    this.timer = undefined
+  }
+
+  /** The first failing check, in order; the two passwords are compared untrimmed. */
+  private check(): string | undefined {
+    if (this.password.trim() === '') return '密码不能为空！'
+    if (this.repeat.trim() === '') return '密码不能为空！'
+    if (this.password !== this.repeat) return '两次密码不一致！'
+    if (this.code.trim() === '') return '验证码不能为空！'
+    return undefined
+  }
+
+  /** "下一步". */
+  async _finish(): Promise<void> {
+    for (const handle of Object.values(this.focus)) handle.unfocus()
+    const failed = this.check()
+    if (failed) {
+      Global.show(failed)
+      return
+    }
+    const password = await this.hostDigest(this.password)
+    if (password === undefined || !this.mounted) return
+    this.setState(() => (this.status = BaseLayoutStatus.loading))
+    const result = await HttpManager.getInstance().post('reSetPwd', {
+      mobile: this.mobile,
+      code: this.code,
+      password,
+    })
+    if (!this.mounted) return
+    this.setState(() => (this.status = BaseLayoutStatus.none))
+    if (isDone(result)) {
+      Global.show('重置成功')
+      this.page.pop('exit')
+    } else showFailure(result)
+  }
+
+  /**
+   * The host turns the password into the form the backend expects. Without a text answer nothing is
+   * sent and nothing is shown. Neither the password nor the answer goes to the log.
+   */
+  private async hostDigest(pass: string): Promise<string | undefined> {
+    try {
+      const answer = await appNativeChannel.invokeMethod('sm3Decode', { pass })
+      if (typeof answer === 'string') return answer
+      log('sm3Decode answered no text')
+    } catch (error) {
+      log(`sm3Decode failed: ${error instanceof HostError ? error.code : 'no answer'}`)
+    }
+    return undefined
+  }
+}

@@ -1,0 +1,37 @@
+import { Global } from '../../common/global'
+import type { PageHandle } from '../../platform/container'
+import { logError } from '../../platform/log'
+import { PageState } from '../../platform/state'
+
+export interface AccountItem {
+  title: string
+  id: number
+  text: string
+}
+
+/** The account settings: password change and phone binding; passes "exit" up from the binding only. */
+export class AccountSetWidget extends PageState {
+  constructor(private readonly page: PageHandle) {
+    super()
+  }
+
+  /** Built at every render: the masked phone is read from the session each time. */
+  get items(): AccountItem[] {
+    return [
+      { title: '密码修改', id: 0, text: '' },
+      { title: '手机绑定', id: 1, text: Global.user?.getPhone() ?? '' },
+    ]
+  }
+
+  onItem(id: number): void {
+    if (id === 0) {
+      // A changed password brings the user back here; its result is of no use.
+      this.page.pushPage('AppPass').catch((error: unknown) => logError('AppPass failed:', error))
+    } else if (id === 1) void this._bindPhone()
+  }
+
+  private async _bindPhone(): Promise<void> {
+    const result = await this.page.pushPage('AppPhone')
+    if (result === 'exit' && this.mounted) this.page.pop('exit')
+  }
+}

@@ -1,0 +1,107 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { settle, TestHost } from '../../../tests/support/testHost'
+import { TestServer } from '../../../tests/support/testServer'
+import { setBackendOrigin } from '../../network/config'
+import { HttpManager } from '../../network/HttpManager'
+import { addLogSink } from '../../platform/log'
+import { AppPassWidget } from './AppPassWidget'
+
+const server = new TestServer()
+let host: TestHost
+
+beforeAll(async () => {
+  await server.start()
+  setBackendOrigin(server.origin)
+  HttpManager.resetForTests()
+})
+afterAll(() => server.stop())
+beforeEach(() => {
+  server.reset()
+  host = new TestHost()
+})
+afterEach(() => host.container.closeAll())
+
+/** The page on the module's own stack above an opener, as the account settings open it. */
+function openPass(): { state: AppPassWidget; result: Promise<unknown> } {
+  const result = host.page().pushPage('AppPass')
+  const record = host.container.topContainer()?.pages.at(-1)
+  if (!record) throw new Error('not pushed')
+  const state = new AppPassWidget(host.container.handle(record))
+  host.container.addObserver(record.uniqueId, { onPageDestroyed: () => state.detach() })
+  state.attach()
+  return { state, result }
+}
+
+describe('AppPassWidget checks', () => {
+  it.each([
+    ['an old password of spaces', '   ', 'new-pass', '请输入旧密码！'],
+    ['both empty', '', '', '请输入旧密码！'],
+    ['a new password of spaces', 'old-pass', ' \t ', '请输入新密码！'],
+  ])('%s: "%s" and nothing sent', async (_, oldPassword, newPassword, toast) => {
+    const { state } = openPass()
+    state.oldPassword = oldPassword
+    state.newPassword = newPassword
+    await state._post()
+    await settle()
+    expect(host.toasts).toEqual([toast])
+    expect(server.requests).toEqual([])
+  })
+})
+
+describe('AppPassWidget change', () => {
+  it('sends both trimmed, inner spaces kept, logs both masked, and closes with "exit"', async () => {
+    const lines: string[] = []
+    const removeSink = addLogSink((line) => lines.push(line))
+    server.ok('changePwd', null)
+    const { state, result } = openPass()
+    state.oldPassword = '  old pass 1 '
+    state.newPassword = ' new  pass 2\t'
+    await state._post()
+    removeSink()
+    expect(await result).toBe('exit')
+    expect(server.to('changePwd')[0]?.json).toMatchObject({
+      oldPassword: 'old pass 1',
+      newPassword: 'new  pass 2',
+    })
+    await settle()
+    expect(host.toasts).toEqual(['修改成功'])
+    const request = lines.find((line) => line.includes('REQUEST') && line.includes('changePwd'))
+    expect(request).toContain('"oldPassword" : "******"')
+    expect(request).toContain('"newPassword" : "******"')
+    expect(lines.filter((line) => line.includes('old pass 1') || line.includes('new  pass 2'))).toEqual([])
+  })
+
+  it.each([
+    ['a refusal shows its "message"', { body: { code: '1', message: '原密码错误' } }, '原密码错误'],
+    ['no reply says the network is poor', { status: 500, body: 'boom' }, '网络不佳'],
+  ])('%s and keeps the page and its texts', async (_, reply, toast) => {
+    server.on('changePwd', reply)
+    const { state } = openPass()
+    state.oldPassword = 'old-pass'
+    state.newPassword = 'new-pass'
+    await state._post()
+    await settle()
+    expect(host.toasts).toEqual([toast])
+    expect(state.mounted).toBe(true)
+    expect([state.oldPassword, state.newPassword]).toEqual(['old-pass', 'new-pass'])
+  })
+
+  it('two taps send two requests; a reply after the first success closed the page shows nothing', async () => {
+    let calls = 0
+    server.on('changePwd', () =>
+      ++calls === 1
+        ? { body: { code: '0', message: '' } }
+        : { delay: 50, body: { code: '1', message: '新密码不能与原密码相同' } },
+    )
+    const { state, result } = openPass()
+    state.oldPassword = 'old-pass'
+    state.newPassword = 'new-pass'
+    const first = state._post()
+    const second = state._post()
+    await Promise.all([first, second])
+    expect(await result).toBe('exit')
+    await settle()
+    expect(server.to('changePwd')).toHaveLength(2)
+    expect(host.toasts).toEqual(['修改成功'])
+  })
+})

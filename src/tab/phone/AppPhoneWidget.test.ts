@@ -1,0 +1,138 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { settle, TestHost } from '../../../tests/support/testHost'
+import { TestServer } from '../../../tests/support/testServer'
+import { setBackendOrigin } from '../../network/config'
+import { HttpManager } from '../../network/HttpManager'
+import { AppPhoneWidget } from './AppPhoneWidget'
+
+const server = new TestServer()
+let host: TestHost
+
+beforeAll(async () => {
+  await server.start()
+  setBackendOrigin(server.origin)
+  HttpManager.resetForTests()
+})
+afterAll(() => server.stop())
+beforeEach(() => {
+  server.reset()
+  host = new TestHost()
+})
+afterEach(() => {
+  vi.useRealTimers()
+  host.container.closeAll()
+})
+
+function openBinding(): { state: AppPhoneWidget; result: Promise<unknown> } {
+  const result = host.page().pushPage('AppPhone')
+  const record = host.container.topContainer()?.pages.at(-1)
+  if (!record) throw new Error('not pushed')
+  const state = new AppPhoneWidget(host.container.handle(record))
+  host.container.addObserver(record.uniqueId, { onPageDestroyed: () => state.detach() })
+  state.attach()
+  return { state, result }
+}
+
+describe('AppPhoneWidget checks', () => {
+  it.each([
+    ['code request, no number', '_sendCode', '', '', '请输入手机号码'],
+    ['code request, a number of spaces', '_sendCode', '   ', '', '请输入手机号码'],
+    ['binding, a number of spaces', '_post', '   ', '666666', '请输入手机号码！'],
+    ['binding, both empty', '_post', '', '', '请输入手机号码！'],
+    ['binding, a code of spaces', '_post', '13912345678', '  ', '请输入验证码！'],
+  ] as const)('%s: "%s"', async (_, action, mobile, code, toast) => {
+    const { state } = openBinding()
+    state.set('mobile', mobile)
+    state.set('code', code)
+    await state[action]()
+    await settle()
+    expect(host.toasts).toEqual([toast])
+    expect(server.requests).toEqual([])
+  })
+})
+
+describe('AppPhoneWidget requests', () => {
+  it('the code request sends the number trimmed, the binding as typed, then closes with "exit"', async () => {
+    server.ok('getCode', null).ok('userInfo/bindMobile', null)
+    const { state, result } = openBinding()
+    state.set('mobile', ' 13912345678 ')
+    state.set('code', ' 123456 ')
+    await state._sendCode()
+    await state._post()
+    expect(await result).toBe('exit')
+    expect(server.to('getCode')[0]?.json).toMatchObject({ mobile: '13912345678', types: '2' })
+    expect(server.to('userInfo/bindMobile')[0]?.json).toMatchObject({
+      mobile: ' 13912345678 ',
+      code: ' 123456 ',
+    })
+    await settle()
+    expect(host.toasts).toEqual(['绑定成功'])
+  })
+
+  it.each([
+    ['_sendCode', 'getCode'],
+    ['_post', 'userInfo/bindMobile'],
+  ] as const)(
+    '%s: a refusal shows its "message", a failure "网络不佳"; the input stays',
+    async (action, path) => {
+      const { state } = openBinding()
+      state.set('mobile', '13912345678')
+      state.set('code', '666666')
+      server.on(path, { body: { code: '1', message: '该手机号已被其他账号绑定' } })
+      await state[action]()
+      server.on(path, { status: 500, body: 'boom' })
+      await state[action]()
+      await settle()
+      expect(host.toasts).toEqual(['该手机号已被其他账号绑定', '网络不佳'])
+      expect([state.mounted, state.mobile, state.code, state.countdown]).toEqual([
+        true,
+        '13912345678',
+        '666666',
+        -1,
+      ])
+    },
+  )
+
+  it('two quick taps on "确定" send two bindings', async () => {
+    server.on('userInfo/bindMobile', { delay: 30, body: { code: '1', message: '验证码错误或已失效' } })
+    const { state } = openBinding()
+    state.set('mobile', '13912345678')
+    state.set('code', '000000')
+    await Promise.all([state._post(), state._post()])
+    expect(server.to('userInfo/bindMobile')).toHaveLength(2)
+  })
+})
+
+describe('AppPhoneWidget countdown', () => {
+  it('runs silently for a minute: a tap sends nothing, and from 61 s on a new code can be asked', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    server.ok('getCode', null)
+    const { state } = openBinding()
+    state.set('mobile', '13912345678')
+    await state._sendCode()
+    expect(state.countdown).toBe(60)
+    vi.advanceTimersByTime(30_000)
+    await state._sendCode()
+    vi.advanceTimersByTime(30_000)
+    expect(state.countdown).toBe(0)
+    await state._sendCode()
+    expect(server.to('getCode')).toHaveLength(1)
+    vi.advanceTimersByTime(1000)
+    await state._sendCode()
+    expect(server.to('getCode')).toHaveLength(2)
+    expect(vi.getTimerCount()).toBe(1)
+    await settle()
+    expect(host.toasts).toEqual([])
+  })
+
+  it('closing the page stops the timer', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    server.ok('getCode', null)
+    const { state } = openBinding()
+    state.set('mobile', '13912345678')
+    await state._sendCode()
+    expect(vi.getTimerCount()).toBe(1)
+    await host.container.back()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})

@@ -1,0 +1,68 @@
+import { type ReactNode, useLayoutEffect, useRef } from 'react'
+import { usePage } from '../../platform/container/ContainerView'
+import { useStateObject } from '../../platform/state'
+import { MyAppBar } from '../../widgets/myappbar'
+import { AppPhoneWidget } from './AppPhoneWidget'
+import styles from './phone.module.css'
+
+/** Refilled from the stored value at every render (countdown ticks too), cursor at the end. */
+function StoredField(props: {
+  hint: string
+  value: string
+  keyboard: 'tel' | 'numeric'
+  onChange: (value: string) => void
+}): ReactNode {
+  const ref = useRef<HTMLInputElement>(null)
+  useLayoutEffect(() => {
+    const input = ref.current
+    if (input && document.activeElement === input)
+      input.setSelectionRange(input.value.length, input.value.length)
+  })
+  return (
+    <input
+      ref={ref}
+      className={styles.input}
+      type={props.keyboard === 'tel' ? 'tel' : 'text'}
+      inputMode={props.keyboard}
+      aria-label={props.hint}
+      placeholder={props.hint}
+      value={props.value}
+      onChange={(event) => props.onChange(event.target.value)}
+    />
+  )
+}
+
+/** Binds a new phone number; closes with "exit" once bound. */
+export function AppPhone(): ReactNode {
+  const page = usePage()
+  const state = useStateObject(() => new AppPhoneWidget(page))
+  return (
+    <div className={styles.page}>
+      <MyAppBar title="绑定手机" />
+      <div className={styles.content}>
+        <div className={styles.row}>
+          <StoredField
+            hint="输入手机号码"
+            value={state.mobile}
+            keyboard="tel"
+            onChange={(value) => state.set('mobile', value)}
+          />
+        </div>
+        <div className={styles.row}>
+          <StoredField
+            hint="输入验证码"
+            value={state.code}
+            keyboard="numeric"
+            onChange={(value) => state.set('code', value)}
+          />
+          <button type="button" className={styles.codeButton} onClick={() => void state._sendCode()}>
+            验证码
+          </button>
+        </div>
+        <button type="button" className={styles.confirm} onClick={() => void state._post()}>
+          确定
+        </button>
+      </div>
+    </div>
+  )
+}

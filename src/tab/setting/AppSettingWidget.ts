@@ -1,0 +1,98 @@
+import { Global } from '../../common/global'
+import { HttpManager } from '../../network/HttpManager'
+import { isDone, replyMessage } from '../../network/reply'
+import { appChannel, appNativeChannel } from '../../platform/channels'
+import type { PageHandle } from '../../platform/container'
+import { logError } from '../../platform/log'
+import { PageState } from '../../platform/state'
+import { DialogRequest } from '../../widgets/dialog/request'
+
+export interface SettingItem {
+  title: string
+  id: number
+}
+
+export const ACCOUNT_ITEM: SettingItem = { title: '账号设置', id: 0 }
+
+export const LEGAL_ITEMS: readonly SettingItem[] = [
+  { title: '法律声明', id: 3 },
+  { title: '用户服务协议', id: 4 },
+  { title: '隐私政策', id: 5 },
+]
+
+/** The host pages behind the legal rows. */
+const LEGAL_TARGETS: Record<number, string> = { 3: 'low_app', 4: 'protocal_app', 5: 'privacy_app' }
+
+export const VERSION_TEXT = '版本号1.1.3'
+
+/** The settings page: built from the session user at every render, so it keeps no fields of its own. */
+export class AppSettingWidget extends PageState {
+  /** The log-out confirmation while it is on screen. */
+  dialog: DialogRequest | null = null
+
+  constructor(private readonly page: PageHandle) {
+    super()
+  }
+
+  /** Logged in: a user record whose phone is not empty. */
+  get isLogin(): boolean {
+    return (Global.user?.phone ?? '') !== ''
+  }
+
+  /** The first card's rows: only the account settings, and only when logged in. */
+  get loginItems(): SettingItem[] {
+    return this.isLogin ? [ACCOUNT_ITEM] : []
+  }
+
+  /** A row was tapped. */
+  onItem(id: number): void {
+    const target = LEGAL_TARGETS[id]
+    if (target !== undefined) {
+      this.page.push('native', { to: target }).catch((error: unknown) => logError(`${target} failed:`, error))
+    } else if (id === ACCOUNT_ITEM.id) void this._openAccount()
+  }
+
+  private async _openAccount(): Promise<void> {
+    const result = await this.page.pushPage('AppAccountSet')
+    if (result !== 'exit' || !this.mounted) return
+    // The bound phone changed: the host reloads the account, and the whole settings flow closes.
+    appChannel.invokeMethod('userinfo', {}).catch((error: unknown) => logError('userinfo failed:', error))
+    this.page.pop('exit')
+  }
+
+  checkVersion(): void {
+    appNativeChannel
+      .invokeMethod('checkVersion', {})
+      .catch((error: unknown) => logError('checkVersion failed:', error))
+  }
+
+  /** The log-out dialog: "确定" keeps it open until the backend answered. */
+  async _exit(): Promise<void> {
+    const request = new DialogRequest('确定退出吗？', '确定')
+    this.setState(() => (this.dialog = request))
+    if ((await request.tapped) === 'cancel') {
+      this.closeDialog(request, 'cancel')
+      return
+    }
+    const result = await HttpManager.getInstance().post('logout', {})
+    this.closeDialog(request, 'ok')
+    if (!this.mounted) return
+    if (isDone(result)) {
+      // The token stays: only the user record says who is signed in.
+      Global.user = undefined
+      appChannel.invokeMethod('exit', {}).catch((error: unknown) => logError('exit failed:', error))
+      this.page.pop('exit')
+    } else if (!result.success) Global.show('网络不佳')
+    else {
+      const message = replyMessage(result)
+      if (message) Global.show(message)
+    }
+  }
+
+  private closeDialog(request: DialogRequest, result: 'ok' | 'cancel'): void {
+    request.close(result)
+    this.setState(() => {
+      if (this.dialog === request) this.dialog = null
+    })
+  }
+}
