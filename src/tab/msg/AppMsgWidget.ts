@@ -1,0 +1,152 @@
+import { Global } from '../../common/global'
+import { HttpManager } from '../../network/HttpManager'
+import { isDone, pagedList, type Rec } from '../../network/reply'
+import { appNativeChannel } from '../../platform/channels'
+import type { PageHandle } from '../../platform/container'
+import { logError } from '../../platform/log'
+import { PageState } from '../../platform/state'
+import { BaseLayoutStatus } from '../../widgets/baselayout/status'
+import { DialogRequest } from '../../widgets/dialog/request'
+
+const PAGE_SIZE = 20
+
+/** Only the number 1 means read; the text "1" does not. */
+export function isRead(message: Rec): boolean {
+  return message.readFlag === 1
+}
+
+export interface MessageDetail {
+  key: number
+  content: unknown
+}
+
+/** The user's messages: paged list, read marking, delete one, clear all. */
+export class AppMsgWidget extends PageState {
+  status: BaseLayoutStatus = BaseLayoutStatus.none
+  list: Rec[] = []
+  /** The confirmation dialog on screen, if any. */
+  dialog: DialogRequest | null = null
+  /** Open detail dialogs, bottom to top: every opened message gets its own. */
+  details: MessageDetail[] = []
+  private detailKey = 0
+
+  constructor(private readonly page: PageHandle) {
+    super()
+  }
+
+  override initState(): void {
+    void this._loadData(1, true)
+  }
+
+  async _loadData(page: number, loading: boolean): Promise<void> {
+    if (loading) this.setState(() => (this.status = BaseLayoutStatus.loading))
+    const result = await HttpManager.getInstance().post('userInfo/queryMessageListForPage', {
+      page,
+      pageSize: PAGE_SIZE,
+    })
+    this.setState(() => {
+      if (!isDone(result)) {
+        this.status = BaseLayoutStatus.fail
+        return
+      }
+      if (page === 1) this.list = []
+      this.list = [...this.list, ...pagedList(result)]
+      this.status = this.list.length > 0 ? BaseLayoutStatus.none : BaseLayoutStatus.nodata
+    })
+  }
+
+  readonly _reload = (): void => {
+    void this._loadData(1, true)
+  }
+
+  readonly _onRefersh = async (): Promise<boolean> => {
+    await this._loadData(1, false)
+    return true
+  }
+
+  /** After page 2 the list asks again at every arrival at its end, whatever the last page held. */
+  readonly _loadMore = async (page: number): Promise<boolean> => {
+    if (page === 2 && this.list.length !== PAGE_SIZE) return false
+    await this._loadData(page, false)
+    return true
+  }
+
+  /** A tap: an unread message is marked read first, then shown. */
+  async open(message: Rec): Promise<void> {
+    if (!isRead(message)) await this._readRequest(message)
+    this._showDetail(message)
+  }
+
+  private async _readRequest(message: Rec): Promise<void> {
+    // Its outcome does not matter: the message counts as read once the request completed.
+    await HttpManager.getInstance().post('userInfo/readMessage', { messageId: message.id })
+    this.setState(() => {
+      message.readFlag = 1
+      this.list = [...this.list]
+    })
+  }
+
+  private _showDetail(message: Rec): void {
+    this.setState(() => {
+      this.detailKey += 1
+      this.details = [...this.details, { key: this.detailKey, content: message.content }]
+    })
+  }
+
+  /** A tap outside a detail dialog closes it. */
+  closeDetail(key: number): void {
+    this.setState(() => {
+      this.details = this.details.filter((d) => d.key !== key)
+    })
+  }
+
+  /** A long press: asks, then deletes and reloads. */
+  async askDelete(message: Rec): Promise<void> {
+    const request = this.showDialog('确定删除吗？', '删除')
+    if ((await request.tapped) === 'cancel') return this.closeDialog(request, 'cancel')
+    await this._del(message, request)
+  }
+
+  private async _del(message: Rec, request: DialogRequest): Promise<void> {
+    await HttpManager.getInstance().post('userInfo/delMessage', { messageId: message.id })
+    this.closeDialog(request, 'ok')
+    if (this.mounted) void this._onRefersh()
+  }
+
+  /** The dustbin: asks, then clears everything and closes the page. */
+  readonly _removeAll = async (): Promise<void> => {
+    const request = this.showDialog('确定全部清空吗？', '确定')
+    if ((await request.tapped) === 'cancel') return this.closeDialog(request, 'cancel')
+    await this._clear(request)
+  }
+
+  private async _clear(request: DialogRequest): Promise<void> {
+    const result = await HttpManager.getInstance().post('userInfo/cleanMessage', {})
+    this.closeDialog(request, 'ok')
+    if (!this.mounted) return
+    if (isDone(result)) {
+      await this._onRefersh()
+      try {
+        await appNativeChannel.invokeMethod('clearNotification', {})
+      } catch (error) {
+        logError('clearNotification failed:', error)
+      }
+    } else {
+      Global.show('网络不佳')
+    }
+    if (this.mounted) this.page.pop('ok')
+  }
+
+  private showDialog(content: string, confirmText: string): DialogRequest {
+    const request = new DialogRequest(content, confirmText)
+    this.setState(() => (this.dialog = request))
+    return request
+  }
+
+  private closeDialog(request: DialogRequest, result: 'ok' | 'cancel'): void {
+    request.close(result)
+    this.setState(() => {
+      if (this.dialog === request) this.dialog = null
+    })
+  }
+}

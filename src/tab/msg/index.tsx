@@ -1,0 +1,122 @@
+import { Dialog } from 'antd-mobile'
+import { type PointerEvent, type ReactNode, useRef } from 'react'
+import { assetUrl } from '../../assets'
+import { type Rec, textOf } from '../../network/reply'
+import type { Args } from '../../platform/container'
+import { usePage } from '../../platform/container/ContainerView'
+import { useStateObject } from '../../platform/state'
+import { BaseLayout } from '../../widgets/baselayout'
+import { ConfirmDialog } from '../../widgets/dialog'
+import { DustbinIcon } from '../../widgets/icons'
+import { ListViewWithLoadMore } from '../../widgets/listview_with_load_more'
+import { MyAppBar } from '../../widgets/myappbar'
+import { AppMsgWidget, isRead } from './AppMsgWidget'
+import styles from './msg.module.css'
+
+/** "消息": the user's messages; tap to read, long press to delete, the dustbin clears all. */
+export function AppMsg(_props: { args: Args }): ReactNode {
+  const page = usePage()
+  const state = useStateObject(() => new AppMsgWidget(page))
+  return (
+    <div className={styles.page}>
+      <MyAppBar
+        title="消息"
+        actions={
+          <button
+            type="button"
+            className={styles.clear}
+            aria-label="清空"
+            onClick={() => void state._removeAll()}
+          >
+            <DustbinIcon size={22} color="#4D4D4D" />
+          </button>
+        }
+      />
+      <BaseLayout status={state.status} retry={state._reload}>
+        <div className={styles.listBox}>
+          <ListViewWithLoadMore
+            itemCount={state.list.length}
+            itemBuilder={(i) => <MessageItem state={state} message={state.list[i] ?? {}} />}
+            loadMore={state._loadMore}
+            refresh={state._onRefersh}
+          />
+        </div>
+      </BaseLayout>
+      <ConfirmDialog request={state.dialog} />
+      {state.details.map((detail) => (
+        <Dialog
+          key={detail.key}
+          visible
+          title="详情"
+          content={<div className={styles.detail}>{textOf(detail.content)}</div>}
+          closeOnMaskClick
+          onClose={() => state.closeDetail(detail.key)}
+          actions={[]}
+        />
+      ))}
+    </div>
+  )
+}
+
+const LONG_PRESS_MS = 500
+const MOVE_TOLERANCE = 10
+
+function MessageItem(props: { state: AppMsgWidget; message: Rec }): ReactNode {
+  const { state, message } = props
+  const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | null>(null)
+  // Set when a press turned into a long press, so the click that follows does not open the message.
+  const longPressed = useRef(false)
+
+  const cancel = () => {
+    if (press.current) clearTimeout(press.current.timer)
+    press.current = null
+  }
+  const onPointerDown = (event: PointerEvent) => {
+    cancel()
+    longPressed.current = false
+    press.current = {
+      x: event.clientX,
+      y: event.clientY,
+      timer: setTimeout(() => {
+        press.current = null
+        longPressed.current = true
+        void state.askDelete(message)
+      }, LONG_PRESS_MS),
+    }
+  }
+  const onPointerMove = (event: PointerEvent) => {
+    const start = press.current
+    if (start && Math.hypot(event.clientX - start.x, event.clientY - start.y) > MOVE_TOLERANCE) cancel()
+  }
+  const onClick = () => {
+    if (longPressed.current) {
+      longPressed.current = false
+      return
+    }
+    void state.open(message)
+  }
+
+  return (
+    <div
+      className={styles.item}
+      data-message-id={textOf(message.id)}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={cancel}
+      onPointerCancel={cancel}
+      onPointerLeave={cancel}
+      onContextMenu={(event) => event.preventDefault()}
+      onClick={onClick}
+    >
+      <img className={styles.icon} src={assetUrl('msg_type_1.png')} alt="" width={44} height={44} />
+      <div className={styles.body}>
+        <div className={styles.titleLine}>
+          {!isRead(message) && <span className={styles.dot} role="img" aria-label="未读" />}
+          <span className={styles.title}>{textOf(message.title)}</span>
+          <span className={styles.time}>{textOf(message.createTime)}</span>
+        </div>
+        <span className={styles.content}>{textOf(message.content)}</span>
+      </div>
+    </div>
+  )
+}

@@ -1,0 +1,130 @@
+import { HttpManager } from '../../network/HttpManager'
+import { isDone, pagedList, type Rec, textOf } from '../../network/reply'
+import { appNativeChannel, type MethodCall } from '../../platform/channels'
+import type { PageHandle } from '../../platform/container'
+import { PageState } from '../../platform/state'
+import { BaseLayoutStatus } from '../../widgets/baselayout/status'
+
+const PAGE_SIZE = 20
+
+export type FavKind = 'hospital' | 'doctor' | 'article'
+
+/** The three tabs: title, "type" code, entry kind, host detail target and the entry's id key. */
+export const favTabs: ReadonlyArray<{
+  title: string
+  type: string
+  kind: FavKind
+  to: string
+  idKey: string
+}> = [
+  { title: '医院', type: '1', kind: 'hospital', to: 'hosDetail', idKey: 'hospitalid' },
+  { title: '医生', type: '2', kind: 'doctor', to: 'doctorDetail', idKey: 'doctorId' },
+  { title: '资讯', type: '3', kind: 'article', to: 'infoDetail', idKey: 'articleid' },
+]
+
+export interface FavTab {
+  list: Rec[]
+  status: BaseLayoutStatus
+  page: number
+}
+
+/** "重点科室" text: the names joined by ","; "暂无" when there are none. */
+export function _formatDepart(entry: Rec): string {
+  const names = entry.departmentInfoList
+  if (names === undefined || names === null) return '暂无'
+  const text = Array.isArray(names) ? names.map(textOf).join(',') : textOf(names)
+  return text === '' ? '暂无' : text
+}
+
+/** Favourite hospitals, doctors and articles, each tab with its own list, status and page number. */
+export class AppMyFavWidget extends PageState {
+  readonly tabs: FavTab[] = favTabs.map(() => ({ list: [], status: BaseLayoutStatus.none, page: 1 }))
+  /** The tab shown; changes only through the tab bar. */
+  current = 0
+
+  constructor(private readonly page: PageHandle) {
+    super()
+  }
+
+  override initState(): void {
+    // Stays registered after the page closes, until another page registers its own.
+    appNativeChannel.setMethodCallHandler(this.platformCallHandler)
+    void this._loadData1()
+  }
+
+  readonly platformCallHandler = async (call: MethodCall): Promise<unknown> => {
+    if (call.method !== 'refershFav') return null
+    if (this.mounted) await this._onRefersh()
+    return {}
+  }
+
+  setTab(index: number): void {
+    this.setState(() => {
+      this.current = index
+    })
+    if (this.tabs[index]?.list.length === 0) void this.load(index)
+  }
+
+  readonly _loadData1 = (loading = true): Promise<boolean> => this.load(0, loading)
+  readonly _loadData2 = (loading = true): Promise<boolean> => this.load(1, loading)
+  readonly _loadData3 = (loading = true): Promise<boolean> => this.load(2, loading)
+
+  /** The tab's loader with the loading status: the status layout's retry. */
+  retry(index: number): void {
+    void this.load(index)
+  }
+
+  /** Next page of the current tab, asked for by its list. */
+  readonly _getDataList = async (page: number): Promise<boolean> => {
+    const index = this.current
+    const tab = this.tabs[index]
+    if (!tab) return false
+    if (page === 2 && tab.list.length !== PAGE_SIZE) return false
+    tab.page = page
+    return this.load(index, false)
+  }
+
+  /** Reloads the current tab's first page; the list stays on screen until the reply replaces it. */
+  readonly _onRefersh = (): Promise<boolean> => {
+    const tab = this.tabs[this.current]
+    if (!tab) return Promise.resolve(false)
+    tab.page = 1
+    return this.load(this.current, false)
+  }
+
+  /** One loader for every tab; returns whether a further page may exist. */
+  private async load(index: number, loading = true): Promise<boolean> {
+    const tab = this.tabs[index]
+    const spec = favTabs[index]
+    // A loading-status load of this tab is running: it will deliver.
+    if (!tab || !spec || tab.status === BaseLayoutStatus.loading) return true
+    if (loading) this.setState(() => (tab.status = BaseLayoutStatus.loading))
+    // The page asked for decides between replace and append, even if a refresh moved the number since.
+    const page = tab.page
+    const result = await HttpManager.getInstance().post('collect/getCollect', {
+      page,
+      pageSize: PAGE_SIZE,
+      type: spec.type,
+    })
+    if (!isDone(result)) {
+      this.setState(() => (tab.status = BaseLayoutStatus.fail))
+      return true
+    }
+    const entries = pagedList(result)
+    this.setState(() => {
+      tab.list = page === 1 ? entries : [...tab.list, ...entries]
+      tab.status = tab.list.length > 0 ? BaseLayoutStatus.none : BaseLayoutStatus.nodata
+    })
+    return entries.length === PAGE_SIZE
+  }
+
+  /** A tap on an entry, or a doctor's "挂号/预约": the host's detail page. */
+  openEntry(index: number, entry: Rec): void {
+    const spec = favTabs[index]
+    if (spec) void this.page.push('native', { to: spec.to, id: textOf(entry[spec.idKey]) })
+  }
+
+  _register(entry: Rec): void {
+    this.openEntry(1, entry)
+  }
+}

@@ -1,0 +1,47 @@
+import type { Args } from '../../platform/container'
+import { log } from '../../platform/log'
+import { PageState } from '../../platform/state'
+
+/** The five tabs: title and the "orderStatus" code each asks for (tab order is not code order). */
+export const orderTabs: ReadonlyArray<{ title: string; orderStatus: string }> = [
+  { title: '全部', orderStatus: '' },
+  { title: '待就诊', orderStatus: '2' },
+  { title: '待支付', orderStatus: '1' },
+  { title: '已取消', orderStatus: '3' },
+  { title: '历史', orderStatus: '4' },
+]
+
+/** The tab "index" opens on: an integer within the tabs, otherwise the first tab. */
+export function initialTab(args: Args): number {
+  const index = args.index
+  return typeof index === 'number' && Number.isInteger(index) && index >= 0 && index < orderTabs.length
+    ? index
+    : 0
+}
+
+/** The orders frame: tab bar selection and which tabs have been shown (their lists stay alive). */
+export class AppOrderWidget extends PageState {
+  /** The selected tab; created on the first tab and moved to "index" when the page starts. */
+  index = 0
+  /** Tabs built so far, each with its own list; nothing is built before the page starts. */
+  readonly shown = new Set<number>()
+
+  constructor(private readonly args: Args) {
+    super()
+  }
+
+  override initState(): void {
+    this.setState(() => {
+      this.index = initialTab(this.args)
+      this.shown.add(this.index)
+    })
+  }
+
+  setTab(index: number): void {
+    log(`${index}`)
+    this.setState(() => {
+      this.index = index
+      this.shown.add(index)
+    })
+  }
+}

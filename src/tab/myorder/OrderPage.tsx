@@ -1,0 +1,82 @@
+import type { ReactNode } from 'react'
+import { assetUrl } from '../../assets'
+import { type Rec, textOf } from '../../network/reply'
+import { usePage } from '../../platform/container/ContainerView'
+import { useStateObject } from '../../platform/state'
+import { BaseLayout } from '../../widgets/baselayout'
+import { ListViewWithLoadMore } from '../../widgets/listview_with_load_more'
+import { Tag } from '../../widgets/Tag'
+import styles from './myorder.module.css'
+import { _getBtn, _stateInfo, OrderPageWidget } from './OrderPageWidget'
+
+/** One tab of the orders page: its paged list. */
+export function OrderPage(props: { index: number }): ReactNode {
+  const page = usePage()
+  const state = useStateObject(() => new OrderPageWidget(page, props.index))
+  return (
+    <BaseLayout status={state.status} retry={state._loadData}>
+      <div className={styles.listBox}>
+        <ListViewWithLoadMore
+          itemCount={state.list.length}
+          itemBuilder={(i) => <OrderItem state={state} order={state.list[i] ?? {}} />}
+          loadMore={state._getDataList}
+          refresh={state._onRefersh}
+        />
+      </div>
+    </BaseLayout>
+  )
+}
+
+function OrderItem(props: { state: OrderPageWidget; order: Rec }): ReactNode {
+  const { state, order } = props
+  const skill = order.doctorSkill
+  const level = textOf(order.hospitalLevelName)
+  return (
+    <div
+      className={styles.card}
+      data-order-id={textOf(order.orderId)}
+      onClick={() => state.openDetail(order)}
+    >
+      <span className={styles.badge}>{_stateInfo(order.orderStatus)}</span>
+      <div className={styles.doctorRow}>
+        <img className={styles.avatar} src={assetUrl('icon_doctor.png')} alt="" width={50} height={50} />
+        <div className={styles.doctor}>
+          <div className={styles.nameLine}>
+            <span className={styles.doctorName}>{textOf(order.doctorName)}</span>
+            <span
+              className={styles.titleDept}
+            >{`${textOf(order.doctorTitle)}  ${textOf(order.deptName)}`}</span>
+          </div>
+          <div className={styles.hosLine}>
+            {level !== '' && <Tag kind="level">{level}</Tag>}
+            <span className={styles.hosName}>{textOf(order.hospitalName)}</span>
+          </div>
+          {typeof skill === 'string' && skill !== '' && <p className={styles.skill}>{skill}</p>}
+        </div>
+      </div>
+      <div className={styles.divider} />
+      <p className={styles.visitLine}>
+        <span className={styles.grey}>就诊人 </span>
+        <span className={styles.blue}>{textOf(order.patientName)}</span>
+        <span className={styles.grey}>{` ${textOf(order.seeDate)} ${textOf(order.seeTime)} / 费用 `}</span>
+        <span className={styles.blue}>{`¥ ${textOf(order.orderAmount)}`}</span>
+      </p>
+      <div className={styles.divider} />
+      <div className={styles.buttons}>
+        {_getBtn(order.orderStatus).map((button) => (
+          <button
+            key={button.kind}
+            type="button"
+            className={styles.button}
+            onClick={(event) => {
+              event.stopPropagation()
+              state.createBtn(button.kind, order)
+            }}
+          >
+            {button.label}
+          </button>
+        ))}
+      </div>
+    </div>
+  )
+}

@@ -1,0 +1,108 @@
+import { HttpManager } from '../../network/HttpManager'
+import { isDone, pagedList, type Rec, textOf } from '../../network/reply'
+import type { PageHandle } from '../../platform/container'
+import { log } from '../../platform/log'
+import { PageState } from '../../platform/state'
+import { BaseLayoutStatus } from '../../widgets/baselayout/status'
+import { orderTabs } from './AppOrderWidget'
+
+const PAGE_SIZE = 20
+
+/** Button kinds of an order card: 1 rate, 2 follow-up visit, 3 pay. */
+export type OrderButtonKind = 1 | 2 | 3
+
+export interface OrderButton {
+  kind: OrderButtonKind
+  label: string
+}
+
+const badges: Readonly<Record<string, string>> = {
+  '1': '待支付',
+  '2': '待就诊',
+  '3': '已取消',
+  '4': '已完成',
+}
+
+/** Badge text of an order state; unknown states read "暂无". */
+export function _stateInfo(orderStatus: unknown): string {
+  return (typeof orderStatus === 'string' && badges[orderStatus]) || '暂无'
+}
+
+/** Buttons of an order, left to right: only an unpaid order can be paid. */
+export function _getBtn(orderStatus: unknown): OrderButton[] {
+  const common: OrderButton[] = [
+    { kind: 1, label: '评价' },
+    { kind: 2, label: '复诊' },
+  ]
+  return orderStatus === '1' ? [{ kind: 3, label: '支付' }, ...common] : common
+}
+
+/** One tab's paged list of orders. */
+export class OrderPageWidget extends PageState {
+  list: Rec[] = []
+  status: BaseLayoutStatus = BaseLayoutStatus.none
+
+  constructor(
+    private readonly page: PageHandle,
+    readonly tabIndex: number,
+  ) {
+    super()
+  }
+
+  override initState(): void {
+    void this._loadData()
+  }
+
+  /** First load, also the status layout's retry. */
+  readonly _loadData = async (): Promise<void> => {
+    log('加载数据')
+    this.setState(() => {
+      this.status = BaseLayoutStatus.loading
+      this.list = []
+    })
+    await this._getDataList(1)
+  }
+
+  readonly _onRefersh = (): Promise<boolean> => {
+    this.setState(() => {
+      this.list = []
+    })
+    return this._getDataList(1)
+  }
+
+  /** Loads one page and appends it; tells the list whether a further page may exist. */
+  readonly _getDataList = async (page: number): Promise<boolean> => {
+    // A short first page means there is no second one.
+    if (page === 2 && this.list.length !== PAGE_SIZE) return false
+    const orders = await this.getRepos(page)
+    this.setState(() => {
+      this.list = [...this.list, ...orders]
+      this.status = this.list.length > 0 ? BaseLayoutStatus.none : BaseLayoutStatus.nodata
+    })
+    return orders.length === PAGE_SIZE
+  }
+
+  /** The orders of one page; a failed request counts as an empty page. */
+  async getRepos(page: number): Promise<Rec[]> {
+    const result = await HttpManager.getInstance().post('orderInfo/queryList', {
+      orderStatus: orderTabs[this.tabIndex]?.orderStatus ?? '',
+      page,
+      pageSize: PAGE_SIZE,
+    })
+    return isDone(result) ? pagedList(result) : []
+  }
+
+  openDetail(order: Rec): void {
+    this.toHost('orderDetail', order.orderId)
+  }
+
+  createBtn(kind: OrderButtonKind, order: Rec): void {
+    if (kind === 3) this.toHost('payOrder', order.orderId)
+    else if (kind === 1) this.toHost('evaluate', order.orderId)
+    else this.toHost('doctorDetail', order.doctorId)
+  }
+
+  private toHost(to: string, id: unknown): void {
+    void this.page.push('native', { to, id: textOf(id) })
+  }
+}

@@ -1,0 +1,37 @@
+import { Tabs } from 'antd-mobile'
+import type { ReactNode } from 'react'
+import type { Args } from '../../platform/container'
+import { useStateObject } from '../../platform/state'
+import { MyAppBar } from '../../widgets/myappbar'
+import { AppOrderWidget, orderTabs } from './AppOrderWidget'
+import styles from './myorder.module.css'
+import { OrderPage } from './OrderPage'
+
+/** "我的订单": five tabs by order state, each with its own list that stays alive once shown. */
+export function AppOrder(props: { args: Args }): ReactNode {
+  const state = useStateObject(() => new AppOrderWidget(props.args))
+  return (
+    <div className={styles.page}>
+      <MyAppBar title="我的订单" />
+      <Tabs
+        className={styles.tabs}
+        activeKey={String(state.index)}
+        onChange={(key) => state.setTab(Number(key))}
+        stretch
+      >
+        {orderTabs.map((tab, index) => (
+          <Tabs.Tab key={String(index)} title={tab.title} />
+        ))}
+      </Tabs>
+      <div className={styles.panes}>
+        {orderTabs.map((tab, index) =>
+          state.shown.has(index) ? (
+            <div key={tab.title} className={styles.pane} hidden={index !== state.index} data-tab={tab.title}>
+              <OrderPage index={index} />
+            </div>
+          ) : null,
+        )}
+      </div>
+    </div>
+  )
+}

@@ -1,0 +1,170 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { TestHost, until } from '../../../tests/support/testHost'
+import { TestServer } from '../../../tests/support/testServer'
+import { setBackendOrigin } from '../../network/config'
+import { HttpManager } from '../../network/HttpManager'
+import type { Rec } from '../../network/reply'
+import type { Args } from '../../platform/container'
+import { AppOrderWidget, orderTabs } from './AppOrderWidget'
+import { _getBtn, _stateInfo, OrderPageWidget } from './OrderPageWidget'
+
+const orders = (count: number, from = 0): Rec[] =>
+  Array.from({ length: count }, (_, i) => ({ orderId: from + i, orderStatus: '2', doctorId: 500 + i }))
+
+let server: TestServer
+let host: TestHost
+
+beforeAll(async () => {
+  server = await new TestServer().start()
+  setBackendOrigin(server.origin)
+  HttpManager.resetForTests()
+})
+afterAll(() => server.stop())
+beforeEach(() => {
+  server.reset()
+  host = new TestHost()
+})
+
+const queries = () => server.to('orderInfo/queryList').map((r) => r.json as Rec)
+
+/** Replies page by page: the n-th query gets pages[n]. */
+function pages(...replies: Rec[][]): void {
+  let n = 0
+  server.on('orderInfo/queryList', () => ({
+    body: { code: '0', message: '', data: { data: replies[n++] ?? [] } },
+  }))
+}
+
+async function openTab(index: number): Promise<OrderPageWidget> {
+  const state = new OrderPageWidget(host.page(), index)
+  state.attach()
+  await until(() => state.status !== 'loading')
+  return state
+}
+
+describe('orders frame', () => {
+  it.each<[string, Args, number, string, string]>([
+    ['absent', {}, 0, '全部', ''],
+    ['1', { index: 1 }, 1, '待就诊', '2'],
+    ['2', { index: 2 }, 2, '待支付', '1'],
+    ['3', { index: 3 }, 3, '已取消', '3'],
+    ['4', { index: 4 }, 4, '历史', '4'],
+    ['7', { index: 7 }, 0, '全部', ''],
+    ['-1', { index: -1 }, 0, '全部', ''],
+    ['the text "2"', { index: '2' }, 0, '全部', ''],
+  ])(
+    '"index" %s selects %i (%s), whose list asks for orderStatus "%s"',
+    async (_, args, tab, title, code) => {
+      pages(orders(3))
+      const frame = new AppOrderWidget(args)
+      // Nothing is built before the page starts, so no other tab loads on the way.
+      expect(frame.shown.size).toBe(0)
+      frame.attach()
+      expect(frame.index).toBe(tab)
+      expect([...frame.shown]).toEqual([tab])
+      expect(orderTabs[frame.index]?.title).toBe(title)
+      await openTab(frame.index)
+      expect(queries()).toEqual([expect.objectContaining({ orderStatus: code, page: 1, pageSize: 20 })])
+    },
+  )
+
+  it('builds a tab on its first selection and keeps it built', () => {
+    const frame = new AppOrderWidget({ index: 2 })
+    frame.attach()
+    frame.setTab(0)
+    frame.setTab(2)
+    expect(frame.index).toBe(2)
+    expect([...frame.shown].sort()).toEqual([0, 2])
+  })
+})
+
+describe('order card', () => {
+  it.each<[unknown, string, string[]]>([
+    ['1', '待支付', ['支付', '评价', '复诊']],
+    ['2', '待就诊', ['评价', '复诊']],
+    ['3', '已取消', ['评价', '复诊']],
+    ['4', '已完成', ['评价', '复诊']],
+    ['5', '暂无', ['评价', '复诊']],
+    ['', '暂无', ['评价', '复诊']],
+    [undefined, '暂无', ['评价', '复诊']],
+  ])('orderStatus %o: badge %s, buttons %o', (status, badge, labels) => {
+    expect(_stateInfo(status)).toBe(badge)
+    expect(_getBtn(status).map((b) => b.label)).toEqual(labels)
+  })
+
+  it('hands every action to the host with the ids as texts', async () => {
+    pages([])
+    const state = await openTab(0)
+    const order = { orderId: 81, doctorId: 7, orderStatus: '1' }
+    state.openDetail(order)
+    for (const button of _getBtn('1')) state.createBtn(button.kind, order)
+    await until(() => host.natives.length === 4)
+    expect(host.natives).toEqual([
+      { name: 'native', arguments: { to: 'orderDetail', id: '81' } },
+      { name: 'native', arguments: { to: 'payOrder', id: '81' } },
+      { name: 'native', arguments: { to: 'evaluate', id: '81' } },
+      { name: 'native', arguments: { to: 'doctorDetail', id: '7' } },
+    ])
+  })
+})
+
+describe('order paging', () => {
+  it('a short first page ends paging without a request', async () => {
+    pages(orders(7))
+    const state = await openTab(1)
+    expect(state.list).toHaveLength(7)
+    expect(state.status).toBe('none')
+    expect(await state._getDataList(2)).toBe(false)
+    expect(queries()).toHaveLength(1)
+  })
+
+  it('full pages open the next one; the pages are appended in order', async () => {
+    pages(orders(20), orders(20, 20), orders(4, 40))
+    const state = await openTab(0)
+    expect(await state._getDataList(2)).toBe(true)
+    expect(await state._getDataList(3)).toBe(false)
+    expect(queries().map((q) => q.page)).toEqual([1, 2, 3])
+    expect(state.list.map((o) => o.orderId)).toEqual(orders(44).map((o) => o.orderId))
+  })
+
+  it('a failed first page shows no data; a failed later page keeps the orders and ends paging', async () => {
+    let n = 0
+    server.on('orderInfo/queryList', () =>
+      n++ === 0
+        ? { body: { code: '0', message: '', data: { data: orders(20) } } }
+        : { body: { code: '500', message: 'boom', data: null } },
+    )
+    const state = await openTab(0)
+    expect(await state._getDataList(2)).toBe(false)
+    expect(state.list).toHaveLength(20)
+    expect(state.status).toBe('none')
+
+    server.on('orderInfo/queryList', { status: 503, body: 'down' })
+    await state._loadData()
+    expect(state.list).toEqual([])
+    expect(state.status).toBe('nodata')
+    expect(host.toasts).toEqual([])
+  })
+
+  it('refresh empties the list at once and loads page 1 again', async () => {
+    pages(orders(20), orders(2, 90))
+    const state = await openTab(0)
+    const refreshed = state._onRefersh()
+    expect(state.list).toEqual([])
+    expect(state.status).toBe('none')
+    expect(await refreshed).toBe(false)
+    expect(state.list.map((o) => o.orderId)).toEqual([90, 91])
+    expect(queries().map((q) => q.page)).toEqual([1, 1])
+  })
+
+  it('ignores a reply that arrives after the page closed', async () => {
+    server.on('orderInfo/queryList', { delay: 150, body: { code: '0', data: { data: orders(3) } } })
+    const state = new OrderPageWidget(host.page(), 0)
+    state.attach()
+    await until(() => queries().length === 1)
+    state.detach()
+    await new Promise((r) => setTimeout(r, 250))
+    expect(state.list).toEqual([])
+    expect(state.status).toBe('loading')
+  })
+})
