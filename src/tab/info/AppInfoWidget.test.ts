@@ -1,0 +1,240 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { settle, TestHost, until } from '../../../tests/support/testHost'
+import { type SeenRequest, TestServer } from '../../../tests/support/testServer'
+import { setBackendOrigin } from '../../network/config'
+import { HttpManager } from '../../network/HttpManager'
+import { asRecord, type Rec } from '../../network/reply'
+import { BaseLayoutStatus } from '../../widgets/baselayout/status'
+import { AppInfoWidget } from './AppInfoWidget'
+
+const server = new TestServer()
+const TYPES = [
+  { infoTypeName: '健康', infoTypeCode: 'A1' },
+  { infoTypeName: '医保', infoTypeCode: 7 },
+  { infoTypeName: '公告', infoTypeCode: 'C3' },
+]
+
+beforeAll(async () => {
+  await server.start()
+  setBackendOrigin(server.origin)
+  HttpManager.resetForTests()
+})
+afterAll(() => server.stop())
+beforeEach(() => server.reset())
+
+const body = (r: SeenRequest): Rec => asRecord(r.json)
+const articleRequests = () => server.to('informationInfo/queryList')
+
+/** Serves `sizes[code][page - 1]` articles for each page of a type (none beyond the list). */
+function serveArticles(sizes: Record<string, number[]>): void {
+  server.on('informationInfo/queryList', (r) => {
+    const { infoTypeCode, page } = body(r)
+    const n = sizes[String(infoTypeCode)]?.[Number(page) - 1] ?? 0
+    const rows = Array.from({ length: n }, (_, i) => ({ id: `${infoTypeCode}-${page}-${i}`, infoTitle: 't' }))
+    return { body: { code: '0', data: { data: rows } } }
+  })
+}
+
+async function open(types: unknown = TYPES): Promise<AppInfoWidget> {
+  server.ok('informationType/queryList', types)
+  const host = new TestHost()
+  const state = new AppInfoWidget({}, host.page())
+  state.attach()
+  await until(() => state.status === BaseLayoutStatus.none)
+  return state
+}
+
+const idle = (state: AppInfoWidget, tab: number) => () =>
+  state.tabStatuses[tab] !== undefined && state.tabStatuses[tab] !== BaseLayoutStatus.loading
+
+describe('feed start', () => {
+  it('builds one tab per type and loads only tab 0, with its code as it came, page 1, pageSize 20', async () => {
+    serveArticles({ A1: [3] })
+    const state = await open()
+    await until(idle(state, 0))
+    expect(state.tabController?.length).toBe(3)
+    expect(state.types.map((t) => t.page)).toEqual([1, 1, 1])
+    expect(state.tabStatuses).toEqual(['none', 'none', 'none'])
+    expect(articleRequests()).toHaveLength(1)
+    const sent = body(articleRequests()[0]!)
+    expect(Object.keys(sent).slice(0, 3)).toEqual(['infoTypeCode', 'page', 'pageSize'])
+    expect(sent).toMatchObject({ infoTypeCode: 'A1', page: 1, pageSize: 20 })
+    expect(state.articles.map((a) => a.length)).toEqual([3, 0, 0])
+    state.detach()
+  })
+
+  it('an empty type list gives no tabs and no article request', async () => {
+    const state = await open([])
+    await settle(100)
+    expect(state.tabController?.length).toBe(0)
+    expect(state.types).toEqual([])
+    expect(articleRequests()).toHaveLength(0)
+    state.detach()
+  })
+
+  it('a failed type request shows fail; its retry loads the types', async () => {
+    server.on('informationType/queryList', { body: { code: '9', message: 'x' } })
+    const host = new TestHost()
+    const state = new AppInfoWidget({}, host.page())
+    state.attach()
+    await until(() => state.status === BaseLayoutStatus.fail)
+    expect(state.tabController).toBeUndefined()
+    serveArticles({ A1: [1] })
+    server.ok('informationType/queryList', TYPES)
+    await state._loadTypeData()
+    expect(state.status).toBe(BaseLayoutStatus.none)
+    await until(() => state.articles[0]?.length === 1)
+    state.detach()
+  })
+})
+
+describe('feed paging', () => {
+  it.each([
+    {
+      name: '12 rows: nothing more at the end',
+      pages: [12],
+      ends: 1,
+      requested: [1],
+      last: false,
+      shown: 12,
+      page: 1,
+    },
+    {
+      name: '20 rows: page 2 is appended',
+      pages: [20, 5],
+      ends: 1,
+      requested: [1, 2],
+      last: false,
+      shown: 25,
+      page: 2,
+    },
+    {
+      name: 'three full pages',
+      pages: [20, 20, 20],
+      ends: 2,
+      requested: [1, 2, 3],
+      last: true,
+      shown: 60,
+      page: 4,
+    },
+    {
+      name: 'exactly 20, then none',
+      pages: [20, 0],
+      ends: 1,
+      requested: [1, 2],
+      last: false,
+      shown: 20,
+      page: 2,
+    },
+  ])('$name', async (c) => {
+    serveArticles({ A1: c.pages })
+    const state = await open()
+    await until(idle(state, 0))
+    // The list component counts 2, 3, ... as the user reaches the end.
+    let more = true
+    for (let n = 2; n < 2 + c.ends; n++) more = await state._loadMore(n)
+    expect(more).toBe(c.last)
+    expect(articleRequests().map((r) => body(r).page)).toEqual(c.requested)
+    expect(state.articles[0]).toHaveLength(c.shown)
+    expect(state.types[0]?.page).toBe(c.page)
+    state.detach()
+  })
+
+  it('a pull after three pages asks for page 1 and leaves only that page', async () => {
+    serveArticles({ A1: [20, 20, 20] })
+    const state = await open()
+    await until(idle(state, 0))
+    await state._loadMore(2)
+    await state._loadMore(3)
+    expect(state.articles[0]).toHaveLength(60)
+    state._onRefersh(0)
+    expect(state.tabStatuses[0]).toBe(BaseLayoutStatus.loading)
+    await until(idle(state, 0))
+    expect(articleRequests().map((r) => body(r).page)).toEqual([1, 2, 3, 1])
+    expect(state.articles[0]?.map((a) => a.id)).toEqual(Array.from({ length: 20 }, (_, i) => `A1-1-${i}`))
+    expect(state.types[0]?.page).toBe(2)
+    state.detach()
+  })
+
+  it('a failed page keeps the articles, shows the tab as failed and says more may follow', async () => {
+    serveArticles({ A1: [20] })
+    const state = await open()
+    await until(idle(state, 0))
+    server.on('informationInfo/queryList', { status: 502, statusText: 'Bad Gateway' })
+    expect(await state._loadMore(2)).toBe(true)
+    expect(state.tabStatuses[0]).toBe(BaseLayoutStatus.fail)
+    expect(state.articles[0]).toHaveLength(20)
+    serveArticles({ A1: [4] })
+    expect(await state.reload(0)).toBe(false)
+    expect(body(articleRequests().at(-1)!).page).toBe(1)
+    expect(state.articles[0]).toHaveLength(4)
+    expect(state.tabStatuses[0]).toBe(BaseLayoutStatus.none)
+    state.detach()
+  })
+
+  it('an empty first page shows the tab as having no data', async () => {
+    serveArticles({})
+    const state = await open()
+    await until(idle(state, 0))
+    expect(state.tabStatuses[0]).toBe(BaseLayoutStatus.nodata)
+    state.detach()
+  })
+})
+
+describe('feed tabs', () => {
+  it('tapping a tab loads it the first time only; each tab keeps its own articles and page', async () => {
+    serveArticles({ A1: [20], '7': [2], C3: [1] })
+    const state = await open()
+    await until(idle(state, 0))
+    state._onTabTap(1)
+    expect(state.currentTab).toBe(1)
+    expect(state.tabController?.index).toBe(1)
+    await until(idle(state, 1))
+    expect(body(articleRequests()[1]!)).toMatchObject({ infoTypeCode: 7, page: 1 })
+    state._onTabTap(1)
+    state._onTabTap(0)
+    await settle(100)
+    expect(articleRequests()).toHaveLength(2)
+    expect(state.articles.map((a) => a.length)).toEqual([20, 2, 0])
+    // Load-more belongs to the tab shown: tab 0 goes on to page 2.
+    serveArticles({ A1: [20, 3] })
+    expect(await state._loadMore(2)).toBe(false)
+    expect(body(articleRequests()[2]!)).toMatchObject({ infoTypeCode: 'A1', page: 2 })
+    expect(state.articles.map((a) => a.length)).toEqual([23, 2, 0])
+    state.detach()
+  })
+
+  it('a tab whose first load failed is loaded again when tapped', async () => {
+    server.on('informationInfo/queryList', { body: { code: '1' } })
+    const state = await open()
+    await until(idle(state, 0))
+    state._onTabTap(2)
+    await until(idle(state, 2))
+    expect(state.tabStatuses).toEqual(['fail', 'none', 'fail'])
+    serveArticles({ C3: [1] })
+    state._onTabTap(2)
+    await until(() => state.articles[2]?.length === 1)
+    expect(articleRequests()).toHaveLength(3)
+    state.detach()
+  })
+
+  it('a reply after the page closed changes nothing', async () => {
+    server.on('informationInfo/queryList', { body: { code: '0', data: { data: [{ id: 1 }] } }, delay: 100 })
+    const state = await open()
+    await until(() => articleRequests().length === 1)
+    state.detach()
+    await settle(200)
+    expect(state.articles[0]).toEqual([])
+  })
+
+  it('a tap on an article opens the host article page with its id as text', async () => {
+    const host = new TestHost()
+    server.ok('informationType/queryList', [])
+    const state = new AppInfoWidget({}, host.page())
+    state.attach()
+    state._openArticle({ id: 42, infoTitle: 'x' })
+    await until(() => host.natives.length === 1)
+    expect(host.natives).toEqual([{ name: 'native', arguments: { to: 'infoDetail', id: '42' } }])
+    state.detach()
+  })
+})

@@ -1,0 +1,141 @@
+import { HttpManager } from '../../network/HttpManager'
+import { asList, isDone, pagedList, type Rec, replyField, textOf } from '../../network/reply'
+import type { Args, PageHandle } from '../../platform/container'
+import { logError } from '../../platform/log'
+import { PageState } from '../../platform/state'
+import { BaseLayoutStatus } from '../../widgets/baselayout/status'
+import { type BandHeights, bandHeights } from '../service_widget/bandHeights'
+import { TabController } from './TabController'
+
+export const PAGE_SIZE = 20
+
+/** An article type as the backend sent it, plus the number of the next page to ask for. */
+export type InfoType = Rec & { page: number }
+
+/** The information feed: one tab per article type, each a paged list of articles. */
+export class AppInfoWidget extends PageState {
+  status: BaseLayoutStatus = BaseLayoutStatus.none
+  tabController: TabController | undefined
+  types: InfoType[] = []
+  articles: Rec[][] = []
+  tabStatuses: BaseLayoutStatus[] = []
+  currentTab = 0
+  readonly band: BandHeights
+
+  constructor(
+    args: Args,
+    private readonly page: PageHandle,
+  ) {
+    super()
+    this.band = bandHeights(args)
+  }
+
+  override initState(): void {
+    this.types = []
+    this.articles = []
+    this.tabStatuses = []
+    void this._loadTypeData()
+  }
+
+  override dispose(): void {
+    this.tabController?.dispose()
+    this.tabController = undefined
+  }
+
+  _loadTypeData = async (): Promise<void> => {
+    if (!this.mounted) return
+    this.setState(() => {
+      this.status = BaseLayoutStatus.loading
+    })
+    const result = await HttpManager.getInstance().post('informationType/queryList', {})
+    if (!this.mounted) return
+    if (!isDone(result)) {
+      this.setState(() => {
+        this.status = BaseLayoutStatus.fail
+      })
+      return
+    }
+    const types = asList(replyField(result, 'data')).map((type): InfoType => ({ ...type, page: 1 }))
+    this.setState(() => {
+      this.tabController?.dispose()
+      const controller = new TabController(types.length)
+      controller.addListener(this._handleTabSelection)
+      this.tabController = controller
+      this.types = types
+      this.articles = types.map(() => [])
+      this.tabStatuses = types.map(() => BaseLayoutStatus.none)
+      this.currentTab = 0
+      this.status = BaseLayoutStatus.none
+    })
+    void this._loadList(0, true, true)
+  }
+
+  /** Loads one page of tab `index`; completes with whether further pages may follow. */
+  async _loadList(index: number, restart: boolean, load: boolean): Promise<boolean> {
+    const type = this.types[index]
+    if (!type || !load || !this.mounted) return true
+    this.setState(() => {
+      if (restart) type.page = 1
+      this.tabStatuses[index] = BaseLayoutStatus.loading
+    })
+    const result = await HttpManager.getInstance().post('informationInfo/queryList', {
+      infoTypeCode: type.infoTypeCode,
+      page: type.page,
+      pageSize: PAGE_SIZE,
+    })
+    let more = true
+    this.setState(() => {
+      if (isDone(result)) {
+        const rows = pagedList(result)
+        const shown = type.page === 1 ? [] : (this.articles[index] ?? [])
+        this.articles[index] = [...shown, ...rows]
+        if (rows.length === PAGE_SIZE) type.page += 1
+        else more = false
+        this.tabStatuses[index] =
+          this.articles[index].length === 0 ? BaseLayoutStatus.nodata : BaseLayoutStatus.none
+      } else {
+        this.tabStatuses[index] = BaseLayoutStatus.fail
+      }
+    })
+    return more
+  }
+
+  /** Retry of a tab's failure or empty view. */
+  reload = (index: number): Promise<boolean> => this._loadList(index, true, true)
+
+  /** Pull on a tab's list: starts the first page again and completes at once. */
+  _onRefersh = (index: number): void => {
+    void this._loadList(index, true, true)
+  }
+
+  /** The current tab's list asks for page `page` (2, 3, ...) at its end. */
+  _loadMore = async (page: number): Promise<boolean> => {
+    const index = this.currentTab
+    const type = this.types[index]
+    if (!type) return false
+    // A first page that was not full means there is nothing more.
+    if (type.page === 1 && (this.articles[index]?.length ?? 0) !== PAGE_SIZE) return false
+    type.page = page
+    return this._loadList(index, false, true)
+  }
+
+  /** A tap on tab `index`: loads it only the first time, then shows it. */
+  _onTabTap(index: number): void {
+    if (index < 0 || index >= this.types.length) return
+    void this._loadList(index, true, (this.articles[index]?.length ?? 0) === 0)
+    this.currentTab = index
+    if (this.tabController) this.tabController.index = index
+    this.setState()
+  }
+
+  _handleTabSelection = (): void => {
+    this.setState()
+  }
+
+  /** A tap on an article opens the host article page. */
+  _openArticle(article: Rec): void {
+    this.page
+      .push('native', { to: 'infoDetail', id: textOf(article.id) })
+      .catch((error: unknown) => logError('infoDetail failed:', error))
+  }
+}

@@ -1,0 +1,157 @@
+import { Global } from '../../common/global'
+import type { User } from '../../model/user'
+import { HttpManager } from '../../network/HttpManager'
+import { asRecord, isDone, isRecord, type Rec, replyField, textOf } from '../../network/reply'
+import { messageChannel } from '../../platform/channels'
+import type { Args, PageHandle } from '../../platform/container'
+import { logError } from '../../platform/log'
+import { PageState } from '../../platform/state'
+import { BaseLayoutStatus } from '../../widgets/baselayout/status'
+
+export interface MenuEntry {
+  title: string
+  icon: string
+}
+
+export const MENU: readonly MenuEntry[] = [
+  { title: '我的收藏', icon: 'icon_setting_3.png' },
+  { title: '意见反馈', icon: 'icon_setting_4.png' },
+]
+
+/** The user map kept in the session, from the user-info reply ("name" comes from "userName"). */
+export function userMapOf(data: Rec): Record<string, string> {
+  return {
+    name: textOf(data.userName),
+    headImg: textOf(data.headImg),
+    sex: textOf(data.sex),
+    idCard: textOf(data.idCard),
+    phone: textOf(data.phone),
+    adress: textOf(data.adress),
+    userId: textOf(data.userId),
+    isAuthentication: textOf(data.isAuthentication),
+  }
+}
+
+/** The personal centre; also keeps the module's session in step with the host's messages. */
+export class AppMineWidget extends PageState {
+  status: BaseLayoutStatus = BaseLayoutStatus.none
+  isLogin = false
+  user: User | undefined
+
+  constructor(
+    private readonly uniqueId: string,
+    private readonly page: PageHandle,
+  ) {
+    super()
+  }
+
+  override initState(): void {
+    // Stays registered after the page closes, until another page registers its own.
+    messageChannel.setMessageHandler(this._onMessage)
+    messageChannel.send({ method: 'account' }).catch((error: unknown) => logError('account failed:', error))
+  }
+
+  /** Every host message is handled on a later turn, in arrival order, and answered with {}. */
+  _onMessage = (message: unknown): Promise<Rec> =>
+    new Promise((resolve) => {
+      setTimeout(() => {
+        try {
+          this._handleMessage(message)
+        } catch (error) {
+          logError('message failed:', error)
+        }
+        resolve({})
+      }, 0)
+    })
+
+  private _handleMessage(message: unknown): void {
+    if (!isRecord(message)) return
+    switch (message.method) {
+      case 'exit':
+        this.setState(() => {
+          this.isLogin = false
+        })
+        return
+      case 'userinfo':
+        void this._refersh(true)
+        return
+      case 'toSave':
+        this._open('appuser')
+        return
+      case 'account':
+        this._account(message)
+        return
+    }
+  }
+
+  private _account(message: Rec): void {
+    // The session is the module's, not the page's: it is taken even after the page closed.
+    Global.token = typeof message.token === 'string' ? message.token : undefined
+    Global.setUser(message)
+    if (!('userId' in message)) {
+      this.setState(() => {
+        this.status = BaseLayoutStatus.none
+      })
+      return
+    }
+    this.setState(() => {
+      this.user = Global.user
+      this.isLogin = true
+    })
+    void this._refersh(true)
+  }
+
+  /** Reloads the signed-in user; a failure signs the page out. */
+  _refersh = async (loading: boolean): Promise<void> => {
+    if (!this.isLogin || !this.mounted) return
+    if (loading)
+      this.setState(() => {
+        this.status = BaseLayoutStatus.loading
+      })
+    const result = await HttpManager.getInstance().post('userInfo/getInfo', {})
+    if (!this.mounted) return
+    const done = isDone(result)
+    if (done) {
+      const user = userMapOf(asRecord(replyField(result, 'data')))
+      // The host hears of the reloaded user before the session takes it.
+      messageChannel
+        .send({ method: 'refershUser', user })
+        .catch((error: unknown) => logError('refershUser failed:', error))
+      Global.setUser(user)
+    }
+    this.setState(() => {
+      if (done) this.user = Global.user
+      this.isLogin = done
+      if (loading) this.status = BaseLayoutStatus.none
+    })
+  }
+
+  private _push(name: string, args: Args, newContainer = false): void {
+    if (!this.mounted) return
+    this.page.push(name, args, { newContainer }).catch((error: unknown) => logError(`${name} failed:`, error))
+  }
+
+  private _open(name: string): void {
+    this._push(name, { from: this.uniqueId }, true)
+  }
+
+  _toLogin = (): void => this._push('native', { to: 'login' })
+
+  _chatClick = (): void => {
+    if (this.isLogin) this._push('native', { to: 'chat' })
+    else this._toLogin()
+  }
+
+  _settingClick = (): void => this._open('appsetting')
+
+  _cardClick = (): void => {
+    if (this.isLogin) this._open('appuser')
+    else this._toLogin()
+  }
+
+  _click = (index: number): void => {
+    if (!this.isLogin) this._toLogin()
+    else if (index === 0) this._open('appfav')
+    else if (index === 1) this._push('native', { to: 'feedback' })
+  }
+}

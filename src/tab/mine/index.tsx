@@ -1,0 +1,88 @@
+import { PullToRefresh } from 'antd-mobile'
+import type { ReactNode } from 'react'
+import { assetUrl } from '../../assets'
+import { Global } from '../../common/global'
+import { usePage } from '../../platform/container/ContainerView'
+import { useStateObject } from '../../platform/state'
+import { BaseLayout } from '../../widgets/baselayout'
+import { ForwardIcon } from '../../widgets/icons'
+import { AppMineWidget, MENU } from './AppMineWidget'
+import styles from './mine.module.css'
+
+export interface AppMineProps {
+  uniqueId: string
+}
+
+/** The personal centre home tab: the user card, customer service, settings and the menu. */
+export function AppMine(props: AppMineProps): ReactNode {
+  const page = usePage()
+  const state = useStateObject(() => new AppMineWidget(props.uniqueId, page))
+
+  const parpareUser = (): ReactNode => {
+    if (!state.isLogin) {
+      return (
+        <button type="button" className={styles.card} onClick={state._cardClick}>
+          <span className={styles.signedOut}>尚未登录，请先登录</span>
+        </button>
+      )
+    }
+    const headImg = Global.user?.headImg ?? ''
+    return (
+      <button type="button" className={styles.card} onClick={state._cardClick}>
+        <img
+          className={styles.avatar}
+          src={headImg === '' ? assetUrl('icon_user.png') : headImg}
+          alt=""
+          width={64}
+          height={64}
+        />
+        <span className={styles.cardText}>{state.user?.info() ?? ''}</span>
+        <ForwardIcon size={20} color="#999" />
+      </button>
+    )
+  }
+
+  const buildMenu = (): ReactNode =>
+    MENU.map((entry, index) => (
+      <button key={entry.title} type="button" className={styles.row} onClick={() => state._click(index)}>
+        <img className={styles.rowIcon} src={assetUrl(entry.icon)} alt="" width={22} height={22} />
+        <span className={styles.rowTitle}>{entry.title}</span>
+        <ForwardIcon size={18} color="#bbb" />
+      </button>
+    ))
+
+  return (
+    <div className={styles.page}>
+      <BaseLayout status={state.status}>
+        <div className={styles.pull}>
+          <PullToRefresh onRefresh={() => state._refersh(false)} completeDelay={0}>
+            <div className={styles.scroller}>
+              <div className={styles.body}>
+                <div className={styles.icons}>
+                  <button
+                    type="button"
+                    className={styles.iconButton}
+                    aria-label="客服"
+                    onClick={state._chatClick}
+                  >
+                    <img src={assetUrl('icon_cs.png')} alt="" width={24} height={24} />
+                  </button>
+                  <button
+                    type="button"
+                    className={styles.iconButton}
+                    aria-label="设置"
+                    onClick={state._settingClick}
+                  >
+                    <img src={assetUrl('icon_setting.png')} alt="" width={24} height={24} />
+                  </button>
+                </div>
+                {parpareUser()}
+                <div className={styles.menu}>{buildMenu()}</div>
+              </div>
+            </div>
+          </PullToRefresh>
+        </div>
+      </BaseLayout>
+    </div>
+  )
+}

@@ -1,0 +1,21 @@
+import type { ReactNode } from 'react'
+import { type BandHeights, titleFraction } from './bandHeights'
+import styles from './TitleBand.module.css'
+
+/**
+ * The white band that stands in for an app bar on the home tabs: as high as the host's status bar and
+ * app bar together, the title in the middle of the app-bar strip.
+ */
+export function TitleBand(props: { title: string; band: BandHeights }): ReactNode {
+  const { status, appbar } = props.band
+  const fraction = titleFraction(props.band)
+  // The free room splits in the ratio fraction : 1 - fraction, so the title's own point at that
+  // fraction sits at the same fraction of the band.
+  return (
+    <header className={styles.band} style={{ height: status + appbar }}>
+      <div style={{ flex: fraction }} />
+      <h1 className={styles.title}>{props.title}</h1>
+      <div style={{ flex: 1 - fraction }} />
+    </header>
+  )
+}
