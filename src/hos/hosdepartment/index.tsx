@@ -1,0 +1,132 @@
+import type { ReactNode } from 'react'
+import { VList } from 'virtua'
+import { type Rec, textOf } from '../../network/reply'
+import type { Args } from '../../platform/container'
+import { usePage } from '../../platform/container/ContainerView'
+import { useStateObject } from '../../platform/state'
+import { BaseLayout } from '../../widgets/baselayout'
+import { IconTextAlignment, IconTextButton } from '../../widgets/IconTextButton'
+import { LocationIcon } from '../../widgets/icons'
+import { MyAppBar } from '../../widgets/myappbar'
+import { SearchField } from '../../widgets/SearchField'
+import { Tag } from '../../widgets/Tag'
+import { AppHosDepartWidget } from './AppHosDepartWidget'
+import styles from './hosdepart.module.css'
+
+export interface AppHosDepartProps {
+  args: Args
+}
+
+const noData = <div className={styles.noData}>暂无数据</div>
+
+/** A hospital's departments, one list or two columns by its department depth. */
+export function AppHosDepart(props: AppHosDepartProps): ReactNode {
+  const page = usePage()
+  const state = useStateObject(() => new AppHosDepartWidget(page, props.args))
+  const { args } = props
+
+  const _tag = (): ReactNode => {
+    const { level, types } = state._tag()
+    return (
+      <div className={styles.tags}>
+        {level !== '' && <Tag kind="level">{level}</Tag>}
+        {types.map((type, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: type names may repeat
+          <Tag key={i} kind="type">
+            {type}
+          </Tag>
+        ))}
+      </div>
+    )
+  }
+
+  const row = (department: Rec, className: string | undefined): ReactNode => (
+    <button type="button" className={className} onClick={() => state.openDoctors(department)}>
+      <span className={styles.rowText}>{textOf(department.deptName)}</span>
+    </button>
+  )
+
+  const _itemBuilder0 = (index: number): ReactNode => row(state.departments[index] ?? {}, styles.row)
+
+  const _itemBuilder1 = (index: number): ReactNode => {
+    const department = state.departments[index] ?? {}
+    const selected = index === state.selected
+    return (
+      <button
+        type="button"
+        className={selected ? styles.entrySelected : styles.entry}
+        aria-pressed={selected}
+        onClick={() => state.select(index)}
+      >
+        <span className={styles.bar} />
+        <span className={styles.entryText}>{textOf(department.deptName)}</span>
+      </button>
+    )
+  }
+
+  const _buildContent = (): ReactNode => {
+    const layout = state.layout()
+    if (layout === 'empty') return noData
+    if (layout === 'list') {
+      return (
+        <VList className={styles.list} data={state.departments}>
+          {(_, index) => <div key={index}>{_itemBuilder0(index)}</div>}
+        </VList>
+      )
+    }
+    const children = state.children()
+    return (
+      <div className={styles.columns}>
+        <div className={styles.left}>
+          <VList data={state.departments}>
+            {(_, index) => <div key={index}>{_itemBuilder1(index)}</div>}
+          </VList>
+        </div>
+        <div className={styles.right}>
+          {children.length === 0 ? (
+            noData
+          ) : (
+            // A new key per selection starts the right list at its top.
+            <VList key={state.selected} className={styles.list} data={children}>
+              {(child, index) => <div key={index}>{row(child, styles.childRow)}</div>}
+            </VList>
+          )}
+        </div>
+      </div>
+    )
+  }
+
+  return (
+    <div className={styles.page}>
+      <MyAppBar title="科室选择" />
+      <BaseLayout status={state.status} retry={state.retry}>
+        <div className={styles.body}>
+          <div className={styles.card}>
+            <div className={styles.cardText}>
+              <div className={styles.name}>{textOf(args.name)}</div>
+              <div className={styles.address}>{textOf(args.address)}</div>
+              {_tag()}
+            </div>
+            <IconTextButton
+              className={styles.navigate}
+              icon={<LocationIcon size={24} color="#4E8CF7" />}
+              label="导航"
+              iconTextAlignment={IconTextAlignment.iconTopTextBottom}
+              onPressed={() => state.navigate()}
+            />
+          </div>
+          <div className={styles.search}>
+            <SearchField
+              value={state.queryName}
+              hint="搜索科室名称"
+              onChange={(text) => state.setQueryName(text)}
+              onSubmit={() => state.submitSearch()}
+            />
+          </div>
+          <div className={styles.divider} />
+          <div className={styles.content}>{_buildContent()}</div>
+        </div>
+      </BaseLayout>
+    </div>
+  )
+}

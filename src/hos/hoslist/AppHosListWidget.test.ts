@@ -1,0 +1,473 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { TestHost, until } from '../../../tests/support/testHost'
+import { type Reply, TestServer } from '../../../tests/support/testServer'
+import { setBackendOrigin } from '../../network/config'
+import { HttpManager } from '../../network/HttpManager'
+import type { Rec } from '../../network/reply'
+import type { Args } from '../../platform/container'
+import { AppHosListWidget } from './AppHosListWidget'
+
+const common = new Set(['platform', 'system', 'channel', 'time'])
+/** The page's own parameters of a request, in the order they were sent. */
+const own = (json: unknown) => Object.entries(json as object).filter(([key]) => !common.has(key))
+
+const hospitals = [
+  { id: 12, hospitalName: '市第一人民医院', deptLevel: '1', hospitalTypesList: ['综合'] },
+  { id: 13, hospitalName: '市中医院' },
+]
+const areas = [
+  { name: '玄武区', code: '320102' },
+  { name: '秦淮区', code: '320104' },
+]
+const levels = [
+  { name: '三级甲等', code: 'L3A' },
+  { name: '二级甲等', code: 'L2A' },
+]
+const types = [
+  { name: '综合', code: 'T1' },
+  { name: '专科', code: 'T2' },
+]
+
+let server: TestServer
+let host: TestHost
+
+beforeAll(async () => {
+  server = await new TestServer().start()
+  setBackendOrigin(server.origin)
+  HttpManager.resetForTests()
+})
+afterAll(() => server.stop())
+
+beforeEach(() => {
+  server.reset()
+  server
+    .ok('hospitalInfo/queryList', { data: hospitals })
+    .ok('hospitalInfo/queryTerritoryList', areas)
+    .ok('hospitalLevel/queryList', levels)
+    .ok('hospitalType/queryList', types)
+  host = new TestHost((s) =>
+    ['test_page', 'hosdepart'].includes(s.name) ? { settings: s, builder: () => null, opaque: true } : null,
+  )
+})
+
+const queries = () => server.to('hospitalInfo/queryList')
+
+/** Opens the page and waits until its first list query and the areas have completed. */
+async function open(args: Args = { lat: 31.98, lng: 118.78 }): Promise<AppHosListWidget> {
+  const state = new AppHosListWidget(host.page(), args)
+  state.attach()
+  await until(() => state.status !== 'loading' && state.areaOptions.length > 0)
+  return state
+}
+
+async function queryAfter(state: AppHosListWidget, act: () => unknown): Promise<[string, unknown][]> {
+  const before = queries().length
+  await act()
+  await until(() => queries().length > before && state.status !== 'loading')
+  return own(queries().at(-1)?.json)
+}
+
+async function openPanel(state: AppHosListWidget): Promise<void> {
+  await state._filterClick()
+}
+
+/** Which option of each panel group is chosen, by code. */
+const marks = (state: AppHosListWidget) =>
+  state.filterGroups.map((g) => g.child.filter((e) => e.choose === 1).map((e) => e.code))
+
+describe('hospital list query', () => {
+  it('starts with the search text, the sort order and the position, in order', async () => {
+    const state = await open()
+    expect(own(queries()[0]?.json)).toEqual([
+      ['hospitalName', ''],
+      ['orderType', '0'],
+      ['lat', '31.98'],
+      ['lng', '118.78'],
+      ['page', 1],
+      ['pageSize', 20],
+    ])
+    expect(state.hospitals).toEqual(hospitals)
+    expect(state.status).toBe('none')
+  })
+
+  it.each<[string, Args, [string, unknown][]]>([
+    ['lat 0 is left out, lng kept', { lat: 0, lng: 118.78 }, [['lng', '118.78']]],
+    ['both 0', { lat: 0, lng: 0 }, []],
+    [
+      'the text "0" is not the number 0',
+      { lat: '0', lng: '118.5' },
+      [
+        ['lat', '0'],
+        ['lng', '118.5'],
+      ],
+    ],
+    ['no position at all', {}, []],
+  ])('position: %s', async (_name, args, position) => {
+    await open(args)
+    expect(own(queries()[0]?.json)).toEqual([
+      ['hospitalName', ''],
+      ['orderType', '0'],
+      ...position,
+      ['page', 1],
+      ['pageSize', 20],
+    ])
+  })
+
+  type Step = (s: AppHosListWidget) => unknown
+  const chooseInPanel =
+    (picks: [number, number][]): Step =>
+    async (s) => {
+      await openPanel(s)
+      for (const [g, o] of picks) s.tapFilter(g, o)
+      s.confirmFilters()
+    }
+  it.each<[string, Step, [string, unknown][]]>([
+    [
+      'search submit sends the typed text',
+      (s) => {
+        s.setSearchText('人民')
+        s.submitSearch()
+      },
+      [['hospitalName', '人民']],
+    ],
+    [
+      'sort "离我最近"',
+      (s) => {
+        s.tapSort()
+        s.pickOption(1)
+      },
+      [['orderType', '1']],
+    ],
+    [
+      'second area',
+      (s) => {
+        s.tapArea()
+        s.pickOption(2)
+      },
+      [['territoryCode', '320104']],
+    ],
+    ['a level', chooseInPanel([[0, 1]]), [['levelCode', 'L2A']]],
+    ['a distance', chooseInPanel([[1, 2]]), [['distance', '20']]],
+    ['a type', chooseInPanel([[2, 0]]), [['typesCode', 'T1']]],
+    [
+      'all three filters',
+      chooseInPanel([
+        [2, 1],
+        [0, 0],
+        [1, 0],
+      ]),
+      [
+        ['levelCode', 'L3A'],
+        ['distance', '5'],
+        ['typesCode', 'T2'],
+      ],
+    ],
+  ])('%s', async (_name, step, changed) => {
+    const state = await open({ lat: 0, lng: 0 })
+    const sent = await queryAfter(state, () => step(state))
+    const expected = new Map<string, unknown>([['hospitalName', ''], ...changed])
+    if (!expected.has('orderType')) expected.set('orderType', '0')
+    const order = ['hospitalName', 'territoryCode', 'orderType', 'levelCode', 'distance', 'typesCode']
+    expect(sent).toEqual([
+      ...order.filter((k) => expected.has(k)).map((k) => [k, expected.get(k)]),
+      ['page', 1],
+      ['pageSize', 20],
+    ])
+  })
+
+  it('typing alone sends nothing; an emptied field sends ""', async () => {
+    const state = await open()
+    state.setSearchText('中医')
+    state.setSearchText('')
+    expect(queries()).toHaveLength(1)
+    expect(state.searchText).toBe('')
+    const sent = await queryAfter(state, () => state.submitSearch())
+    expect(sent[0]).toEqual(['hospitalName', ''])
+  })
+
+  it('every query keeps all fields in effect; "全部地区" drops the area again', async () => {
+    const state = await open({ lat: 0, lng: 0 })
+    state.setSearchText('医院')
+    state.tapArea()
+    state.pickOption(1)
+    state.tapSort()
+    await queryAfter(state, () => state.pickOption(2))
+    expect(state.sortLabel).toBe('患者评价')
+    expect(state.areaLabel).toBe('玄武区')
+    expect(own(queries().at(-1)?.json).slice(0, 3)).toEqual([
+      ['hospitalName', '医院'],
+      ['territoryCode', '320102'],
+      ['orderType', '2'],
+    ])
+    state.tapArea()
+    const sent = await queryAfter(state, () => state.pickOption(0))
+    expect(state.areaLabel).toBe('全部地区')
+    expect(sent.map(([k]) => k)).not.toContain('territoryCode')
+  })
+})
+
+describe('drop-downs', () => {
+  type Action = 'sort' | 'area' | 'mask' | 'row' | 'filter'
+  it.each<[Action[], number]>([
+    [['sort'], 0],
+    [['sort', 'sort'], -1],
+    [['area'], 1],
+    [['area', 'area'], -1],
+    [['area', 'sort'], 0],
+    [['sort', 'area'], 1],
+    [['sort', 'mask'], -1],
+    [['area', 'row'], -1],
+    [['sort', 'filter'], -1],
+    [['area', 'sort', 'area', 'mask', 'sort'], 0],
+  ])('%j leaves %i open', async (actions, expected) => {
+    const state = await open()
+    for (const action of actions) {
+      if (action === 'sort') state.tapSort()
+      if (action === 'area') state.tapArea()
+      if (action === 'mask') state.tapMask()
+      if (action === 'row') state.pickOption(0)
+      if (action === 'filter') await state._filterClick()
+    }
+    expect(state.openDrop).toBe(expected)
+  })
+
+  it('the area list gets "全部地区" in front, chosen; a row tap moves the check', async () => {
+    const state = await open()
+    expect(state.areaOptions).toEqual([
+      { choose: 1, name: '全部地区', code: '' },
+      { name: '玄武区', code: '320102', choose: 0 },
+      { name: '秦淮区', code: '320104', choose: 0 },
+    ])
+    state.tapArea()
+    state.pickOption(2)
+    expect(state.areaOptions.map((e) => e.choose)).toEqual([0, 0, 1])
+    state.tapSort()
+    state.pickOption(1)
+    expect(state.sortOptions.map((e) => e.choose)).toEqual([0, 1, 0])
+    expect(state.sortLabel).toBe('离我最近')
+  })
+
+  it('a failed area request leaves the area drop-down empty and shows nothing', async () => {
+    server.on('hospitalInfo/queryTerritoryList', { status: 500, statusText: 'Server Error' })
+    const state = new AppHosListWidget(host.page(), {})
+    state.attach()
+    await until(() => server.to('hospitalInfo/queryTerritoryList').length === 1 && state.status === 'none')
+    await new Promise((r) => setTimeout(r, 50))
+    state.tapArea()
+    expect(state.openOptions()).toEqual([])
+    expect(host.toasts).toEqual([])
+  })
+})
+
+describe('filter panel', () => {
+  it('builds three groups with nothing chosen at first', async () => {
+    const state = await open()
+    await openPanel(state)
+    expect(state.panelOpen).toBe(true)
+    expect(state.filterGroups.map((g) => [g.title, g.child.map((e) => e.name)])).toEqual([
+      ['医院等级', ['三级甲等', '二级甲等']],
+      ['距离', ['<5km', '<10km', '<20km', '<30km']],
+      ['医院类型', ['综合', '专科']],
+    ])
+    expect(marks(state)).toEqual([[], [], []])
+    expect(state.status).toBe('none')
+    expect(host.toasts).toEqual([])
+  })
+
+  it('one choice per group; tapping the chosen option clears it', async () => {
+    const state = await open()
+    await openPanel(state)
+    state.tapFilter(0, 0)
+    state.tapFilter(0, 1)
+    state.tapFilter(2, 1)
+    state.tapFilter(2, 1)
+    state.tapFilter(1, 3)
+    expect(marks(state)).toEqual([['L2A'], ['30'], []])
+  })
+
+  it('marks the filters in effect when it opens again; other closes discard choices', async () => {
+    const state = await open()
+    await openPanel(state)
+    state.tapFilter(0, 1)
+    state.tapFilter(1, 1)
+    state.tapFilter(2, 0)
+    await queryAfter(state, () => state.confirmFilters())
+    expect(state.panelOpen).toBe(false)
+
+    await openPanel(state)
+    expect(marks(state)).toEqual([['L2A'], ['10'], ['T1']])
+    state.tapFilter(0, 0)
+    state.tapFilter(2, 0)
+    state.closePanel()
+    await openPanel(state)
+    expect(marks(state)).toEqual([['L2A'], ['10'], ['T1']])
+  })
+
+  it('"重置" clears the marks only; "确定" then clears all three filters and reloads', async () => {
+    const state = await open({ lat: 0, lng: 0 })
+    await openPanel(state)
+    state.tapFilter(0, 0)
+    state.tapFilter(1, 0)
+    state.tapFilter(2, 1)
+    await queryAfter(state, () => state.confirmFilters())
+    await openPanel(state)
+    const before = queries().length
+    state.resetFilters()
+    expect(marks(state)).toEqual([[], [], []])
+    expect([state.levelCode, state.distanceCode, state.typesCode]).toEqual(['L3A', '5', 'T2'])
+    expect(queries()).toHaveLength(before)
+    const sent = await queryAfter(state, () => state.confirmFilters())
+    expect([state.levelCode, state.distanceCode, state.typesCode]).toEqual(['', '', ''])
+    expect(sent).toEqual([
+      ['hospitalName', ''],
+      ['orderType', '0'],
+      ['page', 1],
+      ['pageSize', 20],
+    ])
+  })
+
+  it.each([
+    ['hospitalLevel/queryList', 0],
+    ['hospitalType/queryList', 1],
+  ])(
+    'a failure of %s shows the toast and keeps the panel closed with its old content',
+    async (path, typeCalls) => {
+      const state = await open()
+      await openPanel(state)
+      state.tapFilter(0, 0)
+      state.closePanel()
+      const previous = state.filterGroups
+      server.on(path, { body: { code: '1', message: '失败' } })
+      await openPanel(state)
+      expect(host.toasts).toEqual(['获取数据失败，请重试'])
+      expect(state.panelOpen).toBe(false)
+      expect(state.filterGroups).toBe(previous)
+      expect(state.status).toBe('none')
+      expect(server.to('hospitalType/queryList')).toHaveLength(1 + typeCalls)
+    },
+  )
+
+  it('opening the panel over the empty view leaves an empty list', async () => {
+    server.ok('hospitalInfo/queryList', { data: [] })
+    const state = await open()
+    expect(state.status).toBe('nodata')
+    await openPanel(state)
+    expect(state.status).toBe('none')
+  })
+
+  it('"确定" on a panel never filled clears the filters and reloads', async () => {
+    const state = await open({})
+    state.levelCode = 'L3A'
+    const sent = await queryAfter(state, () => state.confirmFilters())
+    expect(sent.map(([k]) => k)).toEqual(['hospitalName', 'orderType', 'page', 'pageSize'])
+  })
+})
+
+describe('list replies', () => {
+  it('a failure shows the failure view without a toast; retry repeats the same fields', async () => {
+    const state = await open()
+    state.setSearchText('中医')
+    state.tapSort()
+    await queryAfter(state, () => state.pickOption(1))
+    const kept = state.hospitals
+    server.on('hospitalInfo/queryList', { status: 502, statusText: 'Bad Gateway' })
+    state.setSearchText('不会发送')
+    state.setSearchText('中医')
+    await queryAfter(state, () => state.submitSearch())
+    expect(state.status).toBe('fail')
+    expect(state.hospitals).toBe(kept)
+    expect(host.toasts).toEqual([])
+    server.ok('hospitalInfo/queryList', { data: [] })
+    const sent = await queryAfter(state, () => state.retry())
+    expect(sent).toEqual(own(queries().at(-2)?.json))
+    expect(state.status).toBe('nodata')
+  })
+
+  it.each([
+    ['another code', { body: { code: '500', message: 'x', data: { data: hospitals } } }],
+    ['a transport failure', { status: 404 }],
+  ])('%s is a failure', async (_name, reply: Reply) => {
+    server.on('hospitalInfo/queryList', reply)
+    const state = await open()
+    expect(state.status).toBe('fail')
+    expect(state.hospitals).toEqual([])
+  })
+
+  it('the query that completes last decides; after close nothing changes', async () => {
+    const held: ((reply: Reply) => void)[] = []
+    const state = await open()
+    server.on('hospitalInfo/queryList', () => new Promise<Reply>((resolve) => held.push(resolve)))
+    state.submitSearch()
+    state.submitSearch()
+    await until(() => held.length === 2)
+    held[1]?.({ body: { code: '0', data: { data: [hospitals[1]] } } })
+    await until(() => state.status === 'none')
+    held[0]?.({ body: { code: '0', data: { data: [] } } })
+    await until(() => state.status === 'nodata')
+    expect(state.hospitals).toEqual([])
+
+    state.submitSearch()
+    await until(() => held.length === 3)
+    state.detach()
+    held[2]?.({ body: { code: '0', data: { data: hospitals } } })
+    await new Promise((r) => setTimeout(r, 50))
+    expect(state.status).toBe('loading')
+    expect(state.hospitals).toEqual([])
+  })
+
+  it('refresh runs the query and completes with true', async () => {
+    const state = await open()
+    expect(await state._onRefersh()).toBe(true)
+    expect(queries()).toHaveLength(2)
+  })
+})
+
+describe('rows', () => {
+  it.each<[string, unknown, string]>([
+    ['three departments', ['内科', '外科', '儿科'], '内科,外科,儿科'],
+    ['one department', ['内科'], '内科'],
+    ['an empty list', [], '暂无'],
+    ['no list', undefined, '暂无'],
+  ])('departments: %s', async (_name, list, text) => {
+    const state = await open()
+    expect(state._formatDepart({ departmentInfoList: list })).toBe(text)
+  })
+
+  it.each<[Rec, string]>([
+    [{ distance: 1.2, hospitalAddress: 'X路1号' }, '1.2km | X路1号'],
+    [{ distance: '3.5' }, '3.5km | '],
+    [{ hospitalAddress: 'X路1号' }, 'X路1号'],
+    [{}, ''],
+  ])('address of %j is %s', async (hospital, text) => {
+    const state = await open()
+    expect(state._formatAddress(hospital)).toBe(text)
+  })
+
+  it('without "direct" a tap hands the id as text to the host', async () => {
+    const state = await open()
+    state.openHospital(0)
+    await until(() => host.natives.length === 1)
+    expect(host.natives).toEqual([{ name: 'native', arguments: { to: 'hosDetail', id: '12' } }])
+    expect(host.container.containers).toHaveLength(1)
+  })
+
+  it('with "direct" (even false) a tap opens the department page in a new container', async () => {
+    const state = await open({ lat: 31.98, lng: '118.78', direct: false })
+    state.openHospital(0)
+    const opened = host.container.containers.at(-1)
+    expect(host.container.containers).toHaveLength(2)
+    expect(opened?.name).toBe('hosdepart')
+    expect(Object.entries(opened?.arguments ?? {})).toEqual([
+      ['hosId', 12],
+      ['name', '市第一人民医院'],
+      ['address', undefined],
+      ['level', undefined],
+      ['lat', 31.98],
+      ['lng', '118.78'],
+      ['departLevel', '1'],
+      ['type', ['综合']],
+      ['direct', true],
+    ])
+    expect(host.natives).toEqual([])
+  })
+})

@@ -1,0 +1,199 @@
+import type { Page, Request, Route } from '@playwright/test'
+import type { DevHostApi } from '../../../devhost/api'
+import { expect, test } from '../../../tests/e2e/fixtures'
+
+type Host = { devHost: DevHostApi }
+
+const open = (page: Page, name: string, args: Record<string, unknown>) =>
+  page.evaluate(([n, a]) => (window as unknown as Host).devHost.open(n, a), [name, args] as const)
+
+const common = new Set(['platform', 'system', 'channel', 'time'])
+const ownParams = (request: Request) =>
+  Object.entries(request.postDataJSON() as object).filter(([key]) => !common.has(key))
+
+/** Records the requests posted to a backend path; intercepting them is what makes their bodies readable. */
+async function track(page: Page, api: string, path: string): Promise<Request[]> {
+  const seen: Request[] = []
+  await page.route(`${api}/GENERAL-HOSPITAL-API/${path}`, (route) => {
+    if (route.request().method() === 'POST') seen.push(route.request())
+    return route.fallback()
+  })
+  return seen
+}
+
+const cors = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*' }
+
+/** Answers one backend path with a fixed reply instead of the reference backend; gives its removal. */
+async function stub(
+  page: Page,
+  api: string,
+  path: string,
+  reply: { status?: number; body?: unknown },
+  seen?: Request[],
+): Promise<() => Promise<void>> {
+  const url = `${api}/GENERAL-HOSPITAL-API/${path}`
+  const handler = (route: Route) => {
+    if (route.request().method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors })
+    seen?.push(route.request())
+    return route.fulfill({
+      status: reply.status ?? 200,
+      headers: cors,
+      contentType: 'application/json',
+      body: JSON.stringify(reply.body ?? {}),
+    })
+  }
+  await page.route(url, handler)
+  return () => page.unroute(url, handler)
+}
+
+const position = { lat: 31.98, lng: 118.78 }
+
+test.describe('hospital list', () => {
+  test('search, sort, area and filters narrow the query; a row opens the host hospital page', async ({
+    devHost: page,
+    api,
+  }) => {
+    const queries = await track(page, api, 'hospitalInfo/queryList')
+    await open(page, 'hoslist', position)
+    const view = page.locator('[data-page="hoslist"]')
+    const rows = view.locator('[data-list-scroller] button')
+    await expect(rows.first()).toBeVisible()
+    expect(ownParams(queries[0]!)).toEqual([
+      ['hospitalName', ''],
+      ['orderType', '0'],
+      ['lat', '31.98'],
+      ['lng', '118.78'],
+      ['page', 1],
+      ['pageSize', 20],
+    ])
+
+    const search = view.getByRole('searchbox', { name: '搜索医院名称' })
+    await search.fill('儿童')
+    await expect(search).toHaveValue('儿童')
+    expect(queries).toHaveLength(1)
+    await search.press('Enter')
+    await expect.poll(() => queries.length).toBe(2)
+    await expect(rows.first()).toContainText('儿童')
+
+    await view.getByRole('button', { name: '综合排序' }).click()
+    await view.getByRole('button', { name: '离我最近' }).click()
+    await expect(view.getByRole('button', { name: '离我最近' })).toBeVisible()
+    await view.getByRole('button', { name: '全部地区' }).click()
+    await view.getByRole('button', { name: '玄武区', exact: true }).click()
+    await expect(view.getByRole('button', { name: '玄武区', exact: true })).toBeVisible()
+
+    await view.getByRole('button', { name: '筛选' }).click()
+    const panel = view.locator('.adm-popup-body')
+    await expect(panel.getByRole('heading', { name: '医院等级' })).toBeVisible()
+    await panel.getByRole('button', { name: '三级甲等', exact: true }).click()
+    await panel.getByRole('button', { name: '<20km', exact: true }).click()
+    await expect(panel.getByRole('button', { name: '<20km', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    )
+    const before = queries.length
+    await panel.getByRole('button', { name: '确定' }).click()
+    await expect(panel).toBeHidden()
+    await expect.poll(() => queries.length).toBe(before + 1)
+    const reply = await queries.at(-1)!.response()
+    const body = (await reply!.json()) as { data: { data: { id: number; hospitalName: string }[] } }
+    expect(ownParams(queries.at(-1)!)).toEqual([
+      ['hospitalName', '儿童'],
+      ['territoryCode', '320102'],
+      ['orderType', '1'],
+      ['levelCode', '1'],
+      ['distance', '20'],
+      ['lat', '31.98'],
+      ['lng', '118.78'],
+      ['page', 1],
+      ['pageSize', 20],
+    ])
+
+    expect(body.data.data.length).toBeGreaterThan(0)
+    const first = body.data.data[0]!
+    await expect(rows.first()).toContainText(first.hospitalName)
+    await expect(rows.first()).toContainText('三级甲等')
+    await page.screenshot({ path: test.info().outputPath('hoslist-filtered.png') })
+    await rows.first().click()
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as Host).devHost.natives()))
+      .toEqual([{ name: 'native', arguments: { to: 'hosDetail', id: String(first.id) } }])
+  })
+
+  test('with "direct" a row opens the department page in its own container', async ({ devHost: page }) => {
+    await open(page, 'hoslist', { ...position, direct: false })
+    const reply = await page.waitForResponse((r) => r.url().endsWith('/hospitalInfo/queryList'))
+    const hospital = ((await reply.json()) as { data: { data: Record<string, unknown>[] } }).data.data[0]!
+    const view = page.locator('[data-page="hoslist"]')
+    await view.locator('[data-list-scroller] button').first().click()
+    await expect(
+      page.locator('[data-page="hosdepart"]').getByText(String(hospital.hospitalName)),
+    ).toBeVisible()
+    const containers = await page.evaluate(() => (window as unknown as Host).devHost.containers())
+    expect(containers.map((c) => c.name)).toEqual(['hoslist', 'hosdepart'])
+    expect(Object.entries(containers[1]!.arguments)).toEqual([
+      ['hosId', hospital.id],
+      ['name', hospital.hospitalName],
+      ['address', hospital.hospitalAddress],
+      ['level', hospital.hospitalLevelName],
+      ['lat', 31.98],
+      ['lng', 118.78],
+      ['departLevel', hospital.deptLevel],
+      ['type', hospital.hospitalTypesList],
+      ['direct', true],
+    ])
+    expect(await page.evaluate(() => (window as unknown as Host).devHost.natives())).toEqual([])
+  })
+
+  test('a failed query shows the failure view without a toast; retry repeats the same fields', async ({
+    devHost: page,
+    api,
+  }) => {
+    const removeStub = await stub(page, api, 'hospitalInfo/queryList', { status: 500 })
+    const queries = await track(page, api, 'hospitalInfo/queryList')
+    await open(page, 'hoslist', { lat: 0, lng: 118.78 })
+    const view = page.locator('[data-page="hoslist"]')
+    await expect(view.getByText('加载失败')).toBeVisible()
+    await removeStub()
+    await view.getByRole('button', { name: '重新加载' }).click()
+    await expect(view.locator('[data-list-scroller] button').first()).toBeVisible()
+    expect(queries).toHaveLength(2)
+    expect(ownParams(queries[1]!)).toEqual(ownParams(queries[0]!))
+    expect(ownParams(queries[0]!).map(([k]) => k)).toEqual([
+      'hospitalName',
+      'orderType',
+      'lng',
+      'page',
+      'pageSize',
+    ])
+    expect(await page.evaluate(() => (window as unknown as Host).devHost.toasts())).toEqual([])
+  })
+
+  test('an empty reply shows the empty view and the drop-downs still work over it', async ({
+    devHost: page,
+    api,
+  }) => {
+    await stub(page, api, 'hospitalInfo/queryList', { body: { code: '0', message: '', data: { data: [] } } })
+    await open(page, 'hoslist', position)
+    const view = page.locator('[data-page="hoslist"]')
+    await expect(view.getByText('暂时没有数据')).toBeVisible()
+    await view.getByRole('button', { name: '综合排序' }).click()
+    await view.getByRole('button', { name: '患者评价' }).click()
+    await expect(view.getByRole('button', { name: '患者评价' })).toBeVisible()
+    await expect(view.getByText('暂时没有数据')).toBeVisible()
+    await page.screenshot({ path: test.info().outputPath('hoslist-empty.png') })
+  })
+
+  test('a failed level list shows the toast and the panel stays closed', async ({ devHost: page, api }) => {
+    await stub(page, api, 'hospitalLevel/queryList', { body: { code: '500', message: '服务异常' } })
+    await open(page, 'hoslist', position)
+    const view = page.locator('[data-page="hoslist"]')
+    await expect(view.locator('[data-list-scroller] button').first()).toBeVisible()
+    await view.getByRole('button', { name: '筛选' }).click()
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as Host).devHost.toasts()))
+      .toEqual(['获取数据失败，请重试'])
+    await expect(view.getByRole('button', { name: '确定' })).toBeHidden()
+    await expect(view.locator('[data-list-scroller] button').first()).toBeVisible()
+  })
+})

@@ -1,0 +1,62 @@
+import type { ReactNode } from 'react'
+import { textOf } from '../../network/reply'
+import type { Args } from '../../platform/container'
+import { useStateObject } from '../../platform/state'
+import { BaseLayout } from '../../widgets/baselayout'
+import { ForwardIcon } from '../../widgets/icons'
+import { ListViewWithLoadMore } from '../../widgets/listview_with_load_more'
+import { MyAppBar } from '../../widgets/myappbar'
+import { SearchField } from '../../widgets/SearchField'
+import { AppReportListWidget } from './AppReportListWidget'
+import styles from './report.module.css'
+
+export interface AppReportListProps {
+  args: Args
+}
+
+/** The signed-in user's examination reports, twenty at a time. */
+export function AppReportList(_props: AppReportListProps): ReactNode {
+  const state = useStateObject(() => new AppReportListWidget())
+
+  const _buildItem = (index: number): ReactNode => {
+    const report = state.reports[index] ?? {}
+    return (
+      <div className={styles.row}>
+        <span className={styles.chip}>{textOf(report.reportTime)}</span>
+        <div className={styles.checkName}>{textOf(report.checkName)}</div>
+        <div className={styles.footer}>
+          <span className={styles.doctor}>送检医生：{textOf(report.doctorName)}</span>
+          <span className={styles.view}>
+            查看报告
+            <ForwardIcon size={14} color="#999" />
+          </span>
+        </div>
+      </div>
+    )
+  }
+
+  return (
+    <div className={styles.page}>
+      <MyAppBar
+        tilteWidget={
+          <SearchField
+            value={state.searchText}
+            hint="搜索报告名称"
+            onChange={(text) => state.setSearchText(text)}
+            onSubmit={() => state.submitSearch()}
+          />
+        }
+        actions={<span className={styles.spacer} />}
+      />
+      <BaseLayout status={state.status} retry={state.reload}>
+        <div className={styles.band} />
+        <ListViewWithLoadMore
+          itemCount={state.reports.length}
+          itemBuilder={_buildItem}
+          refresh={state._onRefersh}
+          loadMore={state._onLoadMore}
+        />
+      </BaseLayout>
+    </div>
+  )
+}

@@ -1,0 +1,158 @@
+import type { Page, Request, Route } from '@playwright/test'
+import type { DevHostApi } from '../../../devhost/api'
+import { expect, test } from '../../../tests/e2e/fixtures'
+
+type Host = { devHost: DevHostApi }
+
+const open = (page: Page, args: Record<string, unknown>) =>
+  page.evaluate((a) => (window as unknown as Host).devHost.open('report', a), args)
+
+const common = new Set(['platform', 'system', 'channel', 'time'])
+const ownParams = (request: Request) =>
+  Object.entries(request.postDataJSON() as object).filter(([key]) => !common.has(key))
+
+/** Records the requests posted to a backend path; intercepting them is what makes their bodies readable. */
+async function track(page: Page, api: string, path: string): Promise<Request[]> {
+  const seen: Request[] = []
+  await page.route(`${api}/GENERAL-HOSPITAL-API/${path}`, (route) => {
+    if (route.request().method() === 'POST') seen.push(route.request())
+    return route.fallback()
+  })
+  return seen
+}
+
+const cors = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*' }
+
+/** Answers one backend path with a fixed reply instead of the reference backend; gives its removal. */
+async function stub(
+  page: Page,
+  api: string,
+  path: string,
+  reply: { status?: number; body?: unknown },
+  seen?: Request[],
+): Promise<() => Promise<void>> {
+  const url = `${api}/GENERAL-HOSPITAL-API/${path}`
+  const handler = (route: Route) => {
+    if (route.request().method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors })
+    seen?.push(route.request())
+    return route.fulfill({
+      status: reply.status ?? 200,
+      headers: cors,
+      contentType: 'application/json',
+      body: JSON.stringify(reply.body ?? {}),
+    })
+  }
+  await page.route(url, handler)
+  return () => page.unroute(url, handler)
+}
+
+interface Report {
+  reportTime: string
+  checkName: string
+  doctorName: string
+}
+
+test.describe('report list', () => {
+  test('the user given by the host sees page 1, then page 2 at the end of the list', async ({
+    devHost: page,
+    api,
+    freshUser,
+  }) => {
+    const queries = await track(page, api, 'reportInfo/queryList')
+    const firstReply = page.waitForResponse((r) => r.url().endsWith('/reportInfo/queryList'))
+    await open(page, { token: freshUser.token })
+    const first = ((await (await firstReply).json()) as { data: { data: Report[] } }).data.data
+    expect(first).toHaveLength(20)
+    expect(ownParams(queries[0]!)).toEqual([
+      ['page', 1],
+      ['pageSize', 20],
+    ])
+    expect(queries[0]!.headers().authorization).toBe(freshUser.token)
+
+    const view = page.locator('[data-page="report"]')
+    const top = first[0]!
+    await expect(view.getByText(top.reportTime).first()).toBeVisible()
+    await expect(view.getByText(top.checkName).first()).toBeVisible()
+    await expect(view.getByText(`送检医生：${top.doctorName}`).first()).toBeVisible()
+    await expect(view.getByText('查看报告').first()).toBeVisible()
+
+    const secondReply = page.waitForResponse((r) => r.url().endsWith('/reportInfo/queryList'))
+    await view.locator('[data-list-scroller]').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    const second = ((await (await secondReply).json()) as { data: { data: Report[] } }).data.data
+    expect(ownParams(queries[1]!)).toEqual([
+      ['page', 2],
+      ['pageSize', 20],
+    ])
+    const last = second.at(-1)!
+    // Page 2 was not full, yet only the first page's size counts: the next arrival at the end asks for page 3.
+    await view.locator('[data-list-scroller]').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(view.getByText(last.checkName).last()).toBeInViewport()
+    await expect.poll(() => queries.length).toBe(3)
+    expect(ownParams(queries[2]!)).toEqual([
+      ['page', 3],
+      ['pageSize', 20],
+    ])
+
+    const search = view.getByRole('searchbox', { name: '搜索报告名称' })
+    await search.fill('血')
+    expect(queries).toHaveLength(3)
+    await search.press('Enter')
+    await expect.poll(() => queries.length).toBe(4)
+    expect(ownParams(queries[3]!)).toEqual(ownParams(queries[0]!))
+    await expect(search).toHaveValue('血')
+  })
+
+  test('opening without a token clears the session token', async ({ devHost: page, api, freshUser }) => {
+    const queries = await track(page, api, 'reportInfo/queryList')
+    await open(page, { token: freshUser.token })
+    await expect.poll(() => queries.length).toBe(1)
+    await page.evaluate(() => (window as unknown as Host).devHost.reset())
+    await open(page, {})
+    await expect.poll(() => queries.length).toBe(2)
+    expect(queries[1]!.headers().authorization).toBeUndefined()
+    await expect(page.locator('[data-page="report"]').getByText('加载失败')).toBeVisible()
+  })
+
+  test('a failure shows the failure view; retry loads page 1', async ({ devHost: page, api, freshUser }) => {
+    const removeStub = await stub(page, api, 'reportInfo/queryList', { status: 500 })
+    const queries = await track(page, api, 'reportInfo/queryList')
+    await open(page, { token: freshUser.token })
+    const view = page.locator('[data-page="report"]')
+    await expect(view.getByText('加载失败')).toBeVisible()
+    await removeStub()
+    await view.getByRole('button', { name: '重新加载' }).click()
+    await expect(view.getByText('查看报告').first()).toBeVisible()
+    expect(queries.map((q) => ownParams(q))).toEqual([
+      [
+        ['page', 1],
+        ['pageSize', 20],
+      ],
+      [
+        ['page', 1],
+        ['pageSize', 20],
+      ],
+    ])
+    expect(await page.evaluate(() => (window as unknown as Host).devHost.toasts())).toEqual([])
+  })
+
+  test('an empty first page shows the empty view; "刷新" asks again', async ({
+    devHost: page,
+    api,
+    freshUser,
+  }) => {
+    const queries: Request[] = []
+    await stub(
+      page,
+      api,
+      'reportInfo/queryList',
+      { body: { code: '0', message: '', data: { data: [] } } },
+      queries,
+    )
+    await open(page, { token: freshUser.token })
+    const view = page.locator('[data-page="report"]')
+    await expect(view.getByText('暂时没有数据')).toBeVisible()
+    await view.getByRole('button', { name: '刷新' }).click()
+    await expect.poll(() => queries.length).toBe(2)
+    await expect(view.getByText('暂时没有数据')).toBeVisible()
+  })
+})

@@ -1,0 +1,47 @@
+import type { ReactNode } from 'react'
+import { type Rec, textOf } from '../../network/reply'
+import type { Args } from '../../platform/container'
+import { usePage } from '../../platform/container/ContainerView'
+import { useStateObject } from '../../platform/state'
+import { BaseLayout } from '../../widgets/baselayout'
+import { MyAppBar } from '../../widgets/myappbar'
+import { AppCityWidget } from './AppCityWidget'
+import styles from './city.module.css'
+
+export interface AppCityProps {
+  args: Args
+}
+
+/** Picks a district for the host: the current one, then the backend's list. */
+export function AppCity(props: AppCityProps): ReactNode {
+  const page = usePage()
+  const state = useStateObject(() => new AppCityWidget(page, props.args))
+
+  const createBtn = (text: string): ReactNode => (
+    <button type="button" className={styles.current} onClick={() => state.keepCurrent()}>
+      {text}
+    </button>
+  )
+
+  const createItem = (district: Rec, name: string, key: number): ReactNode => (
+    <button key={key} type="button" className={styles.item} onClick={() => state.choose(district)}>
+      {name}
+    </button>
+  )
+
+  const _data = (): ReactNode[] => state.districts.map((d, i) => createItem(d, textOf(d.name), i))
+
+  return (
+    <div className={styles.page}>
+      <MyAppBar title="区县选择" />
+      <div className={styles.currentRow}>
+        <span className={styles.label}>当前</span>
+        {createBtn(state.current)}
+      </div>
+      <div className={styles.band}>选择其他区县</div>
+      <BaseLayout status={state.status} retry={state._loadData}>
+        <div className={styles.grid}>{_data()}</div>
+      </BaseLayout>
+    </div>
+  )
+}
