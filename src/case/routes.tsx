@@ -1,24 +1,93 @@
+import type { ReactNode } from 'react'
+import { textOf } from '../network/reply'
 import type { PageFactories } from '../pages'
-import { notBuilt, type RouteFunction } from '../routing'
+import type { Args } from '../platform/container'
+import { lazyPage, pageRoute, type RouteFunction } from '../routing'
+import type { SimpleWidgetProps } from '../tab/simple_widget'
+import type { TavrineRouteWidgetProps } from '../tavrine_page'
+import { PHOTO_GALLERY, PUSH_WIDGET, SIMPLE_STACK_PAGE } from './pageNames'
+import { type Rect, rectOf } from './radial/arc'
 
-// Navigation demonstration rows.
-export const embeddedRoute: RouteFunction = notBuilt
-export const presentTavrinePageRoute: RouteFunction = notBuilt
-export const firstFirstRoute: RouteFunction = notBuilt
-export const willPopRoute: RouteFunction = notBuilt
-export const returnDataRoute: RouteFunction = notBuilt
-export const transparentWidgetRoute: RouteFunction = notBuilt
-export const radialExpansionRoute: RouteFunction = notBuilt
-export const selectionScreenRoute: RouteFunction = notBuilt
+// Navigation demonstration rows. Each page loads with its own chunk.
+const EmbeddedFirstRouteWidget = lazyPage<object>(
+  () => import('../simple_page_widgets'),
+  'EmbeddedFirstRouteWidget',
+)
+const FirstFirstRouteWidget = lazyPage<object>(
+  () => import('../simple_page_widgets'),
+  'FirstFirstRouteWidget',
+)
+const SecondStatefulRouteWidget = lazyPage<object>(
+  () => import('../simple_page_widgets'),
+  'SecondStatefulRouteWidget',
+)
+const PlatformRouteWidget = lazyPage<object>(() => import('../simple_page_widgets'), 'PlatformRouteWidget')
+const TavrineRouteWidget = lazyPage<TavrineRouteWidgetProps>(
+  () => import('../tavrine_page'),
+  'TavrineRouteWidget',
+)
+const PushWidget = lazyPage<object>(() => import('../tavrine_page'), 'PushWidget')
+const SimpleWidget = lazyPage<SimpleWidgetProps>(() => import('../tab/simple_widget'), 'SimpleWidget')
+const SimpleStackPage = lazyPage<{ title: string }>(() => import('../tab/simple_widget'), 'SimpleStackPage')
+const WillPopRoute = lazyPage<object>(() => import('./willpop'), 'WillPopRoute')
+const ReturnDataWidget = lazyPage<object>(() => import('./returndata'), 'ReturnDataWidget')
+const SelectionScreen = lazyPage<object>(() => import('./returndata'), 'SelectionScreen')
+const TransparentWidget = lazyPage<object>(() => import('./transparent'), 'TransparentWidget')
+// The gallery opens only from the demo, whose chunk holds it: once loaded it is drawn at once,
+// without a suspended first frame in the middle of its transition.
+let radialChunk: typeof import('./radial') | undefined
+const loadRadial = async () => {
+  radialChunk = await import('./radial')
+  return radialChunk
+}
+const RadialExpansionDemo = lazyPage<object>(loadRadial, 'RadialExpansionDemo')
+const LazyGallery = lazyPage<{ from?: Rect }>(loadRadial, 'PhotoGalleryFadeRouter')
+function PhotoGalleryFadeRouter(props: { from?: Rect }): ReactNode {
+  const Loaded = radialChunk?.PhotoGalleryFadeRouter
+  return Loaded ? <Loaded {...props} /> : <LazyGallery {...props} />
+}
+const F2FFirstPage = lazyPage<object>(() => import('./f2f'), 'F2FFirstPage')
+const F2FSecondPage = lazyPage<object>(() => import('./f2f'), 'F2FSecondPage')
+
+/** The fixed caption of the two tab pages. */
+export const SIMPLE_CAPTION = '这是嵌入宿主标签页的模块页面'
+
+const tavrine: RouteFunction = (settings, uniqueId) =>
+  pageRoute(settings, (args: Args) => <TavrineRouteWidget params={args} uniqueId={uniqueId ?? ''} />)
+
+const simple: RouteFunction = (settings, uniqueId) =>
+  pageRoute(settings, () => <SimpleWidget uniqueId={uniqueId ?? ''} caption={SIMPLE_CAPTION} />)
+
+const selection: RouteFunction = (settings) => pageRoute(settings, () => <SelectionScreen />)
+
+export const embeddedRoute: RouteFunction = (settings) =>
+  pageRoute(settings, () => <EmbeddedFirstRouteWidget />)
+export const presentTavrinePageRoute: RouteFunction = tavrine
+export const firstFirstRoute: RouteFunction = (settings) =>
+  pageRoute(settings, () => <FirstFirstRouteWidget />)
+export const willPopRoute: RouteFunction = (settings) => pageRoute(settings, () => <WillPopRoute />)
+export const returnDataRoute: RouteFunction = (settings) => pageRoute(settings, () => <ReturnDataWidget />)
+// Not opaque: the container below stays drawn under it.
+export const transparentWidgetRoute: RouteFunction = (settings) =>
+  pageRoute(settings, () => <TransparentWidget />, { opaque: false })
+export const radialExpansionRoute: RouteFunction = (settings) =>
+  pageRoute(settings, () => <RadialExpansionDemo />)
+export const selectionScreenRoute: RouteFunction = (settings) => selection(settings)
 // The table lists "selectionScreen" twice; this later pair is the one in force.
-export const selectionScreenLaterRoute: RouteFunction = notBuilt
-export const secondStatefulRoute: RouteFunction = notBuilt
-export const platformViewRoute: RouteFunction = notBuilt
-export const tavrinePageRoute: RouteFunction = notBuilt
-export const tabFriendRoute: RouteFunction = notBuilt
-export const tabMessageRoute: RouteFunction = notBuilt
-export const f2fFirstRoute: RouteFunction = notBuilt
-export const f2fSecondRoute: RouteFunction = notBuilt
+export const selectionScreenLaterRoute: RouteFunction = (settings) => selection(settings)
+export const secondStatefulRoute: RouteFunction = (settings) =>
+  pageRoute(settings, () => <SecondStatefulRouteWidget />)
+export const platformViewRoute: RouteFunction = (settings) =>
+  pageRoute(settings, () => <PlatformRouteWidget />)
+export const tavrinePageRoute: RouteFunction = tavrine
+export const tabFriendRoute: RouteFunction = simple
+export const tabMessageRoute: RouteFunction = simple
+export const f2fFirstRoute: RouteFunction = (settings) => pageRoute(settings, () => <F2FFirstPage />)
+export const f2fSecondRoute: RouteFunction = (settings) => pageRoute(settings, () => <F2FSecondPage />)
 
 /** Pages of the module's own stack, by page-object name. */
-export const casePages: PageFactories = {}
+export const casePages: PageFactories = {
+  [PUSH_WIDGET]: () => <PushWidget />,
+  [SIMPLE_STACK_PAGE]: (args) => <SimpleStackPage title={textOf(args.title)} />,
+  [PHOTO_GALLERY]: (args) => <PhotoGalleryFadeRouter from={rectOf(args.from)} />,
+}

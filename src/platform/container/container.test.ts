@@ -83,7 +83,13 @@ describe('page container', () => {
     }
     const off = pageVisibility.addGlobalObserver(global)
     const own: string[] = []
-    home.addObserver({ onPageHidden: () => own.push('hidden'), onPageShown: () => own.push('shown') })
+    home.addObserver({
+      onPageCreated: () => own.push('created'),
+      onPageHidden: () => own.push('hidden'),
+      onPageShown: () => own.push('shown'),
+    })
+    // A page registers after it was announced: it is told on a later turn that it exists and shows.
+    await settle()
     void home.push('detail', {}, { newContainer: true })
     await host.container.back()
     off()
@@ -95,7 +101,7 @@ describe('page container', () => {
       'destroyed detail',
       'shown home',
     ])
-    expect(own).toEqual(['hidden', 'shown'])
+    expect(own).toEqual(['created', 'shown', 'hidden', 'shown'])
   })
 
   it('lets a back guard keep the page', async () => {

@@ -226,6 +226,11 @@ export class PageContainer {
 
   // ---- observation ----
 
+  /**
+   * A page's own observer. A page registers once it is built, after the container announced it, so
+   * the new observer is told, on a later turn as a native container would, that the page was created
+   * and, when it is still on top, shown.
+   */
   addObserver(uniqueId: string, observer: PageObserver): () => void {
     let set = this.pageObservers.get(uniqueId)
     if (!set) {
@@ -233,6 +238,12 @@ export class PageContainer {
       this.pageObservers.set(uniqueId, set)
     }
     set.add(observer)
+    queueMicrotask(() => {
+      const page = this.findPage(uniqueId)
+      if (!page || !set.has(observer)) return
+      this.notify(observer, 'created', info(page))
+      if (this.visibleId === uniqueId) this.notify(observer, 'shown', info(page))
+    })
     return () => set.delete(observer)
   }
 
@@ -385,15 +396,17 @@ export class PageContainer {
   private emit(page: PageRecord, event: PageEvent): void {
     const pageInfo = info(page)
     const observers = [...pageVisibility.globalObservers, ...(this.pageObservers.get(page.uniqueId) ?? [])]
-    for (const observer of observers) {
-      try {
-        if (event === 'created') observer.onPageCreated?.(pageInfo)
-        else if (event === 'shown') observer.onPageShown?.(pageInfo)
-        else if (event === 'hidden') observer.onPageHidden?.(pageInfo)
-        else observer.onPageDestroyed?.(pageInfo)
-      } catch (error) {
-        log(`page observer failed on ${event}: ${error instanceof Error ? error.message : String(error)}`)
-      }
+    for (const observer of observers) this.notify(observer, event, pageInfo)
+  }
+
+  private notify(observer: PageObserver, event: PageEvent, pageInfo: PageInfo): void {
+    try {
+      if (event === 'created') observer.onPageCreated?.(pageInfo)
+      else if (event === 'shown') observer.onPageShown?.(pageInfo)
+      else if (event === 'hidden') observer.onPageHidden?.(pageInfo)
+      else observer.onPageDestroyed?.(pageInfo)
+    } catch (error) {
+      log(`page observer failed on ${event}: ${error instanceof Error ? error.message : String(error)}`)
     }
   }
 }

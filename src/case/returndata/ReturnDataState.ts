@@ -1,0 +1,45 @@
+import { textOf } from '../../network/reply'
+import type { PageHandle } from '../../platform/container'
+import { PageState } from '../../platform/state'
+
+/** How long a snack bar stays on screen. */
+export const SNACK_BAR_MS = 4000
+
+export interface SnackBarContent {
+  text: string
+  /** New for every snack bar, so a replacement is drawn afresh. */
+  key: number
+}
+
+/** The state object of `ReturnDataWidget`: asks for a choice and shows it in a snack bar. */
+export class _ReturnDataWidgetState extends PageState {
+  snackBar: SnackBarContent | null = null
+  private serial = 0
+  private timer: ReturnType<typeof setTimeout> | undefined
+
+  constructor(private readonly page: PageHandle) {
+    super()
+  }
+
+  /** Opens the selection in a container of its own and shows what it closed with. */
+  async pickOption(): Promise<void> {
+    const result = await this.page.push('selectionScreen', undefined, { newContainer: true })
+    // Closed without a choice (a back action): there is nothing to show.
+    if (!this.mounted || result === undefined || result === null) return
+    this.showSnackBar(textOf(result))
+  }
+
+  /** Replaces whatever snack bar is on screen. */
+  showSnackBar(text: string): void {
+    clearTimeout(this.timer)
+    this.setState(() => {
+      this.serial += 1
+      this.snackBar = { text, key: this.serial }
+    })
+    this.timer = setTimeout(() => this.setState(() => (this.snackBar = null)), SNACK_BAR_MS)
+  }
+
+  override dispose(): void {
+    clearTimeout(this.timer)
+  }
+}

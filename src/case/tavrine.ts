@@ -1,0 +1,96 @@
+import type { Args, PageHandle, PageInfo, PageObserver } from '../platform/container'
+import { log, logError } from '../platform/log'
+import { PageState } from '../platform/state'
+import { PUSH_WIDGET } from './pageNames'
+
+export interface TavrineEntry {
+  title: string
+  open(page: PageHandle): Promise<unknown>
+}
+
+/** The page's tappable entries, in the order they are shown. */
+export const TAVRINE_ENTRIES: readonly TavrineEntry[] = [
+  { title: 'open native page', open: (page) => page.push('native') },
+  // "imagepick" and "mediaquery" are not module routes: the container hands them to the host.
+  { title: 'open imagepick demo', open: (page) => page.push('imagepick', undefined, { newContainer: true }) },
+  { title: 'open willPop demo', open: (page) => page.push('willPop', undefined, { newContainer: true }) },
+  { title: 'mediaquery demo', open: (page) => page.push('mediaquery', undefined, { newContainer: true }) },
+  { title: '在模块页面栈中打开页面', open: (page) => page.pushPage(PUSH_WIDGET) },
+  {
+    title: 'returning data demo',
+    open: (page) => page.push('returnData', undefined, { newContainer: true }),
+  },
+  {
+    title: 'open transparent widget',
+    open: (page) => page.push('transparentWidget', undefined, { newContainer: true }),
+  },
+  { title: 'Radial Transition Demo', open: (page) => page.push('radialExpansion') },
+]
+
+/** The state object of `TavrineRouteWidget`: one text field's value, and the page's own observer. */
+export class _TavrineRouteWidgetState extends PageState implements PageObserver {
+  /** The value of the first sample field. */
+  text = ''
+  private removeObserver: (() => void) | undefined
+
+  constructor(
+    private readonly page: PageHandle,
+    readonly params: Args,
+    readonly uniqueId: string,
+  ) {
+    super()
+  }
+
+  override initState(): void {
+    this._log('initState')
+    this.didChangeDependencies()
+  }
+
+  /** What the page depends on (its handle) is there: observe the page from now on, once. */
+  didChangeDependencies(): void {
+    this._log('didChangeDependencies')
+    this.removeObserver?.()
+    this.removeObserver = this.page.addObserver(this)
+  }
+
+  onPageCreated(page: PageInfo): void {
+    this._log(`onPageCreated ${page.name}`)
+  }
+
+  onPageShown(page: PageInfo): void {
+    this._log(`onPageShown ${page.name}`)
+  }
+
+  onPageHidden(page: PageInfo): void {
+    this._log(`onPageHidden ${page.name}`)
+  }
+
+  onPageDestroyed(page: PageInfo): void {
+    this._log(`onPageDestroyed ${page.name}`)
+  }
+
+  setText(value: string): void {
+    this.setState(() => {
+      this.text = value
+    })
+  }
+
+  open(entry: TavrineEntry): void {
+    entry.open(this.page).catch((error: unknown) => logError(`${entry.title} failed:`, error))
+  }
+
+  /** Closes this page through the container. */
+  close(): void {
+    this.page.pop()
+  }
+
+  override dispose(): void {
+    this.removeObserver?.()
+    this.removeObserver = undefined
+    this._log('dispose')
+  }
+
+  private _log(step: string): void {
+    log(`TavrineRouteWidget#${step}, ${this.uniqueId}`)
+  }
+}

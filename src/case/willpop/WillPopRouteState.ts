@@ -1,0 +1,49 @@
+import type { PageHandle } from '../../platform/container'
+import { PageState } from '../../platform/state'
+
+/** The state object of `WillPopRoute`: every back action of the page waits for the user's answer. */
+export class _WillPopRouteState extends PageState {
+  /** The "Are you sure?" dialog is on screen. */
+  asking = false
+  private answer: ((leave: boolean) => void) | undefined
+  private pending: Promise<boolean> | undefined
+
+  constructor(private readonly page: PageHandle) {
+    super()
+  }
+
+  override initState(): void {
+    this.page.setBackGuard(() => this.confirmBack())
+  }
+
+  /** Shows the dialog; settles true when the page may close. A second back joins the open question. */
+  confirmBack(): Promise<boolean> {
+    if (this.pending) return this.pending
+    this.pending = new Promise((resolve) => {
+      this.answer = resolve
+    })
+    this.setState(() => {
+      this.asking = true
+    })
+    return this.pending
+  }
+
+  /** "Yes" (leave) or "No" (stay). */
+  choose(leave: boolean): void {
+    const answer = this.answer
+    this.answer = undefined
+    this.pending = undefined
+    this.setState(() => {
+      this.asking = false
+    })
+    answer?.(leave)
+  }
+
+  override dispose(): void {
+    this.page.setBackGuard(null)
+    // A question left open when the page closed otherwise keeps its back action waiting.
+    this.answer?.(false)
+    this.answer = undefined
+    this.pending = undefined
+  }
+}

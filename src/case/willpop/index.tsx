@@ -1,0 +1,33 @@
+import { Dialog } from 'antd-mobile'
+import type { ReactNode } from 'react'
+import { usePage } from '../../platform/container/ContainerView'
+import { useStateObject } from '../../platform/state'
+import { MyAppBar } from '../../widgets/myappbar'
+import styles from '../case.module.css'
+import { _WillPopRouteState } from './WillPopRouteState'
+
+/** Every back action (the app bar's, the host's) first asks whether to leave. */
+export function WillPopRoute(): ReactNode {
+  const page = usePage()
+  const state = useStateObject(() => new _WillPopRouteState(page))
+  return (
+    <div className={styles.page}>
+      <MyAppBar title="WillPopRoute" />
+      <div className={styles.center}>
+        <p className={styles.text}>返回的时候提示弹窗</p>
+      </div>
+      <Dialog
+        visible={state.asking}
+        title="Are you sure?"
+        content={<div style={{ textAlign: 'center' }}>Do you want to exit?</div>}
+        closeOnMaskClick={false}
+        actions={[
+          [
+            { key: 'no', text: 'No', style: { color: '#999' }, onClick: () => state.choose(false) },
+            { key: 'yes', text: 'Yes', onClick: () => state.choose(true) },
+          ],
+        ]}
+      />
+    </div>
+  )
+}

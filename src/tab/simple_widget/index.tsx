@@ -1,0 +1,48 @@
+import type { ReactNode } from 'react'
+import styles from '../../case/case.module.css'
+import { usePage } from '../../platform/container/ContainerView'
+import { useStateObject } from '../../platform/state'
+import { MyAppBar } from '../../widgets/myappbar'
+import { _SimpleWidgetState, SIMPLE_ENTRIES } from './SimpleWidgetState'
+
+export interface SimpleWidgetProps {
+  uniqueId: string
+  caption: string
+}
+
+/** A plain page for the host's own tabs, logging its visibility. */
+export function SimpleWidget(props: SimpleWidgetProps): ReactNode {
+  const page = usePage()
+  const state = useStateObject(() => new _SimpleWidgetState(page, props.uniqueId))
+  return (
+    <div className={styles.page}>
+      <MyAppBar title="tab_example" />
+      <div className={styles.scroll}>
+        <div className={styles.intro}>
+          <p className={styles.text}>{props.caption}</p>
+          <p className={styles.text}>{state.uniqueId}</p>
+        </div>
+        {SIMPLE_ENTRIES.map((entry) => (
+          <button key={entry.title} type="button" className={styles.entry} onClick={() => state.open(entry)}>
+            {entry.title}
+          </button>
+        ))}
+      </div>
+    </div>
+  )
+}
+
+/** Opened on the module's own page stack with the entry's caption as its title. */
+export function SimpleStackPage(props: { title: string }): ReactNode {
+  const page = usePage()
+  return (
+    <div className={styles.page}>
+      <MyAppBar title={props.title} />
+      <div className={styles.center}>
+        <button type="button" className={styles.button} onClick={() => page.pop()}>
+          POP
+        </button>
+      </div>
+    </div>
+  )
+}
