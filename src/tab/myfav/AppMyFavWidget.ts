@@ -95,16 +95,16 @@ export class AppMyFavWidget extends PageState {
   /** One loader for every tab; returns whether a further page may exist. */
   private async load(index: number, loading = true): Promise<boolean> {
     const tab = this.tabs[index]
-    const spec = favTabs[index]
+    const tabDef = favTabs[index]
     // A loading-status load of this tab is running: it will deliver.
-    if (!tab || !spec || tab.status === BaseLayoutStatus.loading) return true
+    if (!tab || !tabDef || tab.status === BaseLayoutStatus.loading) return true
     if (loading) this.setState(() => (tab.status = BaseLayoutStatus.loading))
     // The page asked for decides between replace and append, even if a refresh moved the number since.
     const page = tab.page
     const result = await HttpManager.getInstance().post('collect/getCollect', {
       page,
       pageSize: PAGE_SIZE,
-      type: spec.type,
+      type: tabDef.type,
     })
     if (!isDone(result)) {
       this.setState(() => (tab.status = BaseLayoutStatus.fail))
@@ -120,8 +120,8 @@ export class AppMyFavWidget extends PageState {
 
   /** A tap on an entry, or a doctor's "挂号/预约": the host's detail page. */
   openEntry(index: number, entry: Rec): void {
-    const spec = favTabs[index]
-    if (spec) void this.page.push('native', { to: spec.to, id: textOf(entry[spec.idKey]) })
+    const tabDef = favTabs[index]
+    if (tabDef) void this.page.push('native', { to: tabDef.to, id: textOf(entry[tabDef.idKey]) })
   }
 
   _register(entry: Rec): void {

@@ -29,15 +29,15 @@ export function AppMyFav(): ReactNode {
         ))}
       </Tabs>
       <div className={styles.panes}>
-        {favTabs.map((spec, index) => {
+        {favTabs.map((tabDef, index) => {
           const tab = state.tabs[index]
           if (!tab) return null
           return (
             <div
-              key={spec.type}
+              key={tabDef.type}
               className={styles.pane}
               hidden={index !== state.current}
-              data-tab={spec.title}
+              data-tab={tabDef.title}
             >
               <BaseLayout status={tab.status} retry={() => state.retry(index)}>
                 <div className={styles.listBox}>
@@ -45,7 +45,7 @@ export function AppMyFav(): ReactNode {
                     itemCount={tab.list.length}
                     itemBuilder={(i) => (
                       <FavItem
-                        kind={spec.kind}
+                        kind={tabDef.kind}
                         entry={tab.list[i] ?? {}}
                         open={(e) => state.openEntry(index, e)}
                       />
