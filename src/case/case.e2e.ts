@@ -1,17 +1,10 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from '../../tests/e2e/fixtures'
-import { topPage } from '../../tests/e2e/homeTabsSupport'
+import { natives, open, topPage } from '../../tests/e2e/support'
 
 // The demonstration pages through the dev host.
 
-const open = (page: Page, name: string, args?: Record<string, unknown>) =>
-  page.evaluate(([n, a]) => window.devHost!.open(n as string, a as Record<string, unknown> | undefined), [
-    name,
-    args,
-  ] as const)
-
 const containerNames = (page: Page) => page.evaluate(() => window.devHost!.containers().map((c) => c.name))
-const natives = (page: Page) => page.evaluate(() => window.devHost!.natives())
 
 /** The host's back action, not awaited: a guarded page answers only after its dialog. */
 const hostBack = (page: Page) =>

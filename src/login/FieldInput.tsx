@@ -1,4 +1,5 @@
 import { type ReactNode, useLayoutEffect, useRef } from 'react'
+import { useCaretAtEnd } from '../widgets/useCaretAtEnd'
 import type { FocusHandle } from './focus'
 import styles from './login.module.css'
 
@@ -21,11 +22,7 @@ export function FieldInput(props: {
     focus.bind(ref.current)
     return () => focus.bind(null)
   }, [focus])
-  useLayoutEffect(() => {
-    const input = ref.current
-    if (input && document.activeElement === input)
-      input.setSelectionRange(input.value.length, input.value.length)
-  })
+  useCaretAtEnd(ref)
   const hidden = props.keyboard === 'password'
   return (
     <input

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import smCrypto from 'sm-crypto'
 import { expect, test } from '../../tests/e2e/fixtures'
-import { recordRequests } from '../../tests/e2e/homeTabsSupport'
+import { recordRequests } from '../../tests/e2e/support'
 
 async function openRecovery(page: Page, phone: string) {
   const uniqueId = await page.evaluate(() => window.devHost!.open('resetpass'))

@@ -1,17 +1,11 @@
-import type { Page } from '@playwright/test'
-import type { DevHostApi } from '../../../devhost/api'
 import { expect, test } from '../../../tests/e2e/fixtures'
-
-type Host = { devHost: DevHostApi }
-
-const open = (page: Page, args: Record<string, unknown>) =>
-  page.evaluate((a) => (window as unknown as Host).devHost.open('docInfo', a), args)
+import { open } from '../../../tests/e2e/support'
 
 test.describe('doctor introduction', () => {
   test('shows both sections; a long introduction scrolls to its end', async ({ devHost: page }) => {
     const ending = '以上为医生本人提供。'
     const introdution = `主任医师，硕士研究生导师。${'从事心血管内科临床工作三十余年，擅长冠心病介入治疗。'.repeat(40)}${ending}`
-    await open(page, { skill: '冠心病、高血压', introdution })
+    await open(page, 'docInfo', { skill: '冠心病、高血压', introdution })
     const view = page.locator('[data-page="docInfo"]')
     await expect(view.getByRole('heading', { name: '擅长疾病' })).toBeVisible()
     await expect(view.getByText('冠心病、高血压')).toBeVisible()
@@ -24,12 +18,12 @@ test.describe('doctor introduction', () => {
     // The body scrolls as a whole under a fixed app bar.
     await expect(view.getByRole('heading', { name: '擅长疾病' })).not.toBeInViewport()
     await expect(view.getByRole('heading', { name: '医生简介' })).toBeInViewport()
-    const calls = await page.evaluate(() => (window as unknown as Host).devHost.calls())
+    const calls = await page.evaluate(() => window.devHost!.calls())
     expect(calls).toEqual([])
   })
 
   test('absent texts leave both headings with empty texts', async ({ devHost: page }) => {
-    await open(page, {})
+    await open(page, 'docInfo', {})
     const view = page.locator('[data-page="docInfo"]')
     await expect(view.getByRole('heading', { name: '擅长疾病' })).toBeVisible()
     await expect(view.getByRole('heading', { name: '个人简介' })).toBeVisible()

@@ -1,48 +1,6 @@
-import type { Page, Request, Route } from '@playwright/test'
-import type { DevHostApi } from '../../../devhost/api'
+import type { Request } from '@playwright/test'
 import { expect, test } from '../../../tests/e2e/fixtures'
-
-type Host = { devHost: DevHostApi }
-
-const open = (page: Page, name: string, args: Record<string, unknown>) =>
-  page.evaluate(([n, a]) => (window as unknown as Host).devHost.open(n, a), [name, args] as const)
-const natives = (page: Page) => page.evaluate(() => (window as unknown as Host).devHost.natives())
-const calls = (page: Page) => page.evaluate(() => (window as unknown as Host).devHost.calls())
-
-const cors = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*' }
-
-/** Answers one backend path with a fixed reply instead of the reference backend; gives its removal. */
-async function stub(
-  page: Page,
-  api: string,
-  path: string,
-  reply: { status?: number; body?: unknown },
-  seen?: Request[],
-): Promise<() => Promise<void>> {
-  const url = `${api}/GENERAL-HOSPITAL-API/${path}`
-  const handler = (route: Route) => {
-    if (route.request().method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors })
-    seen?.push(route.request())
-    return route.fulfill({
-      status: reply.status ?? 200,
-      headers: cors,
-      contentType: 'application/json',
-      body: JSON.stringify(reply.body ?? {}),
-    })
-  }
-  await page.route(url, handler)
-  return () => page.unroute(url, handler)
-}
-
-/** Records the requests posted to a backend path; intercepting them is what makes their bodies readable. */
-async function track(page: Page, api: string, path: string): Promise<Request[]> {
-  const seen: Request[] = []
-  await page.route(`${api}/GENERAL-HOSPITAL-API/${path}`, (route) => {
-    if (route.request().method() === 'POST') seen.push(route.request())
-    return route.fallback()
-  })
-  return seen
-}
+import { calls, natives, open, stub, toasts, track } from '../../../tests/e2e/support'
 
 interface Department {
   id: number
@@ -133,7 +91,7 @@ test.describe('department selection', () => {
     api,
   }) => {
     const seen: Request[] = []
-    const removeStub = await stub(page, api, 'departmentInfo/queryList', { status: 502 }, seen)
+    const removeStub = await stub(page, api, 'departmentInfo/queryList', {}, { status: 502, seen })
     await open(page, 'hosdepart', hospital)
     const view = page.locator('[data-page="hosdepart"]')
     await expect(view.getByText('加载失败')).toBeVisible()
@@ -145,10 +103,8 @@ test.describe('department selection', () => {
       page,
       api,
       'departmentInfo/queryList',
-      {
-        body: { code: '0', message: '', data: [{ id: 1, deptName: '内科', childList: [] }] },
-      },
-      seen,
+      { code: '0', message: '', data: [{ id: 1, deptName: '内科', childList: [] }] },
+      { seen },
     )
     await view.getByRole('button', { name: '重新加载' }).click()
     await expect(view.getByText(hospital.name)).toBeVisible()
@@ -158,11 +114,11 @@ test.describe('department selection', () => {
       [57, ''],
       [57, ''],
     ])
-    expect(await page.evaluate(() => (window as unknown as Host).devHost.toasts())).toEqual([])
+    expect(await toasts(page)).toEqual([])
   })
 
   test('no departments shows "暂无数据" in either layout', async ({ devHost: page, api }) => {
-    await stub(page, api, 'departmentInfo/queryList', { body: { code: '0', message: '', data: [] } })
+    await stub(page, api, 'departmentInfo/queryList', { code: '0', message: '', data: [] })
     await open(page, 'hosdepart', { ...hospital, departLevel: 1 })
     const view = page.locator('[data-page="hosdepart"]')
     await expect(view.getByText('暂无数据')).toBeVisible()

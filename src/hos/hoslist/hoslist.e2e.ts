@@ -1,50 +1,5 @@
-import type { Page, Request, Route } from '@playwright/test'
-import type { DevHostApi } from '../../../devhost/api'
 import { expect, test } from '../../../tests/e2e/fixtures'
-
-type Host = { devHost: DevHostApi }
-
-const open = (page: Page, name: string, args: Record<string, unknown>) =>
-  page.evaluate(([n, a]) => (window as unknown as Host).devHost.open(n, a), [name, args] as const)
-
-const common = new Set(['platform', 'system', 'channel', 'time'])
-const ownParams = (request: Request) =>
-  Object.entries(request.postDataJSON() as object).filter(([key]) => !common.has(key))
-
-/** Records the requests posted to a backend path; intercepting them is what makes their bodies readable. */
-async function track(page: Page, api: string, path: string): Promise<Request[]> {
-  const seen: Request[] = []
-  await page.route(`${api}/GENERAL-HOSPITAL-API/${path}`, (route) => {
-    if (route.request().method() === 'POST') seen.push(route.request())
-    return route.fallback()
-  })
-  return seen
-}
-
-const cors = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*' }
-
-/** Answers one backend path with a fixed reply instead of the reference backend; gives its removal. */
-async function stub(
-  page: Page,
-  api: string,
-  path: string,
-  reply: { status?: number; body?: unknown },
-  seen?: Request[],
-): Promise<() => Promise<void>> {
-  const url = `${api}/GENERAL-HOSPITAL-API/${path}`
-  const handler = (route: Route) => {
-    if (route.request().method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors })
-    seen?.push(route.request())
-    return route.fulfill({
-      status: reply.status ?? 200,
-      headers: cors,
-      contentType: 'application/json',
-      body: JSON.stringify(reply.body ?? {}),
-    })
-  }
-  await page.route(url, handler)
-  return () => page.unroute(url, handler)
-}
+import { natives, open, ownParams, stub, toasts, track } from '../../../tests/e2e/support'
 
 const position = { lat: 31.98, lng: 118.78 }
 
@@ -116,7 +71,7 @@ test.describe('hospital list', () => {
     await page.screenshot({ path: test.info().outputPath('hoslist-filtered.png') })
     await rows.first().click()
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as Host).devHost.natives()))
+      .poll(() => natives(page))
       .toEqual([{ name: 'native', arguments: { to: 'hosDetail', id: String(first.id) } }])
   })
 
@@ -129,7 +84,7 @@ test.describe('hospital list', () => {
     await expect(
       page.locator('[data-page="hosdepart"]').getByText(String(hospital.hospitalName)),
     ).toBeVisible()
-    const containers = await page.evaluate(() => (window as unknown as Host).devHost.containers())
+    const containers = await page.evaluate(() => window.devHost!.containers())
     expect(containers.map((c) => c.name)).toEqual(['hoslist', 'hosdepart'])
     expect(Object.entries(containers[1]!.arguments)).toEqual([
       ['hosId', hospital.id],
@@ -142,14 +97,14 @@ test.describe('hospital list', () => {
       ['type', hospital.hospitalTypesList],
       ['direct', true],
     ])
-    expect(await page.evaluate(() => (window as unknown as Host).devHost.natives())).toEqual([])
+    expect(await natives(page)).toEqual([])
   })
 
   test('a failed query shows the failure view without a toast; retry repeats the same fields', async ({
     devHost: page,
     api,
   }) => {
-    const removeStub = await stub(page, api, 'hospitalInfo/queryList', { status: 500 })
+    const removeStub = await stub(page, api, 'hospitalInfo/queryList', {}, { status: 500 })
     const queries = await track(page, api, 'hospitalInfo/queryList')
     await open(page, 'hoslist', { lat: 0, lng: 118.78 })
     const view = page.locator('[data-page="hoslist"]')
@@ -166,14 +121,14 @@ test.describe('hospital list', () => {
       'page',
       'pageSize',
     ])
-    expect(await page.evaluate(() => (window as unknown as Host).devHost.toasts())).toEqual([])
+    expect(await toasts(page)).toEqual([])
   })
 
   test('an empty reply shows the empty view and the drop-downs still work over it', async ({
     devHost: page,
     api,
   }) => {
-    await stub(page, api, 'hospitalInfo/queryList', { body: { code: '0', message: '', data: { data: [] } } })
+    await stub(page, api, 'hospitalInfo/queryList', { code: '0', message: '', data: { data: [] } })
     await open(page, 'hoslist', position)
     const view = page.locator('[data-page="hoslist"]')
     await expect(view.getByText('暂时没有数据')).toBeVisible()
@@ -185,14 +140,12 @@ test.describe('hospital list', () => {
   })
 
   test('a failed level list shows the toast and the panel stays closed', async ({ devHost: page, api }) => {
-    await stub(page, api, 'hospitalLevel/queryList', { body: { code: '500', message: '服务异常' } })
+    await stub(page, api, 'hospitalLevel/queryList', { code: '500', message: '服务异常' })
     await open(page, 'hoslist', position)
     const view = page.locator('[data-page="hoslist"]')
     await expect(view.locator('[data-list-scroller] button').first()).toBeVisible()
     await view.getByRole('button', { name: '筛选' }).click()
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as Host).devHost.toasts()))
-      .toEqual(['获取数据失败，请重试'])
+    await expect.poll(() => toasts(page)).toEqual(['获取数据失败，请重试'])
     await expect(view.getByRole('button', { name: '确定' })).toBeHidden()
     await expect(view.locator('[data-list-scroller] button').first()).toBeVisible()
   })

@@ -1,50 +1,6 @@
-import type { Page, Request, Route } from '@playwright/test'
-import type { DevHostApi } from '../../../devhost/api'
+import type { Request } from '@playwright/test'
 import { expect, test } from '../../../tests/e2e/fixtures'
-
-type Host = { devHost: DevHostApi }
-
-const open = (page: Page, args: Record<string, unknown>) =>
-  page.evaluate((a) => (window as unknown as Host).devHost.open('report', a), args)
-
-const common = new Set(['platform', 'system', 'channel', 'time'])
-const ownParams = (request: Request) =>
-  Object.entries(request.postDataJSON() as object).filter(([key]) => !common.has(key))
-
-/** Records the requests posted to a backend path; intercepting them is what makes their bodies readable. */
-async function track(page: Page, api: string, path: string): Promise<Request[]> {
-  const seen: Request[] = []
-  await page.route(`${api}/GENERAL-HOSPITAL-API/${path}`, (route) => {
-    if (route.request().method() === 'POST') seen.push(route.request())
-    return route.fallback()
-  })
-  return seen
-}
-
-const cors = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*' }
-
-/** Answers one backend path with a fixed reply instead of the reference backend; gives its removal. */
-async function stub(
-  page: Page,
-  api: string,
-  path: string,
-  reply: { status?: number; body?: unknown },
-  seen?: Request[],
-): Promise<() => Promise<void>> {
-  const url = `${api}/GENERAL-HOSPITAL-API/${path}`
-  const handler = (route: Route) => {
-    if (route.request().method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors })
-    seen?.push(route.request())
-    return route.fulfill({
-      status: reply.status ?? 200,
-      headers: cors,
-      contentType: 'application/json',
-      body: JSON.stringify(reply.body ?? {}),
-    })
-  }
-  await page.route(url, handler)
-  return () => page.unroute(url, handler)
-}
+import { open, ownParams, stub, toasts, track } from '../../../tests/e2e/support'
 
 interface Report {
   reportTime: string
@@ -60,7 +16,7 @@ test.describe('report list', () => {
   }) => {
     const queries = await track(page, api, 'reportInfo/queryList')
     const firstReply = page.waitForResponse((r) => r.url().endsWith('/reportInfo/queryList'))
-    await open(page, { token: freshUser.token })
+    await open(page, 'report', { token: freshUser.token })
     const first = ((await (await firstReply).json()) as { data: { data: Report[] } }).data.data
     expect(first).toHaveLength(20)
     expect(ownParams(queries[0]!)).toEqual([
@@ -104,19 +60,19 @@ test.describe('report list', () => {
 
   test('opening without a token clears the session token', async ({ devHost: page, api, freshUser }) => {
     const queries = await track(page, api, 'reportInfo/queryList')
-    await open(page, { token: freshUser.token })
+    await open(page, 'report', { token: freshUser.token })
     await expect.poll(() => queries.length).toBe(1)
-    await page.evaluate(() => (window as unknown as Host).devHost.reset())
-    await open(page, {})
+    await page.evaluate(() => window.devHost!.reset())
+    await open(page, 'report', {})
     await expect.poll(() => queries.length).toBe(2)
     expect(queries[1]!.headers().authorization).toBeUndefined()
     await expect(page.locator('[data-page="report"]').getByText('加载失败')).toBeVisible()
   })
 
   test('a failure shows the failure view; retry loads page 1', async ({ devHost: page, api, freshUser }) => {
-    const removeStub = await stub(page, api, 'reportInfo/queryList', { status: 500 })
+    const removeStub = await stub(page, api, 'reportInfo/queryList', {}, { status: 500 })
     const queries = await track(page, api, 'reportInfo/queryList')
-    await open(page, { token: freshUser.token })
+    await open(page, 'report', { token: freshUser.token })
     const view = page.locator('[data-page="report"]')
     await expect(view.getByText('加载失败')).toBeVisible()
     await removeStub()
@@ -132,7 +88,7 @@ test.describe('report list', () => {
         ['pageSize', 20],
       ],
     ])
-    expect(await page.evaluate(() => (window as unknown as Host).devHost.toasts())).toEqual([])
+    expect(await toasts(page)).toEqual([])
   })
 
   test('an empty first page shows the empty view; "刷新" asks again', async ({
@@ -145,10 +101,10 @@ test.describe('report list', () => {
       page,
       api,
       'reportInfo/queryList',
-      { body: { code: '0', message: '', data: { data: [] } } },
-      queries,
+      { code: '0', message: '', data: { data: [] } },
+      { seen: queries },
     )
-    await open(page, { token: freshUser.token })
+    await open(page, 'report', { token: freshUser.token })
     const view = page.locator('[data-page="report"]')
     await expect(view.getByText('暂时没有数据')).toBeVisible()
     await view.getByRole('button', { name: '刷新' }).click()

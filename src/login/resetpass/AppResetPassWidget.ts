@@ -6,6 +6,7 @@ import type { PageHandle } from '../../platform/container'
 import { log } from '../../platform/log'
 import { PageState } from '../../platform/state'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
+import { Countdown } from '../../widgets/countdown'
 import { FocusHandle } from '../focus'
 
 /** Seconds before another code may be requested. */
@@ -24,7 +25,6 @@ function showFailure(result: ResultLike): void {
 /** The reset page: a new password twice and the code sent to the number handed over. */
 export class AppResetPassWidget extends PageState {
   status: BaseLayoutStatus = BaseLayoutStatus.none
-  tick = 1000
   readonly focus: Record<ResetField, FocusHandle> = {
     password: new FocusHandle(),
     repeat: new FocusHandle(),
@@ -34,8 +34,7 @@ export class AppResetPassWidget extends PageState {
   repeat = ''
   code = ''
   /** Below zero: idle, the button reads "验证码"; otherwise it shows the seconds left. */
-  countdown = -1
-  private timer: ReturnType<typeof setInterval> | undefined
+  private readonly timer = new Countdown((change) => this.setState(change))
 
   constructor(
     private readonly page: PageHandle,
@@ -44,8 +43,13 @@ export class AppResetPassWidget extends PageState {
     super()
   }
 
+  /** Seconds left; below zero when idle. */
+  get countdown(): number {
+    return this.timer.value
+  }
+
   override dispose(): void {
-    this.stopTimer()
+    this.timer.stop()
     for (const handle of Object.values(this.focus)) handle.release()
   }
 
@@ -61,28 +65,14 @@ export class AppResetPassWidget extends PageState {
   }
 
   async _sendCode(): Promise<void> {
-    if (this.countdown >= 0) return
+    if (this.timer.running) return
     this.setState(() => (this.status = BaseLayoutStatus.loading))
     const result = await HttpManager.getInstance().post('getCode', { mobile: this.mobile, types: '2' })
     if (!this.mounted) return
     this.setState(() => (this.status = BaseLayoutStatus.none))
     if (isDone(result)) {
-      this.setState(() => (this.countdown = COUNTDOWN_START))
-      this.startTimer()
+      this.timer.start(COUNTDOWN_START)
     } else showFailure(result)
-  }
-
-  private startTimer(): void {
-    this.stopTimer()
-    this.timer = setInterval(() => {
-      if (this.countdown < 0) this.stopTimer()
-      this.setState(() => (this.countdown -= 1))
-    }, this.tick)
-  }
-
-  private stopTimer(): void {
-    if (this.timer !== undefined) clearInterval(this.timer)
-    this.timer = undefined
   }
 
   /** The first failing check, in order; the two passwords are compared untrimmed. */

@@ -1,44 +1,10 @@
-import type { Page, Request, Route } from '@playwright/test'
-import type { DevHostApi } from '../../../devhost/api'
 import { expect, test } from '../../../tests/e2e/fixtures'
-
-type Host = { devHost: DevHostApi }
-
-const open = (page: Page, args: Record<string, unknown>) =>
-  page.evaluate((a) => (window as unknown as Host).devHost.open('city', a), args)
-const closed = (page: Page) => page.evaluate(() => (window as unknown as Host).devHost.closed())
-const calls = (page: Page) => page.evaluate(() => (window as unknown as Host).devHost.calls())
-const toasts = (page: Page) => page.evaluate(() => (window as unknown as Host).devHost.toasts())
-
-const cors = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*' }
-
-/** Answers one backend path with a fixed reply instead of the reference backend; gives its removal. */
-async function stub(
-  page: Page,
-  api: string,
-  path: string,
-  reply: { status?: number; body?: unknown },
-  seen?: Request[],
-): Promise<() => Promise<void>> {
-  const url = `${api}/GENERAL-HOSPITAL-API/${path}`
-  const handler = (route: Route) => {
-    if (route.request().method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors })
-    seen?.push(route.request())
-    return route.fulfill({
-      status: reply.status ?? 200,
-      headers: cors,
-      contentType: 'application/json',
-      body: JSON.stringify(reply.body ?? {}),
-    })
-  }
-  await page.route(url, handler)
-  return () => page.unroute(url, handler)
-}
+import { calls, closed, open, stub, toasts } from '../../../tests/e2e/support'
 
 test.describe('district selection', () => {
   test('choosing a district tells the host and closes with "exit"', async ({ devHost: page }) => {
     const reply = page.waitForResponse((r) => r.url().endsWith('/hospitalInfo/queryTerritoryList'))
-    const id = await open(page, { city: '鼓楼区' })
+    const id = await open(page, 'city', { city: '鼓楼区' })
     const districts = ((await (await reply).json()) as { data: { name: string; code: string }[] }).data
     const view = page.locator('[data-page="city"]')
     await expect(view.getByText('选择其他区县')).toBeVisible()
@@ -51,7 +17,7 @@ test.describe('district selection', () => {
   })
 
   test('the current district closes with "exit" without calling the host', async ({ devHost: page }) => {
-    await open(page, { city: '鼓楼区' })
+    await open(page, 'city', { city: '鼓楼区' })
     const view = page.locator('[data-page="city"]')
     // The current one is the first button of that name: the grid lists it again.
     await view.getByRole('button', { name: '鼓楼区' }).first().click()
@@ -63,8 +29,8 @@ test.describe('district selection', () => {
     devHost: page,
     api,
   }) => {
-    const removeStub = await stub(page, api, 'hospitalInfo/queryTerritoryList', { status: 500 })
-    await open(page, { city: '玄武区' })
+    const removeStub = await stub(page, api, 'hospitalInfo/queryTerritoryList', {}, { status: 500 })
+    await open(page, 'city', { city: '玄武区' })
     const view = page.locator('[data-page="city"]')
     await expect(view.getByText('加载失败')).toBeVisible()
     await expect(view.getByText('当前')).toBeVisible()
@@ -75,8 +41,8 @@ test.describe('district selection', () => {
   })
 
   test('an empty list leaves an empty area with no empty view', async ({ devHost: page, api }) => {
-    await stub(page, api, 'hospitalInfo/queryTerritoryList', { body: { code: '0', message: '', data: [] } })
-    await open(page, { city: '玄武区' })
+    await stub(page, api, 'hospitalInfo/queryTerritoryList', { code: '0', message: '', data: [] })
+    await open(page, 'city', { city: '玄武区' })
     const view = page.locator('[data-page="city"]')
     await expect(view.getByRole('button', { name: '玄武区' })).toBeVisible()
     await expect(view.getByRole('button')).toHaveCount(2)

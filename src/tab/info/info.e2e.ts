@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from '../../../tests/e2e/fixtures'
-import { recordRequests, showTab, stub, topPage } from '../../../tests/e2e/homeTabsSupport'
+import { recordRequests, showTab, stub, topPage } from '../../../tests/e2e/support'
 
 const NAMES = ['健康科普', '名医讲堂', '疾病预防', '营养膳食', '医院公告', '政策解读']
 
@@ -138,7 +138,7 @@ test.describe('information feed', () => {
     await feed.getByRole('button', { name: '重新加载' }).click()
     await expect(feed.getByText('T0 文章 0', { exact: true })).toBeVisible()
 
-    await stub(page, api, 'informationInfo/queryList', {}, 500)
+    await stub(page, api, 'informationInfo/queryList', {}, { status: 500 })
     const tabs = feedTabs(page).getByRole('tab')
     await tabs.nth(1).click()
     const panel = feed.locator('[role="tabpanel"]:not([inert])')

@@ -1,6 +1,6 @@
 import { DEMO_PHONE } from '../../../server/store'
 import { expect, test } from '../../../tests/e2e/fixtures'
-import { pullDown, recordRequests, showTab, stub, topPage } from '../../../tests/e2e/homeTabsSupport'
+import { pullDown, recordRequests, showTab, stub, topPage } from '../../../tests/e2e/support'
 
 type Pushed = { name: string; arguments: unknown }
 

@@ -1,32 +1,19 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, type FreshUser, test } from '../../../tests/e2e/fixtures'
-import { stub, topPage } from '../../../tests/e2e/homeTabsSupport'
+import { open, stub, topPage, watch } from '../../../tests/e2e/support'
 
 const LIST = 'userInfo/queryMessageListForPage'
 
-/** The bodies posted to `path` (Chromium shows bodies of intercepted requests only); register after stubs. */
-async function watch(page: Page, api: string, path: string): Promise<Record<string, unknown>[]> {
-  const seen: Record<string, unknown>[] = []
-  await page.route(`${api}/GENERAL-HOSPITAL-API/${path}`, (route) => {
-    const request = route.request()
-    if (request.method() === 'POST') seen.push((request.postDataJSON() ?? {}) as Record<string, unknown>)
-    return route.fallback()
-  })
-  return seen
-}
-
-async function open(page: Page, user: FreshUser | null): Promise<Locator> {
-  await page.evaluate(
-    (token) => window.devHost!.open('msg', token === null ? {} : { token }),
-    user?.token ?? null,
-  )
+async function openMessages(page: Page, user: FreshUser | null): Promise<Locator> {
+  await open(page, 'msg', user === null ? {} : { token: user.token })
   return topPage(page, 'msg')
 }
 
+/** Holds the press until the delete dialog shows: a fixed hold can end too early on a busy machine. */
 async function longPress(page: Page, target: Locator): Promise<void> {
   await target.hover()
   await page.mouse.down()
-  await page.waitForTimeout(800)
+  await expect(page.getByRole('dialog')).toBeVisible()
   await page.mouse.up()
 }
 
@@ -39,7 +26,7 @@ test.describe('messages', () => {
     api,
   }) => {
     const reads = await watch(page, api, 'userInfo/readMessage')
-    const msg = await open(page, freshUser)
+    const msg = await openMessages(page, freshUser)
     const items = msg.locator('[data-message-id]')
     await expect(items.first()).toBeVisible()
     await page.screenshot({ path: 'docs/screenshots/msg.png' })
@@ -67,7 +54,7 @@ test.describe('messages', () => {
     api,
   }) => {
     const deletes = await watch(page, api, 'userInfo/delMessage')
-    const msg = await open(page, freshUser)
+    const msg = await openMessages(page, freshUser)
     const first = msg.locator('[data-message-id]').first()
     await expect(first).toBeVisible()
     const id = await first.getAttribute('data-message-id')
@@ -92,7 +79,7 @@ test.describe('messages', () => {
     api,
   }) => {
     const cleans = await watch(page, api, 'userInfo/cleanMessage')
-    const msg = await open(page, freshUser)
+    const msg = await openMessages(page, freshUser)
     await expect(msg.locator('[data-message-id]').first()).toBeVisible()
 
     await msg.getByRole('button', { name: '清空' }).click()
@@ -112,7 +99,7 @@ test.describe('messages', () => {
     ])
     expect(cleans).toHaveLength(1)
     // The backend really is empty now.
-    const again = await open(page, freshUser)
+    const again = await openMessages(page, freshUser)
     await expect(again.getByText('暂时没有数据')).toBeVisible()
   })
 
@@ -132,7 +119,7 @@ test.describe('messages', () => {
             },
       )
       const queries = await watch(page, api, LIST)
-      const msg = await open(page, null)
+      const msg = await openMessages(page, null)
       await expect(msg.getByText('加载失败')).toBeVisible()
       expect(await page.evaluate(() => window.devHost!.toasts())).toEqual([])
       failing = false
@@ -152,7 +139,7 @@ test.describe('messages', () => {
         data: { data: [{ id: 3, title: '提醒', readFlag: 1 }] },
       })
       await stub(page, api, 'userInfo/cleanMessage', { code: '500', message: '服务异常' })
-      const msg = await open(page, null)
+      const msg = await openMessages(page, null)
       await msg.getByRole('button', { name: '清空' }).click()
       await dialog(page).getByRole('button', { name: '确定' }).click()
       await expect

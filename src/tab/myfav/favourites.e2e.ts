@@ -1,29 +1,9 @@
 import type { Page } from '@playwright/test'
-import { expect, type FreshUser, test } from '../../../tests/e2e/fixtures'
-import { showTab, stub, topPage } from '../../../tests/e2e/homeTabsSupport'
+import { expect, test } from '../../../tests/e2e/fixtures'
+import { natives, open, signInFromMine, stub, topPage, watch } from '../../../tests/e2e/support'
 
 const LIST = 'collect/getCollect'
 
-/** The host signs the user in; the personal centre hands the session to the module. */
-async function signIn(page: Page, user: FreshUser): Promise<void> {
-  await showTab(page, '我的')
-  await expect(topPage(page, 'tab_tavrine3')).toBeVisible()
-  await page.evaluate((u) => window.devHost!.signIn({ token: u.token, user: u.user }), user)
-}
-
-/** The bodies posted to `path` (Chromium shows bodies of intercepted requests only); register after stubs. */
-async function watch(page: Page, api: string, path: string): Promise<Record<string, unknown>[]> {
-  const seen: Record<string, unknown>[] = []
-  await page.route(`${api}/GENERAL-HOSPITAL-API/${path}`, (route) => {
-    const request = route.request()
-    if (request.method() === 'POST') seen.push((request.postDataJSON() ?? {}) as Record<string, unknown>)
-    return route.fallback()
-  })
-  return seen
-}
-
-const open = (page: Page) => page.evaluate(() => window.devHost!.open('appfav', { from: 'page_1' }))
-const natives = (page: Page) => page.evaluate(() => window.devHost!.natives())
 const pane = (page: Page, title: string) => topPage(page, 'appfav').locator(`[data-tab="${title}"]`)
 
 test.describe('favourites', () => {
@@ -34,8 +14,8 @@ test.describe('favourites', () => {
   }) => {
     const queries = await watch(page, api, LIST)
     const asked = () => queries.map((q) => [q.type, q.page, q.pageSize])
-    await signIn(page, freshUser)
-    await open(page)
+    await signInFromMine(page, freshUser)
+    await open(page, 'appfav', { from: 'page_1' })
     const fav = topPage(page, 'appfav')
     await expect(pane(page, '医院').getByText('重点科室：').first()).toBeVisible()
     await page.screenshot({ path: 'docs/screenshots/appfav.png' })
@@ -90,7 +70,7 @@ test.describe('favourites', () => {
             : [{ doctorId: 22, doctorName: '李医生', doctorTitle: '主任医师', deptName: '骨科' }],
       },
     }))
-    await open(page)
+    await open(page, 'appfav', { from: 'page_1' })
     const hospital = pane(page, '医院')
     await expect(hospital.getByText('重点科室：暂无')).toBeVisible()
     await expect(hospital.getByText(/^(三级甲等|综合|公立)$/)).toHaveText(['三级甲等', '综合', '公立'])
@@ -119,7 +99,7 @@ test.describe('favourites', () => {
             data: { data: body.type === '1' ? [{ hospitalid: 1, hospitalName: '市中医院' }] : [] },
           },
     )
-    await open(page)
+    await open(page, 'appfav', { from: 'page_1' })
     const hospital = pane(page, '医院')
     await expect(hospital.getByText('加载失败')).toBeVisible()
     failing = false

@@ -1,34 +1,7 @@
-import type { Page } from '@playwright/test'
-import { expect, type FreshUser, test } from '../../../tests/e2e/fixtures'
-import { showTab, stub, topPage } from '../../../tests/e2e/homeTabsSupport'
+import { expect, test } from '../../../tests/e2e/fixtures'
+import { natives, open, signInFromMine, stub, topPage, watch } from '../../../tests/e2e/support'
 
 const LIST = 'orderInfo/queryList'
-
-/** The host signs the user in; the personal centre hands the session to the module. */
-async function signIn(page: Page, user: FreshUser): Promise<void> {
-  await showTab(page, '我的')
-  await expect(topPage(page, 'tab_tavrine3')).toBeVisible()
-  await page.evaluate((u) => window.devHost!.signIn({ token: u.token, user: u.user }), user)
-}
-
-/**
- * The bodies posted to `path`. Chromium shows a request body only once it is intercepted, so this
- * routes the path and falls through to a stub or the backend; register it after any stub.
- */
-async function watch(page: Page, api: string, path: string): Promise<Record<string, unknown>[]> {
-  const seen: Record<string, unknown>[] = []
-  await page.route(`${api}/GENERAL-HOSPITAL-API/${path}`, (route) => {
-    const request = route.request()
-    if (request.method() === 'POST') seen.push((request.postDataJSON() ?? {}) as Record<string, unknown>)
-    return route.fallback()
-  })
-  return seen
-}
-
-const open = (page: Page, args: Record<string, unknown>) =>
-  page.evaluate((a) => window.devHost!.open('apporder', a), args)
-
-const natives = (page: Page) => page.evaluate(() => window.devHost!.natives())
 
 test.describe('orders', () => {
   test('opens on "待支付" with {"index": 2}, asks for "1", and hands "支付" to the host', async ({
@@ -37,8 +10,8 @@ test.describe('orders', () => {
     api,
   }) => {
     const queries = await watch(page, api, LIST)
-    await signIn(page, freshUser)
-    await open(page, { index: 2 })
+    await signInFromMine(page, freshUser)
+    await open(page, 'apporder', { index: 2 })
     const orders = topPage(page, 'apporder')
     await expect(orders.getByRole('tab', { name: '待支付' })).toHaveAttribute('aria-selected', 'true')
     const cards = orders.locator('[data-order-id]')
@@ -73,8 +46,8 @@ test.describe('orders', () => {
     api,
   }) => {
     const queries = await watch(page, api, LIST)
-    await signIn(page, freshUser)
-    await open(page, {})
+    await signInFromMine(page, freshUser)
+    await open(page, 'apporder', {})
     const orders = topPage(page, 'apporder')
     const all = orders.locator('[data-tab="全部"] [data-order-id]')
     await expect(all.first()).toBeVisible()
@@ -114,7 +87,7 @@ test.describe('orders', () => {
           : { code: '0', message: '', data: { data: [order] } },
       )
       const queries = await watch(page, api, LIST)
-      await open(page, { index: 1 })
+      await open(page, 'apporder', { index: 1 })
       const orders = topPage(page, 'apporder')
       await expect(orders.getByText('暂时没有数据')).toBeVisible()
       expect(await page.evaluate(() => window.devHost!.toasts())).toEqual([])
@@ -131,7 +104,7 @@ test.describe('orders', () => {
 
     test('an empty tab shows "暂时没有数据"', async ({ devHost: page, api }) => {
       await stub(page, api, LIST, { code: '0', message: '', data: { data: [] } })
-      await open(page, { index: 7 })
+      await open(page, 'apporder', { index: 7 })
       const orders = topPage(page, 'apporder')
       await expect(orders.getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true')
       await expect(orders.getByText('暂时没有数据')).toBeVisible()

@@ -1,32 +1,9 @@
 import type { Page } from '@playwright/test'
 import { expect, type FreshUser, test } from '../../../tests/e2e/fixtures'
-
-interface Host {
-  open(name: string, args?: Record<string, unknown>): Promise<string>
-  calls(): { channel: string; method: string; args: unknown }[]
-  toasts(): string[]
-  containers(): { name: string; pages: { name: string }[] }[]
-}
-
-const host = (page: Page) => ({
-  open: (name: string, args: Record<string, unknown>) =>
-    page.evaluate(
-      ([n, a]) =>
-        (window as unknown as { devHost: Host }).devHost.open(n as string, a as Record<string, unknown>),
-      [name, args] as const,
-    ),
-  calls: () => page.evaluate(() => (window as unknown as { devHost: Host }).devHost.calls()),
-  toasts: () => page.evaluate(() => (window as unknown as { devHost: Host }).devHost.toasts()),
-  pages: () =>
-    page.evaluate(() =>
-      (window as unknown as { devHost: Host }).devHost
-        .containers()
-        .flatMap((c) => c.pages.map((p) => p.name)),
-    ),
-})
+import { calls, open, pageNames, toasts } from '../../../tests/e2e/support'
 
 async function openList(page: Page, user: FreshUser) {
-  await host(page).open('apppatient', { token: user.token })
+  await open(page, 'apppatient', { token: user.token })
   const list = page.locator('[data-page="apppatient"]')
   await expect(list.getByText('就诊人管理')).toBeVisible()
   return list
@@ -46,7 +23,7 @@ test('adds a patient with a code from the backend', async ({ devHost: page, fres
   await list.getByRole('button', { name: '添加就诊人' }).click()
   const editor = page.locator('[data-page="AppPatientDetail"]')
   await expect(editor.getByLabel('真实姓名')).toBeVisible()
-  expect(await host(page).pages()).toEqual(['apppatient', 'AppPatientDetail'])
+  expect(await pageNames(page)).toEqual(['apppatient', 'AppPatientDetail'])
 
   await editor.getByLabel('真实姓名').fill('赵新民')
   await editor.getByLabel('身份证号').fill('110101199003070476')
@@ -66,7 +43,7 @@ test('adds a patient with a code from the backend', async ({ devHost: page, fres
   await expect(row(list, '赵新民')).toContainText('男  |  ')
   await expect(row(list, '赵新民')).toContainText('身份证号：11010******0476')
   await expect(list.getByText(`您还能添加${7 - before}名 就诊人`)).toBeVisible()
-  expect((await host(page).calls()).filter((c) => c.method === 'refershPatient')).toEqual([
+  expect((await calls(page)).filter((c) => c.method === 'refershPatient')).toEqual([
     { channel: 'app_channel_name', method: 'refershPatient', args: {} },
   ])
 })
@@ -95,7 +72,7 @@ test('removes a patient only after "删除"', async ({ devHost: page, freshUser 
   await expect(remove).toHaveCount(count - 1)
   await expect(row(list, firstName)).toHaveCount(0)
   expect(removals).toBe(1)
-  expect((await host(page).calls()).some((c) => c.method === 'refershPatient')).toBe(true)
+  expect((await calls(page)).some((c) => c.method === 'refershPatient')).toBe(true)
 })
 
 test('a refused removal keeps the list and shows why', async ({ devHost: page, freshUser }) => {
@@ -108,7 +85,7 @@ test('a refused removal keeps the list and shows why', async ({ devHost: page, f
   const count = await remove.count()
   await remove.first().click()
   await page.getByRole('dialog').getByRole('button', { name: '删除' }).click()
-  await expect.poll(() => host(page).toasts()).toEqual(['该就诊人有未完成的预约'])
+  await expect.poll(() => toasts(page)).toEqual(['该就诊人有未完成的预约'])
   await expect(remove).toHaveCount(count)
   await expect(page.getByText('暂时没有数据')).toHaveCount(0)
 })

@@ -4,6 +4,7 @@ import { isDone, type Rec, replyMessage, textOf } from '../../network/reply'
 import type { PageHandle } from '../../platform/container'
 import { PageState } from '../../platform/state'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
+import { Countdown } from '../../widgets/countdown'
 
 /** Seconds before another code may be requested. */
 const COUNTDOWN_START = 60
@@ -17,9 +18,7 @@ export class AppPatientDetailWidget extends PageState {
   code = ''
   address = ''
   /** Below zero: idle, the button reads "验证码". */
-  countdown = -1
-  tick = 1000
-  private timer: ReturnType<typeof setInterval> | undefined
+  private readonly timer = new Countdown((change) => this.setState(change))
 
   constructor(
     private readonly page: PageHandle,
@@ -34,8 +33,13 @@ export class AppPatientDetailWidget extends PageState {
     }
   }
 
+  /** Seconds left; below zero when idle. */
+  get countdown(): number {
+    return this.timer.value
+  }
+
   override dispose(): void {
-    this.stopTimer()
+    this.timer.stop()
   }
 
   get codeButtonText(): string {
@@ -55,33 +59,18 @@ export class AppPatientDetailWidget extends PageState {
       Global.show('请输入手机号码')
       return
     }
-    if (this.countdown >= 0) return
+    if (this.timer.running) return
     this.setState(() => (this.status = BaseLayoutStatus.loading))
     const result = await HttpManager.getInstance().post('getCode', { mobile, types: '1' })
     if (!this.mounted) return
     this.setState(() => (this.status = BaseLayoutStatus.none))
     if (isDone(result)) {
-      this.setState(() => (this.countdown = COUNTDOWN_START))
-      this.startTimer()
+      this.timer.start(COUNTDOWN_START)
     } else if (!result.success) Global.show('网络不佳')
     else {
       const message = replyMessage(result)
       if (message) Global.show(message)
     }
-  }
-
-  private startTimer(): void {
-    // One countdown at a time: a code requested in the last idle tick must not run two timers.
-    this.stopTimer()
-    this.timer = setInterval(() => {
-      if (this.countdown < 0) this.stopTimer()
-      this.setState(() => (this.countdown -= 1))
-    }, this.tick)
-  }
-
-  private stopTimer(): void {
-    if (this.timer !== undefined) clearInterval(this.timer)
-    this.timer = undefined
   }
 
   /** "确认": the first empty field says so; only the phone is trimmed for its check. */

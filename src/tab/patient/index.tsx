@@ -1,9 +1,10 @@
-import { type ReactNode, useLayoutEffect, useRef } from 'react'
+import { type ReactNode, useRef } from 'react'
 import type { Rec } from '../../network/reply'
 import { usePage } from '../../platform/container/ContainerView'
 import { useStateObject } from '../../platform/state'
 import { BaseLayout } from '../../widgets/baselayout'
 import { MyAppBar } from '../../widgets/myappbar'
+import { useCaretAtEnd } from '../../widgets/useCaretAtEnd'
 import { AppPatientDetailWidget } from './AppPatientDetailWidget'
 import styles from './patient.module.css'
 
@@ -27,11 +28,7 @@ function FieldInput(props: {
   onChange: (value: string) => void
 }): ReactNode {
   const ref = useRef<HTMLInputElement>(null)
-  useLayoutEffect(() => {
-    const input = ref.current
-    if (input && document.activeElement === input)
-      input.setSelectionRange(input.value.length, input.value.length)
-  })
+  useCaretAtEnd(ref)
   return (
     <input
       ref={ref}

@@ -3,6 +3,7 @@ import { HttpManager } from '../../network/HttpManager'
 import { isDone, type ResultLike, replyMessage } from '../../network/reply'
 import type { PageHandle } from '../../platform/container'
 import { PageState } from '../../platform/state'
+import { Countdown } from '../../widgets/countdown'
 
 /** Seconds before another code may be requested. */
 const COUNTDOWN_START = 60
@@ -19,17 +20,20 @@ function showFailure(result: ResultLike): void {
 export class AppPhoneWidget extends PageState {
   mobile = ''
   code = ''
-  tick = 1000
-  /** Below zero: idle. It runs silently: the button always reads "验证码". */
-  countdown = -1
-  private timer: ReturnType<typeof setInterval> | undefined
+  /** It runs silently: the button always reads "验证码". */
+  private readonly timer = new Countdown((change) => this.setState(change))
 
   constructor(private readonly page: PageHandle) {
     super()
   }
 
+  /** Seconds left; below zero when idle. */
+  get countdown(): number {
+    return this.timer.value
+  }
+
   override dispose(): void {
-    this.stopTimer()
+    this.timer.stop()
   }
 
   /** Stores one edit at once. */
@@ -45,27 +49,12 @@ export class AppPhoneWidget extends PageState {
       Global.show('请输入手机号码')
       return
     }
-    if (this.countdown >= 0) return
+    if (this.timer.running) return
     const result = await HttpManager.getInstance().post('getCode', { mobile, types: '2' })
     if (!this.mounted) return
     if (isDone(result)) {
-      this.setState(() => (this.countdown = COUNTDOWN_START))
-      this.startTimer()
+      this.timer.start(COUNTDOWN_START)
     } else showFailure(result)
-  }
-
-  private startTimer(): void {
-    // Two quick code requests may both succeed; one timer is enough.
-    this.stopTimer()
-    this.timer = setInterval(() => {
-      if (this.countdown < 0) this.stopTimer()
-      this.setState(() => (this.countdown -= 1))
-    }, this.tick)
-  }
-
-  private stopTimer(): void {
-    if (this.timer !== undefined) clearInterval(this.timer)
-    this.timer = undefined
   }
 
   async _post(): Promise<void> {

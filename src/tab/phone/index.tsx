@@ -1,7 +1,8 @@
-import { type ReactNode, useLayoutEffect, useRef } from 'react'
+import { type ReactNode, useRef } from 'react'
 import { usePage } from '../../platform/container/ContainerView'
 import { useStateObject } from '../../platform/state'
 import { MyAppBar } from '../../widgets/myappbar'
+import { useCaretAtEnd } from '../../widgets/useCaretAtEnd'
 import { AppPhoneWidget } from './AppPhoneWidget'
 import styles from './phone.module.css'
 
@@ -13,11 +14,7 @@ function StoredField(props: {
   onChange: (value: string) => void
 }): ReactNode {
   const ref = useRef<HTMLInputElement>(null)
-  useLayoutEffect(() => {
-    const input = ref.current
-    if (input && document.activeElement === input)
-      input.setSelectionRange(input.value.length, input.value.length)
-  })
+  useCaretAtEnd(ref)
   return (
     <input
       ref={ref}

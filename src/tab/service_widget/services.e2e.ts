@@ -1,5 +1,5 @@
 import { expect, test } from '../../../tests/e2e/fixtures'
-import { pullDown, recordRequests, showTab, stub, topPage } from '../../../tests/e2e/homeTabsSupport'
+import { pullDown, recordRequests, showTab, stub, topPage } from '../../../tests/e2e/support'
 
 test.describe('services', () => {
   test('the band, the four-column grid, and a tap handing the whole entry to the host', async ({

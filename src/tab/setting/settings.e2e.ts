@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, type FreshUser, test } from '../../../tests/e2e/fixtures'
-import { recordRequests, showTab, topPage } from '../../../tests/e2e/homeTabsSupport'
+import { closed, recordRequests, showTab, topPage } from '../../../tests/e2e/support'
 
 const masked = (phone: string) => `${phone.slice(0, 3)}*****${phone.slice(-3)}`
 
@@ -19,7 +19,6 @@ async function openSettings(page: Page, user: FreshUser) {
   return settings
 }
 
-const closed = (page: Page) => page.evaluate(() => window.devHost!.closed())
 const calls = (page: Page, method: string) =>
   page.evaluate((m) => window.devHost!.calls().filter((c) => c.method === m), method)
 

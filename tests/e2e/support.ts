@@ -1,0 +1,127 @@
+// Helpers shared by the browser tests: the dev host's scripting API, the host's home tabs, and
+// backend stubs and request recorders.
+import type { Page, Request, Route } from '@playwright/test'
+import { expect, type FreshUser } from './fixtures'
+
+export type Body = Record<string, unknown>
+
+/** Opens a module route in a new container through the dev host; settles with its unique id. */
+export const open = (page: Page, name: string, args?: Record<string, unknown>): Promise<string> =>
+  page.evaluate(([n, a]) => window.devHost!.open(n, a), [name, args] as const)
+
+export const natives = (page: Page) => page.evaluate(() => window.devHost!.natives())
+export const calls = (page: Page) => page.evaluate(() => window.devHost!.calls())
+export const closed = (page: Page) => page.evaluate(() => window.devHost!.closed())
+export const toasts = (page: Page) => page.evaluate(() => window.devHost!.toasts())
+/** Names of the open pages, container by container, bottom first. */
+export const pageNames = (page: Page) =>
+  page.evaluate(() => window.devHost!.containers().flatMap((c) => c.pages.map((p) => p.name)))
+
+/** The host's tab bar opens one of its three home tabs. */
+export async function showTab(page: Page, label: '服务' | '资讯' | '我的'): Promise<void> {
+  await page.getByRole('tablist', { name: '首页标签' }).getByRole('tab', { name: label, exact: true }).click()
+}
+
+/** The module page that the user sees (top page of the top container). */
+export function topPage(page: Page, name: string) {
+  return page.locator(`[data-container="${name}"] [data-page="${name}"]`).last()
+}
+
+/** The host signs the user in; the personal centre hands the session to the module. */
+export async function signInFromMine(page: Page, user: FreshUser): Promise<void> {
+  await showTab(page, '我的')
+  await expect(topPage(page, 'tab_tavrine3')).toBeVisible()
+  await page.evaluate((u) => window.devHost!.signIn({ token: u.token, user: u.user }), user)
+}
+
+/** A pull-down gesture by touch (pull-to-refresh answers touch only), from (x, y) down by 300 px. */
+export async function pullDown(page: Page, x: number, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const at = (dy: number) => [{ x, y: y + dy }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
+  for (let dy = 20; dy <= 300; dy += 20)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(dy) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+export const backendUrl = (api: string, path: string) => `${api}/GENERAL-HOSPITAL-API/${path}`
+
+/** A reply body, or a function of the posted body that gives one. */
+export type Reply = ((posted: Body) => unknown) | object | string | number | boolean | null
+
+const CORS = { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*' }
+
+/**
+ * Answers one backend path with a fixed reply body (or a function of the posted body) instead of the
+ * reference backend, until the returned removal runs. `seen` collects the requests it answered.
+ */
+export async function stub(
+  page: Page,
+  api: string,
+  path: string,
+  reply: Reply,
+  { status = 200, seen }: { status?: number; seen?: Request[] } = {},
+): Promise<() => Promise<void>> {
+  const url = backendUrl(api, path)
+  const handler = (route: Route) => {
+    const request = route.request()
+    if (request.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: CORS })
+    seen?.push(request)
+    const body =
+      typeof reply === 'function' ? (reply as (posted: Body) => unknown)(request.postDataJSON() ?? {}) : reply
+    return route.fulfill({
+      status,
+      headers: CORS,
+      contentType: 'application/json',
+      body: JSON.stringify(body),
+    })
+  }
+  await page.route(url, handler)
+  return () => page.unroute(url, handler)
+}
+
+/**
+ * Calls `onPost` with each request posted to a backend path. Chromium gives a request body only once
+ * the request is intercepted, so this routes the path and falls through to what was routed before it
+ * (a stub or the backend): register it after any stub of the same path.
+ */
+async function intercept(page: Page, api: string, path: string, onPost: (request: Request) => void) {
+  await page.route(backendUrl(api, path), (route) => {
+    if (route.request().method() === 'POST') onPost(route.request())
+    return route.fallback()
+  })
+}
+
+/** The requests posted to a backend path (register after any stub of it). */
+export async function track(page: Page, api: string, path: string): Promise<Request[]> {
+  const seen: Request[] = []
+  await intercept(page, api, path, (request) => seen.push(request))
+  return seen
+}
+
+/** The bodies posted to a backend path (register after any stub of it). */
+export async function watch(page: Page, api: string, path: string): Promise<Body[]> {
+  const seen: Body[] = []
+  await intercept(page, api, path, (request) => seen.push((request.postDataJSON() ?? {}) as Body))
+  return seen
+}
+
+/**
+ * Every request posted to a backend path, whatever answers it. Chromium shows the bodies of
+ * intercepted requests only, so read bodies from here only for stubbed paths.
+ */
+export function recordRequests(page: Page, path: string): Body[] {
+  const seen: Body[] = []
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().endsWith(`/GENERAL-HOSPITAL-API/${path}`))
+      seen.push((request.postDataJSON() ?? {}) as Body)
+  })
+  return seen
+}
+
+const COMMON_PARAMS = new Set(['platform', 'system', 'channel', 'time'])
+
+/** A posted body's own entries, without the fields every request carries. */
+export const ownParams = (request: Request) =>
+  Object.entries(request.postDataJSON() as object).filter(([key]) => !COMMON_PARAMS.has(key))
