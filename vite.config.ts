@@ -1,6 +1,8 @@
+import { createHash } from 'node:crypto'
 import react from '@vitejs/plugin-react'
-import type { Plugin } from 'vite'
+import { loadEnv, type Plugin } from 'vite'
 import { defineConfig } from 'vitest/config'
+import { DEFAULT_HOST, HOST_PATTERN } from './src/network/backendHost.ts'
 
 // The dev server answers "/" with the dev host; the production build ships the module page only.
 function devHostAtRoot(): Plugin {
@@ -17,8 +19,59 @@ function devHostAtRoot(): Plugin {
   }
 }
 
-export default defineConfig({
-  plugins: [react(), devHostAtRoot()],
+/**
+ * The shipped page's Content-Security-Policy: scripts and styles from the module's own files only,
+ * connections to the backend (and blob:/data: for reading picked images), images from https, data:
+ * and blob:. Inline scripts of index.html move into files of their own so that no inline script is
+ * allowed. Build only: the dev server needs inline scripts for hot reload.
+ */
+export function contentSecurityPolicy(backendHost: string | undefined): Plugin {
+  const host = backendHost && HOST_PATTERN.test(backendHost) ? backendHost : DEFAULT_HOST
+  const policy = [
+    "default-src 'none'",
+    "script-src 'self'",
+    "style-src 'self'",
+    "img-src 'self' https: data: blob:",
+    `connect-src https://${host} blob: data:`,
+    "base-uri 'none'",
+    "form-action 'none'",
+    "object-src 'none'",
+  ].join('; ')
+  let base = '/'
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    // After Vite's own HTML step, which emits index.html in the same hook.
+    enforce: 'post',
+    configResolved(config) {
+      base = config.base
+    },
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'asset' || !file.fileName.endsWith('.html')) continue
+        let html = String(file.source).replace(/<script>([\s\S]*?)<\/script>/g, (_tag, code: string) => {
+          const name = `assets/inline-${createHash('sha256').update(code).digest('hex').slice(0, 8)}.js`
+          this.emitFile({ type: 'asset', fileName: name, source: code })
+          return `<script src="${base}${name}"></script>`
+        })
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`
+        // Right after the charset, before any script or style: a policy covers only what follows it.
+        const anchor = /<meta charset="[^"]*"\s*\/?>/i.test(html)
+          ? /<meta charset="[^"]*"\s*\/?>/i
+          : /<head>/i
+        html = html.replace(anchor, (tag) => `${tag}\n    ${meta}`)
+        file.source = html
+      }
+    },
+  }
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    react(),
+    devHostAtRoot(),
+    contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_').VITE_BACKEND_HOST),
+  ],
   server: { host: '127.0.0.1', strictPort: true },
   // Scan every page up front: a dependency found later makes Vite re-optimise and reload the page,
   // which breaks lazy routes that are loading at that moment (first run on a fresh clone).
@@ -39,6 +92,7 @@ export default defineConfig({
       'server/**/*.test.ts',
       'devhost/**/*.test.ts',
       'tests/unit/**/*.test.ts',
+      'tests/reliability/**/*.test.ts',
     ],
     environment: 'node',
     alias: [{ find: /^antd-mobile$/, replacement: 'antd-mobile/es/index.js' }],
@@ -46,4 +100,4 @@ export default defineConfig({
     testTimeout: 30000,
     hookTimeout: 30000,
   },
-})
+}))

@@ -25,6 +25,35 @@ function step(label, command, args) {
 step('lint and format (biome)', bin('biome'), ['check', '.'])
 step('type check (tsc)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json'])
 
+// Advisories for what ships (runtime dependencies): high or critical fails the run. An audit service that
+// cannot be reached is reported and counts neither way.
+function audit() {
+  console.log('\n=== dependency audit (npm audit --omit=dev) ===')
+  const result = spawnSync('npm', ['audit', '--omit=dev', '--json'], { encoding: 'utf8', timeout: 60_000 })
+  let report
+  try {
+    report = JSON.parse(result.stdout)
+  } catch {
+    report = undefined
+  }
+  const counts = report?.metadata?.vulnerabilities
+  if (!counts) {
+    const reason = report?.message ?? report?.error?.summary ?? result.error?.message ?? 'no report'
+    console.log(`audit not checked: the audit service could not be reached (${reason})`)
+    return
+  }
+  console.log(
+    Object.entries(counts)
+      .map(([level, n]) => `${level} ${n}`)
+      .join(', '),
+  )
+  if ((counts.high ?? 0) + (counts.critical ?? 0) > 0) {
+    failed++
+    failures.push('dependency audit')
+  } else passed++
+}
+audit()
+
 const vitestJson = 'test-results/vitest.json'
 rmSync(vitestJson, { force: true })
 const unitOk = run('unit tests (vitest)', bin('vitest'), [

@@ -1,5 +1,5 @@
 import { Global } from '../common/global'
-import { log } from '../platform/log'
+import { log, scrub } from '../platform/log'
 import {
   FormBody,
   type HttpFailure,
@@ -81,6 +81,7 @@ export class HttpLogInterceptor implements Interceptor {
   /** Writes each line of `text` in pieces of at most 800 characters; empty lines are not written. */
   static printWrapped(text: string): void {
     if (!import.meta.env.DEV) return
-    for (const piece of text.match(/.{1,800}/g) ?? []) log(piece)
+    // Masked before cutting: a token cut in two would pass the per-entry mask in halves.
+    for (const piece of scrub(text).match(/.{1,800}/g) ?? []) log(piece)
   }
 }

@@ -114,6 +114,8 @@ export class HttpManager {
   async upload(filepath: string): Promise<ResultData> {
     let content: Blob
     try {
+      // Only an absolute address is a picked file: a relative one would read the module's own pages.
+      if (!URL.canParse(filepath)) throw new Error('not a file address')
       const response = await fetch(filepath)
       if (!response.ok) throw new Error(`status ${response.status}`)
       content = new Blob([await response.arrayBuffer()], { type: 'application/octet-stream' })

@@ -3,14 +3,9 @@
 // The dev host and tests point the module at a local backend with `setBackendOrigin`.
 
 import { log } from '../platform/log'
+import { DEFAULT_HOST, HOST_PATTERN } from './backendHost'
 
 const API_PATH = 'GENERAL-HOSPITAL-API/'
-const DEFAULT_HOST = 'api.hospital.example'
-
-// A bare host with an optional port: no scheme, path, credentials or query can sneak in.
-const HOST_PATTERN =
-  /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/
-
 interface PageConfig {
   backendHost?: unknown
 }

@@ -55,7 +55,8 @@ const MASK = '******'
 export function maskPasswords(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskPasswords)
   if (!isMap(value)) return value
-  const out: Record<string, unknown> = {}
+  // No prototype: a "__proto__" key from a reply stays an ordinary key instead of replacing it.
+  const out: Record<string, unknown> = Object.create(null)
   for (const [key, inner] of Object.entries(value)) {
     out[key] = /password/i.test(key) ? MASK : maskPasswords(inner)
   }

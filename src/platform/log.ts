@@ -18,7 +18,8 @@ export function addSecretSource(source: () => Iterable<string | undefined>): () 
   return () => secretSources.delete(source)
 }
 
-function scrub(text: string): string {
+/** The text with every registered secret masked; for texts that are cut into several entries before logging. */
+export function scrub(text: string): string {
   let out = text
   for (const source of secretSources) {
     for (const secret of source()) {

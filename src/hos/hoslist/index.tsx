@@ -11,6 +11,7 @@ import { DownArrowIcon, FilterIcon } from '../../widgets/icons'
 import { ListViewWithLoadMore } from '../../widgets/listview_with_load_more'
 import { MyAppBar } from '../../widgets/myappbar'
 import { SearchField } from '../../widgets/SearchField'
+import { safeImageSrc } from '../../widgets/safeImageUrl'
 import { Tag } from '../../widgets/Tag'
 import { AppHosListWidget, DropDown, type OptionEntry } from './AppHosListWidget'
 import styles from './hoslist.module.css'
@@ -100,12 +101,12 @@ export function AppHosList(props: AppHosListProps): ReactNode {
 
   const _buildItem = (index: number): ReactNode => {
     const hospital = state.hospitals[index] ?? {}
-    const picture = textOf(hospital.picUrl)
+    const picture = safeImageSrc(hospital.picUrl)
     return (
       <button type="button" className={styles.row} onClick={() => state.openHospital(index)}>
         <img
           className={styles.picture}
-          src={picture === '' ? defaultPicture : picture}
+          src={picture ?? defaultPicture}
           alt=""
           width={60}
           height={60}

@@ -1,5 +1,5 @@
 import { log } from '../log'
-import { type HostToModule, type OverlayStyle, parseHostEnvelope } from './protocol'
+import { type HostToModule, type ModuleToHost, type OverlayStyle, parseHostEnvelope } from './protocol'
 import type { HostTransport } from './transport'
 
 /** A failure the host reported for a call (or that nobody is there to answer it). */
@@ -14,6 +14,7 @@ export class HostError extends Error {
 }
 
 export const NOT_IMPLEMENTED = 'notImplemented'
+export const HOST_UNAVAILABLE = 'hostUnavailable'
 
 export interface MethodCall {
   method: string
@@ -57,11 +58,11 @@ export class HostBridge {
   }
 
   closeContainer(uniqueId: string, result: unknown): void {
-    this.transport?.send({ type: 'closeContainer', uniqueId, result })
+    this.post({ type: 'closeContainer', uniqueId, result })
   }
 
   overlayStyle(style: OverlayStyle): void {
-    this.transport?.send({ type: 'overlayStyle', style })
+    this.post({ type: 'overlayStyle', style })
   }
 
   setMethodCallHandler(channel: string, handler: MethodCallHandler | null): void {
@@ -90,8 +91,22 @@ export class HostBridge {
     const id = this.nextId++
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject })
-      transport.send(build(id))
+      if (!this.post(build(id))) {
+        this.pending.delete(id)
+        reject(new HostError(HOST_UNAVAILABLE, 'host entry failed'))
+      }
     })
+  }
+
+  /** A host entry that throws must not break the page that called it: the failure is logged. */
+  private post(envelope: ModuleToHost): boolean {
+    try {
+      this.transport?.send(envelope)
+      return true
+    } catch (error) {
+      log(`host entry failed on ${envelope.type}: ${error instanceof Error ? error.message : String(error)}`)
+      return false
+    }
   }
 
   private receive(value: unknown): void {
@@ -128,16 +143,16 @@ export class HostBridge {
   private async answerInvoke(call: Extract<HostToModule, { type: 'invoke' }>): Promise<void> {
     const handler = this.methodHandlers.get(call.channel)
     if (!handler) {
-      this.transport?.send({ type: 'error', id: call.id, code: NOT_IMPLEMENTED, message: call.method })
+      this.post({ type: 'error', id: call.id, code: NOT_IMPLEMENTED, message: call.method })
       return
     }
     try {
       const value = await handler({ method: call.method, arguments: call.args })
-      this.transport?.send({ type: 'result', id: call.id, value })
+      this.post({ type: 'result', id: call.id, value })
     } catch (error) {
       log(`method call ${call.method} failed: ${error instanceof Error ? error.message : String(error)}`)
       const code = error instanceof HostError ? error.code : 'error'
-      this.transport?.send({ type: 'error', id: call.id, code, message: 'call failed' })
+      this.post({ type: 'error', id: call.id, code, message: 'call failed' })
     }
   }
 
@@ -149,18 +164,18 @@ export class HostBridge {
     } catch (error) {
       log(`message handler failed: ${error instanceof Error ? error.message : String(error)}`)
     }
-    this.transport?.send({ type: 'reply', id: message.id, reply })
+    this.post({ type: 'reply', id: message.id, reply })
   }
 
   private async answerContainer(command: ContainerCommand): Promise<void> {
     const id = 'id' in command ? command.id : undefined
     try {
       const value = this.containerListener ? await this.containerListener(command) : undefined
-      if (id !== undefined) this.transport?.send({ type: 'result', id, value })
+      if (id !== undefined) this.post({ type: 'result', id, value })
     } catch (error) {
       const code = error instanceof HostError ? error.code : 'error'
       const message = error instanceof Error ? error.message : String(error)
-      if (id !== undefined) this.transport?.send({ type: 'error', id, code, message })
+      if (id !== undefined) this.post({ type: 'error', id, code, message })
       else log(`host command ${command.type} failed: ${message}`)
     }
   }

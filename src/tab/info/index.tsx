@@ -6,6 +6,7 @@ import { usePage } from '../../platform/container/ContainerView'
 import { useStateObject } from '../../platform/state'
 import { BaseLayout } from '../../widgets/baselayout'
 import { ListViewWithLoadMore } from '../../widgets/listview_with_load_more'
+import { safeImageSrc } from '../../widgets/safeImageUrl'
 import { TitleBand } from '../service_widget/TitleBand'
 import { AppInfoWidget } from './AppInfoWidget'
 import styles from './info.module.css'
@@ -19,7 +20,7 @@ const SCROLLING_FROM = 6
 
 function ArticleCard(props: { article: Rec; onTap: (article: Rec) => void }): ReactNode {
   const { article } = props
-  const pic = textOf(article.picUrl)
+  const pic = safeImageSrc(article.picUrl)
   return (
     <div className={styles.slot}>
       <button type="button" className={styles.card} onClick={() => props.onTap(article)}>

@@ -6,6 +6,7 @@ import { usePage } from '../../platform/container/ContainerView'
 import { useStateObject } from '../../platform/state'
 import { BaseLayout } from '../../widgets/baselayout'
 import { ForwardIcon } from '../../widgets/icons'
+import { safeImageSrc } from '../../widgets/safeImageUrl'
 import { AppMineWidget, MENU } from './AppMineWidget'
 import styles from './mine.module.css'
 
@@ -26,12 +27,12 @@ export function AppMine(props: AppMineProps): ReactNode {
         </button>
       )
     }
-    const headImg = Global.user?.headImg ?? ''
+    const headImg = safeImageSrc(Global.user?.headImg)
     return (
       <button type="button" className={styles.card} onClick={state._cardClick}>
         <img
           className={styles.avatar}
-          src={headImg === '' ? assetUrl('icon_user.png') : headImg}
+          src={headImg ?? assetUrl('icon_user.png')}
           alt=""
           width={64}
           height={64}

@@ -38,6 +38,11 @@ export class AppMsgWidget extends PageState {
     void this._loadData(1, true)
   }
 
+  /** A dialog still up goes with the page, so a late reply finds nothing left to close. */
+  override dispose(): void {
+    this.dialog?.close()
+  }
+
   async _loadData(page: number, loading: boolean): Promise<void> {
     if (loading) this.setState(() => (this.status = BaseLayoutStatus.loading))
     const result = await HttpManager.getInstance().post('userInfo/queryMessageListForPage', {

@@ -7,6 +7,7 @@ import { useStateObject } from '../../platform/state'
 import { BaseLayout } from '../../widgets/baselayout'
 import { ListViewWithLoadMore } from '../../widgets/listview_with_load_more'
 import { MyAppBar } from '../../widgets/myappbar'
+import { safeImageSrc } from '../../widgets/safeImageUrl'
 import { Tag } from '../../widgets/Tag'
 import { _formatDepart, AppMyFavWidget, type FavKind, favTabs } from './AppMyFavWidget'
 import styles from './myfav.module.css'
@@ -72,8 +73,7 @@ function FavItem(props: { kind: FavKind; entry: Rec; open: (entry: Rec) => void 
 
 /** The picture at "picUrl", or the default one when there is none. */
 function picture(entry: Rec): string {
-  const url = textOf(entry.picUrl)
-  return url === '' ? assetUrl('img_default.png') : url
+  return safeImageSrc(entry.picUrl) ?? assetUrl('img_default.png')
 }
 
 function HospitalItem(props: { entry: Rec; open: (entry: Rec) => void }): ReactNode {

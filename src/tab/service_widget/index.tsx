@@ -4,6 +4,7 @@ import type { Args } from '../../platform/container'
 import { useStateObject } from '../../platform/state'
 import { BaseLayout } from '../../widgets/baselayout'
 import { ListViewWithLoadMore } from '../../widgets/listview_with_load_more'
+import { safeImageSrc } from '../../widgets/safeImageUrl'
 import { _ServiceWidgetState } from './_ServiceWidgetState'
 import styles from './service.module.css'
 import { TitleBand } from './TitleBand'
@@ -15,7 +16,7 @@ export interface ServiceWidgetProps {
 
 function ServiceCell(props: { entry: Rec; onTap: (entry: Rec) => void }): ReactNode {
   const { entry } = props
-  const pic = textOf(entry.pic)
+  const pic = safeImageSrc(entry.pic)
   return (
     <button type="button" className={styles.cell} onClick={() => props.onTap(entry)}>
       {pic ? (

@@ -34,6 +34,11 @@ export class AppSettingWidget extends PageState {
     super()
   }
 
+  /** A dialog still up goes with the page, so a late log-out reply finds nothing left to close. */
+  override dispose(): void {
+    this.dialog?.close()
+  }
+
   /** Logged in: a user record whose phone is not empty. */
   get isLogin(): boolean {
     return (Global.user?.phone ?? '') !== ''

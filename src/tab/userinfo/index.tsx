@@ -7,6 +7,7 @@ import { useStateObject } from '../../platform/state'
 import { BaseLayout } from '../../widgets/baselayout'
 import { ForwardIcon } from '../../widgets/icons'
 import { MyAppBar } from '../../widgets/myappbar'
+import { safeImageSrc } from '../../widgets/safeImageUrl'
 import { AppUserInfoWidget, SEX_CHOICES, SEX_ROW_ID } from './AppUserInfoWidget'
 import styles from './userinfo.module.css'
 
@@ -28,7 +29,7 @@ function _buildSingleItem(state: AppUserInfoWidget): ReactNode {
         >
           <img
             className={styles.avatar}
-            src={state.avatar === '' ? assetUrl('icon_user.png') : state.avatar}
+            src={safeImageSrc(state.avatar) ?? assetUrl('icon_user.png')}
             alt="头像"
             width={60}
             height={60}

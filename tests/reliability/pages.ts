@@ -1,0 +1,427 @@
+// The pages' state objects as the reliability tests drive them: how each one gets to its request on
+// one endpoint, what status it shows, and how it signals success.
+import { expect } from 'vitest'
+import { Global } from '../../src/common/global'
+import { AppHosDepartWidget } from '../../src/hos/hosdepartment/AppHosDepartWidget'
+import { AppHosListWidget } from '../../src/hos/hoslist/AppHosListWidget'
+import { AppReportListWidget } from '../../src/hos/report/AppReportListWidget'
+import { AppResetPassWidget } from '../../src/login/resetpass/AppResetPassWidget'
+import type { Rec } from '../../src/network/reply'
+import type { PageState } from '../../src/platform/state'
+import { AppCityWidget } from '../../src/tab/city/AppCityWidget'
+import { AppInfoWidget } from '../../src/tab/info/AppInfoWidget'
+import { AppMineWidget } from '../../src/tab/mine/AppMineWidget'
+import { AppMsgWidget, isRead } from '../../src/tab/msg/AppMsgWidget'
+import { _formatDepart, AppMyFavWidget } from '../../src/tab/myfav/AppMyFavWidget'
+import { _getBtn, _stateInfo, OrderPageWidget } from '../../src/tab/myorder/OrderPageWidget'
+import { AppPatientWidget } from '../../src/tab/mypatient/AppPatientWidget'
+import { AppPassWidget } from '../../src/tab/pass/AppPassWidget'
+import { AppPatientDetailWidget } from '../../src/tab/patient/AppPatientDetailWidget'
+import { AppPhoneWidget } from '../../src/tab/phone/AppPhoneWidget'
+import { _ServiceWidgetState } from '../../src/tab/service_widget/_ServiceWidgetState'
+import { AppSettingWidget } from '../../src/tab/setting/AppSettingWidget'
+import { AppUserInfoWidget } from '../../src/tab/userinfo/AppUserInfoWidget'
+import { settle, type TestHost, until } from '../support/testHost'
+import type { TestServer } from '../support/testServer'
+
+/** The host and backend of the case being run; set by the test before each case. */
+export const ctx = {} as { host: TestHost; server: TestServer }
+
+/** Valid replies for every endpoint, so that each page reaches the request under test. */
+export const VALID: Record<string, unknown> = {
+  'hospitalInfo/queryList': { data: [{ id: 1, hospitalName: '市一院', departmentInfoList: ['内科'] }] },
+  'hospitalInfo/queryTerritoryList': [{ name: '玄武区', code: '320102' }],
+  'hospitalLevel/queryList': [{ name: '三甲', code: '1' }],
+  'hospitalType/queryList': [{ name: '综合', code: '1' }],
+  'departmentInfo/queryList': [{ id: 1, deptName: '内科', childList: [{ id: 2, deptName: '心内科' }] }],
+  'reportInfo/queryList': { data: [{ id: 1 }] },
+  'informationType/queryList': [{ infoTypeCode: '1', name: '健康' }],
+  'informationInfo/queryList': { data: [{ id: 1, title: '标题' }] },
+  'serviceCate/queryList': [{ name: '预约挂号' }],
+  'userInfo/getInfo': { userName: '李四', phone: '13800000000' },
+  'userInfo/queryMessageListForPage': { data: [{ id: 1, readFlag: 0, content: '内容' }] },
+  'collect/getCollect': { data: [{ id: 1 }] },
+  'orderInfo/queryList': { data: [{ orderId: 1, orderStatus: '1' }] },
+  'patientInfo/queryList': [{ id: 1, patientName: '张三' }],
+  'files/upload': ['https://img.example.cn/a.png'],
+}
+
+const closedWith = (result: string) => ctx.host.closed.some((c) => c.result === result)
+const ofStatus = (state: PageState) => [(state as unknown as { status: unknown }).status]
+
+export interface Entry {
+  /** The endpoint whose reply is generated. */
+  endpoint: string
+  page: string
+  create(): PageState
+  /** Starts the page's work up to the request under test. */
+  drive(state: PageState): Promise<void> | void
+  /** The statuses the page shows. */
+  statuses?(state: PageState): unknown[]
+  /** The page's sign of success, for pages that act on the user's behalf. */
+  succeeded?(state: PageState): boolean
+  /** What the view reads from the stored rows. */
+  read?(state: PageState): void
+}
+
+export const entries: Entry[] = [
+  {
+    endpoint: 'hospitalInfo/queryList',
+    page: 'hoslist',
+    create: () => new AppHosListWidget(ctx.host.page(), { lat: 32, lng: 118 }),
+    drive: (s) => s.attach(),
+    statuses: ofStatus,
+    read: (s) => {
+      const state = s as AppHosListWidget
+      for (const row of state.hospitals) state._formatDepart(row) + state._formatAddress(row)
+      state.openHospital(0)
+    },
+  },
+  {
+    endpoint: 'hospitalInfo/queryTerritoryList',
+    page: 'hoslist',
+    create: () => new AppHosListWidget(ctx.host.page(), {}),
+    drive: async (s) => {
+      s.attach()
+      const state = s as AppHosListWidget
+      await until(() => ctx.server.to('hospitalInfo/queryTerritoryList').length > 0)
+      await settle(10)
+      state.tapArea()
+      state.pickOption(1)
+    },
+    statuses: ofStatus,
+  },
+  {
+    endpoint: 'hospitalLevel/queryList',
+    page: 'hoslist',
+    create: () => new AppHosListWidget(ctx.host.page(), {}),
+    drive: (s) => {
+      s.attach()
+      void (s as AppHosListWidget)._filterClick()
+    },
+    statuses: ofStatus,
+    read: (s) => {
+      const state = s as AppHosListWidget
+      state.tapFilter(0, 0)
+      state.confirmFilters()
+    },
+  },
+  {
+    endpoint: 'hospitalType/queryList',
+    page: 'hoslist',
+    create: () => new AppHosListWidget(ctx.host.page(), {}),
+    drive: (s) => {
+      s.attach()
+      void (s as AppHosListWidget)._filterClick()
+    },
+    statuses: ofStatus,
+    read: (s) => {
+      const state = s as AppHosListWidget
+      state.tapFilter(2, 0)
+      state.confirmFilters()
+    },
+  },
+  {
+    endpoint: 'hospitalInfo/queryTerritoryList',
+    page: 'city',
+    create: () => new AppCityWidget(ctx.host.page(), { city: '鼓楼区' }),
+    drive: (s) => s.attach(),
+    statuses: ofStatus,
+  },
+  {
+    endpoint: 'departmentInfo/queryList',
+    page: 'hosdepart',
+    create: () => new AppHosDepartWidget(ctx.host.page(), { hosId: 1, departLevel: '2', type: ['综合'] }),
+    drive: (s) => s.attach(),
+    statuses: ofStatus,
+    read: (s) => {
+      const state = s as AppHosDepartWidget
+      state.layout()
+      state._tag()
+      for (let i = 0; i < Math.min(state.departments.length, 5); i++) {
+        state.select(i)
+        for (const child of state.children()) state.openDoctors(child)
+      }
+    },
+  },
+  {
+    endpoint: 'reportInfo/queryList',
+    page: 'report',
+    create: () => new AppReportListWidget(),
+    drive: (s) => s.attach(),
+    statuses: ofStatus,
+  },
+  {
+    endpoint: 'informationType/queryList',
+    page: 'info',
+    create: () => new AppInfoWidget({}, ctx.host.page()),
+    drive: (s) => s.attach(),
+    statuses: (s) => [(s as AppInfoWidget).status, ...(s as AppInfoWidget).tabStatuses],
+    read: (s) => (s as AppInfoWidget)._onTabTap(1),
+  },
+  {
+    endpoint: 'informationInfo/queryList',
+    page: 'info',
+    create: () => new AppInfoWidget({}, ctx.host.page()),
+    drive: (s) => s.attach(),
+    statuses: (s) => [(s as AppInfoWidget).status, ...(s as AppInfoWidget).tabStatuses],
+    read: (s) => {
+      const state = s as AppInfoWidget
+      for (const article of state.articles[0] ?? []) state._openArticle(article)
+      void state._loadMore(2)
+    },
+  },
+  {
+    endpoint: 'serviceCate/queryList',
+    page: 'tab_tavrine1',
+    create: () => new _ServiceWidgetState({}),
+    drive: (s) => {
+      ctx.host.answer('app_channel_name', 'getToken', 'tok')
+      s.attach()
+    },
+    statuses: ofStatus,
+    read: (s) => {
+      for (const entry of (s as _ServiceWidgetState).categories) (s as _ServiceWidgetState)._click(entry)
+    },
+  },
+  {
+    endpoint: 'userInfo/getInfo',
+    page: 'tab_tavrine3',
+    create: () => new AppMineWidget('page_1', ctx.host.page()),
+    drive: async (s) => {
+      s.attach()
+      await ctx.host.send({ method: 'account', token: 'tok', userId: '1', name: '张三' })
+    },
+    statuses: ofStatus,
+    read: (s) => {
+      const user = (s as AppMineWidget).user
+      if (user) expect(typeof user.info()).toBe('string')
+    },
+  },
+  {
+    endpoint: 'userInfo/queryMessageListForPage',
+    page: 'msg',
+    create: () => new AppMsgWidget(ctx.host.page()),
+    drive: (s) => s.attach(),
+    statuses: ofStatus,
+    read: (s) => {
+      for (const message of (s as AppMsgWidget).list) isRead(message)
+      void (s as AppMsgWidget)._loadMore(2)
+    },
+  },
+  ...(['userInfo/readMessage', 'userInfo/delMessage', 'userInfo/cleanMessage'] as const).map(
+    (endpoint): Entry => ({
+      endpoint,
+      page: 'msg',
+      create: () => new AppMsgWidget(ctx.host.page()),
+      drive: async (s) => {
+        const state = s as AppMsgWidget
+        s.attach()
+        await until(() => state.list.length === 1)
+        const message = state.list[0] as Rec
+        if (endpoint === 'userInfo/readMessage') void state.open(message)
+        else {
+          void (endpoint === 'userInfo/delMessage' ? state.askDelete(message) : state._removeAll())
+          await until(() => state.dialog !== null)
+          state.dialog?.tap('ok')
+        }
+      },
+      statuses: ofStatus,
+      // Clearing closes the page either way; only a done clearing has the host clear its notifications.
+      ...(endpoint === 'userInfo/cleanMessage'
+        ? { succeeded: () => ctx.host.calls.some((c) => c.method === 'clearNotification') }
+        : {}),
+    }),
+  ),
+  {
+    endpoint: 'collect/getCollect',
+    page: 'appfav',
+    create: () => new AppMyFavWidget(ctx.host.page()),
+    drive: (s) => s.attach(),
+    statuses: (s) => (s as AppMyFavWidget).tabs.map((t) => t.status),
+    read: (s) => {
+      const state = s as AppMyFavWidget
+      for (const entry of state.tabs[0]?.list ?? []) {
+        _formatDepart(entry)
+        state.openEntry(0, entry)
+      }
+      state.setTab(1)
+    },
+  },
+  {
+    endpoint: 'orderInfo/queryList',
+    page: 'apporder',
+    create: () => new OrderPageWidget(ctx.host.page(), 0),
+    drive: (s) => s.attach(),
+    statuses: ofStatus,
+    read: (s) => {
+      const state = s as OrderPageWidget
+      for (const order of state.list) {
+        _stateInfo(order.orderStatus)
+        for (const button of _getBtn(order.orderStatus)) state.createBtn(button.kind, order)
+        state.openDetail(order)
+      }
+    },
+  },
+  {
+    endpoint: 'patientInfo/queryList',
+    page: 'apppatient',
+    create: () => new AppPatientWidget(ctx.host.page()),
+    drive: (s) => s.attach(),
+    statuses: ofStatus,
+    read: (s) => {
+      for (const patient of (s as AppPatientWidget).patients) (s as AppPatientWidget)._formatInfo(patient)
+    },
+  },
+  {
+    endpoint: 'patientInfo/delInfo',
+    page: 'apppatient',
+    create: () => new AppPatientWidget(ctx.host.page()),
+    drive: async (s) => {
+      const state = s as AppPatientWidget
+      s.attach()
+      await until(() => state.patients.length === 1 && state.status === 'none')
+      void state._remove(state.patients[0] as Rec)
+      await until(() => state.dialog !== undefined)
+      state.dialog?.tap('ok')
+    },
+    statuses: ofStatus,
+    // A removal that worked reloads the list.
+    succeeded: () => ctx.server.to('patientInfo/queryList').length === 2,
+  },
+  ...(['patient', 'phone', 'resetpass'] as const).map(
+    (page): Entry => ({
+      endpoint: 'getCode',
+      page,
+      create: () => {
+        if (page === 'patient') return new AppPatientDetailWidget(ctx.host.page(), {})
+        if (page === 'phone') return new AppPhoneWidget(ctx.host.page())
+        return new AppResetPassWidget(ctx.host.page(), '13800000000')
+      },
+      drive: (s) => {
+        s.attach()
+        if (s instanceof AppPatientDetailWidget) s.set('phone', '13800000000')
+        if (s instanceof AppPhoneWidget) s.set('mobile', '13800000000')
+        void (s as AppPhoneWidget)._sendCode()
+      },
+      ...(page === 'phone' ? {} : { statuses: ofStatus }),
+      // The countdown starts only for a code that was sent.
+      succeeded: (s) => (s as AppPhoneWidget).countdown >= 0,
+    }),
+  ),
+  ...(['patientInfo/add', 'patientInfo/updateInfo'] as const).map(
+    (endpoint): Entry => ({
+      endpoint,
+      page: 'patient',
+      create: () =>
+        new AppPatientDetailWidget(ctx.host.page(), endpoint === 'patientInfo/add' ? {} : { id: 3 }),
+      drive: (s) => {
+        const state = s as AppPatientDetailWidget
+        s.attach()
+        for (const field of ['name', 'idNo', 'phone', 'code', 'address'] as const) state.set(field, '1')
+        state._post()
+      },
+      statuses: ofStatus,
+      succeeded: () => closedWith('refersh'),
+    }),
+  ),
+  {
+    endpoint: 'files/upload',
+    page: 'appuser',
+    create: () => new AppUserInfoWidget(ctx.host.page()),
+    drive: async (s) => {
+      s.attach()
+      await ctx.host.invoke('app_native_channel_name', 'filepath', {
+        filepath: 'data:image/png;base64,iVBORw0KGgo=',
+      })
+    },
+    statuses: ofStatus,
+    // Only a done upload goes on to save the address it gave.
+    succeeded: () => ctx.server.to('userInfo/updateInfoHeadImg').length === 1,
+  },
+  {
+    endpoint: 'userInfo/updateInfoHeadImg',
+    page: 'appuser',
+    create: () => new AppUserInfoWidget(ctx.host.page()),
+    drive: async (s) => {
+      s.attach()
+      await ctx.host.invoke('app_native_channel_name', 'filepath', {
+        filepath: 'data:image/png;base64,iVBORw0KGgo=',
+      })
+    },
+    statuses: ofStatus,
+    succeeded: () => ctx.host.toasts.includes('保存成功'),
+  },
+  {
+    endpoint: 'userInfo/updateInfo',
+    page: 'appuser',
+    create: () => {
+      Global.setUser({ name: '王五', sex: '男', idCard: '1', adress: '南京', phone: '1' })
+      return new AppUserInfoWidget(ctx.host.page())
+    },
+    drive: (s) => {
+      s.attach()
+      ;(s as AppUserInfoWidget)._post()
+    },
+    statuses: ofStatus,
+    succeeded: () => ctx.host.toasts.includes('保存成功') && closedWith('exit'),
+  },
+  {
+    endpoint: 'logout',
+    page: 'appsetting',
+    create: () => {
+      Global.setUser({ phone: '13800000000' })
+      return new AppSettingWidget(ctx.host.page())
+    },
+    drive: async (s) => {
+      const state = s as AppSettingWidget
+      s.attach()
+      void state._exit()
+      await until(() => state.dialog !== null)
+      state.dialog?.tap('ok')
+    },
+    succeeded: () => Global.user === undefined && closedWith('exit'),
+  },
+  {
+    endpoint: 'changePwd',
+    page: 'pass',
+    create: () => new AppPassWidget(ctx.host.page()),
+    drive: (s) => {
+      const state = s as AppPassWidget
+      s.attach()
+      state.oldPassword = 'old-pass'
+      state.newPassword = 'new-pass'
+      void state._post()
+    },
+    succeeded: () => ctx.host.toasts.includes('修改成功') && closedWith('exit'),
+  },
+  {
+    endpoint: 'userInfo/bindMobile',
+    page: 'phone',
+    create: () => new AppPhoneWidget(ctx.host.page()),
+    drive: (s) => {
+      const state = s as AppPhoneWidget
+      s.attach()
+      state.set('mobile', '13900000000')
+      state.set('code', '123456')
+      void state._post()
+    },
+    succeeded: () => ctx.host.toasts.includes('绑定成功') && closedWith('exit'),
+  },
+  {
+    endpoint: 'reSetPwd',
+    page: 'resetpass',
+    create: () => new AppResetPassWidget(ctx.host.page(), '13800000000'),
+    drive: (s) => {
+      const state = s as AppResetPassWidget
+      ctx.host.answer('app_native_channel_name', 'sm3Decode', 'digest')
+      s.attach()
+      state.set('password', 'Secret#1')
+      state.set('repeat', 'Secret#1')
+      state.set('code', '123456')
+      void state._finish()
+    },
+    statuses: ofStatus,
+    succeeded: () => ctx.host.toasts.includes('重置成功') && closedWith('exit'),
+  },
+]
