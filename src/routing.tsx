@@ -1,4 +1,4 @@
-import { type ComponentType, lazy, type ReactNode } from 'react'
+import { type ComponentType, createElement, type ReactNode, useEffect, useState } from 'react'
 import { Global } from './common/global'
 import type { Args, PageRoute, RouteSettings } from './platform/container'
 import { setSystemOverlayStyle } from './platform/overlay'
@@ -42,13 +42,50 @@ export function takeTokenIfPresent(args: Args): boolean {
   return true
 }
 
-/** A page component loaded with its route's own chunk. */
+/** A page component in a chunk of its own; `preload` starts fetching it ahead of the first render. */
+export interface LazyPageComponent<P extends object> {
+  (props: P): ReactNode
+  preload(): Promise<void>
+}
+
+/**
+ * A page component loaded with its route's own chunk. It draws nothing until its chunk is there and
+ * then the page at once; no Suspense boundary is involved, because React holds back content that
+ * replaced a Suspense fallback for up to 300 ms, which every first opening of a page would pay.
+ */
 export function lazyPage<P extends object>(
   load: () => Promise<Record<string, unknown>>,
   exportName: string,
-): ComponentType<P> {
-  return lazy(async () => {
-    const module = await load()
-    return { default: module[exportName] as ComponentType<P> }
-  })
+): LazyPageComponent<P> {
+  let loaded: ComponentType<P> | undefined
+  let failure: unknown
+  let loading: Promise<void> | undefined
+  const preload = (): Promise<void> => {
+    loading ??= load().then(
+      (module) => {
+        loaded = module[exportName] as ComponentType<P>
+      },
+      (error: unknown) => {
+        failure = error ?? new Error(`page ${exportName} failed to load`)
+      },
+    )
+    return loading
+  }
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per page when its routes file loads, never during a render
+  function LazyPage(props: P): ReactNode {
+    const [, setSettled] = useState(false)
+    useEffect(() => {
+      if (loaded || failure) return
+      let live = true
+      void preload().then(() => live && setSettled(true))
+      return () => {
+        live = false
+      }
+    }, [])
+    // A chunk that cannot be fetched is a render failure: the container's error boundary shows it.
+    if (failure) throw failure
+    return loaded ? createElement(loaded, props) : null
+  }
+  LazyPage.preload = preload
+  return LazyPage
 }

@@ -1,13 +1,19 @@
 import { Dialog } from 'antd-mobile'
-import type { ReactNode } from 'react'
+import { type ReactNode, useState } from 'react'
 import type { DialogRequest } from './request'
 
 /** Draws a confirmation dialog while its request is open; taps go back to the request. */
 export function ConfirmDialog(props: { request: DialogRequest | null | undefined }): ReactNode {
   const request = props.request
+  const open = Boolean(request?.open)
+  // Built on first opening: even closed, the dialog sets up its popup and animations, which every
+  // page holding one would pay for when it opens. Once built it stays, so it can animate out.
+  const [built, setBuilt] = useState(open)
+  if (open && !built) setBuilt(true)
+  if (!built && !open) return null
   return (
     <Dialog
-      visible={Boolean(request?.open)}
+      visible={open}
       title={request?.title}
       content={<div style={{ textAlign: 'center' }}>{request?.content}</div>}
       closeOnMaskClick={false}

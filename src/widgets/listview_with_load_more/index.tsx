@@ -1,8 +1,10 @@
 import { PullToRefresh } from 'antd-mobile'
 import {
+  createContext,
   Fragment,
   type ReactNode,
   type UIEvent,
+  useContext,
   useEffect,
   useMemo,
   useRef,
@@ -24,6 +26,15 @@ export interface ListViewWithLoadMoreProps {
   /** A stable key per row (an id), so rows keep their state when the data shifts. */
   itemKey?: (index: number) => string | number
   className?: string
+}
+
+/** Pixels rendered beyond each edge of the view (virtua's default is 200). */
+const BUFFER_PX = 100
+
+const ColumnContext = createContext<ReactNode>(null)
+
+function ColumnSlot(): ReactNode {
+  return useContext(ColumnContext)
 }
 
 /** A circular progress indicator with a 4px stroke. */
@@ -57,6 +68,17 @@ export function ListViewWithLoadMore(props: ListViewWithLoadMoreProps): ReactNod
     controller.onScroll(el.scrollHeight - el.clientHeight - el.scrollTop)
   }
 
+  // The pull-to-refresh control is costly to render and needs nothing from a new render, so it is
+  // built once; the column inside it comes through context and is the only part that re-renders.
+  const pull = useMemo(
+    () => (
+      <PullToRefresh onRefresh={() => controller.onRefresh()} completeDelay={0}>
+        <ColumnSlot />
+      </PullToRefresh>
+    ),
+    [controller],
+  )
+
   const data = useMemo(() => ({ length: Math.max(0, props.itemCount) }), [props.itemCount])
   const { itemBuilder, itemKey } = props
 
@@ -65,7 +87,8 @@ export function ListViewWithLoadMore(props: ListViewWithLoadMoreProps): ReactNod
       <div ref={scrollRef} className={styles.scroller} data-list-scroller="" onScroll={onScroll}>
         {/* One pixel taller than the list at least, so it can always be dragged and pulled. */}
         <div className={styles.body}>
-          <Virtualizer data={data} scrollRef={scrollRef}>
+          {/* A slim margin of rows beyond the view: every extra row is layout and paint on each jump. */}
+          <Virtualizer data={data} scrollRef={scrollRef} bufferSize={BUFFER_PX}>
             {(_, index) => <Fragment key={itemKey ? itemKey(index) : index}>{itemBuilder(index)}</Fragment>}
           </Virtualizer>
         </div>
@@ -80,13 +103,7 @@ export function ListViewWithLoadMore(props: ListViewWithLoadMoreProps): ReactNod
 
   return (
     <div className={props.className ? `${styles.root} ${props.className}` : styles.root}>
-      {props.refresh ? (
-        <PullToRefresh onRefresh={() => controller.onRefresh()} completeDelay={0}>
-          {column}
-        </PullToRefresh>
-      ) : (
-        column
-      )}
+      {props.refresh ? <ColumnContext.Provider value={column}>{pull}</ColumnContext.Provider> : column}
     </div>
   )
 }

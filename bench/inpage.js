@@ -1,0 +1,125 @@
+// Loaded into every bench page before its own scripts: timer bookkeeping, long-task records and
+// the small steps the runner drives. Plain script, no imports.
+;(() => {
+  const live = { timeouts: new Set(), intervals: new Set() }
+  const nativeSetTimeout = window.setTimeout.bind(window)
+  const nativeClearTimeout = window.clearTimeout.bind(window)
+  const nativeSetInterval = window.setInterval.bind(window)
+  const nativeClearInterval = window.clearInterval.bind(window)
+  window.setTimeout = (handler, delay, ...rest) => {
+    const id = nativeSetTimeout(
+      (...args) => {
+        live.timeouts.delete(id)
+        if (typeof handler === 'function') handler(...args)
+      },
+      delay,
+      ...rest,
+    )
+    live.timeouts.add(id)
+    return id
+  }
+  window.clearTimeout = (id) => {
+    live.timeouts.delete(id)
+    nativeClearTimeout(id)
+  }
+  window.setInterval = (handler, delay, ...rest) => {
+    const id = nativeSetInterval(handler, delay, ...rest)
+    live.intervals.add(id)
+    return id
+  }
+  window.clearInterval = (id) => {
+    live.intervals.delete(id)
+    nativeClearInterval(id)
+  }
+
+  const longTasks = []
+  const observe = (type) => {
+    try {
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          longTasks.push({ type, start: entry.startTime, duration: entry.duration })
+        }
+      }).observe({ type, buffered: true })
+    } catch {
+      // not offered by this browser
+    }
+  }
+  observe('longtask')
+  observe('long-animation-frame')
+
+  const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()))
+  const afterPaint = () =>
+    new Promise((resolve) => {
+      const channel = new MessageChannel()
+      channel.port1.onmessage = () => resolve()
+      channel.port2.postMessage(0)
+    })
+  const frames = async (n) => {
+    for (let i = 0; i < n; i++) await frame()
+  }
+  const hasText = (text) =>
+    document.evaluate(`//text()[contains(., ${JSON.stringify(text)})]`, document, null, 9, null)
+      .singleNodeValue !== null
+  const countText = (text) =>
+    document.evaluate(`count(//text()[contains(., ${JSON.stringify(text)})])`, document, null, 1, null)
+      .numberValue
+  const waitFor = async (cond, timeout = 15000) => {
+    const until = performance.now() + timeout
+    while (!cond()) {
+      if (performance.now() > until) throw new Error('timed out waiting in page')
+      await frame()
+    }
+  }
+  const scroller = () => {
+    const all = document.querySelectorAll('[data-list-scroller]')
+    return all[all.length - 1]
+  }
+
+  window.__bench = {
+    now: () => performance.now(),
+    timers: () => ({ timeouts: live.timeouts.size, intervals: live.intervals.size }),
+    longTasks: (from, to) => longTasks.filter((t) => t.start >= from && t.start <= to),
+    countText,
+    hasText,
+    async ready() {
+      await waitFor(() => window.devHost !== undefined)
+      await window.devHost.ready
+      await window.devHost.reset()
+      await frames(2)
+    },
+    /** Host open to the frame that first shows the row text, measured in page time. */
+    async open(name, args, marker) {
+      const t0 = performance.now()
+      const id = await window.devHost.open(name, args)
+      while (!hasText(marker)) await frame()
+      await afterPaint()
+      return { ms: performance.now() - t0, id }
+    },
+    async close() {
+      await window.devHost.reset()
+      await frames(1)
+    },
+    /** Scrolls the list to its end and waits until the next page is appended and settled. */
+    async appendNext() {
+      const list = scroller()
+      const before = list.scrollHeight
+      list.scrollTop = list.scrollHeight
+      await waitFor(() => list.scrollHeight > before)
+      await frames(2)
+      await afterPaint()
+    },
+    /** Just short of the end, so that the next append starts from rows already drawn. */
+    async nearEnd() {
+      const list = scroller()
+      list.scrollTop = list.scrollHeight - list.clientHeight - 30
+      await frames(3)
+      await afterPaint()
+    },
+    async scrollTo(fraction) {
+      const list = scroller()
+      list.scrollTop = Math.round(fraction * (list.scrollHeight - list.clientHeight))
+      await frames(2)
+      await afterPaint()
+    },
+  }
+})()

@@ -1,0 +1,64 @@
+import { resolve } from 'node:path'
+import { type ConfigEnv, defineConfig, type PluginOption, type UserConfig } from 'vite'
+import moduleConfig from '../vite.config.ts'
+
+// Production builds of the dev host with the module inside it, for the benchmark only: the module's
+// own build options and plugins, other pages as inputs. The variant "naive" swaps the virtualized
+// list for one that renders every row, so both run side by side.
+const root = resolve(import.meta.dirname, '..')
+const variant = process.env.BENCH_VARIANT === 'naive' ? 'naive' : 'module'
+
+// The shipped page's security policy allows its real backend only; the bench pages talk to a stub
+// on loopback and are not shipped.
+const NOT_FOR_BENCH = new Set(['content-security-policy'])
+
+function benchPlugins(plugins: PluginOption[] | undefined): PluginOption[] {
+  const out: PluginOption[] = []
+  const visit = (option: PluginOption) => {
+    if (Array.isArray(option)) for (const inner of option) visit(inner)
+    else if (!(option && typeof option === 'object' && 'name' in option && NOT_FOR_BENCH.has(option.name)))
+      out.push(option)
+  }
+  for (const option of plugins ?? []) visit(option)
+  return out
+}
+
+export default defineConfig(async (env: ConfigEnv) => {
+  const loaded = typeof moduleConfig === 'function' ? await moduleConfig(env) : await moduleConfig
+  const { test: _test, ...shared } = loaded as UserConfig & { test?: unknown }
+  return {
+    ...shared,
+    root,
+    mode: 'production',
+    logLevel: 'error',
+    plugins: benchPlugins(shared.plugins),
+    resolve: {
+      ...shared.resolve,
+      alias:
+        variant === 'naive'
+          ? [
+              {
+                find: /^.*\/widgets\/listview_with_load_more$/,
+                replacement: resolve(root, 'bench/naive/NaiveListView.tsx'),
+              },
+            ]
+          : [],
+    },
+    build: {
+      ...shared.build,
+      outDir: resolve(root, process.env.BENCH_OUT_DIR ?? `bench/dist/${variant}`),
+      emptyOutDir: true,
+      manifest: true,
+      reportCompressedSize: false,
+      // Readable names for profiling a slow figure: BENCH_MINIFY=0.
+      minify: process.env.BENCH_MINIFY !== '0',
+      rollupOptions: {
+        ...shared.build?.rollupOptions,
+        input: {
+          host: resolve(root, 'bench/pages/host.html'),
+          probe: resolve(root, 'bench/pages/probe.html'),
+        },
+      },
+    },
+  } satisfies UserConfig
+})
