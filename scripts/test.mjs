@@ -62,17 +62,12 @@ const unitOk = run('unit tests (vitest)', bin('vitest'), [
   '--reporter=json',
   `--outputFile.json=${vitestJson}`,
 ])
-if (existsSync(vitestJson)) {
-  const report = JSON.parse(readFileSync(vitestJson, 'utf8'))
-  passed += report.numPassedTests
-  failed += report.numFailedTests
-  if (report.numFailedTests > 0 || !unitOk) failures.push('unit tests')
-} else {
-  failed++
-  failures.push('unit tests (no report)')
-}
-if (!unitOk && existsSync(vitestJson) && JSON.parse(readFileSync(vitestJson, 'utf8')).numFailedTests === 0)
-  failed++
+const unitReport = existsSync(vitestJson) ? JSON.parse(readFileSync(vitestJson, 'utf8')) : undefined
+passed += unitReport?.numPassedTests ?? 0
+failed += unitReport?.numFailedTests ?? 0
+// A run that failed without a failed test (a suite that did not load, no report) still counts as one.
+if (!unitOk && !(unitReport?.numFailedTests > 0)) failed++
+if (!unitOk) failures.push('unit tests')
 
 const browserOk = run('browser set-up', 'node', ['scripts/ensure-browser.mjs'])
 if (!browserOk) {
