@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from '../../tests/e2e/fixtures'
 import { natives, open, topPage } from '../../tests/e2e/support'
+import { ROUTE_NAMES } from '../../tests/support/routeNames'
 
 // The demonstration pages through the dev host.
 
@@ -163,39 +164,6 @@ test.describe('demonstration pages', () => {
   })
 })
 
-const ROUTES = [
-  'embedded',
-  'presentTavrinePage',
-  'firstFirst',
-  'willPop',
-  'returnData',
-  'transparentWidget',
-  'radialExpansion',
-  'selectionScreen',
-  'secondStateful',
-  'platformView',
-  'appsetting',
-  'appuser',
-  'apporder',
-  'appfav',
-  'apppatient',
-  'city',
-  'resetpass',
-  'hoslist',
-  'hosdepart',
-  'msg',
-  'docInfo',
-  'report',
-  'tavrinePage',
-  'tab_friend',
-  'tab_message',
-  'tab_tavrine1',
-  'tab_tavrine2',
-  'tab_tavrine3',
-  'f2f_first',
-  'f2f_second',
-]
-
 test('every route of the table opens from the host without a page error', async ({
   devHost: page,
   freshUser,
@@ -204,7 +172,7 @@ test('every route of the table opens from the host without a page error', async 
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))
   const failed: string[] = []
-  for (const name of ROUTES) {
+  for (const name of ROUTE_NAMES) {
     const id = await open(page, name, { token: freshUser.token, from: 'host' })
     const layer = page.locator(`[data-unique-id="${id}"]`).first()
     // Built: something of the page's own is drawn (the lazy chunk arrived).

@@ -1,8 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { useTestServer } from '../../tests/support/backend'
 import { settle, TestHost, until } from '../../tests/support/testHost'
-import { TestServer } from '../../tests/support/testServer'
-import { setBackendOrigin } from '../network/config'
-import { HttpManager } from '../network/HttpManager'
 import type { PageRecord } from '../platform/container'
 import { addLogSink } from '../platform/log'
 import { BaseLayoutStatus } from '../widgets/baselayout/status'
@@ -11,17 +9,10 @@ import { AppResetPassWidget } from './resetpass/AppResetPassWidget'
 
 const NATIVE = 'app_native_channel_name'
 const DIGEST = 'a3f1c2'.repeat(10)
-const server = new TestServer()
+const server = useTestServer()
 let host: TestHost
 let lines: string[]
 let removeSink: () => void
-
-beforeAll(async () => {
-  await server.start()
-  setBackendOrigin(server.origin)
-  HttpManager.resetForTests()
-})
-afterAll(() => server.stop())
 beforeEach(() => {
   server.reset()
   host = new TestHost()

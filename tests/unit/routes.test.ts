@@ -5,47 +5,15 @@ import { Global } from '../../src/common/global'
 import { routeFactory, routerMap } from '../../src/main'
 import type { Args } from '../../src/platform/container'
 import { lightRoute, takeTokenAlways, takeTokenIfPresent } from '../../src/routing'
+import { ROUTE_NAMES } from '../support/routeNames'
 import { settle, TestHost } from '../support/testHost'
 
-const NAMES = [
-  'embedded',
-  'presentTavrinePage',
-  'firstFirst',
-  'willPop',
-  'returnData',
-  'transparentWidget',
-  'radialExpansion',
-  'selectionScreen',
-  'secondStateful',
-  'platformView',
-  'appsetting',
-  'appuser',
-  'apporder',
-  'appfav',
-  'apppatient',
-  'city',
-  'resetpass',
-  'hoslist',
-  'hosdepart',
-  'msg',
-  'docInfo',
-  'report',
-  'tavrinePage',
-  'tab_friend',
-  'tab_message',
-  'tab_tavrine1',
-  'tab_tavrine2',
-  'tab_tavrine3',
-  'f2f_first',
-  'f2f_second',
-]
-
 // Rows 12 to 23 ask for the light status bar.
-const LIGHT = NAMES.slice(10, 22)
+const LIGHT = ROUTE_NAMES.slice(10, 22)
 
 describe('route table', () => {
   it('holds 30 names in the literal order, "selectionScreen" first-placed with the later value', () => {
-    expect([...routerMap().keys()]).toEqual(NAMES)
+    expect([...routerMap().keys()]).toEqual(ROUTE_NAMES)
     expect(routerMap().get('selectionScreen')).toBe(demo.selectionScreenLaterRoute)
   })
 
@@ -53,7 +21,7 @@ describe('route table', () => {
     expect(routeFactory({ name }, 'u1')).toBeNull()
   })
 
-  it.each(NAMES)('"%s" yields a route with its settings unchanged', async (name) => {
+  it.each(ROUTE_NAMES)('"%s" yields a route with its settings unchanged', async (name) => {
     const host = new TestHost()
     const settings = { name, arguments: { a: 1 } }
     const route = routeFactory(settings, 'u1')

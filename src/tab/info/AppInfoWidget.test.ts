@@ -1,25 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useTestServer } from '../../../tests/support/backend'
 import { settle, TestHost, until } from '../../../tests/support/testHost'
-import { type SeenRequest, TestServer } from '../../../tests/support/testServer'
-import { setBackendOrigin } from '../../network/config'
-import { HttpManager } from '../../network/HttpManager'
+import type { SeenRequest } from '../../../tests/support/testServer'
 import { asRecord, type Rec } from '../../network/reply'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
 import { AppInfoWidget } from './AppInfoWidget'
 
-const server = new TestServer()
+const server = useTestServer()
 const TYPES = [
   { infoTypeName: '健康', infoTypeCode: 'A1' },
   { infoTypeName: '医保', infoTypeCode: 7 },
   { infoTypeName: '公告', infoTypeCode: 'C3' },
 ]
 
-beforeAll(async () => {
-  await server.start()
-  setBackendOrigin(server.origin)
-  HttpManager.resetForTests()
-})
-afterAll(() => server.stop())
 beforeEach(() => server.reset())
 
 const body = (r: SeenRequest): Rec => asRecord(r.json)

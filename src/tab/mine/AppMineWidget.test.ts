@@ -1,14 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { useTestServer } from '../../../tests/support/backend'
 import { settle, TestHost, until } from '../../../tests/support/testHost'
-import { TestServer } from '../../../tests/support/testServer'
 import { Global } from '../../common/global'
-import { setBackendOrigin } from '../../network/config'
-import { HttpManager } from '../../network/HttpManager'
 import { messageChannel } from '../../platform/channels'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
 import { AppMineWidget } from './AppMineWidget'
 
-const server = new TestServer()
+const server = useTestServer()
 const INFO = {
   userName: '王小明',
   headImg: '/img/a.png',
@@ -22,12 +20,6 @@ const INFO = {
 }
 const ACCOUNT = { method: 'account', token: 'tok-123456', name: '', phone: '13912345678', userId: 'u9' }
 
-beforeAll(async () => {
-  await server.start()
-  setBackendOrigin(server.origin)
-  HttpManager.resetForTests()
-})
-afterAll(() => server.stop())
 beforeEach(() => {
   server.reset()
   server.ok('userInfo/getInfo', INFO)

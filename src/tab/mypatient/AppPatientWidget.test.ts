@@ -1,21 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { useTestServer } from '../../../tests/support/backend'
 import { settle, TestHost, until } from '../../../tests/support/testHost'
-import { TestServer } from '../../../tests/support/testServer'
-import { setBackendOrigin } from '../../network/config'
-import { HttpManager } from '../../network/HttpManager'
 import type { Rec } from '../../network/reply'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
 import { AppPatientWidget } from './AppPatientWidget'
 
-const server = new TestServer()
+const server = useTestServer()
 let host: TestHost
-
-beforeAll(async () => {
-  await server.start()
-  setBackendOrigin(server.origin)
-  HttpManager.resetForTests()
-})
-afterAll(() => server.stop())
 beforeEach(() => {
   server.reset()
   host = new TestHost()

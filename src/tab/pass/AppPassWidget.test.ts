@@ -1,20 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { useTestServer } from '../../../tests/support/backend'
 import { settle, TestHost } from '../../../tests/support/testHost'
-import { TestServer } from '../../../tests/support/testServer'
-import { setBackendOrigin } from '../../network/config'
-import { HttpManager } from '../../network/HttpManager'
 import { addLogSink } from '../../platform/log'
 import { AppPassWidget } from './AppPassWidget'
 
-const server = new TestServer()
+const server = useTestServer()
 let host: TestHost
-
-beforeAll(async () => {
-  await server.start()
-  setBackendOrigin(server.origin)
-  HttpManager.resetForTests()
-})
-afterAll(() => server.stop())
 beforeEach(() => {
   server.reset()
   host = new TestHost()

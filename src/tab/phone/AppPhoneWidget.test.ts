@@ -1,19 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { useTestServer } from '../../../tests/support/backend'
 import { settle, TestHost } from '../../../tests/support/testHost'
-import { TestServer } from '../../../tests/support/testServer'
-import { setBackendOrigin } from '../../network/config'
-import { HttpManager } from '../../network/HttpManager'
 import { AppPhoneWidget } from './AppPhoneWidget'
 
-const server = new TestServer()
+const server = useTestServer()
 let host: TestHost
-
-beforeAll(async () => {
-  await server.start()
-  setBackendOrigin(server.origin)
-  HttpManager.resetForTests()
-})
-afterAll(() => server.stop())
 beforeEach(() => {
   server.reset()
   host = new TestHost()

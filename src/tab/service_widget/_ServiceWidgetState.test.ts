@@ -1,14 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { useTestServer } from '../../../tests/support/backend'
 import { settle, TestHost, until } from '../../../tests/support/testHost'
-import { TestServer } from '../../../tests/support/testServer'
 import { Global } from '../../common/global'
-import { setBackendOrigin } from '../../network/config'
-import { HttpManager } from '../../network/HttpManager'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
 import { _ServiceWidgetState } from './_ServiceWidgetState'
 import { bandHeights, titleFraction } from './bandHeights'
 
-const server = new TestServer()
+const server = useTestServer()
 const CATEGORIES = [
   {
     name: '就医服务',
@@ -16,12 +14,6 @@ const CATEGORIES = [
   },
 ]
 
-beforeAll(async () => {
-  await server.start()
-  setBackendOrigin(server.origin)
-  HttpManager.resetForTests()
-})
-afterAll(() => server.stop())
 beforeEach(() => server.reset())
 afterEach(() => {
   Global.token = undefined

@@ -1,23 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { useTestServer } from '../../../tests/support/backend'
 import { settle, TestHost, until } from '../../../tests/support/testHost'
-import { TestServer } from '../../../tests/support/testServer'
 import { Global } from '../../common/global'
-import { setBackendOrigin } from '../../network/config'
-import { HttpManager } from '../../network/HttpManager'
 import type { PageRecord } from '../../platform/container'
 import { AccountSetWidget } from '../accountset/AccountSetWidget'
 import { AppPhoneWidget } from '../phone/AppPhoneWidget'
 import { AppSettingWidget } from './AppSettingWidget'
 
-const server = new TestServer()
+const server = useTestServer()
 let host: TestHost
-
-beforeAll(async () => {
-  await server.start()
-  setBackendOrigin(server.origin)
-  HttpManager.resetForTests()
-})
-afterAll(() => server.stop())
 beforeEach(() => {
   server.reset()
   host = new TestHost()

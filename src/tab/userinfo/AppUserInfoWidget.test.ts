@@ -1,15 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { useTestServer } from '../../../tests/support/backend'
 import { settle, TestHost, until } from '../../../tests/support/testHost'
-import { type Reply, TestServer } from '../../../tests/support/testServer'
+import type { Reply } from '../../../tests/support/testServer'
 import { Global } from '../../common/global'
-import { setBackendOrigin } from '../../network/config'
-import { HttpManager } from '../../network/HttpManager'
 import type { Rec } from '../../network/reply'
 import { appNativeChannel } from '../../platform/channels'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
 import { AppUserInfoWidget } from './AppUserInfoWidget'
 
-const server = new TestServer()
+const server = useTestServer()
 let host: TestHost
 
 // A one-pixel PNG the upload can read like a picked picture.
@@ -17,12 +16,6 @@ const PICTURE =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII='
 const STORED = 'http://img.example/head/42.png'
 
-beforeAll(async () => {
-  await server.start()
-  setBackendOrigin(server.origin)
-  HttpManager.resetForTests()
-})
-afterAll(() => server.stop())
 beforeEach(() => {
   server.reset()
   host = new TestHost()
