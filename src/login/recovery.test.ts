@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useTestServer } from '../../tests/support/backend'
+import { startTestServer } from '../../tests/support/backend'
 import { settle, TestHost, until } from '../../tests/support/testHost'
 import type { PageRecord } from '../platform/container'
 import { addLogSink } from '../platform/log'
@@ -9,7 +9,7 @@ import { AppResetPassWidget } from './resetpass/AppResetPassWidget'
 
 const NATIVE = 'app_native_channel_name'
 const DIGEST = 'a3f1c2'.repeat(10)
-const server = useTestServer()
+const server = startTestServer()
 let host: TestHost
 let lines: string[]
 let removeSink: () => void

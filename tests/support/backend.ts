@@ -4,7 +4,7 @@ import { HttpManager } from '../../src/network/HttpManager'
 import { TestServer } from './testServer'
 
 /** A local backend for the whole test file: started before it, the module pointed at it, stopped after. */
-export function useTestServer(): TestServer {
+export function startTestServer(): TestServer {
   const server = new TestServer()
   beforeAll(async () => {
     await server.start()

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { useTestServer } from '../../../tests/support/backend'
+import { startTestServer } from '../../../tests/support/backend'
 import { settle, TestHost, until } from '../../../tests/support/testHost'
 import type { SeenRequest } from '../../../tests/support/testServer'
 import { asRecord, type Rec } from '../../network/reply'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
 import { AppInfoWidget } from './AppInfoWidget'
 
-const server = useTestServer()
+const server = startTestServer()
 const TYPES = [
   { infoTypeName: '健康', infoTypeCode: 'A1' },
   { infoTypeName: '医保', infoTypeCode: 7 },

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useTestServer } from '../../../tests/support/backend'
+import { startTestServer } from '../../../tests/support/backend'
 import { settle, TestHost, until } from '../../../tests/support/testHost'
 import { Global } from '../../common/global'
 import { messageChannel } from '../../platform/channels'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
 import { AppMineWidget } from './AppMineWidget'
 
-const server = useTestServer()
+const server = startTestServer()
 const INFO = {
   userName: '王小明',
   headImg: '/img/a.png',

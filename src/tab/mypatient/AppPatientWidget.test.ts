@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { useTestServer } from '../../../tests/support/backend'
+import { startTestServer } from '../../../tests/support/backend'
 import { settle, TestHost, until } from '../../../tests/support/testHost'
 import type { Rec } from '../../network/reply'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
 import { AppPatientWidget } from './AppPatientWidget'
 
-const server = useTestServer()
+const server = startTestServer()
 let host: TestHost
 beforeEach(() => {
   server.reset()

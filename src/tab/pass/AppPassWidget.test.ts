@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { useTestServer } from '../../../tests/support/backend'
+import { startTestServer } from '../../../tests/support/backend'
 import { settle, TestHost } from '../../../tests/support/testHost'
 import { addLogSink } from '../../platform/log'
 import { AppPassWidget } from './AppPassWidget'
 
-const server = useTestServer()
+const server = startTestServer()
 let host: TestHost
 beforeEach(() => {
   server.reset()

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useTestServer } from '../../../tests/support/backend'
+import { startTestServer } from '../../../tests/support/backend'
 import { settle, TestHost } from '../../../tests/support/testHost'
 import { AppPhoneWidget } from './AppPhoneWidget'
 
-const server = useTestServer()
+const server = startTestServer()
 let host: TestHost
 beforeEach(() => {
   server.reset()

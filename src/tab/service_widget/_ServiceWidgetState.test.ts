@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { useTestServer } from '../../../tests/support/backend'
+import { startTestServer } from '../../../tests/support/backend'
 import { settle, TestHost, until } from '../../../tests/support/testHost'
 import { Global } from '../../common/global'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
 import { _ServiceWidgetState } from './_ServiceWidgetState'
 import { bandHeights, titleFraction } from './bandHeights'
 
-const server = useTestServer()
+const server = startTestServer()
 const CATEGORIES = [
   {
     name: '就医服务',

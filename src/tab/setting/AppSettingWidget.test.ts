@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { useTestServer } from '../../../tests/support/backend'
+import { startTestServer } from '../../../tests/support/backend'
 import { settle, TestHost, until } from '../../../tests/support/testHost'
 import { Global } from '../../common/global'
 import type { PageRecord } from '../../platform/container'
@@ -7,7 +7,7 @@ import { AccountSetWidget } from '../accountset/AccountSetWidget'
 import { AppPhoneWidget } from '../phone/AppPhoneWidget'
 import { AppSettingWidget } from './AppSettingWidget'
 
-const server = useTestServer()
+const server = startTestServer()
 let host: TestHost
 beforeEach(() => {
   server.reset()

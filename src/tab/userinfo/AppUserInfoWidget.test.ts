@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { useTestServer } from '../../../tests/support/backend'
+import { startTestServer } from '../../../tests/support/backend'
 import { settle, TestHost, until } from '../../../tests/support/testHost'
 import type { Reply } from '../../../tests/support/testServer'
 import { Global } from '../../common/global'
@@ -8,7 +8,7 @@ import { appNativeChannel } from '../../platform/channels'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
 import { AppUserInfoWidget } from './AppUserInfoWidget'
 
-const server = useTestServer()
+const server = startTestServer()
 let host: TestHost
 
 // A one-pixel PNG the upload can read like a picked picture.
