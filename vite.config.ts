@@ -77,7 +77,7 @@ export default defineConfig(({ mode }) => ({
   // which breaks lazy routes that are loading at that moment (first run on a fresh clone).
   optimizeDeps: {
     entries: ['devhost/**/*.html', 'src/**/*.tsx', 'devhost/**/*.tsx'],
-    include: ['react', 'react-dom', 'react-dom/client', 'antd-mobile', 'virtua', 'ky', 'sm-crypto'],
+    include: ['react', 'react-dom', 'react-dom/client', 'antd-mobile', 'virtua', 'sm-crypto'],
   },
   build: {
     target: 'es2022',

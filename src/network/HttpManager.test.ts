@@ -246,6 +246,15 @@ describe('transport failures', () => {
   })
 })
 
+describe('the connect time-out', () => {
+  it('does not limit a body that comes in after the headers', async () => {
+    server.on('slowBody', { body: { code: '0', message: '', data: 7 }, bodyDelay: 400 })
+    useOrigin(server.origin, 150)
+    const result = await HttpManager.getInstance().post('slowBody', {})
+    expect(result).toEqual(new ResultData({ code: '0', message: '', data: 7 }, true))
+  })
+})
+
 describe('failures inside the chain', () => {
   const circular: Record<string, unknown> = {}
   circular.self = circular

@@ -1,6 +1,6 @@
-import ky, { HTTPError, type KyInstance, type Options, TimeoutError } from 'ky'
 import { logError } from '../platform/log'
 import { backendBase } from './config'
+import { ConnectTimeoutError, HttpStatusError, send } from './fetchClient'
 import { HttpLogInterceptor } from './HttpLogInterceptor'
 import {
   type FailureKind,
@@ -9,12 +9,13 @@ import {
   type HttpReply,
   type HttpRequest,
   type Interceptor,
+  requestUrl,
 } from './interceptor'
 import { ResponseInterceptors } from './ResponseInterceptor'
 import { ResultData } from './ResultData'
 import { textOf } from './reply'
 
-// ky's time-out ends when the reply's headers arrive, so it bounds connecting only; bodies take as long as they take.
+// Ends when the reply's headers arrive, so it bounds connecting only; bodies take as long as they take.
 const CONNECT_TIMEOUT_MS = 15000
 const JSON_CONTENT_TYPE = 'application/json; charset=utf-8'
 
@@ -25,8 +26,8 @@ function errorMessage(error: unknown): string {
 }
 
 function kindOf(error: unknown): FailureKind {
-  if (error instanceof TimeoutError) return 'connect time-out'
-  if (error instanceof HTTPError) return 'error status'
+  if (error instanceof ConnectTimeoutError) return 'connect time-out'
+  if (error instanceof HttpStatusError) return 'error status'
   if (error instanceof Error && error.name === 'AbortError') return 'cancelled'
   return 'other'
 }
@@ -63,7 +64,7 @@ export class HttpManager {
   private static connectTimeout = CONNECT_TIMEOUT_MS
 
   private readonly baseUrl: string
-  private readonly client: KyInstance
+  private readonly timeout = HttpManager.connectTimeout
   private readonly interceptors: readonly Interceptor[] = [
     new HttpLogInterceptor(),
     new ResponseInterceptors(),
@@ -71,12 +72,6 @@ export class HttpManager {
 
   private constructor() {
     this.baseUrl = backendBase()
-    this.client = ky.create({
-      prefixUrl: this.baseUrl,
-      retry: 0,
-      timeout: HttpManager.connectTimeout,
-      throwHttpErrors: true,
-    })
   }
 
   static getInstance(): HttpManager {
@@ -152,15 +147,15 @@ export class HttpManager {
     try {
       // The chain runs at dispatch, so the token header reflects the session as it is now.
       for (const interceptor of this.interceptors) request = interceptor.onRequest(request)
-      const response = await this.client(request.path, this.clientOptions(request))
+      const response = await send(requestUrl(request), this.requestInit(request), this.timeout)
       let reply = await readReply(request, response)
       for (const interceptor of this.interceptors) reply = interceptor.onResponse(reply)
       return reply.data instanceof ResultData ? reply.data : new ResultData(reply.data, true)
     } catch (error) {
-      // ky hands network failures and time-outs to no hook, so the chain's error callbacks run here for all kinds.
-      // Only an error status comes with a reply; a failure inside the chain reports none.
+      // The chain's error callbacks run here for every kind of failure. Only an error status comes
+      // with a reply; a failure inside the chain reports none.
       let failure: HttpFailure = { request, kind: kindOf(error), message: errorMessage(error) }
-      if (error instanceof HTTPError) failure.reply = await readReply(request, error.response)
+      if (error instanceof HttpStatusError) failure.reply = await readReply(request, error.response)
       for (const interceptor of this.interceptors) {
         try {
           failure = interceptor.onError(failure)
@@ -172,9 +167,8 @@ export class HttpManager {
     }
   }
 
-  private clientOptions(request: HttpRequest): Options {
-    const options: Options = { method: request.method, headers: request.headers }
-    if (request.query) options.searchParams = new URLSearchParams(request.query)
+  private requestInit(request: HttpRequest): RequestInit {
+    const options: RequestInit = { method: request.method, headers: request.headers }
     const body = request.body
     if (body instanceof FormBody) {
       const form = new FormData()

@@ -21,6 +21,8 @@ export interface Reply {
   body?: unknown
   /** Holds the reply back (ms), or forever with `Infinity`. */
   delay?: number
+  /** Sends the status and headers at once, and the body this many ms later. */
+  bodyDelay?: number
 }
 
 export type Responder = (request: SeenRequest) => Reply | Promise<Reply>
@@ -118,6 +120,12 @@ export class TestServer {
       ...reply.headers,
     }
     res.writeHead(reply.status ?? 200, reply.statusText ?? '', headers)
+    if (reply.bodyDelay) {
+      res.flushHeaders()
+      this.open.add(res)
+      await new Promise((r) => setTimeout(r, reply.bodyDelay))
+      this.open.delete(res)
+    }
     res.end(
       reply.body === undefined ? undefined : isText ? (reply.body as string) : JSON.stringify(reply.body),
     )
