@@ -1,5 +1,5 @@
 import { Popup } from 'antd-mobile'
-import type { ReactNode, SyntheticEvent } from 'react'
+import { type ReactNode, type SyntheticEvent, useRef } from 'react'
 import { assetUrl } from '../../assets'
 import { asTextList, type Rec, textOf } from '../../network/reply'
 import type { Args } from '../../platform/container'
@@ -32,6 +32,10 @@ const onPictureError = (event: SyntheticEvent<HTMLImageElement>) => {
 export function AppHosList(props: AppHosListProps): ReactNode {
   const page = usePage()
   const state = useStateObject(() => new AppHosListWidget(page, props.args))
+  // The side panel is built the first time it opens, not with the page (it is costly and most
+  // visits never open it); afterwards it stays, so it can animate closed.
+  const panelBuilt = useRef(false)
+  if (state.panelOpen) panelBuilt.current = true
 
   const _buidTab = (): ReactNode => (
     <div className={styles.tabs}>
@@ -190,16 +194,18 @@ export function AppHosList(props: AppHosListProps): ReactNode {
           </div>
         )}
       </div>
-      <Popup
-        visible={state.panelOpen}
-        position="right"
-        getContainer={null}
-        onMaskClick={() => state.closePanel()}
-        onClose={() => state.closePanel()}
-        bodyClassName={styles.panelBody}
-      >
-        {createGroup()}
-      </Popup>
+      {panelBuilt.current && (
+        <Popup
+          visible={state.panelOpen}
+          position="right"
+          getContainer={null}
+          onMaskClick={() => state.closePanel()}
+          onClose={() => state.closePanel()}
+          bodyClassName={styles.panelBody}
+        >
+          {createGroup()}
+        </Popup>
+      )}
     </div>
   )
 }

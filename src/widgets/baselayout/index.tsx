@@ -1,4 +1,3 @@
-import { SpinLoading } from 'antd-mobile'
 import { type ReactNode, useRef } from 'react'
 import { assetUrl } from '../../assets'
 import styles from './baselayout.module.css'
@@ -13,6 +12,18 @@ export interface BaseLayoutProps {
   /** Opacity of the loading barrier. */
   opacity?: number
   children?: ReactNode
+}
+
+/**
+ * A turning arc, animated by CSS alone: it shows while a page waits for its first reply, when the
+ * main thread has the most to do, so it must not take a script callback per frame.
+ */
+function Spinner(): ReactNode {
+  return (
+    <svg className={styles.spinner} width={24} height={24} viewBox="0 0 32 32" aria-hidden="true">
+      <circle cx="16" cy="16" r="15" fill="none" stroke="#999" strokeWidth={2} strokeDasharray="60 100" />
+    </svg>
+  )
 }
 
 /**
@@ -36,7 +47,7 @@ export function BaseLayout(props: BaseLayoutProps): ReactNode {
         <div className={styles.loading} role="status" aria-live="polite">
           <div className={styles.barrier} style={{ opacity: props.opacity ?? 0.5 }} />
           <div className={styles.loadingBox}>
-            <SpinLoading color="#999" style={{ '--size': '24px' }} />
+            <Spinner />
             <span className={styles.loadingText}>努力加载中</span>
           </div>
         </div>
