@@ -37,6 +37,8 @@ interface Settings {
   withRefresh: boolean
   /** Rows added by a load-more that completes with true. */
   pageRows: number
+  /** Rows without keys of their own, whose elements the list may hand on. */
+  recycleRows: boolean
 }
 
 const settings: Settings = {
@@ -47,6 +49,7 @@ const settings: Settings = {
   withLoadMore: true,
   withRefresh: true,
   pageRows: 20,
+  recycleRows: false,
 }
 const listeners = new Set<() => void>()
 let version = 0
@@ -110,7 +113,8 @@ function ListScene(): ReactNode {
     <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
       <ListViewWithLoadMore
         itemCount={s.itemCount}
-        itemKey={(index) => `row-${index}`}
+        itemKey={s.recycleRows ? undefined : (index) => `row-${index}`}
+        recycleRows={s.recycleRows}
         itemBuilder={(index) => (
           <div
             data-row={index}

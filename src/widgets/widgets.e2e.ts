@@ -218,6 +218,44 @@ test.describe('ListViewWithLoadMore', () => {
     await expect.poll(() => loads(page)).toEqual([2])
   })
 
+  for (const [recycleRows, reused] of [
+    [true, 'all but a few'],
+    [false, 'none'],
+  ] as const) {
+    test(`a long jump with recycleRows ${recycleRows}: every row in its place with its text, ${reused} of the elements reused`, async ({
+      page,
+    }) => {
+      await open(page, 'list', { itemCount: 2000, withLoadMore: false, recycleRows })
+      await expect(page.getByText('第 1 行', { exact: true })).toBeVisible()
+      const rows = await page.locator(scroller).evaluate(async (el) => {
+        const frames = async (n: number) => {
+          for (let i = 0; i < n; i++) await new Promise((resolve) => requestAnimationFrame(resolve))
+        }
+        const marked = new WeakSet<Element>()
+        for (const row of el.querySelectorAll('[data-row]')) marked.add(row)
+        el.scrollTop = 1000 * 60
+        await frames(3)
+        const top = el.getBoundingClientRect().top
+        return [...el.querySelectorAll('[data-row]')].map((row) => ({
+          index: Number(row.getAttribute('data-row')),
+          text: row.textContent,
+          offset: Math.round(row.getBoundingClientRect().top - top + el.scrollTop),
+          reused: marked.has(row),
+        }))
+      })
+      rows.sort((a, b) => a.index - b.index)
+      expect(rows.length).toBeGreaterThan(5)
+      expect(rows[0]?.index).toBeGreaterThan(990)
+      for (const row of rows) {
+        expect(row.text).toBe(`第 ${row.index + 1} 行`)
+        expect(row.offset).toBe(row.index * 60)
+      }
+      const reusedCount = rows.filter((row) => row.reused).length
+      if (recycleRows) expect(reusedCount).toBeGreaterThanOrEqual(rows.length - 2)
+      else expect(reusedCount).toBe(0)
+    })
+  }
+
   test('without a refresh action a pull only scrolls', async ({ page }) => {
     await open(page, 'list', { withRefresh: false, withLoadMore: false })
     await expect(page.getByText('第 1 行', { exact: true })).toBeVisible()

@@ -53,6 +53,7 @@ export function AppReportList(_props: AppReportListProps): ReactNode {
         <ListViewWithLoadMore
           itemCount={state.reports.length}
           itemBuilder={_buildItem}
+          recycleRows
           refresh={state._onRefersh}
           loadMore={state._onLoadMore}
         />

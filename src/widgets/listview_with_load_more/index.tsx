@@ -11,9 +11,10 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react'
-import { Virtualizer } from 'virtua'
+import { type CustomItemComponentProps, Virtualizer } from 'virtua'
 import { type LoadMore, LoadMoreController, type Refresh } from './LoadMoreController'
 import styles from './listview.module.css'
+import { RecycledKeys } from './RecycledKeys'
 
 export interface ListViewWithLoadMoreProps {
   itemCount: number
@@ -25,6 +26,11 @@ export interface ListViewWithLoadMoreProps {
   refresh?: Refresh
   /** A stable key per row (an id), so rows keep their state when the data shifts. */
   itemKey?: (index: number) => string | number
+  /**
+   * The rows keep no state of their own and show no pictures: a row scrolled out may hand its
+   * elements to a row scrolling in, which makes long jumps much cheaper. Ignored with `itemKey`.
+   */
+  recycleRows?: boolean
   className?: string
 }
 
@@ -35,6 +41,19 @@ const ColumnContext = createContext<ReactNode>(null)
 
 function ColumnSlot(): ReactNode {
   return useContext(ColumnContext)
+}
+
+/**
+ * The element around each row. The virtualizer hides a row until it has measured it, but that
+ * measurement and the row's final place are applied before the frame is painted, so the hiding
+ * bought nothing and cost a second style pass over every new row: rows show at once.
+ */
+function RowItem({ style, children, ref }: CustomItemComponentProps): ReactNode {
+  return (
+    <div ref={ref} style={style.visibility === 'hidden' ? { ...style, visibility: undefined } : style}>
+      {children}
+    </div>
+  )
 }
 
 /** A circular progress indicator with a 4px stroke. */
@@ -81,6 +100,8 @@ export function ListViewWithLoadMore(props: ListViewWithLoadMoreProps): ReactNod
 
   const data = useMemo(() => ({ length: Math.max(0, props.itemCount) }), [props.itemCount])
   const { itemBuilder, itemKey } = props
+  const [recycledKeys] = useState(() => new RecycledKeys())
+  const keyOf = itemKey ?? (props.recycleRows ? (index: number) => recycledKeys.keyOf(index) : undefined)
 
   const column = (
     <div className={styles.column}>
@@ -88,8 +109,8 @@ export function ListViewWithLoadMore(props: ListViewWithLoadMoreProps): ReactNod
         {/* One pixel taller than the list at least, so it can always be dragged and pulled. */}
         <div className={styles.body}>
           {/* A slim margin of rows beyond the view: every extra row is layout and paint on each jump. */}
-          <Virtualizer data={data} scrollRef={scrollRef} bufferSize={BUFFER_PX}>
-            {(_, index) => <Fragment key={itemKey ? itemKey(index) : index}>{itemBuilder(index)}</Fragment>}
+          <Virtualizer data={data} scrollRef={scrollRef} bufferSize={BUFFER_PX} item={RowItem}>
+            {(_, index) => <Fragment key={keyOf ? keyOf(index) : index}>{itemBuilder(index)}</Fragment>}
           </Virtualizer>
         </div>
       </div>
