@@ -39,6 +39,8 @@ interface Settings {
   pageRows: number
   /** Rows without keys of their own, whose elements the list may hand on. */
   recycleRows: boolean
+  /** The usual row height handed to the list, if any. */
+  itemSize: number | undefined
 }
 
 const settings: Settings = {
@@ -50,6 +52,7 @@ const settings: Settings = {
   withRefresh: true,
   pageRows: 20,
   recycleRows: false,
+  itemSize: undefined,
 }
 const listeners = new Set<() => void>()
 let version = 0
@@ -115,6 +118,7 @@ function ListScene(): ReactNode {
         itemCount={s.itemCount}
         itemKey={s.recycleRows ? undefined : (index) => `row-${index}`}
         recycleRows={s.recycleRows}
+        itemSize={s.itemSize}
         itemBuilder={(index) => (
           <div
             data-row={index}

@@ -256,6 +256,28 @@ test.describe('ListViewWithLoadMore', () => {
     })
   }
 
+  test('given the usual row height, the first build makes only the rows that fit', async ({ page }) => {
+    await page.goto(HARNESS)
+    await page.waitForFunction(() => Boolean(window.harness))
+    await page.evaluate(() => {
+      const seen = { most: 0 }
+      Object.assign(window, { seenRows: seen })
+      new MutationObserver(() => {
+        seen.most = Math.max(seen.most, document.querySelectorAll('[data-row]').length)
+      }).observe(document.body, { subtree: true, childList: true })
+      window.harness.set({ itemCount: 2000, withLoadMore: false, itemSize: 60 })
+      window.harness.open('list', {})
+    })
+    await expect(page.getByText('第 1 行', { exact: true })).toBeVisible()
+    const viewport = await page.locator(scroller).evaluate((el) => el.clientHeight)
+    const most = await page.evaluate(
+      () => (window as unknown as { seenRows: { most: number } }).seenRows.most,
+    )
+    // What fits, plus the 100 px margin below the view.
+    expect(most).toBeGreaterThan(0)
+    expect(most).toBeLessThanOrEqual(Math.ceil((viewport + 100) / 60) + 1)
+  })
+
   test('without a refresh action a pull only scrolls', async ({ page }) => {
     await open(page, 'list', { withRefresh: false, withLoadMore: false })
     await expect(page.getByText('第 1 行', { exact: true })).toBeVisible()

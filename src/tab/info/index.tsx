@@ -88,6 +88,7 @@ export function AppInfo(props: AppInfoProps): ReactNode {
         <div className={styles.listBox}>
           <ListViewWithLoadMore
             itemCount={articles.length}
+            itemSize={250}
             itemBuilder={(i) => {
               const article = articles[i]
               return article ? <ArticleCard article={article} onTap={(a) => state._openArticle(a)} /> : null

@@ -59,6 +59,7 @@ export function AppPatient(_props: AppPatientProps): ReactNode {
         <div className={styles.list}>
           <ListViewWithLoadMore
             itemCount={state.patients.length}
+            itemSize={92}
             itemBuilder={_buildItem}
             itemKey={(index) => textOf(state.patients[index]?.id) || index}
             refresh={state._pullRefersh}

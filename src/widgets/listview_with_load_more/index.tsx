@@ -31,6 +31,11 @@ export interface ListViewWithLoadMoreProps {
    * elements to a row scrolling in, which makes long jumps much cheaper. Ignored with `itemKey`.
    */
   recycleRows?: boolean
+  /**
+   * The usual height of a row in px. Before any row is measured, only the rows that fit at this
+   * height are built; without it the first build guesses small rows and makes several times too many.
+   */
+  itemSize?: number
   className?: string
 }
 
@@ -109,7 +114,13 @@ export function ListViewWithLoadMore(props: ListViewWithLoadMoreProps): ReactNod
         {/* One pixel taller than the list at least, so it can always be dragged and pulled. */}
         <div className={styles.body}>
           {/* A slim margin of rows beyond the view: every extra row is layout and paint on each jump. */}
-          <Virtualizer data={data} scrollRef={scrollRef} bufferSize={BUFFER_PX} item={RowItem}>
+          <Virtualizer
+            data={data}
+            scrollRef={scrollRef}
+            bufferSize={BUFFER_PX}
+            itemSize={props.itemSize}
+            item={RowItem}
+          >
             {(_, index) => <Fragment key={keyOf ? keyOf(index) : index}>{itemBuilder(index)}</Fragment>}
           </Virtualizer>
         </div>
