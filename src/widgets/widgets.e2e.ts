@@ -227,31 +227,46 @@ test.describe('ListViewWithLoadMore', () => {
     }) => {
       await open(page, 'list', { itemCount: 2000, withLoadMore: false, recycleRows })
       await expect(page.getByText('第 1 行', { exact: true })).toBeVisible()
-      const rows = await page.locator(scroller).evaluate(async (el) => {
+      // A long jump down, a little up, a little down, and a long jump back.
+      const view = await page.locator(scroller).evaluate((el) => el.clientHeight)
+      const stops = await page.locator(scroller).evaluate(async (el) => {
         const frames = async (n: number) => {
           for (let i = 0; i < n; i++) await new Promise((resolve) => requestAnimationFrame(resolve))
         }
         const marked = new WeakSet<Element>()
-        for (const row of el.querySelectorAll('[data-row]')) marked.add(row)
-        el.scrollTop = 1000 * 60
-        await frames(3)
-        const top = el.getBoundingClientRect().top
-        return [...el.querySelectorAll('[data-row]')].map((row) => ({
-          index: Number(row.getAttribute('data-row')),
-          text: row.textContent,
-          offset: Math.round(row.getBoundingClientRect().top - top + el.scrollTop),
-          reused: marked.has(row),
-        }))
+        const out = []
+        for (const position of [1000 * 60, 1000 * 60 - 200, 1000 * 60 + 200, 0]) {
+          for (const row of el.querySelectorAll('[data-row]')) marked.add(row)
+          el.scrollTop = position
+          await frames(3)
+          const top = el.getBoundingClientRect().top
+          out.push(
+            [...el.querySelectorAll('[data-row]')].map((row) => ({
+              index: Number(row.getAttribute('data-row')),
+              text: row.textContent,
+              offset: Math.round(row.getBoundingClientRect().top - top + el.scrollTop),
+              reused: marked.has(row),
+            })),
+          )
+        }
+        return out
       })
-      rows.sort((a, b) => a.index - b.index)
-      expect(rows.length).toBeGreaterThan(5)
-      expect(rows[0]?.index).toBeGreaterThan(990)
-      for (const row of rows) {
-        expect(row.text).toBe(`第 ${row.index + 1} 行`)
-        expect(row.offset).toBe(row.index * 60)
+      for (const [stop, position] of [1000 * 60, 1000 * 60 - 200, 1000 * 60 + 200, 0].entries()) {
+        const rows = (stops[stop] ?? []).sort((a, b) => a.index - b.index)
+        expect(rows.length).toBeGreaterThan(5)
+        // The rows cover the view, each once, in its place and with its own text.
+        expect(rows[0]?.offset).toBeLessThanOrEqual(position)
+        expect((rows.at(-1)?.offset ?? 0) + 60).toBeGreaterThanOrEqual(position + view)
+        expect((rows.at(-1)?.index ?? 0) - (rows[0]?.index ?? 0) + 1).toBe(rows.length)
+        expect(new Set(rows.map((row) => row.index)).size).toBe(rows.length)
+        for (const row of rows) {
+          expect(row.text).toBe(`第 ${row.index + 1} 行`)
+          expect(row.offset).toBe(row.index * 60)
+        }
       }
-      const reusedCount = rows.filter((row) => row.reused).length
-      if (recycleRows) expect(reusedCount).toBeGreaterThanOrEqual(rows.length - 2)
+      const jump = stops[0] ?? []
+      const reusedCount = jump.filter((row) => row.reused).length
+      if (recycleRows) expect(reusedCount).toBeGreaterThanOrEqual(jump.length - 2)
       else expect(reusedCount).toBe(0)
     })
   }

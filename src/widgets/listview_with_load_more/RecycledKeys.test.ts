@@ -32,17 +32,37 @@ describe('RecycledKeys', () => {
     )
   })
 
+  /** The keys of a run in index order, which is the order its elements stand in. */
+  const inOrder = (keys: Map<number, number>) => [...keys].sort((a, b) => a[0] - b[0]).map(([, key]) => key)
+
   it.each([
     ['down past the end', 4000],
     ['up past the start', 0],
-    ['down by less than a screen', 2005],
-    ['up by less than a screen', 1995],
-  ])('a jump %s hands the leaving rows’ keys to the coming ones', async (_, to) => {
+  ])('a jump %s hands every element on, in the order they stand', async (_, to) => {
     const keys = new RecycledKeys()
     const start = run(keys, 2000, 11)
     await renderEnds()
-    const after = run(keys, to, 11)
+    expect(inOrder(run(keys, to, 11))).toEqual(inOrder(start))
+  })
+
+  it('scrolling down by less than a screen hands the elements of the rows that left to the rows that came', async () => {
+    const keys = new RecycledKeys()
+    const start = run(keys, 2000, 11)
+    await renderEnds()
+    const after = run(keys, 2005, 11)
     expect(new Set(after.values())).toEqual(new Set(start.values()))
+    expect([2011, 2012, 2013, 2014, 2015].map((i) => after.get(i))).toEqual(
+      [2000, 2001, 2002, 2003, 2004].map((i) => start.get(i)),
+    )
+  })
+
+  it('scrolling up by less than a screen builds new elements above the rows that stay', async () => {
+    const keys = new RecycledKeys()
+    const start = run(keys, 2000, 11)
+    await renderEnds()
+    const after = run(keys, 1995, 11)
+    // Taking a leaving row's element would put it before rows that stay, and React would move those.
+    for (const i of [1995, 1996, 1997, 1998, 1999]) expect([...start.values()]).not.toContain(after.get(i))
   })
 
   it('keeps keys distinct when two renders run in one task without a gap between them', () => {

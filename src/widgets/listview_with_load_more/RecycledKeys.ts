@@ -8,7 +8,7 @@ export class RecycledKeys {
   private last = new Map<number, number>()
   private current = new Map<number, number>()
   private used = new Set<number>()
-  /** Keys of the last run whose rows are probably not in this one, the surest first. */
+  /** Keys of the last run's rows that this run may hand on, the next one last. */
   private spare: number[] = []
   private fresh = 0
   private lastIndex = Number.NaN
@@ -35,18 +35,15 @@ export class RecycledKeys {
     this.last = this.current
     this.current = new Map()
     this.used = new Set()
-    // Rows before the new first one are gone for sure; past the last run's length from it,
-    // probably: the farthest first.
-    const end = first + this.last.size
-    const before: number[] = []
-    const beyond: [number, number][] = []
-    for (const [index, key] of this.last) {
-      if (index < first) before.push(key)
-      else if (index >= end) beyond.push([index, key])
-    }
-    beyond.sort((a, b) => a[0] - b[0])
-    // Taken from the end of the list: the surest last in the array.
-    this.spare = [...beyond.map(([, key]) => key), ...before]
+    // Elements stand in index order. A row that comes in takes a leaving row's element only where
+    // that keeps the order, so React moves no element that stays: rows above the new first one
+    // (they are gone) when scrolling down, and every row when the jump clears the last run.
+    // Rows that come in above rows that stay get elements of their own.
+    const indices = [...this.last.keys()]
+    const cleared = indices.every((index) => index >= first + this.last.size)
+    const spare = cleared ? indices : indices.filter((index) => index < first)
+    // Taken from the end: the lowest index first.
+    this.spare = spare.map((index) => this.last.get(index) as number).reverse()
   }
 
   private takeSpare(): number {
