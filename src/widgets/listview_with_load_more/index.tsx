@@ -18,7 +18,10 @@ import { RecycledKeys } from './RecycledKeys'
 
 export interface ListViewWithLoadMoreProps {
   itemCount: number
-  /** Builds the row at an index, only when it comes into view. */
+  /**
+   * Builds the row at an index, only when it comes into view. A row once built is kept while this
+   * function stays the same, so a new function must come with new rows (an inline one does).
+   */
   itemBuilder: (index: number) => ReactNode
   /** Fetches and appends a page; true when further pages may follow. */
   loadMore?: LoadMore
@@ -41,6 +44,9 @@ export interface ListViewWithLoadMoreProps {
 
 /** Pixels rendered beyond each edge of the view (virtua's default is 200). */
 const BUFFER_PX = 100
+
+/** Built rows kept for a re-render, a few screens' worth. */
+const MAX_KEPT_ROWS = 200
 
 const ColumnContext = createContext<ReactNode>(null)
 
@@ -107,6 +113,16 @@ export function ListViewWithLoadMore(props: ListViewWithLoadMoreProps): ReactNod
   const { itemBuilder, itemKey } = props
   const [recycledKeys] = useState(() => new RecycledKeys())
   const keyOf = itemKey ?? (props.recycleRows ? (index: number) => recycledKeys.keyOf(index) : undefined)
+  // The virtualizer renders its rows again once it has measured new ones; handing React the same
+  // elements lets it skip them.
+  const built = useMemo(() => new Map<number, ReactNode>(), [itemBuilder])
+  const buildRow = (index: number): ReactNode => {
+    if (built.has(index)) return built.get(index)
+    if (built.size >= MAX_KEPT_ROWS) built.clear()
+    const row = itemBuilder(index)
+    built.set(index, row)
+    return row
+  }
 
   const column = (
     <div className={styles.column}>
@@ -121,7 +137,7 @@ export function ListViewWithLoadMore(props: ListViewWithLoadMoreProps): ReactNod
             itemSize={props.itemSize}
             item={RowItem}
           >
-            {(_, index) => <Fragment key={keyOf ? keyOf(index) : index}>{itemBuilder(index)}</Fragment>}
+            {(_, index) => <Fragment key={keyOf ? keyOf(index) : index}>{buildRow(index)}</Fragment>}
           </Virtualizer>
         </div>
       </div>
