@@ -115,14 +115,16 @@ export function ListViewWithLoadMore(props: ListViewWithLoadMoreProps): ReactNod
   const keyOf = itemKey ?? (props.recycleRows ? (index: number) => recycledKeys.keyOf(index) : undefined)
   // The virtualizer renders its rows again once it has measured new ones; handing React the same
   // elements lets it skip them.
-  const built = useMemo(() => new Map<number, ReactNode>(), [itemBuilder])
-  const buildRow = (index: number): ReactNode => {
-    if (built.has(index)) return built.get(index)
-    if (built.size >= MAX_KEPT_ROWS) built.clear()
-    const row = itemBuilder(index)
-    built.set(index, row)
-    return row
-  }
+  const buildRow = useMemo(() => {
+    const built = new Map<number, ReactNode>()
+    return (index: number): ReactNode => {
+      if (built.has(index)) return built.get(index)
+      if (built.size >= MAX_KEPT_ROWS) built.clear()
+      const row = itemBuilder(index)
+      built.set(index, row)
+      return row
+    }
+  }, [itemBuilder])
 
   const column = (
     <div className={styles.column}>
