@@ -1,5 +1,6 @@
 import { type ReactNode, useRef } from 'react'
 import { assetUrl } from '../../assets'
+import { SpinningArc } from '../SpinningArc'
 import styles from './baselayout.module.css'
 import { BaseLayoutStatus } from './status'
 
@@ -12,18 +13,6 @@ export interface BaseLayoutProps {
   /** Opacity of the loading barrier. */
   opacity?: number
   children?: ReactNode
-}
-
-/**
- * A turning arc, animated by CSS alone: it shows while a page waits for its first reply, when the
- * main thread has the most to do, so it must not take a script callback per frame.
- */
-function Spinner(): ReactNode {
-  return (
-    <svg className={styles.spinner} width={24} height={24} viewBox="0 0 32 32" aria-hidden="true">
-      <circle cx="16" cy="16" r="15" fill="none" stroke="#999" strokeWidth={2} strokeDasharray="60 100" />
-    </svg>
-  )
 }
 
 /**
@@ -47,7 +36,7 @@ export function BaseLayout(props: BaseLayoutProps): ReactNode {
         <div className={styles.loading} role="status" aria-live="polite">
           <div className={styles.barrier} style={{ opacity: props.opacity ?? 0.5 }} />
           <div className={styles.loadingBox}>
-            <Spinner />
+            <SpinningArc size={24} radius={15} strokeWidth={2} color="#999" className={styles.spinner} />
             <span className={styles.loadingText}>努力加载中</span>
           </div>
         </div>

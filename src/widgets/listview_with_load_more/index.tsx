@@ -12,6 +12,7 @@ import {
   useSyncExternalStore,
 } from 'react'
 import { type CustomItemComponentProps, Virtualizer } from 'virtua'
+import { SpinningArc } from '../SpinningArc'
 import { type LoadMore, LoadMoreController, type Refresh } from './LoadMoreController'
 import styles from './listview.module.css'
 import { RecycledKeys } from './RecycledKeys'
@@ -64,15 +65,6 @@ function RowItem({ style, children, ref }: CustomItemComponentProps): ReactNode 
     <div ref={ref} style={style.visibility === 'hidden' ? { ...style, visibility: undefined } : style}>
       {children}
     </div>
-  )
-}
-
-/** A circular progress indicator with a 4px stroke. */
-function ProgressRing(): ReactNode {
-  return (
-    <svg className={styles.ring} width={32} height={32} viewBox="0 0 32 32" aria-hidden="true">
-      <circle cx="16" cy="16" r="13" fill="none" stroke="#4e8cf7" strokeWidth={4} strokeLinecap="round" />
-    </svg>
   )
 }
 
@@ -145,7 +137,7 @@ export function ListViewWithLoadMore(props: ListViewWithLoadMoreProps): ReactNod
       </div>
       {controller.isLoading && (
         <div className={styles.loadingRow} role="progressbar" aria-label="加载更多">
-          <ProgressRing />
+          <SpinningArc size={32} radius={13} strokeWidth={4} color="#4e8cf7" roundCaps period={0.9} />
         </div>
       )}
     </div>
