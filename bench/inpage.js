@@ -115,6 +115,39 @@
       await frames(3)
       await afterPaint()
     },
+    /**
+     * Swaps the list for a copy of its rows that no script renders, as tall as `rowCount` rows;
+     * each scroll event moves the copied rows into view and rewrites the last number in their texts.
+     */
+    freezeList(rowCount) {
+      const live = scroller()
+      const copy = live.cloneNode(true)
+      live.replaceWith(copy)
+      const track = copy.firstElementChild.firstElementChild
+      const items = [...track.children]
+      const rowHeight = items[0].getBoundingClientRect().height
+      track.style.height = `${rowCount * rowHeight}px`
+      const texts = items.map((item) => {
+        const walker = document.createTreeWalker(item, NodeFilter.SHOW_TEXT)
+        const found = []
+        while (walker.nextNode()) {
+          if (/\d/.test(walker.currentNode.data))
+            found.push({ node: walker.currentNode, text: walker.currentNode.data })
+        }
+        return found
+      })
+      copy.addEventListener('scroll', () => {
+        const first = Math.max(
+          0,
+          Math.min(rowCount - items.length, Math.floor(copy.scrollTop / rowHeight) - 1),
+        )
+        items.forEach((item, k) => {
+          const index = first + k
+          item.style.top = `${index * rowHeight}px`
+          for (const { node, text } of texts[k]) node.data = text.replace(/\d+(?!.*\d)/, String(index))
+        })
+      })
+    },
     async scrollTo(fraction) {
       const list = scroller()
       list.scrollTop = Math.round(fraction * (list.scrollHeight - list.clientHeight))

@@ -74,6 +74,12 @@ export const OPEN_ROUTES: { route: string; args: Record<string, unknown> }[] = [
   { route: 'apppatient', args: { token: TOKEN } },
 ]
 
+/**
+ * Not judged: the demo page (one line of text, no request), opened the same way in the same runs,
+ * shows what any page open costs on the machine at hand.
+ */
+export const REFERENCE_ROUTE = { route: 'tavrinePage', args: {}, marker: '示例页面' }
+
 export interface RouteOpen {
   route: string
   /** First open in a fresh page: the route's chunks are fetched. */
@@ -82,14 +88,18 @@ export interface RouteOpen {
   warm: number[]
 }
 
+/** The measured routes in order, then the reference route last. */
 export async function routeOpen(env: Env, runs: number): Promise<RouteOpen[]> {
-  const out = OPEN_ROUTES.map(({ route }) => ({ route, cold: [] as number[], warm: [] as number[] }))
+  const routes = [
+    ...OPEN_ROUTES.map(({ route, args }) => ({ route, args, marker: FIRST_ROW[route]! })),
+    REFERENCE_ROUTE,
+  ]
+  const out = routes.map(({ route }) => ({ route, cold: [] as number[], warm: [] as number[] }))
   for (let run = 0; run < runs; run++) {
     // The order turns each run, so no route always goes first on a cold browser.
-    for (let k = 0; k < OPEN_ROUTES.length; k++) {
-      const index = (k + run) % OPEN_ROUTES.length
-      const { route, args } = OPEN_ROUTES[index]!
-      const marker = FIRST_ROW[route]!
+    for (let k = 0; k < routes.length; k++) {
+      const index = (k + run) % routes.length
+      const { route, args, marker } = routes[index]!
       const session = await openHost(env, 'module')
       await throttle(session, THROTTLE)
       const cold = (await session.page.evaluate(call('open', route, args, marker))) as { ms: number }
@@ -146,6 +156,26 @@ export async function longList(env: Env, variant: Variant, pages = REPORT_ROWS /
   const append250 = await appendCost(session)
   maxRows = Math.max(maxRows, await rows())
 
+  const scroll = await scrollTopToBottom(session, async (step) => {
+    if (variant === 'module' || step === 100) maxRows = Math.max(maxRows, await rows())
+  })
+  const rowsAtEnd = await rows()
+  await session.context.close()
+  return { variant, append2, append250, ...scroll, maxRows, rowsAtEnd }
+}
+
+interface ScrollRun {
+  steps: number[]
+  longestTask: number
+  longTasks: number
+}
+
+/** From the top to the end of the list in 100 steps, throttled; long tasks over 50 ms counted. */
+async function scrollTopToBottom(
+  session: Session,
+  afterStep?: (step: number) => Promise<void>,
+): Promise<ScrollRun> {
+  const { page } = session
   await page.evaluate(call('scrollTo', 0))
   await page.waitForTimeout(300)
   const from = (await page.evaluate(call('now'))) as number
@@ -154,23 +184,30 @@ export async function longList(env: Env, variant: Variant, pages = REPORT_ROWS /
     const before = await busy(session)
     await page.evaluate(call('scrollTo', step / 100))
     steps.push((await busy(session)) - before)
-    if (variant === 'module' || step === 100) maxRows = Math.max(maxRows, await rows())
+    await afterStep?.(step)
   }
   const to = (await page.evaluate(call('now'))) as number
   const tasks = (await page.evaluate(call('longTasks', from, to))) as { type: string; duration: number }[]
-  const rowsAtEnd = await rows()
-  await session.context.close()
-  const longOnes = tasks.filter((t) => t.duration > 50)
   return {
-    variant,
-    append2,
-    append250,
     steps,
     longestTask: Math.max(0, ...tasks.map((t) => t.duration)),
-    longTasks: longOnes.length,
-    maxRows,
-    rowsAtEnd,
+    longTasks: tasks.filter((t) => t.duration > 50).length,
   }
+}
+
+/**
+ * Not judged: the rows of "report" as the module drew them, copied into a list that no script
+ * renders, then scrolled the same way with their places and texts rewritten by hand on each scroll
+ * event. What is left is the browser's own style, layout and paint of a screen of new rows.
+ */
+export async function browserOnlyScroll(env: Env): Promise<ScrollRun> {
+  const session = await openHost(env, 'module')
+  await session.page.evaluate(call('open', 'report', { token: TOKEN }, FIRST_ROW.report))
+  await session.page.evaluate(call('freezeList', REPORT_ROWS))
+  await throttle(session, THROTTLE)
+  const run = await scrollTopToBottom(session)
+  await session.context.close()
+  return run
 }
 
 // ---- log cost and request overhead (the probe page) ----

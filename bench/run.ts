@@ -5,12 +5,14 @@ import { chromium } from 'playwright-core'
 import { findBrowser } from '../scripts/browser.mjs'
 import { lineChart } from './chart'
 import {
+  browserOnlyScroll,
   type Env,
   type LongListRun,
   logCost,
   longList,
   median,
   memory,
+  REFERENCE_ROUTE,
   requestOverhead,
   routeOpen,
   THROTTLE,
@@ -78,6 +80,7 @@ const env: Env = { browser, stub, sites: { module: moduleSite.origin, naive: nai
 
 let opens: Awaited<ReturnType<typeof routeOpen>>
 const lists: LongListRun[] = []
+const browserOnly: Awaited<ReturnType<typeof browserOnlyScroll>>[] = []
 let logs: Awaited<ReturnType<typeof logCost>>
 let requests: Awaited<ReturnType<typeof requestOverhead>>
 let mem: Awaited<ReturnType<typeof memory>>
@@ -89,6 +92,8 @@ try {
       say(`long list run ${run + 1}/${LIST_RUNS}: ${variant}`)
       lists.push(await longList(env, variant, LIST_PAGES))
     }
+    say(`long list run ${run + 1}/${LIST_RUNS}: rows drawn by the browser alone`)
+    browserOnly.push(await browserOnlyScroll(env))
   }
   say('log cost')
   logs = await logCost(env, LOG_RUNS)
@@ -128,13 +133,17 @@ if (biggest)
     budget: '≤ 30 KB each',
     ok: weight.pages.every((p) => p.own <= 30 * 1024),
   })
-for (const open of opens)
+for (const open of opens) {
+  const reference = open.route === REFERENCE_ROUTE.route
   rows.push({
-    figure: `route open, ${open.route}`,
+    figure: reference
+      ? `route open, reference: ${open.route} (one line of text, no request; not judged)`
+      : `route open, ${open.route}`,
     measured: `${ms(median(open.cold))} (reopen ${ms(median(open.warm))})`,
-    budget: '≤ 100 ms',
-    ok: median(open.cold) <= 100,
+    budget: reference ? '' : '≤ 100 ms',
+    ok: reference ? null : median(open.cold) <= 100,
   })
+}
 
 const ours = lists.filter((r) => r.variant === 'module')
 const naive = lists.filter((r) => r.variant === 'naive')
@@ -144,6 +153,14 @@ rows.push({
   measured: `${ms(median(ours.map((r) => r.longestTask)))} median, ${ms(longest)} worst, ${Math.max(...ours.map((r) => r.longTasks))} over 50 ms`,
   budget: 'no task > 50 ms',
   ok: ours.every((r) => r.longTasks === 0),
+})
+const stepMedian = (runs: { steps: number[] }[]) => median(runs.flatMap((r) => r.steps))
+rows.push({
+  figure:
+    'long list, reference: the same rows redrawn by the browser alone (no React, no virtualizer; not judged)',
+  measured: `${ms(median(browserOnly.map((r) => r.longestTask)))} median longest, ${Math.max(...browserOnly.map((r) => r.longTasks))} over 50 ms; ${ms(stepMedian(browserOnly))} per step (ours ${ms(stepMedian(ours))})`,
+  budget: '',
+  ok: null,
 })
 const maxRows = Math.max(...ours.map((r) => r.maxRows))
 rows.push({
@@ -257,6 +274,7 @@ writeFileSync(
       weight: { ...weight, sameBuildAsDist: sameBuild },
       routeOpen: opens,
       longList: lists,
+      browserOnlyScroll: browserOnly,
       naivePeerRatios: pairs,
       logCost: logs,
       bannerFiles,
