@@ -83,6 +83,9 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     outDir: 'dist',
     assetsInlineLimit: 2048,
+    // One style sheet, fetched with the entry (about 9 KB gzip for every page): a page's first open
+    // then waits for no style sheets of its own, which cost a fetch and a style pass each.
+    cssCodeSplit: false,
     rollupOptions: { input: 'index.html' },
   },
   test: {

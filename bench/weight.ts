@@ -3,7 +3,8 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
 // Start-up weight from a production build's manifest: what the browser must fetch before a home
-// tab can paint (the entry and that route's chunks, JS and CSS), and each other page's own chunk.
+// tab can paint (the entry and that route's chunks, JS and CSS, and the style sheets the page links),
+// and each other page's own chunk.
 
 interface Chunk {
   file: string
@@ -69,12 +70,25 @@ function sum(dir: string, files: Iterable<string>): number {
   return total
 }
 
+/** Style sheets the built page links itself (a single style sheet is not tied to any chunk). */
+function linkedStyleSheets(dir: string): string[] {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8')
+  const found: string[] = []
+  for (const tag of html.match(/<link\b[^>]*>/g) ?? []) {
+    const href = /\bhref="([^"]+)"/.exec(tag)?.[1]
+    if (/\brel="stylesheet"/.test(tag) && href && !/^[a-z]+:/i.test(href))
+      found.push(href.replace(/^\.?\//, ''))
+  }
+  return found
+}
+
 export function measureWeight(dir: string): WeightReport {
   const manifest = JSON.parse(readFileSync(join(dir, '.vite/manifest.json'), 'utf8')) as Manifest
   const entries = Object.keys(manifest).filter((key) => manifest[key]?.isEntry)
-  const start = closure(manifest, entries)
+  const sheets = linkedStyleSheets(dir)
+  const start = new Set([...closure(manifest, entries), ...sheets])
   const homeTabs = Object.entries(HOME_TABS).map(([route, key]) => {
-    const files = closure(manifest, [...entries, key])
+    const files = new Set([...closure(manifest, [...entries, key]), ...sheets])
     return { route, bytes: sum(dir, files), files: files.size }
   })
   const homeKeys = new Set(Object.values(HOME_TABS))
