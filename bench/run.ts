@@ -147,18 +147,23 @@ for (const open of opens) {
 
 const ours = lists.filter((r) => r.variant === 'module')
 const naive = lists.filter((r) => r.variant === 'naive')
-const longest = Math.max(...ours.map((r) => r.longestTask))
+// The browser reports tasks of 50 ms and more only, so a run without one has no longest task.
+const scrollFigures = (runs: { longestTask: number; longTasks: number; steps: number[] }[]) => {
+  const longest = Math.max(...runs.map((r) => r.longestTask))
+  const perRun = runs.map((r) => r.longTasks).join(', ')
+  const steps = ms(median(runs.flatMap((r) => r.steps)))
+  return `tasks over 50 ms per run: ${perRun}${longest > 0 ? ` (longest ${ms(longest)})` : ''}; ${steps} per step`
+}
 rows.push({
-  figure: 'long list: longest task while scrolling',
-  measured: `${ms(median(ours.map((r) => r.longestTask)))} median, ${ms(longest)} worst, ${Math.max(...ours.map((r) => r.longTasks))} over 50 ms`,
+  figure: 'long list: long tasks while scrolling',
+  measured: scrollFigures(ours),
   budget: 'no task > 50 ms',
   ok: ours.every((r) => r.longTasks === 0),
 })
-const stepMedian = (runs: { steps: number[] }[]) => median(runs.flatMap((r) => r.steps))
 rows.push({
   figure:
     'long list, reference: the same rows redrawn by the browser alone (no React, no virtualizer; not judged)',
-  measured: `${ms(median(browserOnly.map((r) => r.longestTask)))} median longest, ${Math.max(...browserOnly.map((r) => r.longTasks))} over 50 ms; ${ms(stepMedian(browserOnly))} per step (ours ${ms(stepMedian(ours))})`,
+  measured: scrollFigures(browserOnly),
   budget: '',
   ok: null,
 })
