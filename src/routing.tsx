@@ -1,5 +1,4 @@
 import { type ComponentType, createElement, type ReactNode, useEffect, useState } from 'react'
-import { Global } from './common/global'
 import type { Args, PageRoute, RouteSettings } from './platform/container'
 import { setSystemOverlayStyle } from './platform/overlay'
 
@@ -28,19 +27,6 @@ export function lightRoute(settings: RouteSettings, build: (args: Args) => React
 
 /** A row whose page is not part of the module yet: the name yields no route. */
 export const notBuilt: RouteFunction = () => null
-
-/** The session token becomes the argument "token", also when absent; a non-text value is ignored. */
-export function takeTokenAlways(args: Args): void {
-  if (!('token' in args)) Global.token = undefined
-  else if (typeof args.token === 'string') Global.token = args.token
-}
-
-/** Only when the map holds a text "token" does it become the session token; tells whether it did. */
-export function takeTokenIfPresent(args: Args): boolean {
-  if (typeof args.token !== 'string') return false
-  Global.token = args.token
-  return true
-}
 
 /** A page component in a chunk of its own; `preload` starts fetching it ahead of the first render. */
 export interface LazyPageComponent<P extends object> {

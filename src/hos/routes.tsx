@@ -1,5 +1,6 @@
+import { session } from '../common/session'
 import type { Args } from '../platform/container'
-import { lazyPage, lightRoute, type RouteFunction, takeTokenAlways } from '../routing'
+import { lazyPage, lightRoute, type RouteFunction } from '../routing'
 
 // Hospital directory rows of the route table. Each page loads with its own chunk.
 interface PageProps {
@@ -24,7 +25,7 @@ export const docInfoRoute: RouteFunction = (settings) =>
 export const reportRoute: RouteFunction = (settings) =>
   lightRoute(settings, (args) => {
     // The report query must run for the user the host signed in, or for nobody.
-    takeTokenAlways(args)
+    session.fromRouteAlways(args)
     return <AppReportList args={args} />
   })
 

@@ -1,6 +1,6 @@
-import { Global } from '../common/global'
+import { session } from '../common/session'
 import type { PageFactories } from '../pages'
-import { lazyPage, lightRoute, type RouteFunction, takeTokenIfPresent } from '../routing'
+import { lazyPage, lightRoute, type RouteFunction } from '../routing'
 import type { AppPatientProps } from './mypatient'
 import type { AppPatientDetailProps } from './patient'
 import type { AppUserInfoProps } from './userinfo'
@@ -12,17 +12,13 @@ const AppUserInfo = lazyPage<AppUserInfoProps>(() => import('./userinfo'), 'AppU
 
 export const apppatientRoute: RouteFunction = (settings) =>
   lightRoute(settings, (args) => {
-    takeTokenIfPresent(args)
+    session.fromRouteIfPresent(args)
     return <AppPatient args={args} />
   })
 
 export const appuserRoute: RouteFunction = (settings) =>
   lightRoute(settings, (args) => {
-    // A map that carries the session replaces the session user with itself.
-    if ('token' in args) {
-      takeTokenIfPresent(args)
-      Global.setUser(args)
-    }
+    session.fromRouteUser(args)
     return <AppUserInfo args={args} />
   })
 

@@ -1,5 +1,6 @@
+import { session } from '../common/session'
 import type { Args } from '../platform/container'
-import { lazyPage, lightRoute, type RouteFunction, takeTokenAlways } from '../routing'
+import { lazyPage, lightRoute, type RouteFunction } from '../routing'
 
 // Orders, favourites, messages: each page loads with its own chunk.
 const AppOrder = lazyPage<{ args: Args }>(() => import('./myorder'), 'AppOrder')
@@ -13,6 +14,6 @@ export const appfavRoute: RouteFunction = (settings) => lightRoute(settings, () 
 
 export const msgRoute: RouteFunction = (settings) =>
   lightRoute(settings, (args) => {
-    takeTokenAlways(args)
+    session.fromRouteAlways(args)
     return <AppMsg args={args} />
   })

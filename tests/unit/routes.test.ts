@@ -4,7 +4,7 @@ import * as demo from '../../src/case/routes'
 import { Global } from '../../src/common/global'
 import { routeFactory, routerMap } from '../../src/main'
 import type { Args } from '../../src/platform/container'
-import { lightRoute, takeTokenAlways, takeTokenIfPresent } from '../../src/routing'
+import { lightRoute } from '../../src/routing'
 import { ROUTE_NAMES } from '../support/routeNames'
 import { settle, TestHost } from '../support/testHost'
 
@@ -130,20 +130,5 @@ describe('route building', () => {
     expect(built).toBe(0)
     route.builder()
     expect(built).toBe(1)
-  })
-
-  it.each([
-    // [start token, argument map, token after the unconditional step, after the if-present step]
-    ['old', {}, undefined, 'old'],
-    ['old', { token: 'new' }, 'new', 'new'],
-    ['old', { token: 42 }, 'old', 'old'],
-    ['old', { token: '' }, '', ''],
-  ])('token from %s with %o', (start, args, always, ifPresent) => {
-    Global.token = start
-    takeTokenAlways(args)
-    expect(Global.token).toBe(always)
-    Global.token = start
-    takeTokenIfPresent(args)
-    expect(Global.token).toBe(ifPresent)
   })
 })

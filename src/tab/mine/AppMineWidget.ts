@@ -1,4 +1,5 @@
 import { Global } from '../../common/global'
+import { session } from '../../common/session'
 import type { User } from '../../model/user'
 import { HttpManager } from '../../network/HttpManager'
 import { asRecord, isDone, isRecord, type Rec, replyField, textOf } from '../../network/reply'
@@ -86,8 +87,7 @@ export class AppMineWidget extends PageState {
 
   private _account(message: Rec): void {
     // The session is the module's, not the page's: it is taken even after the page closed.
-    Global.token = typeof message.token === 'string' ? message.token : undefined
-    Global.setUser(message)
+    session.fromHostAccount(message)
     if (!('userId' in message)) {
       this.setState(() => {
         this.status = BaseLayoutStatus.none
@@ -117,7 +117,7 @@ export class AppMineWidget extends PageState {
       messageChannel
         .send({ method: 'refershUser', user })
         .catch((error: unknown) => logError('refershUser failed:', error))
-      Global.setUser(user)
+      session.fromReloadedUser(user)
     }
     this.setState(() => {
       if (done) this.user = Global.user

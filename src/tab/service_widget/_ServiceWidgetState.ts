@@ -1,4 +1,4 @@
-import { Global } from '../../common/global'
+import { session } from '../../common/session'
 import { HttpManager } from '../../network/HttpManager'
 import { asList, isDone, type Rec, replyField } from '../../network/reply'
 import { appChannel } from '../../platform/channels'
@@ -33,7 +33,7 @@ export class _ServiceWidgetState extends PageState {
       return
     }
     if (typeof answer === 'string') {
-      if (answer !== '') Global.token = answer
+      session.fromHostTokenAnswer(answer)
     } else log('getToken answered with no text; token kept')
     if (!this.mounted) return
     await this._loadData()

@@ -1,4 +1,5 @@
 import { Global } from '../../common/global'
+import { session } from '../../common/session'
 import { HttpManager } from '../../network/HttpManager'
 import { isDone, replyMessage } from '../../network/reply'
 import { appChannel, appNativeChannel } from '../../platform/channels'
@@ -83,8 +84,7 @@ export class AppSettingWidget extends PageState {
     this.closeDialog(request, 'ok')
     if (!this.mounted) return
     if (isDone(result)) {
-      // The token stays: only the user record says who is signed in.
-      Global.user = undefined
+      session.signOutUser()
       appChannel.invokeMethod('exit', {}).catch((error: unknown) => logError('exit failed:', error))
       this.page.pop('exit')
     } else if (!result.success) Global.show('网络不佳')
