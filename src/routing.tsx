@@ -25,9 +25,6 @@ export function lightRoute(settings: RouteSettings, build: (args: Args) => React
   return pageRoute(settings, build)
 }
 
-/** A row whose page is not part of the module yet: the name yields no route. */
-export const notBuilt: RouteFunction = () => null
-
 /** A page component in a chunk of its own; `preload` starts fetching it ahead of the first render. */
 export interface LazyPageComponent<P extends object> {
   (props: P): ReactNode
@@ -35,24 +32,23 @@ export interface LazyPageComponent<P extends object> {
 }
 
 /**
- * A page component loaded with its route's own chunk. It draws nothing until its chunk is there and
- * then the page at once; no Suspense boundary is involved, because React holds back content that
- * replaced a Suspense fallback for up to 300 ms, which every first opening of a page would pay.
+ * A page component loaded with its route's own chunk: `load` imports the chunk and picks the component
+ * (`() => import('./x').then((m) => m.Page)`), so a wrong name fails the type check. It draws nothing
+ * until its chunk is there and then the page at once; no Suspense boundary is involved, because React
+ * holds back content that replaced a Suspense fallback for up to 300 ms, which every first opening of
+ * a page would pay.
  */
-export function lazyPage<P extends object>(
-  load: () => Promise<Record<string, unknown>>,
-  exportName: string,
-): LazyPageComponent<P> {
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPageComponent<P> {
   let loaded: ComponentType<P> | undefined
   let failure: unknown
   let loading: Promise<void> | undefined
   const preload = (): Promise<void> => {
     loading ??= load().then(
-      (module) => {
-        loaded = module[exportName] as ComponentType<P>
+      (component) => {
+        loaded = component
       },
       (error: unknown) => {
-        failure = error ?? new Error(`page ${exportName} failed to load`)
+        failure = error ?? new Error('page failed to load')
       },
     )
     return loading

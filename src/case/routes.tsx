@@ -3,36 +3,30 @@ import { textOf } from '../network/reply'
 import type { PageFactories } from '../pages'
 import type { Args } from '../platform/container'
 import { lazyPage, pageRoute, type RouteFunction } from '../routing'
-import type { SimpleWidgetProps } from '../tab/simple_widget'
-import type { TavrineRouteWidgetProps } from '../tavrine_page'
 import { PHOTO_GALLERY, PUSH_WIDGET, SIMPLE_STACK_PAGE } from './pageNames'
 import { type Rect, rectOf } from './radial/arc'
 
 // Navigation demonstration rows. Each page loads with its own chunk.
-const EmbeddedFirstRouteWidget = lazyPage<object>(
-  () => import('../simple_page_widgets'),
-  'EmbeddedFirstRouteWidget',
+const EmbeddedFirstRouteWidget = lazyPage(() =>
+  import('../simple_page_widgets').then((m) => m.EmbeddedFirstRouteWidget),
 )
-const FirstFirstRouteWidget = lazyPage<object>(
-  () => import('../simple_page_widgets'),
-  'FirstFirstRouteWidget',
+const FirstFirstRouteWidget = lazyPage(() =>
+  import('../simple_page_widgets').then((m) => m.FirstFirstRouteWidget),
 )
-const SecondStatefulRouteWidget = lazyPage<object>(
-  () => import('../simple_page_widgets'),
-  'SecondStatefulRouteWidget',
+const SecondStatefulRouteWidget = lazyPage(() =>
+  import('../simple_page_widgets').then((m) => m.SecondStatefulRouteWidget),
 )
-const PlatformRouteWidget = lazyPage<object>(() => import('../simple_page_widgets'), 'PlatformRouteWidget')
-const TavrineRouteWidget = lazyPage<TavrineRouteWidgetProps>(
-  () => import('../tavrine_page'),
-  'TavrineRouteWidget',
+const PlatformRouteWidget = lazyPage(() =>
+  import('../simple_page_widgets').then((m) => m.PlatformRouteWidget),
 )
-const PushWidget = lazyPage<object>(() => import('../tavrine_page'), 'PushWidget')
-const SimpleWidget = lazyPage<SimpleWidgetProps>(() => import('../tab/simple_widget'), 'SimpleWidget')
-const SimpleStackPage = lazyPage<{ title: string }>(() => import('../tab/simple_widget'), 'SimpleStackPage')
-const WillPopRoute = lazyPage<object>(() => import('./willpop'), 'WillPopRoute')
-const ReturnDataWidget = lazyPage<object>(() => import('./returndata'), 'ReturnDataWidget')
-const SelectionScreen = lazyPage<object>(() => import('./returndata'), 'SelectionScreen')
-const TransparentWidget = lazyPage<object>(() => import('./transparent'), 'TransparentWidget')
+const TavrineRouteWidget = lazyPage(() => import('../tavrine_page').then((m) => m.TavrineRouteWidget))
+const PushWidget = lazyPage(() => import('../tavrine_page').then((m) => m.PushWidget))
+const SimpleWidget = lazyPage(() => import('../tab/simple_widget').then((m) => m.SimpleWidget))
+const SimpleStackPage = lazyPage(() => import('../tab/simple_widget').then((m) => m.SimpleStackPage))
+const WillPopRoute = lazyPage(() => import('./willpop').then((m) => m.WillPopRoute))
+const ReturnDataWidget = lazyPage(() => import('./returndata').then((m) => m.ReturnDataWidget))
+const SelectionScreen = lazyPage(() => import('./returndata').then((m) => m.SelectionScreen))
+const TransparentWidget = lazyPage(() => import('./transparent').then((m) => m.TransparentWidget))
 // The gallery opens only from the demo, whose chunk holds it: once loaded it is drawn at once,
 // without a suspended first frame in the middle of its transition.
 let radialChunk: typeof import('./radial') | undefined
@@ -40,14 +34,14 @@ const loadRadial = async () => {
   radialChunk = await import('./radial')
   return radialChunk
 }
-const RadialExpansionDemo = lazyPage<object>(loadRadial, 'RadialExpansionDemo')
-const LazyGallery = lazyPage<{ from?: Rect }>(loadRadial, 'PhotoGalleryFadeRouter')
+const RadialExpansionDemo = lazyPage(() => loadRadial().then((m) => m.RadialExpansionDemo))
+const LazyGallery = lazyPage(() => loadRadial().then((m) => m.PhotoGalleryFadeRouter))
 function PhotoGalleryFadeRouter(props: { from?: Rect }): ReactNode {
   const Loaded = radialChunk?.PhotoGalleryFadeRouter
   return Loaded ? <Loaded {...props} /> : <LazyGallery {...props} />
 }
-const F2FFirstPage = lazyPage<object>(() => import('./f2f'), 'F2FFirstPage')
-const F2FSecondPage = lazyPage<object>(() => import('./f2f'), 'F2FSecondPage')
+const F2FFirstPage = lazyPage(() => import('./f2f').then((m) => m.F2FFirstPage))
+const F2FSecondPage = lazyPage(() => import('./f2f').then((m) => m.F2FSecondPage))
 
 /** The fixed caption of the two tab pages. */
 export const SIMPLE_CAPTION = '这是嵌入宿主标签页的模块页面'

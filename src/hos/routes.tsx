@@ -1,17 +1,12 @@
 import { session } from '../common/session'
-import type { Args } from '../platform/container'
 import { lazyPage, lightRoute, type RouteFunction } from '../routing'
 
 // Hospital directory rows of the route table. Each page loads with its own chunk.
-interface PageProps {
-  args: Args
-}
-
-const AppHosList = lazyPage<PageProps>(() => import('./hoslist'), 'AppHosList')
-const AppHosDepart = lazyPage<PageProps>(() => import('./hosdepartment'), 'AppHosDepart')
-const AppDocInfo = lazyPage<PageProps>(() => import('./docInfo'), 'AppDocInfo')
-const AppReportList = lazyPage<PageProps>(() => import('./report'), 'AppReportList')
-const AppCity = lazyPage<PageProps>(() => import('../tab/city'), 'AppCity')
+const AppHosList = lazyPage(() => import('./hoslist').then((m) => m.AppHosList))
+const AppHosDepart = lazyPage(() => import('./hosdepartment').then((m) => m.AppHosDepart))
+const AppDocInfo = lazyPage(() => import('./docInfo').then((m) => m.AppDocInfo))
+const AppReportList = lazyPage(() => import('./report').then((m) => m.AppReportList))
+const AppCity = lazyPage(() => import('../tab/city').then((m) => m.AppCity))
 
 export const hoslistRoute: RouteFunction = (settings) =>
   lightRoute(settings, (args) => <AppHosList args={args} />)

@@ -1,17 +1,14 @@
-import type { AppPhoneProps as RecoveryProps } from '../login/phone'
-import type { AppResetPassProps } from '../login/resetpass'
 import { textOf } from '../network/reply'
 import type { PageFactories } from '../pages'
 import { lazyPage, lightRoute, type RouteFunction } from '../routing'
-import type { AppSettingProps } from './setting'
 
 // Settings and the account flows.
-const AppSetting = lazyPage<AppSettingProps>(() => import('./setting'), 'AppSetting')
-const AppAccountSet = lazyPage<object>(() => import('./accountset'), 'AppAccountSet')
-const AppPass = lazyPage<object>(() => import('./pass'), 'AppPass')
-const AppBindPhone = lazyPage<object>(() => import('./phone'), 'AppPhone')
-const AppRecoveryPhone = lazyPage<RecoveryProps>(() => import('../login/phone'), 'AppPhone')
-const AppResetPass = lazyPage<AppResetPassProps>(() => import('../login/resetpass'), 'AppResetPass')
+const AppSetting = lazyPage(() => import('./setting').then((m) => m.AppSetting))
+const AppAccountSet = lazyPage(() => import('./accountset').then((m) => m.AppAccountSet))
+const AppPass = lazyPage(() => import('./pass').then((m) => m.AppPass))
+const AppBindPhone = lazyPage(() => import('./phone').then((m) => m.AppPhone))
+const AppRecoveryPhone = lazyPage(() => import('../login/phone').then((m) => m.AppPhone))
+const AppResetPass = lazyPage(() => import('../login/resetpass').then((m) => m.AppResetPass))
 
 /** The argument map (the personal centre sends {"from"}) is not read. */
 export const appsettingRoute: RouteFunction = (settings) => lightRoute(settings, () => <AppSetting />)

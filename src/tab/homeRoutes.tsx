@@ -1,13 +1,9 @@
-import type { Args } from '../platform/container'
 import { lazyPage, pageRoute, type RouteFunction } from '../routing'
 
 // The three home tabs, each in its own chunk. They keep the host's status-bar style.
-const ServiceWidget = lazyPage<{ args: Args; uniqueId?: string }>(
-  () => import('./service_widget'),
-  'ServiceWidget',
-)
-const AppInfo = lazyPage<{ args: Args }>(() => import('./info'), 'AppInfo')
-const AppMine = lazyPage<{ uniqueId: string }>(() => import('./mine'), 'AppMine')
+const ServiceWidget = lazyPage(() => import('./service_widget').then((m) => m.ServiceWidget))
+const AppInfo = lazyPage(() => import('./info').then((m) => m.AppInfo))
+const AppMine = lazyPage(() => import('./mine').then((m) => m.AppMine))
 
 export const serviceTabRoute: RouteFunction = (settings, uniqueId) =>
   pageRoute(settings, (args) => <ServiceWidget args={args} uniqueId={uniqueId} />)

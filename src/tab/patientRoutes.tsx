@@ -1,14 +1,11 @@
 import { session } from '../common/session'
 import type { PageFactories } from '../pages'
 import { lazyPage, lightRoute, type RouteFunction } from '../routing'
-import type { AppPatientProps } from './mypatient'
-import type { AppPatientDetailProps } from './patient'
-import type { AppUserInfoProps } from './userinfo'
 
 // Patients and the profile editor.
-const AppPatient = lazyPage<AppPatientProps>(() => import('./mypatient'), 'AppPatient')
-const AppPatientDetail = lazyPage<AppPatientDetailProps>(() => import('./patient'), 'AppPatientDetail')
-const AppUserInfo = lazyPage<AppUserInfoProps>(() => import('./userinfo'), 'AppUserInfo')
+const AppPatient = lazyPage(() => import('./mypatient').then((m) => m.AppPatient))
+const AppPatientDetail = lazyPage(() => import('./patient').then((m) => m.AppPatientDetail))
+const AppUserInfo = lazyPage(() => import('./userinfo').then((m) => m.AppUserInfo))
 
 export const apppatientRoute: RouteFunction = (settings) =>
   lightRoute(settings, (args) => {

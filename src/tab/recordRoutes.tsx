@@ -1,11 +1,10 @@
 import { session } from '../common/session'
-import type { Args } from '../platform/container'
 import { lazyPage, lightRoute, type RouteFunction } from '../routing'
 
 // Orders, favourites, messages: each page loads with its own chunk.
-const AppOrder = lazyPage<{ args: Args }>(() => import('./myorder'), 'AppOrder')
-const AppMyFav = lazyPage<object>(() => import('./myfav'), 'AppMyFav')
-const AppMsg = lazyPage<{ args: Args }>(() => import('./msg'), 'AppMsg')
+const AppOrder = lazyPage(() => import('./myorder').then((m) => m.AppOrder))
+const AppMyFav = lazyPage(() => import('./myfav').then((m) => m.AppMyFav))
+const AppMsg = lazyPage(() => import('./msg').then((m) => m.AppMsg))
 
 export const apporderRoute: RouteFunction = (settings) =>
   lightRoute(settings, (args) => <AppOrder args={args} />)

@@ -1,4 +1,5 @@
 import { type ReactNode, useRef } from 'react'
+import { theme } from '../styles/theme'
 import { SearchIcon } from './icons'
 import styles from './SearchField.module.css'
 
@@ -23,7 +24,7 @@ export function SearchField(props: SearchFieldProps): ReactNode {
         props.onSubmit()
       }}
     >
-      <SearchIcon size={16} color="#999" />
+      <SearchIcon size={16} color={theme.textSecondary} />
       <input
         ref={input}
         className={styles.input}

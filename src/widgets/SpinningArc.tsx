@@ -19,7 +19,7 @@ export function SpinningArc(props: SpinningArcProps): ReactNode {
   return (
     <svg
       className={props.className ? `${styles.arc} ${props.className}` : styles.arc}
-      style={props.period ? { animationDuration: `${props.period}s` } : undefined}
+      style={{ color: props.color, animationDuration: props.period ? `${props.period}s` : undefined }}
       width={props.size}
       height={props.size}
       viewBox="0 0 32 32"
@@ -30,7 +30,7 @@ export function SpinningArc(props: SpinningArcProps): ReactNode {
         cy="16"
         r={props.radius}
         fill="none"
-        stroke={props.color}
+        stroke="currentColor"
         strokeWidth={props.strokeWidth}
         strokeLinecap={props.roundCaps ? 'round' : undefined}
       />

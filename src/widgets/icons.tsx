@@ -10,7 +10,6 @@ export interface IconProps {
 // Icons are decorative: the control that holds one carries the accessible name.
 function Svg(props: IconProps & { children: ReactNode; fill?: boolean }): ReactNode {
   const size = props.size ?? 24
-  const color = props.color ?? 'currentColor'
   return (
     <svg
       width={size}
@@ -18,12 +17,13 @@ function Svg(props: IconProps & { children: ReactNode; fill?: boolean }): ReactN
       viewBox="0 0 24 24"
       aria-hidden="true"
       focusable="false"
-      fill={props.fill ? color : 'none'}
-      stroke={props.fill ? 'none' : color}
+      fill={props.fill ? 'currentColor' : 'none'}
+      stroke={props.fill ? 'none' : 'currentColor'}
       strokeWidth={2}
       strokeLinecap="round"
       strokeLinejoin="round"
-      style={{ display: 'block', flex: 'none' }}
+      // Through CSS, so a colour may be a custom property of the theme.
+      style={{ display: 'block', flex: 'none', color: props.color }}
     >
       {props.children}
     </svg>
@@ -84,23 +84,6 @@ export function DustbinIcon(props: IconProps): ReactNode {
   return (
     <Svg {...props}>
       <path d="M4 6.5h16M9.5 6.5V4.5h5v2M6.5 6.5l1 13h9l1-13M10 10.5v5.5M14 10.5v5.5" />
-    </Svg>
-  )
-}
-
-export function DeleteIcon(props: IconProps): ReactNode {
-  return (
-    <Svg {...props}>
-      <circle cx="12" cy="12" r="9" />
-      <path d="M9 9l6 6M15 9l-6 6" />
-    </Svg>
-  )
-}
-
-export function CheckIcon(props: IconProps): ReactNode {
-  return (
-    <Svg {...props}>
-      <path d="M5 12.5l4.5 4.5L19 7.5" />
     </Svg>
   )
 }

@@ -2,6 +2,7 @@ import { Dialog } from 'antd-mobile'
 import type { ReactNode } from 'react'
 import { usePage } from '../../platform/container/ContainerView'
 import { useStateObject } from '../../platform/state'
+import { theme } from '../../styles/theme'
 import { MyAppBar } from '../../widgets/myappbar'
 import styles from '../case.module.css'
 import { _WillPopRouteState } from './WillPopRouteState'
@@ -23,7 +24,12 @@ export function WillPopRoute(): ReactNode {
         closeOnMaskClick={false}
         actions={[
           [
-            { key: 'no', text: 'No', style: { color: '#999' }, onClick: () => state.choose(false) },
+            {
+              key: 'no',
+              text: 'No',
+              style: { color: theme.textSecondary },
+              onClick: () => state.choose(false),
+            },
             { key: 'yes', text: 'Yes', onClick: () => state.choose(true) },
           ],
         ]}

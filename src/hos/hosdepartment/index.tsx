@@ -4,6 +4,7 @@ import { type Rec, textOf } from '../../network/reply'
 import type { Args } from '../../platform/container'
 import { usePage } from '../../platform/container/ContainerView'
 import { useStateObject } from '../../platform/state'
+import { theme } from '../../styles/theme'
 import { BaseLayout } from '../../widgets/baselayout'
 import { IconTextAlignment, IconTextButton } from '../../widgets/IconTextButton'
 import { LocationIcon } from '../../widgets/icons'
@@ -109,7 +110,7 @@ export function AppHosDepart(props: AppHosDepartProps): ReactNode {
             </div>
             <IconTextButton
               className={styles.navigate}
-              icon={<LocationIcon size={24} color="#4E8CF7" />}
+              icon={<LocationIcon size={24} color={theme.accent} />}
               label="导航"
               iconTextAlignment={IconTextAlignment.iconTopTextBottom}
               onPressed={() => state.navigate()}

@@ -5,6 +5,7 @@ import { asTextList, type Rec, textOf } from '../../network/reply'
 import type { Args } from '../../platform/container'
 import { usePage } from '../../platform/container/ContainerView'
 import { useStateObject } from '../../platform/state'
+import { theme } from '../../styles/theme'
 import { BaseLayout } from '../../widgets/baselayout'
 import { IconTextAlignment, IconTextButton } from '../../widgets/IconTextButton'
 import { DownArrowIcon, FilterIcon } from '../../widgets/icons'
@@ -42,27 +43,27 @@ export function AppHosList(props: AppHosListProps): ReactNode {
       <IconTextButton
         className={styles.tab}
         label={state.sortLabel}
-        icon={<DownArrowIcon size={16} color="#999" />}
+        icon={<DownArrowIcon size={16} color={theme.textSecondary} />}
         iconTextAlignment={IconTextAlignment.iconRightTextLeft}
-        textColor="#4D4D4D"
+        textColor={theme.textStrong}
         paddingIconText={0}
         onPressed={() => state.tapSort()}
       />
       <IconTextButton
         className={styles.tab}
         label={state.areaLabel}
-        icon={<DownArrowIcon size={16} color="#999" />}
+        icon={<DownArrowIcon size={16} color={theme.textSecondary} />}
         iconTextAlignment={IconTextAlignment.iconRightTextLeft}
-        textColor="#4D4D4D"
+        textColor={theme.textStrong}
         paddingIconText={0}
         onPressed={() => state.tapArea()}
       />
       <IconTextButton
         className={styles.tab}
         label="筛选"
-        icon={<FilterIcon size={16} color="#999" />}
+        icon={<FilterIcon size={16} color={theme.textSecondary} />}
         iconTextAlignment={IconTextAlignment.iconRightTextLeft}
-        textColor="#4D4D4D"
+        textColor={theme.textStrong}
         paddingIconText={0}
         onPressed={state.filterClick}
       />

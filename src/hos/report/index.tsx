@@ -2,6 +2,7 @@ import type { ReactNode } from 'react'
 import { textOf } from '../../network/reply'
 import type { Args } from '../../platform/container'
 import { useStateObject } from '../../platform/state'
+import { theme } from '../../styles/theme'
 import { BaseLayout } from '../../widgets/baselayout'
 import { ForwardIcon } from '../../widgets/icons'
 import { ListViewWithLoadMore } from '../../widgets/listview_with_load_more'
@@ -28,7 +29,7 @@ export function AppReportList(_props: AppReportListProps): ReactNode {
           <span className={styles.doctor}>送检医生：{textOf(report.doctorName)}</span>
           <span className={styles.view}>
             查看报告
-            <ForwardIcon size={14} color="#999" />
+            <ForwardIcon size={14} color={theme.textSecondary} />
           </span>
         </div>
       </div>

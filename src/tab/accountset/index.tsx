@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react'
 import { usePage } from '../../platform/container/ContainerView'
 import { useStateObject } from '../../platform/state'
+import { theme } from '../../styles/theme'
 import { ForwardIcon } from '../../widgets/icons'
 import { MyAppBar } from '../../widgets/myappbar'
 import { type AccountItem, AccountSetWidget } from './AccountSetWidget'
@@ -11,7 +12,7 @@ function _buildSingleItem(state: AccountSetWidget, items: readonly AccountItem[]
     <button key={item.id} type="button" className={styles.row} onClick={() => state.onItem(item.id)}>
       <span className={styles.title}>{item.title}</span>
       <span className={styles.text}>{item.text}</span>
-      <ForwardIcon size={20} color="#bbb" />
+      <ForwardIcon size={20} color={theme.textFaint} />
     </button>
   ))
 }

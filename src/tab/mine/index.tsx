@@ -4,6 +4,7 @@ import { assetUrl } from '../../assets'
 import { Global } from '../../common/global'
 import { usePage } from '../../platform/container/ContainerView'
 import { useStateObject } from '../../platform/state'
+import { theme } from '../../styles/theme'
 import { BaseLayout } from '../../widgets/baselayout'
 import { ForwardIcon } from '../../widgets/icons'
 import { safeImageSrc } from '../../widgets/safeImageUrl'
@@ -38,7 +39,7 @@ export function AppMine(props: AppMineProps): ReactNode {
           height={64}
         />
         <span className={styles.cardText}>{state.user?.info() ?? ''}</span>
-        <ForwardIcon size={20} color="#999" />
+        <ForwardIcon size={20} color={theme.textSecondary} />
       </button>
     )
   }
@@ -48,7 +49,7 @@ export function AppMine(props: AppMineProps): ReactNode {
       <button key={entry.title} type="button" className={styles.row} onClick={() => state._click(index)}>
         <img className={styles.rowIcon} src={assetUrl(entry.icon)} alt="" width={22} height={22} />
         <span className={styles.rowTitle}>{entry.title}</span>
-        <ForwardIcon size={18} color="#bbb" />
+        <ForwardIcon size={18} color={theme.textFaint} />
       </button>
     ))
 

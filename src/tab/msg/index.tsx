@@ -5,6 +5,7 @@ import { type Rec, textOf } from '../../network/reply'
 import type { Args } from '../../platform/container'
 import { usePage } from '../../platform/container/ContainerView'
 import { useStateObject } from '../../platform/state'
+import { theme } from '../../styles/theme'
 import { BaseLayout } from '../../widgets/baselayout'
 import { ConfirmDialog } from '../../widgets/dialog'
 import { DustbinIcon } from '../../widgets/icons'
@@ -28,7 +29,7 @@ export function AppMsg(_props: { args: Args }): ReactNode {
             aria-label="清空"
             onClick={() => void state._removeAll()}
           >
-            <DustbinIcon size={22} color="#4D4D4D" />
+            <DustbinIcon size={22} color={theme.textStrong} />
           </button>
         }
       />

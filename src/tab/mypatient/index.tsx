@@ -4,6 +4,7 @@ import { type Rec, textOf } from '../../network/reply'
 import type { Args } from '../../platform/container'
 import { usePage } from '../../platform/container/ContainerView'
 import { useStateObject } from '../../platform/state'
+import { theme } from '../../styles/theme'
 import { BaseLayout } from '../../widgets/baselayout'
 import { ConfirmDialog } from '../../widgets/dialog'
 import { DustbinIcon } from '../../widgets/icons'
@@ -37,7 +38,7 @@ function PatientRow(props: { state: AppPatientWidget; patient: Rec }): ReactNode
           aria-label="删除"
           onClick={() => void state._remove(patient)}
         >
-          <DustbinIcon size={22} color="#999" />
+          <DustbinIcon size={22} color={theme.textSecondary} />
         </button>
       </div>
     </div>

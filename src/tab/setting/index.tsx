@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react'
 import { usePage } from '../../platform/container/ContainerView'
 import { useStateObject } from '../../platform/state'
+import { theme } from '../../styles/theme'
 import { ConfirmDialog } from '../../widgets/dialog'
 import { ForwardIcon } from '../../widgets/icons'
 import { MyAppBar } from '../../widgets/myappbar'
@@ -14,7 +15,7 @@ function _buildSingleItem(state: AppSettingWidget, items: readonly SettingItem[]
   return items.map((item) => (
     <button key={item.id} type="button" className={styles.row} onClick={() => state.onItem(item.id)}>
       <span className={styles.title}>{item.title}</span>
-      <ForwardIcon size={20} color="#bbb" />
+      <ForwardIcon size={20} color={theme.textFaint} />
     </button>
   ))
 }

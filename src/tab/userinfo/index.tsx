@@ -4,6 +4,7 @@ import { assetUrl } from '../../assets'
 import type { Args } from '../../platform/container'
 import { usePage } from '../../platform/container/ContainerView'
 import { useStateObject } from '../../platform/state'
+import { theme } from '../../styles/theme'
 import { BaseLayout } from '../../widgets/baselayout'
 import { ForwardIcon } from '../../widgets/icons'
 import { MyAppBar } from '../../widgets/myappbar'
@@ -35,7 +36,7 @@ function _buildSingleItem(state: AppUserInfoWidget): ReactNode {
             height={60}
           />
         </button>
-        <ForwardIcon size={16} color="#bbb" />
+        <ForwardIcon size={16} color={theme.textFaint} />
       </div>
       {state.rows.map((row, index) => (
         <div key={row.id} className={styles.line}>
@@ -52,7 +53,7 @@ function _buildSingleItem(state: AppUserInfoWidget): ReactNode {
               >
                 {row.name === '' ? '请选择' : row.name}
               </button>
-              <ForwardIcon size={16} color="#bbb" />
+              <ForwardIcon size={16} color={theme.textFaint} />
             </>
           ) : (
             <input

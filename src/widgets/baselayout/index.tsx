@@ -1,5 +1,6 @@
 import { type ReactNode, useRef } from 'react'
 import { assetUrl } from '../../assets'
+import { theme } from '../../styles/theme'
 import { SpinningArc } from '../SpinningArc'
 import styles from './baselayout.module.css'
 import { BaseLayoutStatus } from './status'
@@ -36,7 +37,13 @@ export function BaseLayout(props: BaseLayoutProps): ReactNode {
         <div className={styles.loading} role="status" aria-live="polite">
           <div className={styles.barrier} style={{ opacity: props.opacity ?? 0.5 }} />
           <div className={styles.loadingBox}>
-            <SpinningArc size={24} radius={15} strokeWidth={2} color="#999" className={styles.spinner} />
+            <SpinningArc
+              size={24}
+              radius={15}
+              strokeWidth={2}
+              color={theme.textSecondary}
+              className={styles.spinner}
+            />
             <span className={styles.loadingText}>努力加载中</span>
           </div>
         </div>

@@ -1,5 +1,6 @@
 import { Dialog } from 'antd-mobile'
 import { type ReactNode, useState } from 'react'
+import { theme } from '../../styles/theme'
 import type { DialogRequest } from './request'
 
 /** Draws a confirmation dialog while its request is open; taps go back to the request. */
@@ -19,11 +20,16 @@ export function ConfirmDialog(props: { request: DialogRequest | null | undefined
       closeOnMaskClick={false}
       actions={[
         [
-          { key: 'cancel', text: '取消', style: { color: '#999' }, onClick: () => request?.tap('cancel') },
+          {
+            key: 'cancel',
+            text: '取消',
+            style: { color: theme.textSecondary },
+            onClick: () => request?.tap('cancel'),
+          },
           {
             key: 'ok',
             text: request?.confirmText ?? '',
-            style: { color: '#DE5F53' },
+            style: { color: theme.danger },
             onClick: () => request?.tap('ok'),
           },
         ],

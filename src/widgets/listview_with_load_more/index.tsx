@@ -12,6 +12,7 @@ import {
   useSyncExternalStore,
 } from 'react'
 import { type CustomItemComponentProps, Virtualizer } from 'virtua'
+import { theme } from '../../styles/theme'
 import { SpinningArc } from '../SpinningArc'
 import { type LoadMore, LoadMoreController, type Refresh } from './LoadMoreController'
 import styles from './listview.module.css'
@@ -137,7 +138,7 @@ export function ListViewWithLoadMore(props: ListViewWithLoadMoreProps): ReactNod
       </div>
       {controller.isLoading && (
         <div className={styles.loadingRow} role="progressbar" aria-label="加载更多">
-          <SpinningArc size={32} radius={13} strokeWidth={4} color="#4e8cf7" roundCaps period={0.9} />
+          <SpinningArc size={32} radius={13} strokeWidth={4} color={theme.accent} roundCaps period={0.9} />
         </div>
       )}
     </div>

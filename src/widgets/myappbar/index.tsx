@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react'
 import { usePage } from '../../platform/container/ContainerView'
 import { log } from '../../platform/log'
+import { theme } from '../../styles/theme'
 import { BackIcon } from '../icons'
 import styles from './myappbar.module.css'
 
@@ -21,7 +22,7 @@ export function MyAppBar(props: MyAppBarProps): ReactNode {
   return (
     <header className={styles.bar}>
       <button type="button" className={styles.back} aria-label="返回" onClick={onBack}>
-        <BackIcon size={24} color="#4D4D4D" />
+        <BackIcon size={24} color={theme.textStrong} />
       </button>
       <div className={styles.title}>
         {props.tilteWidget ?? <h1 className={styles.titleText}>{props.title}</h1>}
