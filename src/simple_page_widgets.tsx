@@ -1,5 +1,4 @@
 import { type ReactNode, useEffect, useRef } from 'react'
-import styles from './case/case.module.css'
 import {
   _EmbeddedFirstRouteWidgetState,
   _FirstFirstRouteWidgetState,
@@ -9,6 +8,7 @@ import { usePage } from './platform/container/ContainerView'
 import { log } from './platform/log'
 import { useStateObject } from './platform/state'
 import { MyAppBar } from './widgets/myappbar'
+import styles from './widgets/plainPage.module.css'
 
 // Small demonstration pages that show the steps of a page's life in the debug log.
 

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react'
-import styles from './case/case.module.css'
 import { _TavrineRouteWidgetState, TAVRINE_ENTRIES } from './case/tavrine'
 import own from './case/tavrine.module.css'
 import { textOf } from './network/reply'
@@ -7,6 +6,7 @@ import type { Args } from './platform/container'
 import { usePage } from './platform/container/ContainerView'
 import { useStateObject } from './platform/state'
 import { MyAppBar } from './widgets/myappbar'
+import styles from './widgets/plainPage.module.css'
 
 /** The sample caption of the app bars of this page and the page it pushes. */
 const SAMPLE_TITLE = '示例页面'

@@ -2,5 +2,4 @@
 // the route table can register them without loading the pages.
 
 export const PUSH_WIDGET = 'PushWidget'
-export const SIMPLE_STACK_PAGE = 'SimpleStackPage'
 export const PHOTO_GALLERY = 'PhotoGalleryFadeRouter'

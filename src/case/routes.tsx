@@ -3,7 +3,8 @@ import { textOf } from '../network/reply'
 import type { PageFactories } from '../pages'
 import type { Args } from '../platform/container'
 import { lazyPage, pageRoute, type RouteFunction } from '../routing'
-import { PHOTO_GALLERY, PUSH_WIDGET, SIMPLE_STACK_PAGE } from './pageNames'
+import { SIMPLE_STACK_PAGE } from '../tab/simple_widget/pageName'
+import { PHOTO_GALLERY, PUSH_WIDGET } from './pageNames'
 import { type Rect, rectOf } from './radial/arc'
 
 // Navigation demonstration rows. Each page loads with its own chunk.

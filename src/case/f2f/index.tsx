@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react'
 import { MyAppBar } from '../../widgets/myappbar'
-import styles from '../case.module.css'
+import styles from '../../widgets/plainPage.module.css'
 
 // Placeholders: their buttons are deliberately without an action.
 

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react'
 import { usePage } from '../../platform/container/ContainerView'
 import { useStateObject } from '../../platform/state'
 import { MyAppBar } from '../../widgets/myappbar'
-import styles from '../case.module.css'
+import styles from '../../widgets/plainPage.module.css'
 import { _ReturnDataWidgetState, type SnackBarContent } from './ReturnDataState'
 import snack from './snackbar.module.css'
 

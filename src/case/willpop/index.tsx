@@ -4,7 +4,7 @@ import { usePage } from '../../platform/container/ContainerView'
 import { useStateObject } from '../../platform/state'
 import { theme } from '../../styles/theme'
 import { MyAppBar } from '../../widgets/myappbar'
-import styles from '../case.module.css'
+import styles from '../../widgets/plainPage.module.css'
 import { _WillPopRouteState } from './WillPopRouteState'
 
 /** Every back action (the app bar's, the host's) first asks whether to leave. */

@@ -1,7 +1,7 @@
-import { SIMPLE_STACK_PAGE } from '../../case/pageNames'
 import type { PageHandle, PageObserver } from '../../platform/container'
 import { log, logError } from '../../platform/log'
 import { PageState } from '../../platform/state'
+import { SIMPLE_STACK_PAGE } from './pageName'
 
 export interface SimpleEntry {
   title: string

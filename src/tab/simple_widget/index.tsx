@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react'
-import styles from '../../case/case.module.css'
 import { usePage } from '../../platform/container/ContainerView'
 import { useStateObject } from '../../platform/state'
 import { MyAppBar } from '../../widgets/myappbar'
+import styles from '../../widgets/plainPage.module.css'
 import { _SimpleWidgetState, SIMPLE_ENTRIES } from './SimpleWidgetState'
 
 export interface SimpleWidgetProps {
