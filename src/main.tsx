@@ -18,7 +18,6 @@ import {
   type PageObserver,
   type PageRecord,
   type PageRoute,
-  pageContainer,
   pageVisibility,
   type RouteSettings,
   setPageContainer,
@@ -114,19 +113,14 @@ export class AppGlobalPageVisibilityObserver implements PageObserver {
 class _MyAppState extends PageState {
   readonly container: PageContainer = new Container(hostBridge(), routeFactory)
 
-  constructor() {
-    super()
-    setPageContainer(this.container)
-  }
-
   build(): ReactNode {
     return <ContainerStack container={this.container} buildPage={buildStackPage} />
   }
 }
 
 /** The root application object: builds the page container with the route factory. */
-export function MyApp(): ReactNode {
-  const state = useStateObject(() => new _MyAppState())
+export function MyApp(props: { app: _MyAppState }): ReactNode {
+  const state = useStateObject(() => props.app)
   return state.build()
 }
 
@@ -144,9 +138,11 @@ export function main(options: { transport?: HostTransport | null; mount?: Elemen
   pageVisibility.addGlobalObserver(new AppGlobalPageVisibilityObserver())
   const mount = options.mount ?? document.getElementById('root')
   if (!mount) throw new Error('no mount element')
+  // Made before the first render, so the entry hands back the container without reaching into React.
+  const app = new _MyAppState()
+  const container = app.container
+  setPageContainer(container)
   const root: Root = createRoot(mount)
-  flushSync(() => root.render(<MyApp />))
-  const container = pageContainer()
-  if (!container) throw new Error('page container missing')
+  flushSync(() => root.render(<MyApp app={app} />))
   return { bridge, container, unmount: () => root.unmount() }
 }

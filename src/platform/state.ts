@@ -1,13 +1,12 @@
 import { useEffect, useState, useSyncExternalStore } from 'react'
+import { Observable } from './observable'
 
 /**
  * The state object of a page: plain fields, requests and handlers. After a change it calls
  * `setState`, which re-renders the bound component. Once the page is closed `setState` does
  * nothing (its callback is not even run), so a late reply or tick never touches a closed page.
  */
-export abstract class PageState {
-  private readonly listeners = new Set<() => void>()
-  private version = 0
+export abstract class PageState extends Observable {
   private phase: 'new' | 'live' | 'disposed' = 'new'
 
   /** True between `attach` and `detach`: the page is open. */
@@ -19,8 +18,7 @@ export abstract class PageState {
   setState(change?: () => void): void {
     if (this.phase !== 'live') return
     change?.()
-    this.version++
-    for (const listener of this.listeners) listener()
+    this.notify()
   }
 
   /** Runs once when the page is created. */
@@ -29,8 +27,13 @@ export abstract class PageState {
   /** Runs once when the page closes: release timers, listeners, handles. */
   dispose(): void {}
 
-  /** Opens the page: `initState` runs once. */
+  /**
+   * Opens the page: `initState` runs once. A page is never opened twice: attaching after a detach
+   * (as StrictMode's second mount would) throws instead of leaving a page that ignores every change.
+   */
   attach(): void {
+    if (this.phase === 'disposed')
+      throw new Error(`${this.constructor.name} attached again after it closed; state objects live once`)
     if (this.phase !== 'new') return
     this.phase = 'live'
     this.initState()
@@ -40,16 +43,9 @@ export abstract class PageState {
   detach(): void {
     if (this.phase !== 'live') return
     this.phase = 'disposed'
-    this.listeners.clear()
+    this.unsubscribeAll()
     this.dispose()
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener)
-    return () => this.listeners.delete(listener)
-  }
-
-  readonly getSnapshot = (): number => this.version
 }
 
 /**
