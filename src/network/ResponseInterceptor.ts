@@ -1,11 +1,8 @@
+import { isRecord } from '../platform/json'
 import { log } from '../platform/log'
 import type { HttpFailure, HttpReply, HttpRequest, Interceptor } from './interceptor'
 import { ResultData } from './ResultData'
 import { valueText } from './structure'
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function contentTypeOf(request: HttpRequest): string | undefined {
   for (const [name, value] of Object.entries(request.headers)) {
@@ -15,7 +12,7 @@ function contentTypeOf(request: HttpRequest): string | undefined {
 }
 
 function bodyText(body: unknown): string {
-  if (isMap(body) || Array.isArray(body)) return JSON.stringify(body)
+  if (isRecord(body) || Array.isArray(body)) return JSON.stringify(body)
   return valueText(body)
 }
 
@@ -34,7 +31,7 @@ export class ResponseInterceptors implements Interceptor {
         return reply
       }
       if (reply.status === 200 || reply.status === 201) {
-        if (!isMap(body)) throw new TypeError('reply body is not a map')
+        if (!isRecord(body)) throw new TypeError('reply body is not a map')
         const code = body.code
         if (code !== undefined && code !== null && typeof code !== 'string')
           throw new TypeError(`"code" is not text: ${bodyText(code)}`)

@@ -1,3 +1,5 @@
+import { isRecord } from '../platform/json'
+
 // Reading backend replies: bodies are unchecked JSON, narrowed where they are read.
 // A key that is absent reads as empty; a value of the wrong kind never throws.
 
@@ -8,9 +10,7 @@ export interface ResultLike {
   success: boolean
 }
 
-export function isRecord(value: unknown): value is Rec {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
+export { isRecord }
 
 /** The value as a map; anything else reads as an empty map. */
 export function asRecord(value: unknown): Rec {

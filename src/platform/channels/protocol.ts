@@ -1,6 +1,5 @@
 // Envelopes between the module and a host app. Every value is JSON; nothing is ever evaluated.
-
-export type Json = null | boolean | number | string | Json[] | { [key: string]: Json }
+import { isRecord } from '../json'
 
 export type ModuleToHost =
   | { type: 'invoke'; id: number; channel: string; method: string; args: unknown }
@@ -25,10 +24,6 @@ export type HostToModule =
   | { type: 'visibility'; uniqueId: string; shown: boolean }
 
 export type OverlayStyle = 'light' | 'dark'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 const isId = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v)
 const isText = (v: unknown): v is string => typeof v === 'string'

@@ -96,8 +96,3 @@ export function createWebViewTransport(target: Window = window): HostTransport {
     },
   }
 }
-
-/** A transport with nobody on the other side: every call the module makes stays unanswered by design. */
-export function createDetachedTransport(): HostTransport {
-  return { send() {}, listen() {} }
-}
