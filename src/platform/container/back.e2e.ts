@@ -104,7 +104,7 @@ test.describe('back closes what is on top first', () => {
     expect(logouts).toHaveLength(0)
   })
 
-  test('messages: back on the clear-all question keeps every message and the page', async ({
+  test('messages: back on the clear-all question or a detail keeps every message and the page', async ({
     devHost: page,
     freshUser,
     api,
@@ -123,5 +123,12 @@ test.describe('back closes what is on top first', () => {
     expect(await pageNames(page)).toEqual(['msg'])
     await expect(items).toHaveCount(count)
     expect(clears).toHaveLength(0)
+
+    // A message's detail dialog closes on back too.
+    await items.first().click()
+    await expect(dialog.getByText('详情', { exact: true })).toBeVisible()
+    await back(page)
+    await expect(dialog).toBeHidden()
+    expect(await pageNames(page)).toEqual(['msg'])
   })
 })
