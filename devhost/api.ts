@@ -6,6 +6,7 @@ import type {
   HostCore,
   MessageRecord,
   NativeRecord,
+  StatusRequest,
 } from './hostCore'
 
 /** The scripting API that browser tests drive: `window.devHost`. */
@@ -27,6 +28,13 @@ export interface DevHostApi {
   signIn(user?: Record<string, unknown>): Promise<void>
   signOut(): Promise<void>
   reset(): Promise<void>
+  /**
+   * The status-bar style ("light": light icons, "dark": dark icons) the host holds for a module
+   * container, the top one when no id is given; null when that container asked for none.
+   */
+  statusStyle(uniqueId?: string): 'light' | 'dark' | null
+  /** Every status-bar style request of the module, in order, with the container it named. */
+  statusRequests(): StatusRequest[]
 }
 
 declare global {
@@ -55,5 +63,7 @@ export function createDevHostApi(core: HostCore, ready: Promise<void>): DevHostA
     },
     signOut: () => core.signOut(),
     reset: () => core.reset(),
+    statusStyle: (uniqueId?: string) => core.statusStyle(uniqueId),
+    statusRequests: () => core.statusRequests(),
   })
 }

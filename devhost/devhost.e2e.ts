@@ -49,9 +49,17 @@ test.describe('the dev host', () => {
     })
     expect(opened.built).toBe(true)
     await expect(tabs).toHaveCount(0)
-    await expect(page.locator('[data-overlay-style]')).toHaveAttribute('data-overlay-style', 'light')
+    // The route asks for the light style as it opens, then its white app bar for dark icons.
+    await expect(page.locator('[data-overlay-style]')).toHaveAttribute('data-overlay-style', 'dark')
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as Win).devHost.statusRequests().slice(-2)))
+      .toEqual([
+        { style: 'light', uniqueId: opened.id },
+        { style: 'dark', uniqueId: opened.id },
+      ])
     await page.evaluate(() => (window as unknown as Win).devHost.back())
     await expect(tabs).toBeVisible()
+    await expect(page.locator('[data-overlay-style]')).toHaveAttribute('data-overlay-style', 'dark')
     expect(await page.evaluate(() => (window as unknown as Win).devHost.closed())).toEqual([
       { uniqueId: opened.id, name: 'docInfo', result: null },
     ])

@@ -9,6 +9,7 @@ import {
 } from '../src/platform/channels'
 import { createInPageTransport } from '../src/platform/channels/transport'
 import { PageContainer, type PageHandle, type RouteFactory } from '../src/platform/container'
+import { setSystemOverlayStyle } from '../src/platform/overlay'
 import { settle, until } from '../tests/support/testHost'
 import { TestServer } from '../tests/support/testServer'
 import { APP_CHANNEL, HostCore, maskSecrets, NATIVE_CHANNEL } from './hostCore'
@@ -136,6 +137,43 @@ describe('tab bar', () => {
 
     await core.open('hoslist')
     expect(core.tabOnTop().shown).toBe(false)
+  })
+})
+
+describe('status bar', () => {
+  it('keeps one style per container and draws the one on top; a host page draws its own', async () => {
+    const { core, handleOf } = setUp()
+    const tab = await core.showTab('tab_tavrine1').then(() => core.containers()[0]!.uniqueId)
+    expect([core.statusStyle(), core.overlayStyle]).toEqual([null, 'dark'])
+    handleOf(tab).setStatusStyle('dark')
+    const list = await core.open('hoslist')
+    handleOf(list).setStatusStyle('light')
+    await settle()
+    expect([core.statusStyle(), core.statusStyle(tab), core.overlayStyle]).toEqual(['light', 'dark', 'light'])
+
+    void handleOf(list).push('native', { to: 'hosDetail', id: '1' })
+    await until(() => core.topLayer()?.kind === 'native')
+    expect(core.overlayStyle).toBe('dark')
+    await core.back()
+    expect(core.overlayStyle).toBe('light')
+
+    // A request outside any container changes no container's style.
+    setSystemOverlayStyle('dark')
+    await settle()
+    expect(core.statusStyle()).toBe('light')
+
+    await core.back()
+    await until(() => core.closed().length === 1)
+    expect([core.statusStyle(), core.statusStyle(list), core.overlayStyle]).toEqual(['dark', null, 'dark'])
+    // Every request is recorded as it came; the tab asked again when it came back on top.
+    expect(core.statusRequests()).toEqual([
+      { style: 'dark', uniqueId: tab },
+      { style: 'light', uniqueId: list },
+      { style: 'dark', uniqueId: null },
+      { style: 'dark', uniqueId: tab },
+    ])
+    await core.reset()
+    expect(core.statusRequests()).toEqual([])
   })
 })
 

@@ -2,7 +2,7 @@
 // speaks with the module over the in-page transport. The React UI and `window.devHost` sit on top.
 
 import { sm3 } from 'sm-crypto'
-import type { ModuleToHost } from '../src/platform/channels/protocol'
+import type { ModuleToHost, OverlayStyle } from '../src/platform/channels/protocol'
 import type { InPageHostEnd } from '../src/platform/channels/transport'
 import {
   type Args,
@@ -15,6 +15,9 @@ import {
 export const APP_CHANNEL = 'app_channel_name'
 export const NATIVE_CHANNEL = 'app_native_channel_name'
 export const MESSAGE_CHANNEL = 'BasicMessageChannelPlugin'
+
+/** What the host draws where nobody asked: dark icons, over its own white pages and the empty frame. */
+export const DEFAULT_STATUS_STYLE: OverlayStyle = 'dark'
 
 export const STATUS_HEIGHT = 24
 export const APPBAR_HEIGHT = 56
@@ -53,6 +56,11 @@ export interface ClosedRecord {
   uniqueId: string
   name: string
   result: unknown
+}
+export interface StatusRequest {
+  style: OverlayStyle
+  /** The container the request named; null for one made outside any container. */
+  uniqueId: string | null
 }
 export interface ContainerSummary {
   uniqueId: string
@@ -156,6 +164,7 @@ export class HostCore {
   private readonly nativeList: NativeRecord[] = []
   private readonly closedList: ClosedRecord[] = []
   private readonly toastList: string[] = []
+  private readonly statusList: StatusRequest[] = []
   private readonly logList: string[] = []
   private trafficList: TrafficEntry[] = []
 
@@ -163,6 +172,8 @@ export class HostCore {
   private readonly defaults = new Map<string, (args: unknown) => unknown>()
   private readonly pending = new Map<number, Pending>()
   private readonly containerNames = new Map<string, string>()
+  // One status-bar style per module container, as the module asked for it last.
+  private readonly statusStyles = new Map<string, OverlayStyle>()
   private layers: Layer[] = []
   // Every token this host handed out stays masked in the inspector, also after sign-out.
   private readonly issuedTokens = new Set<string>()
@@ -174,7 +185,6 @@ export class HostCore {
   private versionNo = 0
 
   session: Session | undefined
-  overlayStyle: 'light' | 'dark' = 'dark'
   toast: Toast | undefined
 
   constructor(options: HostCoreOptions) {
@@ -213,6 +223,9 @@ export class HostCore {
   }
   logs(): string[] {
     return [...this.logList]
+  }
+  statusRequests(): StatusRequest[] {
+    return this.statusList.map((r) => ({ ...r }))
   }
   traffic(): TrafficEntry[] {
     return this.trafficList
@@ -289,6 +302,7 @@ export class HostCore {
     this.nativeList.length = 0
     this.closedList.length = 0
     this.toastList.length = 0
+    this.statusList.length = 0
     this.logList.length = 0
     this.trafficList = []
     this.toast = undefined
@@ -357,6 +371,21 @@ export class HostCore {
     for (const [key, value] of Object.entries(session.user))
       if (key !== 'method' && key !== 'token') message[key] = value
     return this.send(message)
+  }
+
+  // ---- the status bar ----
+
+  /** The style a module container asked for last; the top container's when no id is given. */
+  statusStyle(uniqueId?: string): OverlayStyle | null {
+    const id = uniqueId ?? this.container?.topContainer()?.uniqueId
+    return (id !== undefined && this.statusStyles.get(id)) || null
+  }
+
+  /** The style the status bar shows: that of what is on top (a host page draws its own). */
+  get overlayStyle(): OverlayStyle {
+    const top = this.topLayer()
+    if (top?.kind !== 'module') return DEFAULT_STATUS_STYLE
+    return this.statusStyles.get(top.container.uniqueId) ?? DEFAULT_STATUS_STYLE
   }
 
   // ---- the host's pages and tabs ----
@@ -525,14 +554,17 @@ export class HostCore {
       case 'closeContainer': {
         const name = this.containerNames.get(envelope.uniqueId) ?? ''
         this.containerNames.delete(envelope.uniqueId)
+        this.statusStyles.delete(envelope.uniqueId)
         this.closedList.push({ uniqueId: envelope.uniqueId, name, result: envelope.result })
         this.note('toHost', `closeContainer ${name} ${envelope.uniqueId} ${this.show(envelope.result)}`)
         this.changed()
         return
       }
       case 'overlayStyle':
-        this.overlayStyle = envelope.style
-        this.note('toHost', `overlayStyle ${envelope.style}`)
+        // A request that names no container (a route name only checked) has nothing to apply to.
+        this.statusList.push({ style: envelope.style, uniqueId: envelope.uniqueId })
+        if (envelope.uniqueId !== null) this.statusStyles.set(envelope.uniqueId, envelope.style)
+        this.note('toHost', `overlayStyle ${envelope.style} ${envelope.uniqueId ?? '(no container)'}`)
         this.changed()
         return
       case 'result':

@@ -1,6 +1,6 @@
 import { Dialog } from 'antd-mobile'
 import type { ReactNode } from 'react'
-import { usePage } from '../../platform/container/ContainerView'
+import { useBackLayer, usePage } from '../../platform/container/ContainerView'
 import { useStateObject } from '../../platform/state'
 import { theme } from '../../styles/theme'
 import { MyAppBar } from '../../widgets/myappbar'
@@ -11,6 +11,8 @@ import { _WillPopRouteState } from './WillPopRouteState'
 export function WillPopRoute(): ReactNode {
   const page = usePage()
   const state = useStateObject(() => new _WillPopRouteState(page))
+  // Back while the question is up answers "No".
+  useBackLayer(state.asking, () => state.choose(false))
   return (
     <div className={styles.page}>
       <MyAppBar title="WillPopRoute" />

@@ -347,6 +347,35 @@ describe('filter panel', () => {
     },
   )
 
+  it('an option without a "code" is never chosen: not by the filters in effect, not by a tap', async () => {
+    server
+      .ok('hospitalLevel/queryList', [{ name: '未定级' }, { name: '三级甲等', code: 'L3A' }])
+      .ok('hospitalType/queryList', [
+        { name: '其他', code: null },
+        { name: '综合', code: 'T1' },
+      ])
+      .ok('hospitalInfo/queryTerritoryList', [{ name: '新区' }, ...areas])
+    const state = await open()
+    await openPanel(state)
+    // No filter in effect ("") must not match an entry whose code is absent.
+    expect(marks(state)).toEqual([[], [], []])
+    state.tapFilter(0, 0)
+    state.tapFilter(2, 0)
+    expect(marks(state)).toEqual([[], [], []])
+    state.tapFilter(0, 1)
+    state.tapFilter(2, 1)
+    await queryAfter(state, () => state.confirmFilters())
+    await openPanel(state)
+    expect(marks(state)).toEqual([['L3A'], [], ['T1']])
+    // The area drop-down: such a row closes it and changes nothing.
+    state.closePanel()
+    state.tapArea()
+    state.pickOption(1)
+    expect(state.openDrop).toBe(-1)
+    expect(state.areaOptions.map((e) => e.choose)).toEqual([1, 0, 0, 0])
+    expect([state.areaLabel, state.territoryCode]).toEqual(['全部地区', ''])
+  })
+
   it('opening the panel over the empty view leaves an empty list', async () => {
     server.ok('hospitalInfo/queryList', { data: [] })
     const state = await open()

@@ -34,6 +34,9 @@ const unchosen = (entries: OptionEntry[]): OptionEntry[] => {
   return entries
 }
 
+/** An entry without a "code" stands for nothing the query can send, so it is never chosen. */
+const hasCode = (entry: OptionEntry): boolean => entry.code !== undefined && entry.code !== null
+
 const chosenCode = (group: FilterGroup | undefined): string => {
   const entry = group?.child.find((e) => e.choose === 1)
   return entry ? textOf(entry.code) : ''
@@ -167,6 +170,10 @@ export class AppHosListWidget extends PageState {
     const entries = this.openOptions()
     const entry = entries[index]
     if (!entry) return
+    if (!hasCode(entry)) {
+      this.tapMask()
+      return
+    }
     this.setState(() => {
       for (const e of entries) e.choose = 0
       entry.choose = 1
@@ -202,7 +209,7 @@ export class AppHosListWidget extends PageState {
         built.push({ title: '医院类型', child: unchosen(asList(replyField(types, 'data'))) })
         const inEffect = [this.levelCode, this.distanceCode, this.typesCode]
         built.forEach((group, position) => {
-          const match = group.child.find((e) => textOf(e.code) === inEffect[position])
+          const match = group.child.find((e) => hasCode(e) && textOf(e.code) === inEffect[position])
           if (match) match.choose = 1
         })
         groups = built
@@ -227,7 +234,7 @@ export class AppHosListWidget extends PageState {
   tapFilter(groupIndex: number, optionIndex: number): void {
     const group = this.filterGroups[groupIndex]
     const entry = group?.child[optionIndex]
-    if (!group || !entry) return
+    if (!group || !entry || !hasCode(entry)) return
     this.setState(() => {
       if (entry.choose === 1) {
         entry.choose = 0

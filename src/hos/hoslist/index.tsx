@@ -3,7 +3,7 @@ import { type ReactNode, type SyntheticEvent, useRef } from 'react'
 import { assetUrl } from '../../assets'
 import { asTextList, type Rec, textOf } from '../../network/reply'
 import type { Args } from '../../platform/container'
-import { usePage } from '../../platform/container/ContainerView'
+import { useBackLayer, usePage } from '../../platform/container/ContainerView'
 import { useStateObject } from '../../platform/state'
 import { theme } from '../../styles/theme'
 import { BaseLayout } from '../../widgets/baselayout'
@@ -37,6 +37,9 @@ export function AppHosList(props: AppHosListProps): ReactNode {
   // visits never open it); afterwards it stays, so it can animate closed.
   const panelBuilt = useRef(false)
   if (state.panelOpen) panelBuilt.current = true
+  // Back closes an open drop-down or the panel (discarding its choices), not the page.
+  useBackLayer(state.openDrop !== DropDown.none, () => state.tapMask())
+  useBackLayer(state.panelOpen, () => state.closePanel())
 
   const _buidTab = (): ReactNode => (
     <div className={styles.tabs}>

@@ -61,8 +61,9 @@ export class HostBridge {
     this.post({ type: 'closeContainer', uniqueId, result })
   }
 
-  overlayStyle(style: OverlayStyle): void {
-    this.post({ type: 'overlayStyle', style })
+  /** A status-bar style for one container (null: a request made outside any container). */
+  overlayStyle(style: OverlayStyle, uniqueId: string | null): void {
+    this.post({ type: 'overlayStyle', style, uniqueId })
   }
 
   setMethodCallHandler(channel: string, handler: MethodCallHandler | null): void {

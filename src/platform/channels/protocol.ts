@@ -6,7 +6,8 @@ export type ModuleToHost =
   | { type: 'message'; id: number; channel: string; message: unknown }
   | { type: 'openNative'; id: number; name: string; arguments: unknown }
   | { type: 'closeContainer'; uniqueId: string; result: unknown }
-  | { type: 'overlayStyle'; style: OverlayStyle }
+  // `uniqueId`: the container the style belongs to; null only for a request made outside any container.
+  | { type: 'overlayStyle'; style: OverlayStyle; uniqueId: string | null }
   // Answers to calls the host made into the module.
   | { type: 'result'; id: number; value: unknown }
   | { type: 'error'; id: number; code: string; message: string }
@@ -23,6 +24,10 @@ export type HostToModule =
   | { type: 'back'; id?: number }
   | { type: 'visibility'; uniqueId: string; shown: boolean }
 
+/**
+ * The status bar's content: "light" asks for light (white) icons and text, for a dark top; "dark"
+ * asks for dark icons and text, for a light top such as a white app bar.
+ */
 export type OverlayStyle = 'light' | 'dark'
 
 const isId = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v)

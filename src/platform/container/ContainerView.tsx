@@ -5,8 +5,12 @@ import {
   Suspense,
   useContext,
   useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
   useSyncExternalStore,
 } from 'react'
+import type { OverlayStyle } from '../channels/protocol'
 import { log } from '../log'
 import styles from './ContainerView.module.css'
 import type { ContainerRecord, PageContainer, PageHandle, PageRecord } from './container'
@@ -21,6 +25,41 @@ export function usePage(): PageHandle {
   const handle = useContext(PageContext)
   if (!handle) throw new Error('usePage outside a page')
   return handle
+}
+
+/**
+ * Registers a layer drawn over the page (sheet, side panel, drop-down, dialog) while `open` holds:
+ * the back action then runs `close` instead of closing the page. Layers opened later close first.
+ * Outside a page (a bare widget scene) it does nothing.
+ */
+export function useBackLayer(open: boolean, close: () => void): void {
+  const handle = useContext(PageContext)
+  const latest = useRef(close)
+  latest.current = close
+  // A layout effect, so a back action arriving right after the layer was drawn already finds it.
+  useLayoutEffect(() => {
+    if (!open || !handle) return
+    return handle.addLayer({ close: () => latest.current() })
+  }, [open, handle])
+}
+
+/** A `useBackLayer` for lists of layers, where a hook cannot be called per entry. */
+export function BackLayer(props: { open?: boolean; onClose: () => void }): ReactNode {
+  useBackLayer(props.open ?? true, props.onClose)
+  return null
+}
+
+/**
+ * The status-bar style the page's top needs. It is asked for once drawn, and again every time the
+ * page comes back on top (a page or container above it closed, the host raised its container).
+ */
+export function useStatusBarStyle(style: OverlayStyle): void {
+  const handle = useContext(PageContext)
+  useLayoutEffect(() => {
+    if (!handle) return
+    handle.setStatusStyle(style)
+    return () => handle.setStatusStyle(null)
+  }, [style, handle])
 }
 
 // Built once per page: the route's builder runs when the page first builds its content.
@@ -40,6 +79,8 @@ function PageLayer(props: {
 }): ReactNode {
   const { container, page, visible } = props
   useEffect(() => container.markBuilt(page.uniqueId), [container, page])
+  // One handle for the page's life: what pages register through it must not churn on re-renders.
+  const handle = useMemo(() => container.handle(page), [container, page])
   return (
     <div
       className={styles.page}
@@ -49,7 +90,7 @@ function PageLayer(props: {
       aria-hidden={!visible}
       style={visible ? undefined : { visibility: 'hidden' }}
     >
-      <PageContext.Provider value={container.handle(page)}>
+      <PageContext.Provider value={handle}>
         <Suspense fallback={<div className={styles.placeholder} />}>
           {contentOf(page, props.buildPage)}
         </Suspense>

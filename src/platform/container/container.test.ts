@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { settle, TestHost } from '../../../tests/support/testHost'
-import type { PageInfo, PageRoute, RouteFactory } from './container'
-import { pageVisibility } from './container'
+import { installHostBridge } from '../channels/bridge'
+import { createInPageTransport } from '../channels/transport'
+import { setSystemOverlayStyle } from '../overlay'
+import type { PageHandle, PageInfo, PageRoute, RouteFactory } from './container'
+import { PageContainer, pageVisibility, setPageContainer } from './container'
 
 const MODULE_ROUTES = new Set(['home', 'detail', 'glass'])
 const factory: RouteFactory = (settings): PageRoute | null =>
@@ -131,5 +134,185 @@ describe('page container', () => {
     const { host, home } = setup()
     void home.push('glass', {}, { newContainer: true })
     expect(host.container.containers.map((c) => c.opaque)).toEqual([true, false])
+  })
+})
+
+describe('layers over a page and the back action', () => {
+  /** A layer that records its closes; it leaves when `shut` is true (a busy dialog stays). */
+  function layer(page: PageHandle, name: string, log: string[], shut = true) {
+    let remove: () => void = () => {}
+    remove = page.addLayer({
+      close: () => {
+        log.push(name)
+        if (shut) remove()
+      },
+    })
+    return remove
+  }
+
+  it('closes the top layer first, one per back, then asks the guard, then closes the page', async () => {
+    const { host, home } = setup()
+    const closed: string[] = []
+    let allow = false
+    home.setBackGuard(() => {
+      closed.push('guard')
+      return allow
+    })
+    layer(home, 'panel', closed)
+    layer(home, 'dropdown', closed)
+    for (let i = 0; i < 3; i++) await host.container.back()
+    expect(closed).toEqual(['dropdown', 'panel', 'guard'])
+    expect(stack(host)).toEqual([{ name: 'home', pages: ['home'] }])
+    allow = true
+    await host.container.back()
+    expect(stack(host)).toEqual([])
+  })
+
+  it('a layer that cannot close yet keeps the back action; the app bar arrow skips layers', async () => {
+    const { host, home } = setup()
+    const closed: string[] = []
+    const remove = layer(home, 'busy dialog', closed, false)
+    await host.container.back()
+    await home.back()
+    expect(closed).toEqual(['busy dialog', 'busy dialog'])
+    expect(stack(host)).toHaveLength(1)
+    remove()
+    layer(home, 'dropdown', closed)
+    await home.back({ layers: false })
+    expect(closed).toEqual(['busy dialog', 'busy dialog'])
+    expect(stack(host)).toEqual([])
+  })
+
+  it('only the top page counts: a page pushed above closes before the layer under it', async () => {
+    const { host, home } = setup()
+    const closed: string[] = []
+    layer(home, 'sheet', closed)
+    const editor = home.pushPage('AppPatientDetail')
+    await host.container.back()
+    await expect(editor).resolves.toBeUndefined()
+    expect(closed).toEqual([])
+    await host.container.back()
+    expect(closed).toEqual(['sheet'])
+    expect(stack(host)).toEqual([{ name: 'home', pages: ['home'] }])
+  })
+
+  it('a layer that throws while closing is logged and the page stays', async () => {
+    const { host, home } = setup()
+    home.addLayer({
+      close: () => {
+        throw new Error('boom')
+      },
+    })
+    await host.container.back()
+    expect(stack(host)).toHaveLength(1)
+  })
+})
+
+describe('status-bar style requests', () => {
+  type Style = { style: string; uniqueId: string | null }
+
+  /** A real container over the in-page transport; records every style envelope the host receives. */
+  function styled() {
+    const transport = createInPageTransport()
+    const bridge = installHostBridge(transport.module)
+    const styles: Style[] = []
+    transport.host.listen((envelope) => {
+      if (envelope.type === 'overlayStyle')
+        styles.push({ style: envelope.style, uniqueId: envelope.uniqueId })
+    })
+    // "detail" asks for the light style from its route function, as the route table's rows do.
+    const container = new PageContainer(bridge, (settings) => {
+      if (!MODULE_ROUTES.has(settings.name)) return null
+      if (settings.name === 'detail') setSystemOverlayStyle('light')
+      return { settings, builder: () => null, opaque: true }
+    })
+    setPageContainer(container)
+    const open = (name: string) => {
+      const id = container.openFromHost(name, undefined)!
+      return container.handle(container.findPage(id)!)
+    }
+    const handleOf = (uniqueId: string) => container.handle(container.findPage(uniqueId)!)
+    const take = async () => {
+      await settle()
+      return styles.splice(0)
+    }
+    return { container, transport, open, handleOf, take }
+  }
+
+  it('a route asks for light in the container it opens in, then the page for its own style', async () => {
+    const { container, open, handleOf, take } = styled()
+    const home = open('home')
+    home.setStatusStyle('dark')
+    expect(await take()).toEqual([{ style: 'dark', uniqueId: home.uniqueId }])
+
+    void home.push('detail', {}, { newContainer: true })
+    const detail = handleOf(container.topPageInfo()!.uniqueId)
+    detail.setStatusStyle('dark')
+    expect(await take()).toEqual([
+      { style: 'light', uniqueId: detail.uniqueId },
+      { style: 'dark', uniqueId: detail.uniqueId },
+    ])
+
+    // Pushed in the same container, the route's request belongs to that container.
+    void detail.push('detail')
+    const inner = handleOf(container.topPageInfo()!.uniqueId)
+    expect(inner.containerId).toBe(detail.uniqueId)
+    expect(await take()).toEqual([{ style: 'light', uniqueId: detail.uniqueId }])
+    inner.setStatusStyle('dark')
+    await take()
+
+    // Checking a name opens nothing: its request belongs to no container.
+    container.isModuleRoute('detail')
+    expect(await take()).toEqual([{ style: 'light', uniqueId: null }])
+  })
+
+  it('asks again each time a page comes back on top: pop, container closed above, host raise', async () => {
+    const { container, transport, open, handleOf, take } = styled()
+    const home = open('home')
+    home.setStatusStyle('dark')
+    const other = open('glass')
+    other.setStatusStyle('light')
+    await take()
+
+    // The host raises the covered container (a tab switch), then the other one again.
+    transport.host.send({ type: 'visibility', uniqueId: home.uniqueId, shown: true })
+    transport.host.send({ type: 'visibility', uniqueId: other.uniqueId, shown: true })
+    expect(await take()).toEqual([
+      { style: 'dark', uniqueId: home.uniqueId },
+      { style: 'light', uniqueId: other.uniqueId },
+    ])
+
+    // A page of the module's own stack closes: the page under it asks again.
+    void other.pushPage('AppPatientDetail')
+    const editor = handleOf(container.topPageInfo()!.uniqueId)
+    editor.setStatusStyle('dark')
+    editor.pop()
+    expect(await take()).toEqual([
+      { style: 'dark', uniqueId: other.uniqueId },
+      { style: 'light', uniqueId: other.uniqueId },
+    ])
+
+    // The container above closes: the one below asks again; a page that asked nothing stays silent.
+    await container.back()
+    expect(await take()).toEqual([{ style: 'dark', uniqueId: home.uniqueId }])
+    void home.push('detail', {}, { newContainer: true })
+    await take()
+    await container.back()
+    expect(await take()).toEqual([{ style: 'dark', uniqueId: home.uniqueId }])
+    home.setStatusStyle(null)
+    void home.push('detail', {}, { newContainer: true })
+    await container.back()
+    expect(await take()).toEqual([{ style: 'light', uniqueId: expect.any(String) }])
+  })
+
+  it('a covered page that sets its style waits until it is on top', async () => {
+    const { open, take, container } = styled()
+    const home = open('home')
+    open('glass')
+    await take()
+    home.setStatusStyle('dark')
+    expect(await take()).toEqual([])
+    await container.back()
+    expect(await take()).toEqual([{ style: 'dark', uniqueId: home.uniqueId }])
   })
 })

@@ -1,4 +1,5 @@
 import { type HostBridge, HostError } from '../channels/bridge'
+import type { OverlayStyle } from '../channels/protocol'
 import { log } from '../log'
 
 // Stands in for the native navigation container: containers of pages, opened by route name,
@@ -38,11 +39,23 @@ export interface PageObserver {
 
 export type BackGuard = () => boolean | Promise<boolean>
 
+/**
+ * Something drawn over a page that the back action closes before the page: a sheet, a side panel, a
+ * drop-down, a dialog. `close` closes it the way the page's own "cancel" does.
+ */
+export interface BackLayer {
+  close(): void
+}
+
 export interface PageRecord extends PageInfo {
   /** Set for pages built from the route table; absent for pages of the module's own stack. */
   route?: PageRoute
   containerId: string
   backGuard?: BackGuard
+  /** Open layers over the page, in the order they opened: the last one is on top. */
+  layers: BackLayer[]
+  /** The status-bar style the page's top needs; asked for each time the page comes on top. */
+  statusStyle?: OverlayStyle
   settle(result: unknown): void
 }
 
@@ -61,6 +74,11 @@ export interface PushOptions {
   newContainer?: boolean
 }
 
+export interface BackOptions {
+  /** False skips the layers over the page (the app bar's arrow means the page itself). Default true. */
+  layers?: boolean
+}
+
 /** What a page holds to move around: everything is relative to the page itself. */
 export interface PageHandle {
   readonly uniqueId: string
@@ -71,12 +89,16 @@ export interface PageHandle {
   pushPage(name: string, args?: Args): Promise<unknown>
   /** Closes this page with a result: the container too when it is the container's first page. */
   pop(result?: unknown): void
-  /** The back action of this page's container, honouring back guards. */
-  back(): Promise<void>
+  /** The back action of this page's container: the top layer closes first, then back guards apply. */
+  back(options?: BackOptions): Promise<void>
   /** Closes the page with this unique id (its container when it is a first page). */
   remove(uniqueId: string, result?: unknown): void
   topPageInfo(): PageInfo | undefined
   setBackGuard(guard: BackGuard | null): void
+  /** A layer opened over this page; the returned function removes it once it closed. */
+  addLayer(layer: BackLayer): () => void
+  /** The status-bar style this page needs (null: none); sent now when the page is on top. */
+  setStatusStyle(style: OverlayStyle | null): void
   addObserver(observer: PageObserver): () => void
 }
 
@@ -102,6 +124,8 @@ export class PageContainer {
   private readonly builtWaiters = new Map<string, () => void>()
   private readonly built = new Set<string>()
   private visibleId: string | undefined
+  /** The container a route function is being asked for, so its style request can name it. */
+  private routingFor: string | undefined
   private counter = 0
   private version = 0
 
@@ -155,6 +179,11 @@ export class PageContainer {
     return this.visibleId
   }
 
+  /** While a route function runs for a page: the unique id of the container it opens in. */
+  routingContainerId(): string | undefined {
+    return this.routingFor
+  }
+
   // ---- opening ----
 
   /** The host opens a module route in a new container; null when the name is not a module route. */
@@ -173,7 +202,7 @@ export class PageContainer {
       })
     }
     const uniqueId = this.newId()
-    const route = this.routeFactory(settings, uniqueId)
+    const route = this.routeIn(container.uniqueId, () => this.routeFactory(settings, uniqueId))
     if (!route) return this.toHost(settings)
     return new Promise((resolve) => {
       this.addPage(container, { uniqueId, name, arguments: args ?? {}, route }, resolve)
@@ -207,13 +236,27 @@ export class PageContainer {
     log(`close: no page ${uniqueId}`)
   }
 
-  /** The back action of a container (the top one by default): back guards apply. */
-  async back(containerId?: string): Promise<void> {
+  /**
+   * The back action of a container (the top one by default). A layer open over the top page closes
+   * and the page stays; without one, the back guard decides, then the page closes.
+   */
+  async back(containerId?: string, options: BackOptions = {}): Promise<void> {
     const container = containerId
       ? this.containers.find((c) => c.uniqueId === containerId)
       : this.topContainer()
     const page = container?.pages.at(-1)
     if (!container || !page) return
+    const layer = options.layers === false ? undefined : page.layers.at(-1)
+    if (layer) {
+      // The layer stays registered until its owner saw it close: a layer that cannot close yet (a
+      // dialog waiting for its request) keeps taking the back action instead of the page.
+      try {
+        layer.close()
+      } catch (error) {
+        log(`closing a layer failed: ${error instanceof Error ? error.message : String(error)}`)
+      }
+      return
+    }
     if (page.backGuard && !(await page.backGuard())) return
     // The guard may have taken a while; close the page only if it is still open.
     if (this.findPage(page.uniqueId)) this.close(page.uniqueId, undefined)
@@ -282,11 +325,22 @@ export class PageContainer {
       push: (name, args, options) => this.push(page, name, args, options),
       pushPage: (name, args) => this.pushPage(page, name, args),
       pop: (result) => this.close(page.uniqueId, result),
-      back: () => this.back(page.containerId),
+      back: (options) => this.back(page.containerId, options),
       remove: (uniqueId, result) => this.close(uniqueId, result),
       topPageInfo: () => this.topPageInfo(),
       setBackGuard: (guard) => {
         page.backGuard = guard ?? undefined
+      },
+      addLayer: (layer) => {
+        page.layers.push(layer)
+        return () => {
+          const index = page.layers.lastIndexOf(layer)
+          if (index >= 0) page.layers.splice(index, 1)
+        }
+      },
+      setStatusStyle: (style) => {
+        page.statusStyle = style ?? undefined
+        if (style && this.visibleId === page.uniqueId) this.askStatusStyle(page)
       },
       addObserver: (observer) => this.addObserver(page.uniqueId, observer),
     }
@@ -297,6 +351,20 @@ export class PageContainer {
   private newId(): string {
     this.counter += 1
     return `page_${this.counter}`
+  }
+
+  private routeIn<T>(containerId: string, run: () => T): T {
+    const outer = this.routingFor
+    this.routingFor = containerId
+    try {
+      return run()
+    } finally {
+      this.routingFor = outer
+    }
+  }
+
+  private askStatusStyle(page: PageRecord): void {
+    if (page.statusStyle) this.bridge.overlayStyle(page.statusStyle, page.containerId)
   }
 
   private containerOf(page: PageRecord): ContainerRecord | undefined {
@@ -317,7 +385,7 @@ export class PageContainer {
     settle: (result: unknown) => void,
   ): boolean {
     const settings: RouteSettings = args === undefined ? { name } : { name, arguments: args }
-    const route = this.routeFactory(settings, uniqueId)
+    const route = this.routeIn(uniqueId, () => this.routeFactory(settings, uniqueId))
     if (!route) return false
     const container: ContainerRecord = {
       uniqueId,
@@ -334,10 +402,10 @@ export class PageContainer {
 
   private addPage(
     container: ContainerRecord,
-    page: Omit<PageRecord, 'containerId' | 'settle'>,
+    page: Omit<PageRecord, 'containerId' | 'settle' | 'layers'>,
     settle: (result: unknown) => void,
   ): void {
-    const record: PageRecord = { ...page, containerId: container.uniqueId, settle }
+    const record: PageRecord = { ...page, containerId: container.uniqueId, layers: [], settle }
     container.pages.push(record)
     this.emit(record, 'created')
     this.changed()
@@ -394,6 +462,8 @@ export class PageContainer {
   }
 
   private emit(page: PageRecord, event: PageEvent): void {
+    // A page back on top asks again for its style: the host may have drawn another one meanwhile.
+    if (event === 'shown') this.askStatusStyle(page)
     const pageInfo = info(page)
     const observers = [...pageVisibility.globalObservers, ...(this.pageObservers.get(page.uniqueId) ?? [])]
     for (const observer of observers) this.notify(observer, event, pageInfo)

@@ -2,7 +2,7 @@ import { PullToRefresh } from 'antd-mobile'
 import type { ReactNode } from 'react'
 import { assetUrl } from '../../assets'
 import { Global } from '../../common/global'
-import { usePage } from '../../platform/container/ContainerView'
+import { usePage, useStatusBarStyle } from '../../platform/container/ContainerView'
 import { useStateObject } from '../../platform/state'
 import { theme } from '../../styles/theme'
 import { BaseLayout } from '../../widgets/baselayout'
@@ -19,6 +19,8 @@ export interface AppMineProps {
 export function AppMine(props: AppMineProps): ReactNode {
   const page = usePage()
   const state = useStateObject(() => new AppMineWidget(props.uniqueId, page))
+  // The page is white up to the status bar: dark icons.
+  useStatusBarStyle('dark')
 
   const parpareUser = (): ReactNode => {
     if (!state.isLogin) {

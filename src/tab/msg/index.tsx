@@ -3,7 +3,7 @@ import { type PointerEvent, type ReactNode, useRef } from 'react'
 import { assetUrl } from '../../assets'
 import { type Rec, textOf } from '../../network/reply'
 import type { Args } from '../../platform/container'
-import { usePage } from '../../platform/container/ContainerView'
+import { BackLayer, usePage } from '../../platform/container/ContainerView'
 import { useStateObject } from '../../platform/state'
 import { theme } from '../../styles/theme'
 import { BaseLayout } from '../../widgets/baselayout'
@@ -45,6 +45,9 @@ export function AppMsg(_props: { args: Args }): ReactNode {
         </div>
       </BaseLayout>
       <ConfirmDialog request={state.dialog} />
+      {state.details.map((detail) => (
+        <BackLayer key={`back-${detail.key}`} onClose={() => state.closeDetail(detail.key)} />
+      ))}
       {state.details.map((detail) => (
         <Dialog
           key={detail.key}

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react'
+import { useStatusBarStyle } from '../../platform/container/ContainerView'
 import { type BandHeights, titleFraction } from './bandHeights'
 import styles from './TitleBand.module.css'
 
@@ -8,6 +9,8 @@ import styles from './TitleBand.module.css'
  */
 export function TitleBand(props: { title: string; band: BandHeights }): ReactNode {
   const { status, appbar } = props.band
+  // The status bar is drawn over the white band: dark icons.
+  useStatusBarStyle('dark')
   const fraction = titleFraction(props.band)
   // The free room splits in the ratio fraction : 1 - fraction, so the title's own point at that
   // fraction sits at the same fraction of the band.

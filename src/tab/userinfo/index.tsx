@@ -2,7 +2,7 @@ import { ActionSheet } from 'antd-mobile'
 import type { ReactNode } from 'react'
 import { assetUrl } from '../../assets'
 import type { Args } from '../../platform/container'
-import { usePage } from '../../platform/container/ContainerView'
+import { useBackLayer, usePage } from '../../platform/container/ContainerView'
 import { useStateObject } from '../../platform/state'
 import { theme } from '../../styles/theme'
 import { BaseLayout } from '../../widgets/baselayout'
@@ -75,6 +75,7 @@ function _buildSingleItem(state: AppUserInfoWidget): ReactNode {
 export function AppUserInfo(_props: AppUserInfoProps): ReactNode {
   const page = usePage()
   const state = useStateObject(() => new AppUserInfoWidget(page))
+  useBackLayer(state.sexSheetOpen, () => state.closeSexSheet())
   return (
     <div className={styles.page}>
       <MyAppBar title="管理信息" />

@@ -1,5 +1,6 @@
 import { Dialog } from 'antd-mobile'
 import { type ReactNode, useState } from 'react'
+import { useBackLayer } from '../../platform/container/ContainerView'
 import { theme } from '../../styles/theme'
 import type { DialogRequest } from './request'
 
@@ -7,6 +8,8 @@ import type { DialogRequest } from './request'
 export function ConfirmDialog(props: { request: DialogRequest | null | undefined }): ReactNode {
   const request = props.request
   const open = Boolean(request?.open)
+  // Back answers "取消"; once "确定" was tapped the request decides, and back waits with the page.
+  useBackLayer(open, () => request?.tap('cancel'))
   // Built on first opening: even closed, the dialog sets up its popup and animations, which every
   // page holding one would pay for when it opens. Once built it stays, so it can animate out.
   const [built, setBuilt] = useState(open)

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react'
-import { usePage } from '../../platform/container/ContainerView'
+import { usePage, useStatusBarStyle } from '../../platform/container/ContainerView'
 import { log } from '../../platform/log'
 import { theme } from '../../styles/theme'
 import { BackIcon } from '../icons'
@@ -16,8 +16,11 @@ export interface MyAppBarProps {
 /** The title bar of every secondary page: back arrow, centred title, actions. */
 export function MyAppBar(props: MyAppBarProps): ReactNode {
   const page = usePage()
+  // A white bar: dark status-bar icons over it.
+  useStatusBarStyle('dark')
+  // The arrow closes the page itself (back guards still apply), even with a drop-down open under it.
   const onBack = () => {
-    page.back().catch((error: unknown) => log(`back failed: ${String(error)}`))
+    page.back({ layers: false }).catch((error: unknown) => log(`back failed: ${String(error)}`))
   }
   return (
     <header className={styles.bar}>
