@@ -1,16 +1,23 @@
-// Starts the reference backend on 127.0.0.1 (PORT, default 4100).
+// Starts the reference backend (HOST, default 127.0.0.1; PORT, default 4100) with the settings in the environment.
 import { serve } from '@hono/node-server'
 import { createApp } from './app.ts'
+import { configFromEnv } from './config.ts'
 import { DEMO_PASSWORD, DEMO_PHONE, DEV_CODE, Store } from './store.ts'
 
 const port = Number(process.env.PORT ?? 4100)
-const hostname = '127.0.0.1'
-const store = new Store()
-const server = serve({ fetch: createApp(store).fetch, port, hostname }, (info) => {
-  console.log(`Reference backend on http://${hostname}:${info.port}/GENERAL-HOSPITAL-API/`)
+const hostname = process.env.HOST ?? '127.0.0.1'
+const listen = `http://${hostname.includes(':') ? `[${hostname}]` : hostname}:${port}`
+const config = configFromEnv(process.env, listen)
+const store = new Store({ config })
+const server = serve({ fetch: createApp(store).fetch, port, hostname }, () => {
   console.log(
-    `  demo account ${DEMO_PHONE} (password ${'*'.repeat(DEMO_PASSWORD.length)}), development code ${DEV_CODE}`,
+    `Reference backend on ${listen}/GENERAL-HOSPITAL-API/ (addresses handed out: ${config.publicOrigin})`,
   )
+  if (config.devMode)
+    console.log(
+      `  development mode: /__dev/* on, demo account ${DEMO_PHONE} (password ${'*'.repeat(DEMO_PASSWORD.length)}), development code ${DEV_CODE}`,
+    )
+  else console.log('  development mode off: no /__dev/* endpoints, no development code')
 })
 
 function stop(): void {

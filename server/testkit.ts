@@ -3,6 +3,7 @@
 import type { AddressInfo } from 'node:net'
 import { serve } from '@hono/node-server'
 import { API_BASE, createApp } from './app.ts'
+import { DEFAULT_LIMITS, defaultConfig, type Limits, type ServerConfig } from './config.ts'
 import { Store } from './store.ts'
 
 export type Rec = Record<string, unknown>
@@ -99,13 +100,33 @@ export class Running {
   }
 }
 
-export async function startServer(): Promise<Running> {
+/** Limits for tests that send many codes from one address; the tests of the limits set their own. */
+export const RELAXED_LIMITS: Limits = {
+  ...DEFAULT_LIMITS,
+  codesPerNumber: [{ count: 1000, ms: 60_000 }],
+  codesPerClient: [{ count: 100_000, ms: 60_000 }],
+  signInFreeFailures: 1000,
+}
+
+/** A clock that moves only when told. */
+export class Clock {
+  constructor(public ms = Date.UTC(2026, 0, 5, 9, 0, 0)) {}
+  readonly now = (): number => this.ms
+  advance(ms: number): void {
+    this.ms += ms
+  }
+}
+
+/** A fresh server on a free loopback port; its public origin is the address it listens on. */
+export async function startServer(settings: Partial<ServerConfig> = {}): Promise<Running> {
   const logs: string[] = []
-  const store = new Store({ log: (line) => logs.push(line) })
+  const config = defaultConfig({ limits: RELAXED_LIMITS, ...settings })
+  const store = new Store({ log: (line) => logs.push(line), config })
   const app = createApp(store)
   return new Promise((resolve) => {
     const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => {
       const { port } = server.address() as AddressInfo
+      if (settings.publicOrigin === undefined) config.publicOrigin = `http://127.0.0.1:${port}`
       const stop = () =>
         new Promise<void>((done) => {
           if ('closeAllConnections' in server) server.closeAllConnections()
