@@ -1,5 +1,7 @@
 // Test helpers: a fresh server on a loopback port and typed access to its replies.
 
+import { spawn } from 'node:child_process'
+import { request } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { serve } from '@hono/node-server'
 import { API_BASE, createApp } from './app.ts'
@@ -137,6 +139,32 @@ export async function startServer(settings: Partial<ServerConfig> = {}): Promise
   })
 }
 
+/** The backend as its own process (as `npm run server` starts it), on a free port. */
+export async function spawnServer(
+  env: Record<string, string> = {},
+): Promise<{ origin: string; stop: () => Promise<void> }> {
+  const child = spawn('node_modules/.bin/tsx', ['server/main.ts'], {
+    env: { ...process.env, PORT: '0', ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  const origin = await new Promise<string>((resolve, reject) => {
+    let out = ''
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString('utf8')
+      const found = /Reference backend on (http:\/\/[^/]+)\//.exec(out)
+      if (found?.[1]) resolve(found[1])
+    })
+    child.on('exit', (code) => reject(new Error(`the server ended (${code}): ${out}`)))
+  })
+  child.stdout.resume()
+  const stop = () =>
+    new Promise<void>((done) => {
+      child.once('exit', () => done())
+      child.kill('SIGTERM')
+    })
+  return { origin, stop }
+}
+
 export function rec(value: unknown): Rec {
   if (typeof value !== 'object' || value === null || Array.isArray(value))
     throw new Error(`not a map: ${JSON.stringify(value)}`)
@@ -152,4 +180,66 @@ export function list(value: unknown): Rec[] {
 export function rows(reply: Reply): Rec[] {
   if (reply.code !== '0') throw new Error(`refused: ${reply.code} ${reply.message}`)
   return list(rec(reply.data).data)
+}
+
+export interface RawReply {
+  status: number
+  headers: Record<string, string | string[] | undefined>
+  body: string
+}
+
+/**
+ * A request through node:http, so any header can be set (Host, Origin) and a body may be refused
+ * before it has all been sent. `body` may be a generator of chunks (sent chunked, with no length).
+ */
+export function rawRequest(
+  origin: string,
+  options: {
+    method?: string
+    path: string
+    headers?: Record<string, string>
+    body?: string | Uint8Array | Iterable<string>
+  },
+): Promise<RawReply> {
+  const url = new URL(options.path, origin)
+  return new Promise((resolve, reject) => {
+    let answered = false
+    const req = request(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname + url.search,
+        method: options.method ?? 'POST',
+        headers: options.headers ?? {},
+      },
+      (res) => {
+        answered = true
+        const chunks: Buffer[] = []
+        res.on('data', (chunk: Buffer) => chunks.push(chunk))
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks).toString('utf8'),
+          }),
+        )
+        res.on('error', reject)
+      },
+    )
+    // The server may close the connection once it has refused the body; that is its answer.
+    req.on('error', (error) => {
+      if (!answered) reject(error)
+    })
+    const body = options.body
+    if (typeof body === 'string' || body instanceof Uint8Array) req.end(body)
+    else if (body) {
+      void (async () => {
+        for (const chunk of body) {
+          if (req.destroyed) return
+          if (!req.write(chunk)) await new Promise((r) => req.once('drain', r))
+        }
+        req.end()
+      })()
+    } else req.end()
+  })
 }
