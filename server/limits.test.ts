@@ -61,9 +61,9 @@ describe('codes sent per number and per client', () => {
 
 describe('wrong codes per code', () => {
   it.each([
-    { wrong: 4, then: '0' },
-    { wrong: 5, then: '1' },
-  ])('after $wrong wrong codes the sent code gives $then', async ({ wrong, then }) => {
+    { wrong: 4, outcome: '0' },
+    { wrong: 5, outcome: '1' },
+  ])('after $wrong wrong codes the sent code gives $outcome', async ({ wrong, outcome }) => {
     await server.dev('reset')
     clock.advance(2 * 60 * MINUTE)
     const { user } = await server.freshUser()
@@ -77,10 +77,10 @@ describe('wrong codes per code', () => {
       expect(reply).toMatchObject({ code: '1', message: '验证码错误或已失效' })
     }
     const real = await server.post('reSetPwd', { mobile, code, password })
-    expect(real.code, real.message).toBe(then)
+    expect(real.code, real.message).toBe(outcome)
     const signIn = await server.dev('signIn', {
       phone: mobile,
-      password: then === '0' ? 'guessed-in' : '123456',
+      password: outcome === '0' ? 'guessed-in' : '123456',
     })
     expect(signIn.status).toBe(200)
   })

@@ -157,6 +157,7 @@ describe('bodies: only the content type an endpoint takes, within its size and d
       body: params('13700000010'),
     })
     expect(reply.headers.connection).toBe('close')
+    expect(codesSentTo('13700000010')).toBe(0)
   })
 })
 
@@ -177,12 +178,17 @@ describe('the stall test: huge and deep bodies while /__health is asked every 10
           await new Promise((r) => setTimeout(r, 10))
         }
       })()
-      const huge = new TextEncoder().encode(nested(9 * 1024 * 1024)) // 18 MB of brackets
+      // 18 MB of brackets, sent in pieces until the server answers (as a browser's upload would be).
+      const piece = new TextEncoder().encode('['.repeat(64 * 1024))
+      const pieces = function* () {
+        for (let sent = 0; sent < 9 * 1024 * 1024; sent += piece.length) yield piece
+        for (let sent = 0; sent < 9 * 1024 * 1024; sent += piece.length) yield piece.map(() => 0x5d)
+      }
       const send = (contentType: string) =>
         rawRequest(backend.origin, {
           path: `${API_BASE}getCode`,
-          headers: { 'Content-Type': contentType, 'Content-Length': String(huge.length) },
-          body: huge,
+          headers: { 'Content-Type': contentType, 'Content-Length': String(18 * 1024 * 1024) },
+          body: pieces(),
         })
       const deep = new TextEncoder().encode(nested(512 * 1024 - 1)) // just under 1 MB: within the size limit
       const sendDeep = () =>
@@ -202,18 +208,22 @@ describe('the stall test: huge and deep bodies while /__health is asked every 10
       )
       const deepOnes = await Promise.all(Array.from({ length: 8 }, sendDeep))
       const took = performance.now() - started
+      const cut = [one, ...eight].filter((r) => r.status === 0).length
       await new Promise((r) => setTimeout(r, 100))
       probing = false
       await prober
 
-      expect(one.status).toBe(415)
-      expect(eight.map((r) => r.status)).toEqual([413, 415, 413, 415, 413, 415, 413, 415])
+      // Each is refused with its status, or its connection is cut while it is still being sent.
+      expect([415, 0]).toContain(one.status)
+      eight.forEach((reply, i) => expect([i % 2 ? 415 : 413, 0]).toContain(reply.status))
+      expect(backend.output()).not.toContain('[code]')
       for (const reply of deepOnes)
         expect(envelope(reply.body)).toMatchObject({ code: '400', message: '请求体嵌套过深（最多32层）' })
       expect(probes.length).toBeGreaterThan(0)
       const sorted = [...probes].sort((a, b) => a - b)
       console.log(
-        `stall test: 1 + 8 bodies of 18 MB and 8 of 1 MB of nested brackets answered in ${took.toFixed(0)} ms; ` +
+        `stall test: 1 + 8 bodies of 18 MB (${cut} cut while sending) and 8 of 1 MB of nested brackets ` +
+          `refused in ${took.toFixed(0)} ms; ` +
           `${probes.length} health probes, median ${sorted[Math.floor(sorted.length / 2)]?.toFixed(1)} ms, ` +
           `slowest ${sorted.at(-1)?.toFixed(1)} ms`,
       )

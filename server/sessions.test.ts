@@ -28,7 +28,7 @@ describe('sessions end when they should', () => {
   it.each([
     {
       name: 'a password change ends the other sessions and keeps the current one',
-      act: (phone: string, [a]: string[]) =>
+      act: (_phone: string, [a]: string[]) =>
         server.post('changePwd', { oldPassword: '123456', newPassword: 'changed-1' }, a),
       after: [true, false, false],
     },

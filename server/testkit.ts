@@ -142,13 +142,13 @@ export async function startServer(settings: Partial<ServerConfig> = {}): Promise
 /** The backend as its own process (as `npm run server` starts it), on a free port. */
 export async function spawnServer(
   env: Record<string, string> = {},
-): Promise<{ origin: string; stop: () => Promise<void> }> {
+): Promise<{ origin: string; output: () => string; stop: () => Promise<void> }> {
   const child = spawn('node_modules/.bin/tsx', ['server/main.ts'], {
     env: { ...process.env, PORT: '0', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
+  let out = ''
   const origin = await new Promise<string>((resolve, reject) => {
-    let out = ''
     child.stdout.on('data', (chunk: Buffer) => {
       out += chunk.toString('utf8')
       const found = /Reference backend on (http:\/\/[^/]+)\//.exec(out)
@@ -156,13 +156,12 @@ export async function spawnServer(
     })
     child.on('exit', (code) => reject(new Error(`the server ended (${code}): ${out}`)))
   })
-  child.stdout.resume()
   const stop = () =>
     new Promise<void>((done) => {
       child.once('exit', () => done())
       child.kill('SIGTERM')
     })
-  return { origin, stop }
+  return { origin, output: () => out, stop }
 }
 
 export function rec(value: unknown): Rec {
@@ -198,7 +197,7 @@ export function rawRequest(
     method?: string
     path: string
     headers?: Record<string, string>
-    body?: string | Uint8Array | Iterable<string>
+    body?: string | Uint8Array | Iterable<string | Uint8Array>
   },
 ): Promise<RawReply> {
   const url = new URL(options.path, origin)
@@ -216,27 +215,33 @@ export function rawRequest(
         answered = true
         const chunks: Buffer[] = []
         res.on('data', (chunk: Buffer) => chunks.push(chunk))
-        res.on('end', () =>
+        res.on('end', () => {
           resolve({
             status: res.statusCode ?? 0,
             headers: res.headers,
             body: Buffer.concat(chunks).toString('utf8'),
-          }),
-        )
+          })
+          req.destroy()
+        })
         res.on('error', reject)
       },
     )
-    // The server may close the connection once it has refused the body; that is its answer.
-    req.on('error', (error) => {
-      if (!answered) reject(error)
+    // A server that refuses a body it will not read closes the connection; a sender still writing may
+    // see the connection cut before it reads the answer. That is reported as status 0.
+    req.on('error', (error: NodeJS.ErrnoException) => {
+      if (answered) return
+      if (error.code === 'EPIPE' || error.code === 'ECONNRESET') resolve({ status: 0, headers: {}, body: '' })
+      else reject(error)
     })
     const body = options.body
     if (typeof body === 'string' || body instanceof Uint8Array) req.end(body)
     else if (body) {
       void (async () => {
         for (const chunk of body) {
-          if (req.destroyed) return
+          // Once the server has answered, the rest of the body is not wanted.
+          if (req.destroyed || answered) return
           if (!req.write(chunk)) await new Promise((r) => req.once('drain', r))
+          else await new Promise((r) => setImmediate(r))
         }
         req.end()
       })()
