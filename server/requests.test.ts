@@ -215,7 +215,7 @@ describe('the stall test: huge and deep bodies while /__health is asked every 10
 
       // Each is refused with its status, or its connection is cut while it is still being sent.
       expect([415, 0]).toContain(one.status)
-      eight.forEach((reply, i) => expect([i % 2 ? 415 : 413, 0]).toContain(reply.status))
+      for (const [i, reply] of eight.entries()) expect([i % 2 ? 415 : 413, 0]).toContain(reply.status)
       expect(backend.output()).not.toContain('[code]')
       for (const reply of deepOnes)
         expect(envelope(reply.body)).toMatchObject({ code: '400', message: '请求体嵌套过深（最多32层）' })
