@@ -39,6 +39,8 @@ export default defineConfig({
               LIMIT_CODES_PER_NUMBER: '1000/60',
               LIMIT_CODES_PER_CLIENT: '100000/60',
               LIMIT_SIGN_IN_FREE_FAILURES: '1000',
+              // The production build is served from this origin in the policy test.
+              ALLOWED_ORIGINS: 'loopback,https://module.test',
             },
             url: `${apiOrigin}/__health`,
             reuseExistingServer: false,

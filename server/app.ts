@@ -45,7 +45,7 @@ export function isLoopbackOrigin(origin: string): boolean {
 }
 
 export function isAllowedOrigin(config: ServerConfig, origin: string): boolean {
-  if (config.allowedOrigins === 'loopback') return isLoopbackOrigin(origin)
+  if (config.allowedOrigins.includes('loopback') && isLoopbackOrigin(origin)) return true
   return config.allowedOrigins.includes(origin)
 }
 

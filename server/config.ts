@@ -35,8 +35,8 @@ export interface ServerConfig {
   devMode: boolean
   /** The origin every address the server hands out starts with (never taken from a request). */
   publicOrigin: string
-  /** Browser origins that may call in and change state; by default any loopback origin (the dev host). */
-  allowedOrigins: string[] | 'loopback'
+  /** Browser origins that may call in and change state; "loopback" stands for any loopback origin (the dev host). */
+  allowedOrigins: string[]
   /** A session ends after this long without a request. */
   sessionIdleMs: number
   limits: Limits
@@ -70,7 +70,7 @@ export function defaultConfig(overrides: Partial<ServerConfig> = {}): ServerConf
   return {
     devMode: true,
     publicOrigin: 'http://127.0.0.1:4100',
-    allowedOrigins: 'loopback',
+    allowedOrigins: ['loopback'],
     sessionIdleMs: 30 * MINUTE,
     limits: DEFAULT_LIMITS,
     retention: DEFAULT_RETENTION,
@@ -114,15 +114,15 @@ export function configFromEnv(env: Record<string, string | undefined>, listen: s
   return defaultConfig({
     devMode: read('DEV_MODE', onOff, true),
     publicOrigin,
-    allowedOrigins: read<string[] | 'loopback'>(
+    allowedOrigins: read(
       'ALLOWED_ORIGINS',
       (text) =>
         text
           .split(',')
           .map((o) => o.trim())
           .filter(Boolean)
-          .map((o) => new URL(o).origin),
-      'loopback' as const,
+          .map((o) => (o === 'loopback' ? o : new URL(o).origin)),
+      ['loopback'],
     ),
     sessionIdleMs: read('SESSION_IDLE_MINUTES', positive, 30) * MINUTE,
     limits: {

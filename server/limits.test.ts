@@ -158,14 +158,14 @@ describe('limits are settings', () => {
         UPLOADS_PER_USER_MB: '1',
         DEV_MODE: 'off',
         PUBLIC_ORIGIN: 'https://api.example.test/ignored/path',
-        ALLOWED_ORIGINS: 'https://a.example, https://b.example:8443',
+        ALLOWED_ORIGINS: 'loopback, https://a.example, https://b.example:8443',
       },
       'http://127.0.0.1:4100',
     )
     expect(config).toMatchObject({
       devMode: false,
       publicOrigin: 'https://api.example.test',
-      allowedOrigins: ['https://a.example', 'https://b.example:8443'],
+      allowedOrigins: ['loopback', 'https://a.example', 'https://b.example:8443'],
       sessionIdleMs: 5 * MINUTE,
       limits: {
         codesPerNumber: [{ count: 1000, ms: MINUTE }],

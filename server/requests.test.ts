@@ -293,7 +293,7 @@ describe('no state change from a page of another origin', () => {
     expect(read.headers['access-control-allow-origin']).toBeUndefined()
   })
 
-  it('a configured list of origins replaces loopback', async () => {
+  it('a configured list without "loopback" allows exactly its origins', async () => {
     const shared = await startServer({ allowedOrigins: ['https://devhost.example'] })
     try {
       const post = (origin: string) =>
