@@ -31,7 +31,17 @@ export default defineConfig({
       ? [
           {
             command: 'node_modules/.bin/tsx server/main.ts',
-            env: { PORT: String(apiPort) },
+            // Development mode on; the limits that many parallel tests from one address would reach,
+            // relaxed (the server's rules are the same, only its figures differ).
+            env: {
+              PORT: String(apiPort),
+              DEV_MODE: 'on',
+              LIMIT_CODES_PER_NUMBER: '1000/60',
+              LIMIT_CODES_PER_CLIENT: '100000/60',
+              LIMIT_SIGN_IN_FREE_FAILURES: '1000',
+              // The production build is served from this origin in the policy test.
+              ALLOWED_ORIGINS: 'loopback,https://module.test',
+            },
             url: `${apiOrigin}/__health`,
             reuseExistingServer: false,
             stdout: 'ignore' as const,

@@ -42,7 +42,10 @@ async function waitFor(url) {
 }
 
 if (existsSync('server/main.ts'))
-  start('node_modules/.bin/tsx', ['server/main.ts'], { PORT: String(apiPort) })
+  start('node_modules/.bin/tsx', ['server/main.ts'], {
+    PORT: String(apiPort),
+    DEV_MODE: process.env.DEV_MODE ?? 'on',
+  })
 start('node_modules/.bin/vite', ['--port', String(port), '--strictPort'], { VITE_API_ORIGIN: apiOrigin })
 
 try {

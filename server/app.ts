@@ -1,10 +1,18 @@
 // Builds the reference backend as a Hono app over a store, so tests can make fresh ones.
 import { type Context, Hono } from 'hono'
-import { bodyLimit } from 'hono/body-limit'
 import { cors } from 'hono/cors'
+import type { ServerConfig } from './config.ts'
+import {
+  clientOf,
+  JSON_LIMIT,
+  mediaType,
+  readBytes,
+  readJsonBody,
+  requireJsonType,
+  StatusRefusal,
+} from './http/body.ts'
 import type { Endpoint } from './http/endpoint.ts'
 import {
-  badRequest,
   CODE_NOT_FOUND,
   CODE_SERVER,
   CODE_SIGN_IN,
@@ -12,18 +20,18 @@ import {
   failure,
   Refusal,
 } from './http/envelope.ts'
-import { isRecord, type Params } from './http/params.ts'
+import type { Params } from './http/params.ts'
 import { mountDev } from './routes/dev.ts'
 import { endpoints } from './routes/index.ts'
 import { mountStatic } from './routes/static.ts'
 import type { Store } from './store.ts'
 
 export const API_BASE = '/GENERAL-HOSPITAL-API/'
-const JSON_LIMIT = 1024 * 1024
-/** Uploads up to this size are read and then refused with a message; beyond it the status is 413. */
-const MULTIPART_LIMIT = 20 * 1024 * 1024
+/** An upload a little over the picture limit is read and refused with a message; beyond this the status is 413. */
+const MULTIPART_LIMIT = 6 * 1024 * 1024
+const CODE_FORBIDDEN = '403'
 
-/** The module runs on another loopback origin (the dev host); nothing else may call in from a browser. */
+/** The module runs on another loopback origin (the dev host). */
 export function isLoopbackOrigin(origin: string): boolean {
   try {
     const { hostname, protocol } = new URL(origin)
@@ -36,88 +44,110 @@ export function isLoopbackOrigin(origin: string): boolean {
   }
 }
 
-async function readParams(c: Context, endpoint: Endpoint): Promise<Params> {
-  if (endpoint.body === 'query') return Object.fromEntries(new URL(c.req.url).searchParams)
-  if (endpoint.body === 'multipart') {
-    if (!(c.req.header('Content-Type') ?? '').includes('multipart/form-data')) {
-      badRequest('请以 multipart/form-data 方式上传文件')
-    }
-    try {
-      return await c.req.parseBody()
-    } catch {
-      badRequest('上传内容无法解析')
-    }
-  }
-  const raw = await c.req.text()
-  if (!raw.trim()) return {}
-  let value: unknown
-  try {
-    value = JSON.parse(raw)
-  } catch {
-    badRequest('请求体不是有效的 JSON')
-  }
-  if (!isRecord(value)) badRequest('请求体应为 JSON 对象')
-  return value
+export function isAllowedOrigin(config: ServerConfig, origin: string): boolean {
+  if (config.allowedOrigins.includes('loopback') && isLoopbackOrigin(origin)) return true
+  return config.allowedOrigins.includes(origin)
 }
 
-async function run(c: Context, store: Store, endpoint: Endpoint): Promise<Envelope> {
-  const origin = new URL(c.req.url).origin
+/** Checks what can be checked before the body is read: its type and declared size. */
+function checkHead(c: Context, endpoint: Endpoint): void {
+  if (endpoint.body === 'json') requireJsonType(c)
+  if (endpoint.body === 'multipart') {
+    if (mediaType(c) !== 'multipart/form-data')
+      throw new StatusRefusal(415, '请以 multipart/form-data 方式上传文件')
+    if (Number(c.req.header('Content-Length') ?? 0) > MULTIPART_LIMIT)
+      throw new StatusRefusal(413, '图片大小不能超过5MB')
+  }
+  if (endpoint.body === 'json' && Number(c.req.header('Content-Length') ?? 0) > JSON_LIMIT)
+    throw new StatusRefusal(413, '请求内容过大')
+}
+
+async function readParams(c: Context, endpoint: Endpoint): Promise<Params> {
+  if (endpoint.body === 'query') return Object.fromEntries(new URL(c.req.url).searchParams)
+  if (endpoint.body === 'json') return readJsonBody(c)
+  const bytes = await readBytes(c, MULTIPART_LIMIT, '图片大小不能超过5MB')
+  let form: FormData
   try {
+    form = await new Response(bytes, {
+      headers: { 'Content-Type': c.req.header('Content-Type') ?? '' },
+    }).formData()
+  } catch {
+    throw new Refusal('400', '上传内容无法解析')
+  }
+  const params: Params = {}
+  for (const [key, value] of form) params[key] = value
+  return params
+}
+
+interface Outcome {
+  envelope: Envelope
+  status: number
+  /** The body was left unread, so the connection cannot carry another request. */
+  close?: boolean
+}
+
+async function run(c: Context, store: Store, endpoint: Endpoint): Promise<Outcome> {
+  const call = { store, origin: store.config.publicOrigin, client: clientOf(c) }
+  try {
+    checkHead(c, endpoint)
     if (endpoint.auth) {
       // The token comes as it is, with no scheme prefix.
       const token = c.req.header('Authorization')?.trim() ?? ''
       const account = store.accountByToken(token)
-      if (!account) return failure(CODE_SIGN_IN, '请先登录')
+      if (!account) return { envelope: failure(CODE_SIGN_IN, '请先登录'), status: 200 }
       const params = await readParams(c, endpoint)
-      return await endpoint.handle({ params, store, origin, account, token })
+      return { envelope: await endpoint.handle({ ...call, params, account, token }), status: 200 }
     }
     const params = await readParams(c, endpoint)
-    return await endpoint.handle({ params, store, origin })
+    return { envelope: await endpoint.handle({ ...call, params }), status: 200 }
   } catch (error) {
-    if (error instanceof Refusal) return failure(error.code, error.message)
+    if (error instanceof StatusRefusal)
+      return { envelope: failure(error.code, error.message), status: error.status, close: true }
+    if (error instanceof Refusal) return { envelope: failure(error.code, error.message), status: 200 }
     store.log(
       `[error] ${endpoint.path}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
     )
-    return failure(CODE_SERVER, '服务器内部错误，请稍后重试')
+    return { envelope: failure(CODE_SERVER, '服务器内部错误，请稍后重试'), status: 500 }
   }
 }
 
+const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS'])
+
 export function createApp(store: Store): Hono {
   const app = new Hono()
+  const config = store.config
 
   app.use(
     '*',
     cors({
-      origin: (origin) => (isLoopbackOrigin(origin) ? origin : null),
+      origin: (origin) => (isAllowedOrigin(config, origin) ? origin : null),
       allowMethods: ['GET', 'POST', 'OPTIONS'],
       allowHeaders: ['Authorization', 'Content-Type'],
       maxAge: 600,
     }),
   )
 
-  app.get('/__health', (c) => c.json({ ok: true }))
-  mountDev(app, store)
-  mountStatic(app, store)
-
-  app.use(`${API_BASE}*`, async (c, next) => {
-    const multipart = (c.req.header('Content-Type') ?? '').includes('multipart/form-data')
-    return bodyLimit({
-      maxSize: multipart ? MULTIPART_LIMIT : JSON_LIMIT,
-      // The rest of the body is never read, so the connection cannot carry another request.
-      onError: (ctx) =>
-        ctx.json(failure('413', multipart ? '图片大小不能超过5MB' : '请求内容过大'), 413, {
-          Connection: 'close',
-        }),
-    })(c, next)
+  // A page of another origin may still send a simple request; it must change nothing.
+  app.use('*', async (c, next) => {
+    const origin = c.req.header('Origin')
+    if (origin !== undefined && !SAFE_METHODS.has(c.req.method) && !isAllowedOrigin(config, origin)) {
+      store.log(`[api] ${c.req.method} ${new URL(c.req.url).pathname} refused for origin ${origin}`)
+      return c.json(failure(CODE_FORBIDDEN, '不允许从该来源发起请求'), 403, { Connection: 'close' })
+    }
+    await next()
   })
+
+  app.get('/__health', (c) => c.json({ ok: true }))
+  if (config.devMode) mountDev(app, store)
+  mountStatic(app, store)
 
   for (const endpoint of endpoints) {
     const route = `${API_BASE}${endpoint.path}`
     app.on(endpoint.method, route, async (c) => {
-      const envelope = await run(c, store, endpoint)
+      const { envelope, status, close } = await run(c, store, endpoint)
       if (envelope.code !== '0')
         store.log(`[api] ${c.req.method} ${endpoint.path} -> ${envelope.code} ${envelope.message}`)
-      return c.json(envelope, envelope.code === CODE_SERVER ? 500 : 200)
+      return c.json(envelope, status as 200, close ? { Connection: 'close' } : {})
     })
     app.all(route, (c) => c.json(failure('405', `接口 ${endpoint.path} 只支持 ${endpoint.method} 请求`), 405))
   }

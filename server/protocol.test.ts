@@ -102,7 +102,12 @@ describe('dev endpoints', () => {
     expect(Object.keys(rec(ok.user)).sort()).toEqual(
       ['adress', 'headImg', 'idCard', 'isAuthentication', 'name', 'phone', 'sex', 'userId'].sort(),
     )
-    expect((await fetch(`${server.origin}/__dev/signIn`, { method: 'POST', body: 'x' })).status).toBe(400)
+    const notJson = await fetch(`${server.origin}/__dev/signIn`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: 'x',
+    })
+    expect(notJson.status).toBe(400)
   })
 
   it('fresh users get their own records, a phone of their own, and no name', async () => {

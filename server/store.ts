@@ -1,6 +1,8 @@
 // Everything the server remembers, in memory until restart. `reset()` brings back the seed.
 import { randomBytes, randomInt } from 'node:crypto'
 import { createRequire } from 'node:module'
+import { defaultConfig, type ServerConfig } from './config.ts'
+import { Backoff, WindowCounter } from './limits.ts'
 import type { Account, Catalog } from './model.ts'
 import { buildCatalog } from './seed/catalog.ts'
 import { buildPersonal } from './seed/personal.ts'
@@ -16,7 +18,6 @@ export const DEV_CODE = '666666'
 const CODE_LIFETIME_MS = 10 * 60_000
 /** Codes kept per number and kind; parallel test runs may send to the same number. */
 const CODES_KEPT = 5
-const UPLOADS_KEPT = 300
 
 export function passwordDigest(password: string): string {
   return sm3(password)
@@ -27,11 +28,20 @@ export interface SentCode {
   types: string
   code: string
   sentAt: number
+  /** Wrong codes entered for this number and kind while this code was live. */
+  wrong: number
 }
 
 export interface Upload {
   bytes: Uint8Array
   contentType: string
+  /** The user who uploaded it. */
+  owner: string
+}
+
+interface Session {
+  userId: string
+  lastSeen: number
 }
 
 export interface StoreOptions {
@@ -39,33 +49,71 @@ export interface StoreOptions {
   log?: (line: string) => void
   /** The day the seed's dates are counted from. */
   today?: Date
+  config?: ServerConfig
+}
+
+/** Why a request must wait, and for how long. */
+export interface Wait {
+  ms: number
+  reason: 'number' | 'client' | 'account'
+}
+
+/** Rate-limit counters; a reset of the store starts them afresh. */
+class Guards {
+  readonly codesPerNumber: WindowCounter
+  readonly codesPerClient: WindowCounter
+  readonly wrongPasswords: WindowCounter
+  readonly signIns: Backoff
+
+  constructor(config: ServerConfig) {
+    const { limits, now } = config
+    this.codesPerNumber = new WindowCounter(limits.codesPerNumber, now)
+    this.codesPerClient = new WindowCounter(limits.codesPerClient, now)
+    this.wrongPasswords = new WindowCounter([limits.wrongPasswords], now)
+    this.signIns = new Backoff(
+      limits.signInFreeFailures,
+      limits.signInBackoffMs,
+      limits.signInBackoffMaxMs,
+      now,
+    )
+  }
 }
 
 export class Store {
   catalog: Catalog
   readonly accounts = new Map<string, Account>()
-  private readonly tokens = new Map<string, string>()
+  private readonly sessions = new Map<string, Session>()
   private readonly codes = new Map<string, SentCode[]>()
+  /** In the order they were saved, oldest first. */
   readonly uploads = new Map<string, Upload>()
   private nextUserNumber = 1
   private demoUserId = ''
   readonly log: (line: string) => void
+  readonly config: ServerConfig
+  private guards: Guards
   private readonly today: () => Date
 
   constructor(options: StoreOptions = {}) {
     this.log = options.log ?? ((line) => console.log(line))
+    this.config = options.config ?? defaultConfig()
+    this.guards = new Guards(this.config)
     this.today = () => options.today ?? new Date()
     this.catalog = buildCatalog(this.today())
     this.seedAccounts()
   }
 
-  /** Restores the seed: catalogue, the demo account, no other accounts, no sessions, codes or uploads. */
+  private now(): number {
+    return this.config.now()
+  }
+
+  /** Restores the seed: catalogue, the demo account, no other accounts, no sessions, codes, uploads or counters. */
   reset(): void {
     this.catalog = buildCatalog(this.today())
     this.accounts.clear()
-    this.tokens.clear()
+    this.sessions.clear()
     this.codes.clear()
     this.uploads.clear()
+    this.guards = new Guards(this.config)
     this.nextUserNumber = 1
     this.seedAccounts()
   }
@@ -109,45 +157,148 @@ export class Store {
     return undefined
   }
 
-  signIn(phone: string, password: string): { token: string; account: Account } | undefined {
+  // ---- passwords and sessions ----
+
+  /** How long password checks of this account are refused after too many wrong ones (0: not refused). */
+  passwordLock(account: Account): number {
+    return this.guards.wrongPasswords.wait(account.userId)
+  }
+
+  /** Whether `password` is the account's; a wrong one counts towards the account's lock. */
+  checkPassword(account: Account, password: string): boolean {
+    if (account.passwordDigest === passwordDigest(password)) return true
+    this.guards.wrongPasswords.record(account.userId)
+    return false
+  }
+
+  /** Sets a new password (its digest) and clears the count of wrong ones. */
+  setPasswordDigest(account: Account, digest: string): void {
+    account.passwordDigest = digest
+    this.guards.wrongPasswords.clear(account.userId)
+  }
+
+  /** Signs in with a password; failures from one client back off, wrong passwords lock the account. */
+  signIn(
+    phone: string,
+    password: string,
+    client: string,
+  ): { token: string; account: Account } | { wait: Wait } | undefined {
+    const clientWait = this.guards.signIns.wait(client)
+    if (clientWait > 0) return { wait: { ms: clientWait, reason: 'client' } }
     const account = this.accountByPhone(phone)
-    if (!account || account.passwordDigest !== passwordDigest(password)) return undefined
+    const lock = account ? this.passwordLock(account) : 0
+    if (account && lock > 0) return { wait: { ms: lock, reason: 'account' } }
+    if (!account || !this.checkPassword(account, password)) {
+      this.guards.signIns.fail(client)
+      return undefined
+    }
+    this.guards.signIns.succeed(client)
+    this.guards.wrongPasswords.clear(account.userId)
     return { token: this.issueToken(account), account }
   }
 
   issueToken(account: Account): string {
+    this.dropIdleSessions()
     const token = randomBytes(24).toString('hex')
-    this.tokens.set(token, account.userId)
+    this.sessions.set(token, { userId: account.userId, lastSeen: this.now() })
     return token
   }
 
+  /** The account of a live session; each use keeps the session alive. */
   accountByToken(token: string | undefined): Account | undefined {
     if (!token) return undefined
-    const userId = this.tokens.get(token)
-    return userId === undefined ? undefined : this.accounts.get(userId)
+    const session = this.sessions.get(token)
+    if (!session) return undefined
+    if (this.now() - session.lastSeen >= this.config.sessionIdleMs) {
+      this.sessions.delete(token)
+      return undefined
+    }
+    session.lastSeen = this.now()
+    return this.accounts.get(session.userId)
   }
 
   endSession(token: string): void {
-    this.tokens.delete(token)
+    this.sessions.delete(token)
   }
 
-  sendCode(mobile: string, types: string): string {
+  /** Ends every session of the account, except `keep`. */
+  endSessionsOf(account: Account, keep?: string): void {
+    for (const [token, session] of this.sessions)
+      if (session.userId === account.userId && token !== keep) this.sessions.delete(token)
+  }
+
+  /** Live sessions of an account. */
+  sessionCount(account: Account): number {
+    const now = this.now()
+    let count = 0
+    for (const session of this.sessions.values())
+      if (session.userId === account.userId && now - session.lastSeen < this.config.sessionIdleMs) count++
+    return count
+  }
+
+  private dropIdleSessions(): void {
+    const now = this.now()
+    for (const [token, session] of this.sessions)
+      if (now - session.lastSeen >= this.config.sessionIdleMs) this.sessions.delete(token)
+  }
+
+  // ---- verification codes ----
+
+  /** Sends a code unless the number or the client has had its share; then says how long to wait. */
+  sendCode(mobile: string, types: string, client: string): { code: string } | { wait: Wait } {
+    const guards = this.guards
+    const numberWait = guards.codesPerNumber.wait(mobile)
+    if (numberWait > 0) return { wait: { ms: numberWait, reason: 'number' } }
+    const clientWait = guards.codesPerClient.wait(client)
+    if (clientWait > 0) return { wait: { ms: clientWait, reason: 'client' } }
+    guards.codesPerNumber.record(mobile)
+    guards.codesPerClient.record(client)
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
     const key = `${mobile}:${types}`
-    const list = (this.codes.get(key) ?? []).filter((c) => Date.now() - c.sentAt < CODE_LIFETIME_MS)
-    list.push({ mobile, types, code, sentAt: Date.now() })
+    const list = this.liveCodes(key)
+    list.push({ mobile, types, code, sentAt: this.now(), wrong: 0 })
     this.codes.set(key, list.slice(-CODES_KEPT))
     this.log(`[code] ${mobile} types=${types}: ${code}`)
-    return code
+    return { code }
   }
 
-  /** Whether `code` was sent to `mobile` for `types` (or is the development code); a sent code is used up. */
+  private liveCodes(key: string): SentCode[] {
+    const now = this.now()
+    const list = (this.codes.get(key) ?? []).filter(
+      (c) => now - c.sentAt < CODE_LIFETIME_MS && c.wrong < this.config.limits.wrongCodes,
+    )
+    if (list.length === 0) this.codes.delete(key)
+    else this.codes.set(key, list)
+    return list
+  }
+
+  /**
+   * Whether `code` is a live code sent to `mobile` for `types` (or, in development mode, the
+   * development code). A wrong code counts against every live code of that number and kind, and a
+   * code that has seen too many is void. Nothing is used up: `spendCode` does that once the request passed.
+   */
+  checkCode(mobile: string, types: string, code: string): boolean {
+    if (this.config.devMode && code === DEV_CODE) return true
+    const key = `${mobile}:${types}`
+    const list = this.liveCodes(key)
+    if (list.some((c) => c.code === code)) return true
+    for (const sent of list) sent.wrong += 1
+    this.liveCodes(key)
+    return false
+  }
+
+  spendCode(mobile: string, types: string, code: string): void {
+    const key = `${mobile}:${types}`
+    const list = this.liveCodes(key)
+    const index = list.findIndex((c) => c.code === code)
+    if (index >= 0) list.splice(index, 1)
+    if (list.length === 0) this.codes.delete(key)
+  }
+
+  /** Checks a code and uses it up when it is right. */
   redeemCode(mobile: string, types: string, code: string): boolean {
-    if (code === DEV_CODE) return true
-    const list = this.codes.get(`${mobile}:${types}`) ?? []
-    const index = list.findIndex((c) => c.code === code && Date.now() - c.sentAt < CODE_LIFETIME_MS)
-    if (index < 0) return false
-    list.splice(index, 1)
+    if (!this.checkCode(mobile, types, code)) return false
+    this.spendCode(mobile, types, code)
     return true
   }
 
@@ -163,15 +314,41 @@ export class Store {
     return last
   }
 
+  // ---- uploads ----
+
+  /** Upload ids that some profile shows as its avatar. */
+  referencedUploads(): Set<string> {
+    const ids = new Set<string>()
+    for (const account of this.accounts.values()) {
+      const match = /^\/files\/([0-9a-f]{24})$/.exec(account.headImg)
+      if (match?.[1]) ids.add(match[1])
+    }
+    return ids
+  }
+
+  /**
+   * Keeps an upload. Uploads that no profile refers to are bounded in bytes, per user and in total,
+   * the oldest going first; an avatar in use is never dropped.
+   */
   saveUpload(upload: Upload): string {
     const id = randomBytes(12).toString('hex')
     this.uploads.set(id, upload)
-    // Oldest first out, so memory stays bounded.
-    while (this.uploads.size > UPLOADS_KEPT) {
-      const oldest = this.uploads.keys().next().value
-      if (oldest === undefined) break
-      this.uploads.delete(oldest)
+    const referenced = this.referencedUploads()
+    const unreferenced = (owner?: string) =>
+      [...this.uploads].filter(
+        ([key, u]) => !referenced.has(key) && (owner === undefined || u.owner === owner),
+      )
+    const bytes = (list: [string, Upload][]) => list.reduce((sum, [, u]) => sum + u.bytes.byteLength, 0)
+    const trim = (list: [string, Upload][], limit: number) => {
+      let total = bytes(list)
+      for (const [key, u] of list) {
+        if (total <= limit) break
+        this.uploads.delete(key)
+        total -= u.bytes.byteLength
+      }
     }
+    trim(unreferenced(upload.owner), this.config.retention.perUserBytes)
+    trim(unreferenced(), this.config.retention.totalBytes)
     return id
   }
 }

@@ -1,8 +1,11 @@
 // Test helpers: a fresh server on a loopback port and typed access to its replies.
 
+import { spawn } from 'node:child_process'
+import { request } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { serve } from '@hono/node-server'
 import { API_BASE, createApp } from './app.ts'
+import { DEFAULT_LIMITS, defaultConfig, type Limits, type ServerConfig } from './config.ts'
 import { Store } from './store.ts'
 
 export type Rec = Record<string, unknown>
@@ -99,13 +102,33 @@ export class Running {
   }
 }
 
-export async function startServer(): Promise<Running> {
+/** Limits for tests that send many codes from one address; the tests of the limits set their own. */
+export const RELAXED_LIMITS: Limits = {
+  ...DEFAULT_LIMITS,
+  codesPerNumber: [{ count: 1000, ms: 60_000 }],
+  codesPerClient: [{ count: 100_000, ms: 60_000 }],
+  signInFreeFailures: 1000,
+}
+
+/** A clock that moves only when told. */
+export class Clock {
+  constructor(public ms = Date.UTC(2026, 0, 5, 9, 0, 0)) {}
+  readonly now = (): number => this.ms
+  advance(ms: number): void {
+    this.ms += ms
+  }
+}
+
+/** A fresh server on a free loopback port; its public origin is the address it listens on. */
+export async function startServer(settings: Partial<ServerConfig> = {}): Promise<Running> {
   const logs: string[] = []
-  const store = new Store({ log: (line) => logs.push(line) })
+  const config = defaultConfig({ limits: RELAXED_LIMITS, ...settings })
+  const store = new Store({ log: (line) => logs.push(line), config })
   const app = createApp(store)
   return new Promise((resolve) => {
     const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => {
       const { port } = server.address() as AddressInfo
+      if (settings.publicOrigin === undefined) config.publicOrigin = `http://127.0.0.1:${port}`
       const stop = () =>
         new Promise<void>((done) => {
           if ('closeAllConnections' in server) server.closeAllConnections()
@@ -114,6 +137,31 @@ export async function startServer(): Promise<Running> {
       resolve(new Running(`http://127.0.0.1:${port}`, store, logs, stop))
     })
   })
+}
+
+/** The backend as its own process (as `npm run server` starts it), on a free port. */
+export async function spawnServer(
+  env: Record<string, string> = {},
+): Promise<{ origin: string; output: () => string; stop: () => Promise<void> }> {
+  const child = spawn('node_modules/.bin/tsx', ['server/main.ts'], {
+    env: { ...process.env, PORT: '0', ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  let out = ''
+  const origin = await new Promise<string>((resolve, reject) => {
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString('utf8')
+      const found = /Reference backend on (http:\/\/[^/]+)\//.exec(out)
+      if (found?.[1]) resolve(found[1])
+    })
+    child.on('exit', (code) => reject(new Error(`the server ended (${code}): ${out}`)))
+  })
+  const stop = () =>
+    new Promise<void>((done) => {
+      child.once('exit', () => done())
+      child.kill('SIGTERM')
+    })
+  return { origin, output: () => out, stop }
 }
 
 export function rec(value: unknown): Rec {
@@ -131,4 +179,72 @@ export function list(value: unknown): Rec[] {
 export function rows(reply: Reply): Rec[] {
   if (reply.code !== '0') throw new Error(`refused: ${reply.code} ${reply.message}`)
   return list(rec(reply.data).data)
+}
+
+export interface RawReply {
+  status: number
+  headers: Record<string, string | string[] | undefined>
+  body: string
+}
+
+/**
+ * A request through node:http, so any header can be set (Host, Origin) and a body may be refused
+ * before it has all been sent. `body` may be a generator of chunks (sent chunked, with no length).
+ */
+export function rawRequest(
+  origin: string,
+  options: {
+    method?: string
+    path: string
+    headers?: Record<string, string>
+    body?: string | Uint8Array | Iterable<string | Uint8Array>
+  },
+): Promise<RawReply> {
+  const url = new URL(options.path, origin)
+  return new Promise((resolve, reject) => {
+    let answered = false
+    const req = request(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname + url.search,
+        method: options.method ?? 'POST',
+        headers: options.headers ?? {},
+      },
+      (res) => {
+        answered = true
+        const chunks: Buffer[] = []
+        res.on('data', (chunk: Buffer) => chunks.push(chunk))
+        res.on('end', () => {
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks).toString('utf8'),
+          })
+          req.destroy()
+        })
+        res.on('error', reject)
+      },
+    )
+    // A server that refuses a body it will not read closes the connection; a sender still writing may
+    // see the connection cut before it reads the answer. That is reported as status 0.
+    req.on('error', (error: NodeJS.ErrnoException) => {
+      if (answered) return
+      if (error.code === 'EPIPE' || error.code === 'ECONNRESET') resolve({ status: 0, headers: {}, body: '' })
+      else reject(error)
+    })
+    const body = options.body
+    if (typeof body === 'string' || body instanceof Uint8Array) req.end(body)
+    else if (body) {
+      void (async () => {
+        for (const chunk of body) {
+          // Once the server has answered, the rest of the body is not wanted.
+          if (req.destroyed || answered) return
+          if (!req.write(chunk)) await new Promise((r) => req.once('drain', r))
+          else await new Promise((r) => setImmediate(r))
+        }
+        req.end()
+      })()
+    } else req.end()
+  })
 }

@@ -7,8 +7,10 @@ import type { Params } from './params.ts'
 export interface Call {
   params: Params
   store: Store
-  /** This server's origin as the caller reached it, for picture addresses. */
+  /** The server's configured public origin, for picture addresses. */
   origin: string
+  /** The caller's network address, for limits per client. */
+  client: string
 }
 
 export interface UserCall extends Call {

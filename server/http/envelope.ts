@@ -12,6 +12,8 @@ export const CODE_REFUSED = '1'
 export const CODE_BAD_REQUEST = '400'
 export const CODE_SIGN_IN = '401'
 export const CODE_NOT_FOUND = '404'
+/** Refused for now: too many requests of this kind; the message says how long to wait. */
+export const CODE_LIMITED = '429'
 export const CODE_SERVER = '500'
 
 export function done(data: unknown = null, message = '操作成功'): Envelope {

@@ -1,10 +1,11 @@
 // The account: profile, avatar, codes, log-out, password and phone changes.
 import { absolute, type Endpoint, forUser, open } from '../http/endpoint.ts'
-import { done, refuse } from '../http/envelope.ts'
+import { CODE_LIMITED, done, refuse } from '../http/envelope.ts'
 import { oneOf, text } from '../http/params.ts'
+import { waitText } from '../limits.ts'
 import type { Account } from '../model.ts'
 import { passwordDigest, type Store } from '../store.ts'
-import { filled, idCardNumber, mobileNumber } from './rules.ts'
+import { filled, idCardNumber, mobileNumber, newPassword } from './rules.ts'
 
 /** The code kind for phone binding and password recovery. */
 const ACCOUNT_CODE = '2'
@@ -22,8 +23,8 @@ export function userInfo(account: Account, origin: string) {
   }
 }
 
-/** The path of an avatar on this server, or undefined when the address is not one. */
-function avatarPath(store: Store, address: string, origin: string): string | undefined {
+/** The path of an avatar on this server (an upload of this account's own), or undefined. */
+function avatarPath(store: Store, account: Account, address: string, origin: string): string | undefined {
   let url: URL
   try {
     url = new URL(address, origin)
@@ -32,28 +33,48 @@ function avatarPath(store: Store, address: string, origin: string): string | und
   }
   if (url.origin !== new URL(origin).origin) return undefined
   const upload = /^\/files\/([0-9a-f]{24})$/.exec(url.pathname)
-  if (upload?.[1] && store.uploads.has(upload[1])) return url.pathname
+  if (upload?.[1] && store.uploads.get(upload[1])?.owner === account.userId) return url.pathname
   if (/^\/static\/avatar\/\d{1,6}\.svg$/.test(url.pathname)) return url.pathname
   return undefined
 }
 
-function checkCode(store: Store, mobile: string, code: string): void {
-  if (!code.trim()) refuse('请输入验证码')
-  if (!store.redeemCode(mobile, ACCOUNT_CODE, code.trim())) refuse('验证码错误或已失效')
+/** The code as given, once it is a live code for this number; it is used up by the caller. */
+function checkCode(store: Store, mobile: string, code: string): string {
+  const given = code.trim()
+  if (!given) refuse('请输入验证码')
+  if (!store.checkCode(mobile, ACCOUNT_CODE, given)) refuse('验证码错误或已失效')
+  return given
+}
+
+/** The app sends the SM3 digest of the new password; its length cannot be checked here. */
+const DIGEST = /^[0-9a-f]{64}$/i
+const EMPTY_DIGEST = passwordDigest('')
+
+function passwordLocked(ms: number): never {
+  return refuse(`密码错误次数过多，请${waitText(ms)}后再试`, CODE_LIMITED)
 }
 
 export const accountEndpoints: Endpoint[] = [
-  open('getCode', ({ params, store }) => {
+  open('getCode', ({ params, store, client }) => {
     const mobile = mobileNumber(text(params, 'mobile', { max: 30 }))
     const types = oneOf(params, 'types', ['1', '2'])
-    store.sendCode(mobile, types)
+    const sent = store.sendCode(mobile, types, client)
+    if ('wait' in sent) {
+      const later = waitText(sent.wait.ms)
+      refuse(
+        sent.wait.reason === 'number'
+          ? `该手机号获取验证码过于频繁，请${later}后再试`
+          : `获取验证码过于频繁，请${later}后再试`,
+        CODE_LIMITED,
+      )
+    }
     return done(null, '验证码已发送')
   }),
 
   forUser('userInfo/getInfo', ({ account, origin }) => done(userInfo(account, origin))),
 
   forUser('userInfo/updateInfoHeadImg', ({ params, account, store, origin }) => {
-    const path = avatarPath(store, text(params, 'headImg', { max: 500 }), origin)
+    const path = avatarPath(store, account, text(params, 'headImg', { max: 500 }), origin)
     if (!path) refuse('头像地址无效，请重新上传')
     account.headImg = path
     return done(null, '保存成功')
@@ -61,10 +82,10 @@ export const accountEndpoints: Endpoint[] = [
 
   forUser('userInfo/updateInfo', ({ params, account }) => {
     const form = {
-      userName: text(params, 'userName', { max: 50 }),
+      userName: text(params, 'userName', { max: 200 }),
       sex: text(params, 'sex', { max: 10 }),
       idCard: text(params, 'idCard', { max: 30 }),
-      adress: text(params, 'adress', { max: 200 }),
+      adress: text(params, 'adress', { max: 1000 }),
     }
     const userName = filled(form.userName, '请输入姓名', 20, '姓名')
     if (form.sex !== '男' && form.sex !== '女') refuse('请选择性别')
@@ -79,13 +100,20 @@ export const accountEndpoints: Endpoint[] = [
     return done(null, '已退出登录')
   }),
 
-  forUser('changePwd', ({ params, account }) => {
+  forUser('changePwd', ({ params, account, store, token }) => {
     const oldPassword = text(params, 'oldPassword', { max: 100 })
-    const newPassword = text(params, 'newPassword', { max: 100 })
-    if (passwordDigest(oldPassword) !== account.passwordDigest) refuse('原密码错误')
-    if (newPassword.length < 6 || newPassword.length > 20) refuse('新密码长度应为6至20位')
-    if (newPassword === oldPassword) refuse('新密码不能与原密码相同')
-    account.passwordDigest = passwordDigest(newPassword)
+    const password = newPassword(text(params, 'newPassword', { max: 100 }))
+    const lock = store.passwordLock(account)
+    if (lock > 0) passwordLocked(lock)
+    if (!store.checkPassword(account, oldPassword)) {
+      const now = store.passwordLock(account)
+      if (now > 0) passwordLocked(now)
+      refuse('原密码错误')
+    }
+    if (password === oldPassword) refuse('新密码不能与原密码相同')
+    store.setPasswordDigest(account, passwordDigest(password))
+    // Whoever else held a session of this account needed the old password.
+    store.endSessionsOf(account, token)
     return done(null, '修改成功')
   }),
 
@@ -93,8 +121,10 @@ export const accountEndpoints: Endpoint[] = [
     const mobile = mobileNumber(text(params, 'mobile', { max: 30 }))
     const code = text(params, 'code', { max: 10 })
     if (mobile === account.phone) refuse('该手机号已绑定当前账号')
+    // Whether the number has an account is told only to whoever holds its code.
+    const given = checkCode(store, mobile, code)
     if (store.accountByPhone(mobile)) refuse('该手机号已被其他账号绑定')
-    checkCode(store, mobile, code)
+    store.spendCode(mobile, ACCOUNT_CODE, given)
     account.phone = mobile
     return done(null, '绑定成功')
   }),
@@ -103,14 +133,18 @@ export const accountEndpoints: Endpoint[] = [
     const mobile = mobileNumber(text(params, 'mobile', { max: 30 }))
     const code = text(params, 'code', { max: 10 })
     const password = text(params, 'password', { max: 200 })
+    let digest: string
+    if (DIGEST.test(password)) {
+      digest = password.toLowerCase()
+      if (digest === EMPTY_DIGEST) refuse('新密码不能为空')
+    } else digest = passwordDigest(newPassword(password))
+    const given = checkCode(store, mobile, code)
     const account = store.accountByPhone(mobile)
     if (!account) refuse('该手机号未注册')
-    if (!password) refuse('密码不能为空')
-    checkCode(store, mobile, code)
-    // The app sends the SM3 digest of the new password; anything else is digested here.
-    account.passwordDigest = /^[0-9a-f]{64}$/i.test(password)
-      ? password.toLowerCase()
-      : passwordDigest(password)
+    store.spendCode(mobile, ACCOUNT_CODE, given)
+    store.setPasswordDigest(account, digest)
+    // A reset is for a password someone else may know: every session ends.
+    store.endSessionsOf(account)
     return done(null, '重置成功')
   }),
 ]

@@ -18,7 +18,7 @@ export function imageType(bytes: Uint8Array): string | undefined {
 export const fileEndpoints: Endpoint[] = [
   forUser(
     'files/upload',
-    async ({ params, store, origin }) => {
+    async ({ params, store, origin, account }) => {
       const file = params.file
       if (!(file instanceof File)) refuse('请选择要上传的图片')
       if (file.size === 0) refuse('上传的文件为空')
@@ -26,7 +26,7 @@ export const fileEndpoints: Endpoint[] = [
       const bytes = new Uint8Array(await file.arrayBuffer())
       const contentType = imageType(bytes)
       if (!contentType) refuse('只能上传图片（JPG、PNG、GIF、WEBP）')
-      const id = store.saveUpload({ bytes, contentType })
+      const id = store.saveUpload({ bytes, contentType, owner: account.userId })
       return done([`${origin}/files/${id}`], '上传成功')
     },
     { body: 'multipart' },

@@ -27,10 +27,10 @@ function patientMap(patient: Patient) {
 function readForm(store: Store, account: Account, params: Params, editing?: Patient): Omit<Patient, 'id'> {
   const code = text(params, 'code', { max: 10 })
   const form = {
-    patientName: text(params, 'patientName', { max: 50 }),
+    patientName: text(params, 'patientName', { max: 200 }),
     patientIdNo: text(params, 'patientIdNo', { max: 30 }),
     patientPhone: text(params, 'patientPhone', { max: 30 }),
-    patientAddr: text(params, 'patientAddr', { max: 200 }),
+    patientAddr: text(params, 'patientAddr', { max: 1000 }),
   }
   const patient = {
     patientName: filled(form.patientName, '请输入真实姓名', 20, '姓名'),

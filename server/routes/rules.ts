@@ -4,6 +4,35 @@ import { readIdCard } from '../seed/idcard.ts'
 
 export const MOBILE = /^1[3-9]\d{9}$/
 
+/** Password length in characters as a person counts them. */
+export const PASSWORD_MIN = 6
+export const PASSWORD_MAX = 20
+
+const segmenter = new Intl.Segmenter('zh', { granularity: 'grapheme' })
+
+/** Characters as a person counts them: a rare CJK character or an emoji with its modifiers is one. */
+export function characterCount(value: string): number {
+  let count = 0
+  for (const _ of segmenter.segment(value)) count++
+  return count
+}
+
+/**
+ * Controls (line breaks and tabs too), formatting characters (zero-width characters, bidirectional
+ * overrides and isolates, the byte-order mark), line and paragraph separators, and lone surrogates.
+ */
+const HIDDEN = /[\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}]/u
+
+export function hasHiddenCharacters(value: string): boolean {
+  return HIDDEN.test(value)
+}
+
+/** A text a person typed: no hidden or broken characters. */
+export function plainText(value: string, label: string): string {
+  if (hasHiddenCharacters(value)) refuse(`${label}含有控制字符、不可见字符或无效字符，请重新输入`)
+  return value
+}
+
 export function mobileNumber(value: string): string {
   const mobile = value.trim()
   if (!MOBILE.test(mobile)) refuse('手机号码格式不正确')
@@ -17,8 +46,19 @@ export function idCardNumber(value: string): string {
 }
 
 export function filled(value: string, emptyMessage: string, max: number, label: string): string {
-  const trimmed = value.trim()
+  const trimmed = plainText(value, label).trim()
   if (!trimmed) refuse(emptyMessage)
-  if (trimmed.length > max) refuse(`${label}不能超过${max}个字`)
+  if (characterCount(trimmed) > max) refuse(`${label}不能超过${max}个字`)
   return trimmed
+}
+
+/** The one rule for every new password, wherever it is set. */
+export function newPassword(value: string, label = '新密码'): string {
+  if (!value.trim()) refuse(`${label}不能为空`)
+  plainText(value, label)
+  if (value.trim() !== value) refuse(`${label}首尾不能是空格`)
+  const length = characterCount(value)
+  if (length < PASSWORD_MIN || length > PASSWORD_MAX)
+    refuse(`${label}长度应为${PASSWORD_MIN}至${PASSWORD_MAX}位`)
+  return value
 }
