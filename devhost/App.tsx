@@ -47,14 +47,10 @@ export function DevHostApp(props: Props): ReactNode {
           <ModuleSlot mount={props.moduleMount} />
           {!top && <div className={styles.empty}>没有打开的页面</div>}
           {natives.map((page, index) => (
-            <NativePageView
-              key={page.requestId}
-              core={core}
-              page={page}
-              covered={index < natives.length - 1}
-            />
+            <NativePageView key={page.key} core={core} page={page} covered={index < natives.length - 1} />
           ))}
           <ToastView core={core} />
+          <NoticeView core={core} />
         </div>
         {tab.shown && <TabBar core={core} active={tab.route} />}
       </div>
@@ -240,6 +236,12 @@ function NativePageView(props: { core: HostCore; page: NativePage; covered: bool
           </div>
         )}
         <dl className={styles.nativeFacts}>
+          {page.call && (
+            <>
+              <dt>调用</dt>
+              <dd data-native-call>{page.call}</dd>
+            </>
+          )}
           <dt>目标</dt>
           <dd data-native-target>{target}</dd>
           <dt>参数</dt>
@@ -329,6 +331,25 @@ function ToastView(props: { core: HostCore }): ReactNode {
     <div className={styles.toastLayer}>
       <div className={styles.toast} role="status" data-devhost="toast">
         {toast.text}
+      </div>
+    </div>
+  )
+}
+
+/** The host's own notices (what it did with a call), drawn like its toasts, above them. */
+function NoticeView(props: { core: HostCore }): ReactNode {
+  const notice = props.core.notice
+  const [hiddenSeq, setHiddenSeq] = useState(0)
+  useEffect(() => {
+    if (!notice) return
+    const timer = setTimeout(() => setHiddenSeq(notice.seq), 2500)
+    return () => clearTimeout(timer)
+  }, [notice])
+  if (!notice || hiddenSeq === notice.seq) return null
+  return (
+    <div className={`${styles.toastLayer} ${styles.noticeLayer}`}>
+      <div className={styles.toast} aria-live="polite" data-devhost="notice">
+        {notice.text}
       </div>
     </div>
   )
