@@ -4,6 +4,7 @@ import type {
   ClosedRecord,
   ContainerSummary,
   HostCore,
+  HostFault,
   MessageRecord,
   NativeRecord,
 } from './hostCore'
@@ -27,6 +28,10 @@ export interface DevHostApi {
   signIn(user?: Record<string, unknown>): Promise<void>
   signOut(): Promise<void>
   reset(): Promise<void>
+  /** The host's own notices: what it did with "navigate" and "checkVersion", the launcher's warnings. */
+  notices(): string[]
+  /** Makes the host break the protocol on the named calls (for testing a host check); [] heals it. */
+  setFaults(faults: HostFault[]): void
 }
 
 declare global {
@@ -55,5 +60,7 @@ export function createDevHostApi(core: HostCore, ready: Promise<void>): DevHostA
     },
     signOut: () => core.signOut(),
     reset: () => core.reset(),
+    notices: () => core.notices(),
+    setFaults: (faults: HostFault[]) => core.setFaults(faults),
   })
 }

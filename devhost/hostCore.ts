@@ -472,13 +472,17 @@ export class HostCore {
     this.changed()
   }
 
+  /** A notice of the dev host's own (a warning of the launcher, say), drawn like its toasts. */
+  hostNotice(text: string): void {
+    this.noticeList.push(text)
+    this.seq += 1
+    this.notice = { seq: this.seq, text }
+    this.note('host', `notice ${text}`)
+  }
+
   /** A notice of the host's own, drawn like a toast; it names the call and its arguments. */
   private showNotice(call: string, text: string, args: unknown): void {
-    const line = `${text}（${call} ${this.show(args)}）`
-    this.noticeList.push(line)
-    this.seq += 1
-    this.notice = { seq: this.seq, text: line }
-    this.note('host', `notice ${line}`)
+    this.hostNotice(`${text}（${call} ${this.show(args)}）`)
   }
 
   /** The UI's file chooser; "pickOne" opens it. */
