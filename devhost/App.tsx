@@ -497,6 +497,9 @@ function Launcher(props: { core: HostCore; routeNames: string[]; onOpened: () =>
           宿主返回
         </button>
       </div>
+      <a className={styles.checkLink} href={`/devhost/hostcheck.html${location.search}`}>
+        宿主检查页：以线协议检查本宿主
+      </a>
       {warning && (
         <p className={styles.problem} role="alert">
           {warning}
