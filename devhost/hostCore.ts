@@ -1,7 +1,7 @@
 // The simulated native app without its looks: what it records, what it answers, and the envelopes it
 // speaks with the module over the in-page transport. The React UI and `window.devHost` sit on top.
 
-import { sm3 } from 'sm-crypto'
+import smCrypto from 'sm-crypto'
 import type { ModuleToHost } from '../src/platform/channels/protocol'
 import type { InPageHostEnd } from '../src/platform/channels/transport'
 import {
@@ -563,7 +563,7 @@ export class HostCore {
     native('sm3Decode', (args) => {
       const pass = isRecord(args) ? args.pass : undefined
       if (typeof pass !== 'string') throw new HostCallError('badArgument', 'pass is not text')
-      return sm3(pass)
+      return smCrypto.sm3(pass)
     })
     native('navigate', (args) => {
       const name = isRecord(args) && typeof args.name === 'string' ? args.name : ''
