@@ -48,8 +48,13 @@ test.describe('the host check page', () => {
       /^app_channel_name\.getToken: the value must be text, answered a number/,
     )
     const row = page.frameLocator('iframe[title="宿主检查"]').locator('tbody tr[data-ok="false"]')
-    await expect(row).toContainText('失败')
-    await expect(row).toContainText('app_channel_name.getToken: the value must be text')
+    await expect(row.locator('td')).toHaveText([
+      'app_channel_name.getToken',
+      '模块→宿主',
+      '失败',
+      /^\d+ ms$/,
+      'the value must be text, answered a number',
+    ])
     await page.screenshot({ path: test.info().outputPath('hostcheck-fault.png'), fullPage: true })
   })
 
