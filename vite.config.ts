@@ -86,7 +86,8 @@ export default defineConfig(({ mode }) => ({
     // One style sheet, fetched with the entry (about 9 KB gzip for every page): a page's first open
     // then waits for no style sheets of its own, which cost a fetch and a style pass each.
     cssCodeSplit: false,
-    rollupOptions: { input: 'index.html' },
+    // The host check page ships beside the module as an entry of its own; the module never loads it.
+    rollupOptions: { input: ['index.html', 'hostcheck/index.html'] },
   },
   test: {
     include: [

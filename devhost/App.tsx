@@ -2,6 +2,9 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncEx
 import type { PageContainer } from '../src/platform/container'
 import styles from './devhost.module.css'
 import { type HostCore, type NativePage, STATUS_HEIGHT, TABS } from './hostCore'
+import { hospitalArguments, presetFor, resolveArguments, SESSION_TOKEN } from './routeArgs'
+
+const asJson = (value: unknown) => JSON.stringify(value, null, 2)
 
 interface Props {
   core: HostCore
@@ -47,14 +50,10 @@ export function DevHostApp(props: Props): ReactNode {
           <ModuleSlot mount={props.moduleMount} />
           {!top && <div className={styles.empty}>没有打开的页面</div>}
           {natives.map((page, index) => (
-            <NativePageView
-              key={page.requestId}
-              core={core}
-              page={page}
-              covered={index < natives.length - 1}
-            />
+            <NativePageView key={page.key} core={core} page={page} covered={index < natives.length - 1} />
           ))}
           <ToastView core={core} />
+          <NoticeView core={core} />
         </div>
         {tab.shown && <TabBar core={core} active={tab.route} />}
       </div>
@@ -240,6 +239,12 @@ function NativePageView(props: { core: HostCore; page: NativePage; covered: bool
           </div>
         )}
         <dl className={styles.nativeFacts}>
+          {page.call && (
+            <>
+              <dt>调用</dt>
+              <dd data-native-call>{page.call}</dd>
+            </>
+          )}
           <dt>目标</dt>
           <dd data-native-target>{target}</dd>
           <dt>参数</dt>
@@ -334,6 +339,25 @@ function ToastView(props: { core: HostCore }): ReactNode {
   )
 }
 
+/** The host's own notices (what it did with a call), drawn like its toasts, above them. */
+function NoticeView(props: { core: HostCore }): ReactNode {
+  const notice = props.core.notice
+  const [hiddenSeq, setHiddenSeq] = useState(0)
+  useEffect(() => {
+    if (!notice) return
+    const timer = setTimeout(() => setHiddenSeq(notice.seq), 2500)
+    return () => clearTimeout(timer)
+  }, [notice])
+  if (!notice || hiddenSeq === notice.seq) return null
+  return (
+    <div className={`${styles.toastLayer} ${styles.noticeLayer}`}>
+      <div className={styles.toast} aria-live="polite" data-devhost="notice">
+        {notice.text}
+      </div>
+    </div>
+  )
+}
+
 // ---- the developer's panel ----
 
 type PanelTab = 'launch' | 'session' | 'traffic' | 'log'
@@ -388,23 +412,56 @@ function DebugPanel(props: Props & { open: boolean; onClose: () => void }): Reac
 }
 
 function Launcher(props: { core: HostCore; routeNames: string[]; onOpened: () => void }): ReactNode {
+  const { core } = props
   const [name, setName] = useState(props.routeNames[0] ?? '')
-  const [argsText, setArgsText] = useState('{}')
+  const [argsText, setArgsText] = useState(() => asJson(presetFor(props.routeNames[0] ?? '', {})))
   const [outcome, setOutcome] = useState<{ ok: boolean; text: string } | undefined>()
+  const [warning, setWarning] = useState('')
+  // The route whose preset is being filled in; a slower fetch for an earlier choice is dropped.
+  const filling = useRef('')
+  const fill = (route: string) => {
+    filling.current = route
+    setWarning('')
+    setOutcome(undefined)
+    if (route !== 'hosdepart' || !core.apiOrigin) {
+      setArgsText(asJson(presetFor(route, { session: core.session })))
+      return
+    }
+    setArgsText('{}')
+    setOutcome({ ok: true, text: '正在从后端取一家医院…' })
+    hospitalArguments(core.apiOrigin).then(
+      (hospital) => {
+        if (filling.current !== route) return
+        setArgsText(asJson(presetFor(route, { hospital })))
+        setOutcome(undefined)
+      },
+      (error: unknown) => {
+        if (filling.current !== route) return
+        setOutcome({
+          ok: false,
+          text: `取医院失败：${error instanceof Error ? error.message : String(error)}`,
+        })
+      },
+    )
+  }
   const launch = () => {
-    let args: unknown
+    let parsed: unknown
     try {
-      args = JSON.parse(argsText || '{}')
+      parsed = JSON.parse(argsText || '{}')
     } catch {
       setOutcome({ ok: false, text: '参数不是有效的 JSON' })
       return
     }
-    if (typeof args !== 'object' || args === null || Array.isArray(args)) {
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
       setOutcome({ ok: false, text: '参数须为 JSON 对象' })
       return
     }
+    const { args, warning: lacking } = resolveArguments(name, parsed as Record<string, unknown>, core.session)
+    setWarning(lacking ?? '')
+    // Also over the phone: on a narrow window the panel closes once the page is open.
+    if (lacking) core.hostNotice(lacking)
     setOutcome({ ok: true, text: `正在打开 ${name}…` })
-    props.core.open(name, args as Record<string, unknown>).then(
+    core.open(name, args).then(
       (id) => {
         setOutcome({ ok: true, text: `已打开 ${name}（${id}）` })
         props.onOpened()
@@ -420,22 +477,34 @@ function Launcher(props: { core: HostCore; routeNames: string[]; onOpened: () =>
         <input value={name} onChange={(e) => setName(e.currentTarget.value)} spellCheck={false} />
       </label>
       <label className={styles.field}>
-        <span>参数（JSON）</span>
+        <span>参数（JSON；"token": "{SESSION_TOKEN}" 代表宿主会话的令牌）</span>
         <textarea
           value={argsText}
-          rows={4}
+          rows={8}
           onChange={(e) => setArgsText(e.currentTarget.value)}
           spellCheck={false}
+          data-devhost="launch-args"
         />
       </label>
       <div className={styles.row}>
         <button type="button" className={styles.primary} onClick={launch}>
           在新容器中打开
         </button>
-        <button type="button" className={styles.secondary} onClick={() => void props.core.back()}>
+        <button type="button" className={styles.secondary} onClick={() => fill(name)}>
+          宿主参数
+        </button>
+        <button type="button" className={styles.secondary} onClick={() => void core.back()}>
           宿主返回
         </button>
       </div>
+      <a className={styles.checkLink} href={`/devhost/hostcheck.html${location.search}`}>
+        宿主检查页：以线协议检查本宿主
+      </a>
+      {warning && (
+        <p className={styles.problem} role="alert">
+          {warning}
+        </p>
+      )}
       {outcome && (
         <p className={outcome.ok ? styles.ok : styles.problem} role="status">
           {outcome.text}
@@ -447,7 +516,10 @@ function Launcher(props: { core: HostCore; routeNames: string[]; onOpened: () =>
             key={route}
             type="button"
             className={route === name ? `${styles.chip} ${styles.chipActive}` : styles.chip}
-            onClick={() => setName(route)}
+            onClick={() => {
+              setName(route)
+              fill(route)
+            }}
           >
             {route}
           </button>

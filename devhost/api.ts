@@ -4,6 +4,7 @@ import type {
   ClosedRecord,
   ContainerSummary,
   HostCore,
+  HostFault,
   MessageRecord,
   NativeRecord,
   StatusRequest,
@@ -35,6 +36,10 @@ export interface DevHostApi {
   statusStyle(uniqueId?: string): 'light' | 'dark' | null
   /** Every status-bar style request of the module, in order, with the container it named. */
   statusRequests(): StatusRequest[]
+  /** The host's own notices: what it did with "navigate" and "checkVersion", the launcher's warnings. */
+  notices(): string[]
+  /** Makes the host break the protocol on the named calls (for testing a host check); [] heals it. */
+  setFaults(faults: HostFault[]): void
 }
 
 declare global {
@@ -65,5 +70,7 @@ export function createDevHostApi(core: HostCore, ready: Promise<void>): DevHostA
     reset: () => core.reset(),
     statusStyle: (uniqueId?: string) => core.statusStyle(uniqueId),
     statusRequests: () => core.statusRequests(),
+    notices: () => core.notices(),
+    setFaults: (faults: HostFault[]) => core.setFaults(faults),
   })
 }

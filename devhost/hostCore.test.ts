@@ -237,6 +237,44 @@ describe('answers to the module', () => {
   })
 })
 
+describe('what the user sees of a call', () => {
+  it('"serviceClick" opens a host page of the service that answers nothing when it closes', async () => {
+    const { core } = setUp()
+    const entry = { id: 3, name: '体检预约', code: 'tijian' }
+    await expect(appChannel.invokeMethod('serviceClick', entry)).resolves.toBeNull()
+    const [page] = core.visibleNatives()
+    expect(page).toMatchObject({ name: '体检预约', arguments: entry, call: 'app_channel_name.serviceClick' })
+    expect(page?.requestId).toBeUndefined()
+    expect(core.natives()).toEqual([])
+    await core.back()
+    expect(core.visibleNatives()).toEqual([])
+  })
+
+  it('"navigate" and "checkVersion" show notices naming the call and its arguments, apart from toasts', async () => {
+    const { core } = setUp()
+    await appNativeChannel.invokeMethod('navigate', { lat: '31.9', lng: '118.8', name: '鼓楼医院' })
+    await appNativeChannel.invokeMethod('checkVersion', {})
+    expect(core.notices()).toEqual([
+      '开始导航到鼓楼医院（app_native_channel_name.navigate {"lat":"31.9","lng":"118.8","name":"鼓楼医院"}）',
+      '已是最新版本（app_native_channel_name.checkVersion {}）',
+    ])
+    expect(core.toasts()).toEqual([])
+    await core.reset()
+    expect(core.notices()).toEqual([])
+  })
+
+  it('a profile change ("userinfo") is passed on to the module as the "userinfo" message', async () => {
+    const { core } = setUp()
+    const inbox = moduleInbox()
+    await appChannel.invokeMethod('userinfo', {})
+    await until(() => inbox.length > 0)
+    expect(inbox).toEqual([{ method: 'userinfo' }])
+    expect(core.messages().map((m) => [m.direction, m.message])).toEqual([
+      ['toModule', { method: 'userinfo' }],
+    ])
+  })
+})
+
 describe('the host session', () => {
   it('signs the demo user in, answers the module asking for it, and signs out on "exit"', async () => {
     const server = await backend({

@@ -1,7 +1,7 @@
 // The simulated native app without its looks: what it records, what it answers, and the envelopes it
 // speaks with the module over the in-page transport. The React UI and `window.devHost` sit on top.
 
-import { sm3 } from 'sm-crypto'
+import smCrypto from 'sm-crypto'
 import type { ModuleToHost, OverlayStyle } from '../src/platform/channels/protocol'
 import type { InPageHostEnd } from '../src/platform/channels/transport'
 import {
@@ -69,12 +69,39 @@ export interface ContainerSummary {
   pages: { uniqueId: string; name: string }[]
 }
 
-/** A page of the host's own, opened because the module pushed a name that is not a module route. */
+/**
+ * A page of the host's own: opened because the module pushed a name that is not a module route, or
+ * because a call the host answers with a page of its own ("serviceClick").
+ */
 export interface NativePage {
-  /** The id of the module's request; the page's result answers it. */
-  readonly requestId: number
+  /** Tells the pages apart for as long as they are open. */
+  readonly key: number
+  /** The id of the module's push; the page's result answers it. Absent for a page a call opened. */
+  readonly requestId?: number
   readonly name: string
   readonly arguments: unknown
+  /** The call that opened the page, as "channel.method"; absent for a push. */
+  readonly call?: string
+}
+
+/**
+ * Ways to make the host break its side of the protocol, so that a host check can be shown to catch
+ * each: a value of the wrong type, no answer at all, an error where a result is due, an answer
+ * without its id. `call` names what is answered: "channel.method" for a method call,
+ * "channel.method" with the message's "method" for a message, "openNative.name" for a push; a
+ * prefix ending before a dot ("openNative", a channel) covers everything under it.
+ */
+export type HostFaultKind = 'wrongType' | 'noAnswer' | 'error' | 'noId'
+export interface HostFault {
+  kind: HostFaultKind
+  call: string
+}
+export const HOST_FAULT_KINDS: readonly HostFaultKind[] = ['wrongType', 'noAnswer', 'error', 'noId']
+
+/** A notice the host shows itself (not a module toast): what it did with a call. */
+export interface HostNotice {
+  seq: number
+  text: string
 }
 
 export interface Session {
@@ -119,6 +146,8 @@ export interface HostCoreOptions {
   /** The reference backend, for the demo sign-in; absent means unreachable. */
   apiOrigin?: string | undefined
   fetch?: typeof fetch
+  /** Faults to play from the start; `setFaults` changes them later. */
+  faults?: readonly HostFault[]
 }
 
 const MASK = '******'
@@ -166,6 +195,9 @@ export class HostCore {
   private readonly toastList: string[] = []
   private readonly statusList: StatusRequest[] = []
   private readonly logList: string[] = []
+  private readonly noticeList: string[] = []
+  private faults: readonly HostFault[] = []
+  private nextPageKey = 1
   private trafficList: TrafficEntry[] = []
 
   private readonly overrides = new Map<string, Answer>()
@@ -186,11 +218,13 @@ export class HostCore {
 
   session: Session | undefined
   toast: Toast | undefined
+  notice: HostNotice | undefined
 
   constructor(options: HostCoreOptions) {
     this.end = options.end
     this.apiOrigin = options.apiOrigin
     this.fetchImpl = options.fetch ?? ((input, init) => fetch(input, init))
+    this.faults = options.faults ?? []
     this.installDefaults()
     this.end.listen((envelope) => this.receive(envelope))
   }
@@ -227,6 +261,10 @@ export class HostCore {
   statusRequests(): StatusRequest[] {
     return this.statusList.map((r) => ({ ...r }))
   }
+  /** The host's own notices, in order ("checkVersion", "navigate"); module toasts are in `toasts`. */
+  notices(): string[] {
+    return [...this.noticeList]
+  }
   traffic(): TrafficEntry[] {
     return this.trafficList
   }
@@ -250,6 +288,15 @@ export class HostCore {
 
   answer(channel: string, method: string, value: Answer): void {
     this.overrides.set(`${channel}/${method}`, value)
+  }
+
+  /** Makes the host answer wrongly from now on; an empty list makes it sound again. */
+  setFaults(faults: readonly HostFault[]): void {
+    this.faults = [...faults]
+    this.note(
+      'host',
+      faults.length ? `faults: ${faults.map((f) => `${f.kind} ${f.call}`).join(', ')}` : 'no faults',
+    )
   }
 
   invoke(channel: string, method: string, args?: unknown): Promise<unknown> {
@@ -304,8 +351,10 @@ export class HostCore {
     this.toastList.length = 0
     this.statusList.length = 0
     this.logList.length = 0
+    this.noticeList.length = 0
     this.trafficList = []
     this.toast = undefined
+    this.notice = undefined
     this.changed()
   }
 
@@ -438,9 +487,31 @@ export class HostCore {
     const before = this.layers.length
     this.layers = this.layers.filter((l) => !(l.kind === 'native' && l.page === page))
     if (this.layers.length === before) return
-    this.note('toModule', `result for ${page.name} ${this.show(result)}`)
-    this.end.send({ type: 'result', id: page.requestId, value: result })
+    if (page.requestId !== undefined) {
+      this.note('toModule', `result for ${page.name} ${this.show(result)}`)
+      this.answerModule(`openNative.${page.name}`, { type: 'result', id: page.requestId, value: result })
+    }
     this.changed()
+  }
+
+  /** A page of the host's own for a call it answers that way; closing it answers nothing. */
+  private openCallPage(call: string, name: string, args: unknown): void {
+    this.note('host', `page ${name} for ${call}`)
+    this.layers.push({ kind: 'native', page: { key: this.nextPageKey++, name, arguments: args, call } })
+    this.changed()
+  }
+
+  /** A notice of the dev host's own (a warning of the launcher, say), drawn like its toasts. */
+  hostNotice(text: string): void {
+    this.noticeList.push(text)
+    this.seq += 1
+    this.notice = { seq: this.seq, text }
+    this.note('host', `notice ${text}`)
+  }
+
+  /** A notice of the host's own, drawn like a toast; it names the call and its arguments. */
+  private showNotice(call: string, text: string, args: unknown): void {
+    this.hostNotice(`${text}（${call} ${this.show(args)}）`)
   }
 
   /** The UI's file chooser; "pickOne" opens it. */
@@ -495,11 +566,20 @@ export class HostCore {
       this.toast = { seq: this.seq, text }
       return null
     })
-    app('serviceClick', none)
+    // A real host opens the service's own page.
+    app('serviceClick', (args) => {
+      const title = isRecord(args) && typeof args.name === 'string' ? args.name : 'service'
+      this.openCallPage(`${APP_CHANNEL}.serviceClick`, title, args)
+      return null
+    })
     app('getToken', () => this.session?.token ?? '')
     app('refershPatient', none)
     app('city', none)
-    app('userinfo', none)
+    // The profile changed: the personal centre reloads the user when it hears "userinfo".
+    app('userinfo', () => {
+      setTimeout(() => void this.send({ method: 'userinfo' }).catch(() => undefined), 0)
+      return null
+    })
     app('exit', () => {
       void this.signOut().catch(() => undefined)
       return null
@@ -512,11 +592,18 @@ export class HostCore {
     native('sm3Decode', (args) => {
       const pass = isRecord(args) ? args.pass : undefined
       if (typeof pass !== 'string') throw new HostCallError('badArgument', 'pass is not text')
-      return sm3(pass)
+      return smCrypto.sm3(pass)
     })
-    native('navigate', none)
+    native('navigate', (args) => {
+      const name = isRecord(args) && typeof args.name === 'string' ? args.name : ''
+      this.showNotice(`${NATIVE_CHANNEL}.navigate`, `开始导航到${name}`, args)
+      return null
+    })
     native('clearNotification', none)
-    native('checkVersion', none)
+    native('checkVersion', (args) => {
+      this.showNotice(`${NATIVE_CHANNEL}.checkVersion`, '已是最新版本', args)
+      return null
+    })
   }
 
   private async answerCall(channel: string, method: string, args: unknown): Promise<unknown> {
@@ -546,7 +633,12 @@ export class HostCore {
         this.note('toHost', `openNative ${envelope.name} ${this.show(envelope.arguments)}`)
         this.layers.push({
           kind: 'native',
-          page: { requestId: envelope.id, name: envelope.name, arguments: envelope.arguments },
+          page: {
+            key: this.nextPageKey++,
+            requestId: envelope.id,
+            name: envelope.name,
+            arguments: envelope.arguments,
+          },
         })
         this.changed()
         return
@@ -592,12 +684,12 @@ export class HostCore {
       const answer = await this.answerCall(channel, method, args)
       const value = answer === undefined ? null : answer
       this.note('toModule', `result for ${method} ${this.show(value)}`)
-      this.end.send({ type: 'result', id, value })
+      this.answerModule(`${channel}.${method}`, { type: 'result', id, value })
     } catch (error) {
       const code = error instanceof HostCallError ? error.code : hasCode(error) ? error.code : 'hostError'
       const message = error instanceof Error ? error.message : String(error)
       this.note('toModule', `error for ${method}: ${code} ${message}`)
-      this.end.send({ type: 'error', id, code, message })
+      this.answerModule(`${channel}.${method}`, { type: 'error', id, code, message })
     }
     this.changed()
   }
@@ -606,13 +698,48 @@ export class HostCore {
     const reply = {}
     this.messageList.push({ direction: 'toHost', message, reply })
     this.note('toHost', `message ${this.show(message)}`)
-    this.end.send({ type: 'reply', id, reply })
+    const method = isRecord(message) && typeof message.method === 'string' ? message.method : ''
+    this.answerModule(`${channel}.${method}`, { type: 'reply', id, reply })
     if (channel === MESSAGE_CHANNEL && isRecord(message)) {
       if (message.method === 'account') void this.deliverSession().catch(() => undefined)
       else if (message.method === 'refershUser' && this.session && isRecord(message.user))
         this.session = { ...this.session, user: { ...message.user } }
     }
     this.changed()
+  }
+
+  /** Every answer to a module call leaves here, so that a fault can replace it. */
+  private answerModule(
+    call: string,
+    envelope:
+      | { type: 'result'; id: number; value: unknown }
+      | { type: 'reply'; id: number; reply: unknown }
+      | { type: 'error'; id: number; code: string; message: string },
+  ): void {
+    const fault = this.faults.find((f) => f.call === call || call.startsWith(`${f.call}.`))
+    if (!fault) {
+      this.end.send(envelope)
+      return
+    }
+    this.note('host', `fault ${fault.kind} on ${call}`)
+    const wrong = (value: unknown) => (typeof value === 'string' ? 42 : 'wrong type')
+    switch (fault.kind) {
+      case 'noAnswer':
+        return
+      case 'error':
+        this.end.send({ type: 'error', id: envelope.id, code: 'injectedFault', message: `fault on ${call}` })
+        return
+      case 'wrongType':
+        if (envelope.type === 'result') this.end.send({ ...envelope, value: wrong(envelope.value) })
+        else if (envelope.type === 'reply') this.end.send({ ...envelope, reply: wrong(envelope.reply) })
+        else this.end.send(envelope)
+        return
+      case 'noId': {
+        const { id: _id, ...rest } = envelope
+        this.end.send(rest)
+        return
+      }
+    }
   }
 
   private request(envelope: Record<string, unknown>): Promise<unknown> {

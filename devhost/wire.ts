@@ -1,0 +1,133 @@
+// The host core over the wire protocol, as a native host speaks it to a web view: it injects
+// `hospitalHost.postMessage(json)` into the page and calls the page's `hospitalModule.receive(json)`.
+// A page loaded in place of the module (the host check) then talks to the dev host as to a real host.
+
+import type { ModuleToHost } from '../src/platform/channels/protocol'
+import type { InjectedHostEntry, InPageHostEnd } from '../src/platform/channels/transport'
+import type { HostCore, NativePage } from './hostCore'
+
+/** The part of a window the wire uses; a plain object stands in for it in Node. */
+export interface WireWindow {
+  hospitalHost?: InjectedHostEntry
+  hospitalModule?: { receive(json: string): void }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+const isId = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v)
+const isText = (v: unknown): v is string => typeof v === 'string'
+
+/** Narrows what a page posted to a module envelope; anything of another shape gives null. */
+export function parseModuleEnvelope(value: unknown): ModuleToHost | null {
+  if (!isRecord(value) || !isText(value.type)) return null
+  const v = value
+  switch (v.type) {
+    case 'invoke':
+      return isId(v.id) && isText(v.channel) && isText(v.method)
+        ? { type: 'invoke', id: v.id, channel: v.channel, method: v.method, args: v.args ?? null }
+        : null
+    case 'message':
+      return isId(v.id) && isText(v.channel)
+        ? { type: 'message', id: v.id, channel: v.channel, message: v.message ?? null }
+        : null
+    case 'openNative':
+      return isId(v.id) && isText(v.name)
+        ? { type: 'openNative', id: v.id, name: v.name, arguments: v.arguments ?? null }
+        : null
+    case 'closeContainer':
+      return isText(v.uniqueId)
+        ? { type: 'closeContainer', uniqueId: v.uniqueId, result: v.result ?? null }
+        : null
+    case 'overlayStyle':
+      // Kept whole: the style request may carry more (the container it belongs to).
+      return v.style === 'light' || v.style === 'dark' ? (v as ModuleToHost) : null
+    case 'result':
+      return isId(v.id) ? { type: 'result', id: v.id, value: v.value ?? null } : null
+    case 'reply':
+      return isId(v.id) ? { type: 'reply', id: v.id, reply: v.reply ?? null } : null
+    case 'error':
+      return isId(v.id)
+        ? {
+            type: 'error',
+            id: v.id,
+            code: isText(v.code) ? v.code : 'error',
+            message: isText(v.message) ? v.message : '',
+          }
+        : null
+    default:
+      return null
+  }
+}
+
+/**
+ * Injects the host entry into `target` and gives the host core its end of the wire. Deliveries are
+ * asynchronous both ways, as over a real bridge. `dropped` hears of everything that was not an
+ * envelope, and of envelopes for a page that exposes no receiver.
+ */
+export function createWireHostEnd(
+  target: WireWindow,
+  dropped: (reason: string) => void = () => {},
+): InPageHostEnd {
+  let receiver: ((envelope: ModuleToHost) => void) | undefined
+  const early: ModuleToHost[] = []
+  target.hospitalHost = Object.freeze({
+    postMessage(json: string) {
+      if (typeof json !== 'string') {
+        dropped('not text')
+        return
+      }
+      let value: unknown
+      try {
+        value = JSON.parse(json)
+      } catch {
+        dropped('not JSON')
+        return
+      }
+      const envelope = parseModuleEnvelope(value)
+      if (!envelope) {
+        dropped(`unknown envelope ${json.slice(0, 80)}`)
+        return
+      }
+      setTimeout(() => (receiver ? receiver(envelope) : early.push(envelope)), 0)
+    },
+  })
+  return {
+    send(envelope) {
+      const json = JSON.stringify(envelope)
+      setTimeout(() => {
+        const entry = target.hospitalModule
+        if (entry && typeof entry.receive === 'function') entry.receive(json)
+        else dropped('the page exposes no hospitalModule.receive')
+      }, 0)
+    },
+    listen(next) {
+      receiver = next
+      for (const envelope of early.splice(0)) next(envelope)
+    },
+  }
+}
+
+/**
+ * A person at the host, for an unattended check: each host page is closed shortly after it opens, and
+ * the image chooser picks `picture` at once. Returns the stop.
+ */
+export function actAsUser(core: HostCore, picture: string, closeAfterMs = 30): () => void {
+  const closing = new Set<NativePage>()
+  core.setImagePicker(() => void core.imagePicked(picture))
+  const stop = core.subscribe(() => {
+    for (const page of core.visibleNatives()) {
+      if (closing.has(page)) continue
+      closing.add(page)
+      setTimeout(() => {
+        closing.delete(page)
+        core.closeNative(page)
+      }, closeAfterMs)
+    }
+  })
+  return () => {
+    stop()
+    core.setImagePicker(undefined)
+  }
+}
