@@ -200,6 +200,58 @@ test.describe('ListViewWithLoadMore', () => {
     await expect.poll(() => loads(page)).toEqual([2, 2])
   })
 
+  test('resting at the end asks for nothing: re-renders, rows measured anew, rows added or removed, a resize', async ({
+    page,
+  }) => {
+    await open(page, 'list', { pageRows: 0 })
+    await expect(page.getByText('第 1 行', { exact: true })).toBeVisible()
+    const box = await page.locator(scroller).boundingBox()
+    if (!box) throw new Error('no list')
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await page.mouse.wheel(0, 5000)
+    await expect.poll(() => loads(page)).toEqual([2])
+    // The page answers, more may follow, and no rows came: the list rests at its end.
+    await page.evaluate(() => window.harness.finishLoad(true))
+    await expect(page.getByRole('progressbar')).toHaveCount(0)
+    await page.waitForTimeout(300)
+
+    const rest = async (label: string, change: () => Promise<unknown>) => {
+      await change()
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+      )
+      await page.waitForTimeout(150)
+      expect(await loads(page), label).toEqual([2])
+    }
+    const set = (change: Parameters<Harness['set']>[0]) => page.evaluate((c) => window.harness.set(c), change)
+    await rest('re-renders', async () => {
+      for (let i = 0; i < 5; i++) await set({})
+    })
+    await rest('rows measured taller', () => set({ rowHeight: 70 }))
+    await rest('rows measured shorter', () => set({ rowHeight: 50 }))
+    await rest('rows added', () => set({ itemCount: 35 }))
+    await rest('rows removed', () => set({ itemCount: 28 }))
+    const viewport = page.viewportSize()
+    if (!viewport) throw new Error('no viewport')
+    await rest('a smaller view', () => page.setViewportSize({ ...viewport, height: viewport.height - 120 }))
+    await rest('a larger view', () => page.setViewportSize(viewport))
+    expect(await page.getByRole('progressbar').count()).toBe(0)
+
+    // The user's own scroll to the end does ask.
+    await page.mouse.wheel(0, -200)
+    await page.mouse.wheel(0, 400)
+    await expect.poll(() => loads(page)).toEqual([2, 3])
+
+    // No more pages: each further arrival writes one line, however many scroll events it brings.
+    await page.evaluate(() => window.harness.finishLoad(false))
+    await expect(page.getByRole('progressbar')).toHaveCount(0)
+    for (let i = 0; i < 8; i++) await page.mouse.wheel(0, i % 2 === 0 ? -4 : 40)
+    await page.waitForTimeout(200)
+    const noMore = (await records(page)).logs.filter((line) => line === '没有更多数据')
+    expect(noMore).toHaveLength(1)
+    expect(await loads(page)).toEqual([2, 3])
+  })
+
   test('a short list asks only once it moves, and can still be pulled', async ({ page }) => {
     await open(page, 'list', { itemCount: 3 })
     await expect(page.getByText('第 3 行', { exact: true })).toBeVisible()

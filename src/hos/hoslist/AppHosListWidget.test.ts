@@ -422,7 +422,7 @@ describe('list replies', () => {
     expect(state.hospitals).toEqual([])
   })
 
-  it('the query that completes last decides; after close nothing changes', async () => {
+  it('the query sent last decides, whichever reply comes last; after close nothing changes', async () => {
     const held: ((reply: Reply) => void)[] = []
     const state = await open()
     server.on('hospitalInfo/queryList', () => new Promise<Reply>((resolve) => held.push(resolve)))
@@ -431,9 +431,11 @@ describe('list replies', () => {
     await until(() => held.length === 2)
     held[1]?.({ body: { code: '0', data: { data: [hospitals[1]] } } })
     await until(() => state.status === 'none')
+    const key = state.paged.listKey
+    // The older query answers last: its rows would not match what the bar now shows.
     held[0]?.({ body: { code: '0', data: { data: [] } } })
-    await until(() => state.status === 'nodata')
-    expect(state.hospitals).toEqual([])
+    await new Promise((r) => setTimeout(r, 50))
+    expect([state.status, state.hospitals, state.paged.listKey]).toEqual(['none', [hospitals[1]], key])
 
     state.submitSearch()
     await until(() => held.length === 3)
@@ -441,7 +443,7 @@ describe('list replies', () => {
     held[2]?.({ body: { code: '0', data: { data: hospitals } } })
     await new Promise((r) => setTimeout(r, 50))
     expect(state.status).toBe('loading')
-    expect(state.hospitals).toEqual([])
+    expect(state.hospitals).toEqual([hospitals[1]])
   })
 
   it('refresh runs the query and completes with true', async () => {

@@ -4,6 +4,7 @@ import { asList, isDone, pagedList, type Rec, replyField, textOf } from '../../n
 import type { Args, PageHandle } from '../../platform/container'
 import { PageState } from '../../platform/state'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
+import { PagedRows } from '../../widgets/listview_with_load_more/PagedRows'
 
 /** An entry of a drop-down or of the filter panel: "name", "code", "choose" (1 chosen, 0 not). */
 export type OptionEntry = Rec
@@ -44,7 +45,8 @@ const chosenCode = (group: FilterGroup | undefined): string => {
 
 export class AppHosListWidget extends PageState {
   status: BaseLayoutStatus = BaseLayoutStatus.none
-  hospitals: Rec[] = []
+  /** The hospitals of the latest query; every query asks for page 1 only. */
+  readonly paged = new PagedRows<Rec>()
   searchText = ''
   openDrop: number = DropDown.none
   sortLabel = '综合排序'
@@ -66,8 +68,12 @@ export class AppHosListWidget extends PageState {
     super()
   }
 
+  /** The rows shown, in reply order. */
+  get hospitals(): readonly Rec[] {
+    return this.paged.rows
+  }
+
   override initState(): void {
-    this.hospitals = []
     // Both requests run side by side.
     void this._loadArea()
     void this._loadData()
@@ -92,14 +98,17 @@ export class AppHosListWidget extends PageState {
     return params
   }
 
+  /** The list query; the reply of a query sent before the latest one is dropped. */
   async _loadData(): Promise<void> {
     this.setState(() => {
       this.status = BaseLayoutStatus.loading
     })
+    const ticket = this.paged.ask(1)
     const result = await HttpManager.getInstance().post('hospitalInfo/queryList', this.queryParams())
+    if (!this.paged.isCurrent(ticket)) return
     this.setState(() => {
       if (isDone(result)) {
-        this.hospitals = pagedList(result)
+        this.paged.place(ticket, pagedList(result))
         this.status = this.hospitals.length === 0 ? BaseLayoutStatus.nodata : BaseLayoutStatus.none
       } else {
         this.status = BaseLayoutStatus.fail

@@ -149,4 +149,66 @@ test.describe('hospital list', () => {
     await expect(view.getByRole('button', { name: '确定' })).toBeHidden()
     await expect(view.locator('[data-list-scroller] button').first()).toBeVisible()
   })
+
+  test('after a new sort, area, search or filter the list shows its first row', async ({
+    devHost: page,
+    api,
+  }) => {
+    let query = 0
+    await stub(page, api, 'hospitalInfo/queryList', () => {
+      query++
+      const rows = Array.from({ length: 20 }, (_, i) => ({
+        id: query * 100 + i,
+        hospitalName: `查询${query} 医院${i}`,
+      }))
+      return { code: '0', message: '', data: { data: rows } }
+    })
+    await open(page, 'hoslist', position)
+    const view = page.locator('[data-page="hoslist"]')
+    const scroller = view.locator('[data-list-scroller]')
+    await expect(view.getByText('查询1 医院0', { exact: true })).toBeVisible()
+    const box = await scroller.boundingBox()
+    if (!box) throw new Error('no list')
+    const search = view.getByRole('searchbox', { name: '搜索医院名称' })
+    const steps: [string, () => Promise<void>][] = [
+      [
+        'sort',
+        async () => {
+          await view.getByRole('button', { name: '综合排序' }).click()
+          await view.getByRole('button', { name: '离我最近' }).click()
+        },
+      ],
+      [
+        'area',
+        async () => {
+          await view.getByRole('button', { name: '全部地区' }).click()
+          await view.getByRole('button', { name: '玄武区', exact: true }).click()
+        },
+      ],
+      [
+        'search',
+        async () => {
+          await search.click()
+          await page.keyboard.type('医院')
+          await page.keyboard.press('Enter')
+        },
+      ],
+      [
+        'filter',
+        async () => {
+          await view.getByRole('button', { name: '筛选' }).click()
+          await view.locator('.adm-popup-body').getByRole('button', { name: '确定' }).click()
+        },
+      ],
+    ]
+    for (const [index, [name, newQuery]] of steps.entries()) {
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+      for (let i = 0; i < 4; i++) await page.mouse.wheel(0, 400)
+      await expect.poll(() => scroller.evaluate((el) => el.scrollTop), { message: name }).toBeGreaterThan(800)
+      await newQuery()
+      const first = view.getByText(`查询${index + 2} 医院0`, { exact: true })
+      await expect(first, name).toBeInViewport()
+      expect(await scroller.evaluate((el) => el.scrollTop), name).toBe(0)
+    }
+  })
 })

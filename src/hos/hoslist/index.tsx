@@ -186,6 +186,7 @@ export function AppHosList(props: AppHosListProps): ReactNode {
         <BaseLayout status={state.status} retry={state.retry}>
           <ListViewWithLoadMore
             itemCount={state.hospitals.length}
+            listKey={state.paged.listKey}
             itemSize={95}
             itemBuilder={_buildItem}
             refresh={state._onRefersh}

@@ -128,7 +128,7 @@ describe('report replies', () => {
     expect(state.reports).toHaveLength(3)
   })
 
-  it('each completion applies its page as it arrives; after close nothing changes', async () => {
+  it('a pull wins over page 2 on its way; after close nothing changes', async () => {
     const held: ((reply: Reply) => void)[] = []
     pages(20)
     const state = await open()
@@ -136,18 +136,17 @@ describe('report replies', () => {
     const more = state._onLoadMore(2)
     void state._onRefersh()
     await until(() => held.length === 2)
-    const byPage = (p: number) => queries().findLastIndex((r) => (r.json as { page: number }).page === p) - 1
-    held[byPage(1)]?.({ body: { code: '0', data: { data: reports(1, 20) } } })
+    held[1]?.({ body: { code: '0', data: { data: reports(1, 20) } } })
     await until(() => state.status === 'none')
-    held[byPage(2)]?.({ body: { code: '0', data: { data: reports(2, 4) } } })
+    held[0]?.({ body: { code: '0', data: { data: reports(2, 4) } } })
     expect(await more).toBe(true)
-    expect(state.reports).toHaveLength(24)
+    expect(state.reports.map((r) => r.checkName)).toEqual(reports(1, 20).map((r) => r.checkName))
 
     state.reload()
     await until(() => held.length === 3)
     state.detach()
     held[2]?.({ body: { code: '0', data: { data: [] } } })
     await new Promise((r) => setTimeout(r, 50))
-    expect(state.reports).toHaveLength(24)
+    expect(state.reports).toHaveLength(20)
   })
 })

@@ -2,28 +2,35 @@ import { HttpManager } from '../../network/HttpManager'
 import { isDone, pagedList, type Rec } from '../../network/reply'
 import { PageState } from '../../platform/state'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
+import { PagedRows } from '../../widgets/listview_with_load_more/PagedRows'
 
 export const pageSize = 20
 
 export class AppReportListWidget extends PageState {
   status: BaseLayoutStatus = BaseLayoutStatus.none
-  reports: Rec[] = []
+  readonly paged = new PagedRows<Rec>()
   searchText = ''
 
+  /** All pages loaded so far, in page order. */
+  get reports(): readonly Rec[] {
+    return this.paged.rows
+  }
+
   override initState(): void {
-    this.reports = []
     void this._loadData(1)
   }
 
+  /** Page 1 replaces the reports; a reply to a request sent before the latest page 1 is dropped. */
   async _loadData(page: number): Promise<void> {
     this.setState(() => {
       this.status = BaseLayoutStatus.loading
     })
+    const ticket = this.paged.ask(page)
     const result = await HttpManager.getInstance().post('reportInfo/queryList', { page, pageSize })
+    if (!this.paged.isCurrent(ticket)) return
     this.setState(() => {
       if (isDone(result)) {
-        if (page === 1) this.reports = []
-        this.reports = [...this.reports, ...pagedList(result)]
+        this.paged.place(ticket, pagedList(result))
         this.status = this.reports.length === 0 ? BaseLayoutStatus.nodata : BaseLayoutStatus.none
       } else {
         this.status = BaseLayoutStatus.fail

@@ -53,6 +53,7 @@ export function AppReportList(_props: AppReportListProps): ReactNode {
         <div className={styles.band} />
         <ListViewWithLoadMore
           itemCount={state.reports.length}
+          listKey={state.paged.listKey}
           itemSize={99}
           itemBuilder={_buildItem}
           recycleRows

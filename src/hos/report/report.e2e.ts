@@ -58,6 +58,50 @@ test.describe('report list', () => {
     await expect(search).toHaveValue('血')
   })
 
+  test('resting at the end, then a search: one request for page 1, no loading layer, the first row', async ({
+    devHost: page,
+    api,
+    freshUser,
+  }) => {
+    const queries = await track(page, api, 'reportInfo/queryList')
+    await open(page, 'report', { token: freshUser.token })
+    const view = page.locator('[data-page="report"]')
+    const scroller = view.locator('[data-list-scroller]')
+    await expect(view.getByText('查看报告').first()).toBeVisible()
+    const box = await scroller.boundingBox()
+    if (!box) throw new Error('no list')
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    // Down to the end and on, as a thumb would, until nothing more arrives.
+    for (let i = 0; i < 30; i++) await page.mouse.wheel(0, 800)
+    await expect(view.getByText('努力加载中')).toHaveCount(0)
+    await expect(view.getByRole('progressbar', { name: '加载更多' })).toHaveCount(0)
+    const atEnd = queries.length
+    expect(atEnd).toBeGreaterThanOrEqual(2)
+    await expect
+      .poll(() => scroller.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop))
+      .toBeLessThan(10)
+
+    const search = view.getByRole('searchbox', { name: '搜索报告名称' })
+    await search.click()
+    await page.keyboard.type('血常规')
+    await page.keyboard.press('Enter')
+    await expect.poll(() => queries.length).toBe(atEnd + 1)
+    expect(ownParams(queries[atEnd]!)).toEqual([
+      ['page', 1],
+      ['pageSize', 20],
+    ])
+    await expect(view.getByText('努力加载中')).toHaveCount(0)
+    // The list rests: nothing more is asked for on its own.
+    await page.waitForTimeout(1500)
+    expect(queries.length).toBe(atEnd + 1)
+    await expect(view.getByText('努力加载中')).toHaveCount(0)
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(0)
+    const first = ((await (await queries[atEnd]!.response())!.json()) as { data: { data: Report[] } }).data
+      .data[0]!
+    await expect(view.getByText(first.checkName).first()).toBeInViewport()
+    await page.screenshot({ path: test.info().outputPath('report-after-search.png') })
+  })
+
   test('opening without a token clears the session token', async ({ devHost: page, api, freshUser }) => {
     const queries = await track(page, api, 'reportInfo/queryList')
     await open(page, 'report', { token: freshUser.token })

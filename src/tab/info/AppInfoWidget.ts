@@ -4,6 +4,7 @@ import type { Args, PageHandle } from '../../platform/container'
 import { logError } from '../../platform/log'
 import { PageState } from '../../platform/state'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
+import { PagedRows } from '../../widgets/listview_with_load_more/PagedRows'
 import { type BandHeights, bandHeights } from '../service_widget/bandHeights'
 import { TabController } from './TabController'
 
@@ -17,7 +18,8 @@ export class AppInfoWidget extends PageState {
   status: BaseLayoutStatus = BaseLayoutStatus.none
   tabController: TabController | undefined
   types: InfoType[] = []
-  articles: Rec[][] = []
+  /** Per type (same index), its articles by page. */
+  pagers: PagedRows<Rec>[] = []
   tabStatuses: BaseLayoutStatus[] = []
   currentTab = 0
   readonly band: BandHeights
@@ -30,9 +32,14 @@ export class AppInfoWidget extends PageState {
     this.band = bandHeights(args)
   }
 
+  /** Per type (same index), the articles loaded so far. */
+  get articles(): readonly (readonly Rec[])[] {
+    return this.pagers.map((pager) => pager.rows)
+  }
+
   override initState(): void {
     this.types = []
-    this.articles = []
+    this.pagers = []
     this.tabStatuses = []
     void this._loadTypeData()
   }
@@ -62,7 +69,7 @@ export class AppInfoWidget extends PageState {
       controller.addListener(this._handleTabSelection)
       this.tabController = controller
       this.types = types
-      this.articles = types.map(() => [])
+      this.pagers = types.map(() => new PagedRows<Rec>())
       this.tabStatuses = types.map(() => BaseLayoutStatus.none)
       this.currentTab = 0
       this.status = BaseLayoutStatus.none
@@ -73,26 +80,28 @@ export class AppInfoWidget extends PageState {
   /** Loads one page of tab `index`; completes with whether further pages may follow. */
   async _loadList(index: number, restart: boolean, load: boolean): Promise<boolean> {
     const type = this.types[index]
-    if (!type || !load || !this.mounted) return true
+    const pager = this.pagers[index]
+    if (!type || !pager || !load || !this.mounted) return true
     this.setState(() => {
       if (restart) type.page = 1
       this.tabStatuses[index] = BaseLayoutStatus.loading
     })
+    const ticket = pager.ask(type.page)
     const result = await HttpManager.getInstance().post('informationInfo/queryList', {
       infoTypeCode: type.infoTypeCode,
-      page: type.page,
+      page: ticket.page,
       pageSize: PAGE_SIZE,
     })
+    // A restart of the tab since (or new types) makes this reply worthless.
+    if (!pager.isCurrent(ticket) || this.pagers[index] !== pager) return true
     let more = true
     this.setState(() => {
       if (isDone(result)) {
         const rows = pagedList(result)
-        const shown = type.page === 1 ? [] : (this.articles[index] ?? [])
-        this.articles[index] = [...shown, ...rows]
-        if (rows.length === PAGE_SIZE) type.page += 1
+        pager.place(ticket, rows)
+        if (rows.length === PAGE_SIZE) type.page = ticket.page + 1
         else more = false
-        this.tabStatuses[index] =
-          this.articles[index].length === 0 ? BaseLayoutStatus.nodata : BaseLayoutStatus.none
+        this.tabStatuses[index] = pager.rows.length === 0 ? BaseLayoutStatus.nodata : BaseLayoutStatus.none
       } else {
         this.tabStatuses[index] = BaseLayoutStatus.fail
       }

@@ -88,6 +88,7 @@ export function AppInfo(props: AppInfoProps): ReactNode {
         <div className={styles.listBox}>
           <ListViewWithLoadMore
             itemCount={articles.length}
+            listKey={state.pagers[index]?.listKey}
             itemSize={250}
             itemBuilder={(i) => {
               const article = articles[i]

@@ -7,6 +7,7 @@ import { logError } from '../../platform/log'
 import { PageState } from '../../platform/state'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
 import { DialogRequest } from '../../widgets/dialog/request'
+import { PagedRows } from '../../widgets/listview_with_load_more/PagedRows'
 
 const PAGE_SIZE = 20
 
@@ -23,7 +24,7 @@ export interface MessageDetail {
 /** The user's messages: paged list, read marking, delete one, clear all. */
 export class AppMsgWidget extends PageState {
   status: BaseLayoutStatus = BaseLayoutStatus.none
-  list: Rec[] = []
+  readonly paged = new PagedRows<Rec>()
   /** The confirmation dialog on screen, if any. */
   dialog: DialogRequest | null = null
   /** Open detail dialogs, bottom to top: every opened message gets its own. */
@@ -32,6 +33,11 @@ export class AppMsgWidget extends PageState {
 
   constructor(private readonly page: PageHandle) {
     super()
+  }
+
+  /** The messages loaded so far, in page order. */
+  get list(): readonly Rec[] {
+    return this.paged.rows
   }
 
   override initState(): void {
@@ -43,19 +49,21 @@ export class AppMsgWidget extends PageState {
     this.dialog?.close()
   }
 
+  /** Page 1 replaces the list; a reply to a request sent before the latest page 1 is dropped. */
   async _loadData(page: number, loading: boolean): Promise<void> {
     if (loading) this.setState(() => (this.status = BaseLayoutStatus.loading))
+    const ticket = this.paged.ask(page)
     const result = await HttpManager.getInstance().post('userInfo/queryMessageListForPage', {
       page,
       pageSize: PAGE_SIZE,
     })
+    if (!this.paged.isCurrent(ticket)) return
     this.setState(() => {
       if (!isDone(result)) {
         this.status = BaseLayoutStatus.fail
         return
       }
-      if (page === 1) this.list = []
-      this.list = [...this.list, ...pagedList(result)]
+      this.paged.place(ticket, pagedList(result))
       this.status = this.list.length > 0 ? BaseLayoutStatus.none : BaseLayoutStatus.nodata
     })
   }
@@ -87,7 +95,6 @@ export class AppMsgWidget extends PageState {
     await HttpManager.getInstance().post('userInfo/readMessage', { messageId: message.id })
     this.setState(() => {
       message.readFlag = 1
-      this.list = [...this.list]
     })
   }
 

@@ -37,6 +37,7 @@ export function AppMsg(_props: { args: Args }): ReactNode {
         <div className={styles.listBox}>
           <ListViewWithLoadMore
             itemCount={state.list.length}
+            listKey={state.paged.listKey}
             itemSize={75}
             itemBuilder={(i) => <MessageItem state={state} message={state.list[i] ?? {}} />}
             loadMore={state._loadMore}

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, type FreshUser, test } from '../../../tests/e2e/fixtures'
-import { open, stub, topPage, watch } from '../../../tests/e2e/support'
+import { backendUrl, open, pullDown, stub, topPage, watch } from '../../../tests/e2e/support'
 
 const LIST = 'userInfo/queryMessageListForPage'
 
@@ -148,6 +148,76 @@ test.describe('messages', () => {
       expect(await page.evaluate(() => window.devHost!.toasts())).toEqual(['网络不佳'])
       const calls = await page.evaluate(() => window.devHost!.calls())
       expect(calls.some((c) => c.method === 'clearNotification')).toBe(false)
+    })
+
+    test('a pull while page 2 is on its way: page 1 alone, then page 2 below it at the next end', async ({
+      devHost: page,
+      api,
+    }) => {
+      // Page n of the k-th start is named "k-n-i".
+      let starts = 0
+      const asked: string[] = []
+      let holdOldPage2: (() => void) | undefined
+      await page.route(backendUrl(api, LIST), async (route) => {
+        if (route.request().method() === 'OPTIONS')
+          return route.fulfill({
+            status: 204,
+            headers: { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*' },
+          })
+        const n = Number((route.request().postDataJSON() as { page: number }).page)
+        if (n === 1) starts++
+        const name = `${starts}-${n}`
+        asked.push(name)
+        if (name === '1-2') await new Promise<void>((resolve) => (holdOldPage2 = resolve))
+        const data = Array.from({ length: n === 1 ? 20 : n === 2 ? 5 : 0 }, (_, i) => ({
+          id: `${name}-${i}`,
+          title: `消息${name}-${i}`,
+          readFlag: 1,
+        }))
+        return route.fulfill({
+          headers: { 'access-control-allow-origin': '*' },
+          contentType: 'application/json',
+          body: JSON.stringify({ code: '0', message: '', data: { data } }),
+        })
+      })
+      const msg = await openMessages(page, null)
+      const scroller = msg.locator('[data-list-scroller]')
+      await expect(msg.locator('[data-message-id="1-1-0"]')).toBeVisible()
+      const box = await scroller.boundingBox()
+      if (!box) throw new Error('no list')
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+      for (let i = 0; i < 4; i++) await page.mouse.wheel(0, 1000)
+      await expect.poll(() => asked).toEqual(['1-1', '1-2'])
+      await expect(msg.getByRole('progressbar', { name: '加载更多' })).toBeVisible()
+
+      // Back to the top and pull, page 2 still on its way.
+      for (let i = 0; i < 4; i++) await page.mouse.wheel(0, -1000)
+      await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0)
+      await pullDown(page, box.x + box.width / 2, box.y + 40)
+      await expect(msg.locator('[data-message-id="2-1-0"]')).toBeVisible()
+      await expect(msg.getByRole('progressbar', { name: '加载更多' })).toHaveCount(0)
+      holdOldPage2?.()
+      await page.waitForTimeout(300)
+
+      const ids = () =>
+        msg.locator('[data-message-id]').evaluateAll((rows) =>
+          rows
+            .map((row) => ({ id: row.getAttribute('data-message-id'), top: row.getBoundingClientRect().top }))
+            .sort((a, b) => a.top - b.top)
+            .map((row) => row.id),
+        )
+      for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 1000)
+      // This list asks again at each later arrival at its end; those pages are empty.
+      await expect.poll(() => asked.slice(0, 4)).toEqual(['1-1', '1-2', '2-1', '2-2'])
+      await expect(msg.locator('[data-message-id="2-2-4"]')).toBeInViewport()
+      const atEnd = await ids()
+      expect(atEnd.every((id) => id?.startsWith('2-'))).toBe(true)
+      const expected = [
+        ...Array.from({ length: 20 }, (_, i) => `2-1-${i}`),
+        ...Array.from({ length: 5 }, (_, i) => `2-2-${i}`),
+      ]
+      // The rows on screen are the last of: page 1, then page 2, in order, once each.
+      expect(atEnd).toEqual(expected.slice(expected.length - atEnd.length))
     })
   })
 })

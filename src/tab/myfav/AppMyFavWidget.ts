@@ -4,6 +4,7 @@ import { appNativeChannel, type MethodCall } from '../../platform/channels'
 import type { PageHandle } from '../../platform/container'
 import { PageState } from '../../platform/state'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
+import { PagedRows } from '../../widgets/listview_with_load_more/PagedRows'
 
 const PAGE_SIZE = 20
 
@@ -22,10 +23,15 @@ export const favTabs: ReadonlyArray<{
   { title: '资讯', type: '3', kind: 'article', to: 'infoDetail', idKey: 'articleid' },
 ]
 
-export interface FavTab {
-  list: Rec[]
-  status: BaseLayoutStatus
-  page: number
+/** One tab: its entries by page, its status and the number of the page it asks for next. */
+export class FavTab {
+  readonly paged = new PagedRows<Rec>()
+  status: BaseLayoutStatus = BaseLayoutStatus.none
+  page = 1
+
+  get list(): readonly Rec[] {
+    return this.paged.rows
+  }
 }
 
 /** "重点科室" text: the names joined by ","; "暂无" when there are none. */
@@ -38,7 +44,7 @@ export function _formatDepart(entry: Rec): string {
 
 /** Favourite hospitals, doctors and articles, each tab with its own list, status and page number. */
 export class AppMyFavWidget extends PageState {
-  readonly tabs: FavTab[] = favTabs.map(() => ({ list: [], status: BaseLayoutStatus.none, page: 1 }))
+  readonly tabs: FavTab[] = favTabs.map(() => new FavTab())
   /** The tab shown; changes only through the tab bar. */
   current = 0
 
@@ -99,20 +105,23 @@ export class AppMyFavWidget extends PageState {
     // A loading-status load of this tab is running: it will deliver.
     if (!tab || !tabDef || tab.status === BaseLayoutStatus.loading) return true
     if (loading) this.setState(() => (tab.status = BaseLayoutStatus.loading))
-    // The page asked for decides between replace and append, even if a refresh moved the number since.
+    // The reply goes where the page it was asked for belongs, even if the number moved since; a
+    // refresh since drops it.
     const page = tab.page
+    const ticket = tab.paged.ask(page)
     const result = await HttpManager.getInstance().post('collect/getCollect', {
       page,
       pageSize: PAGE_SIZE,
       type: tabDef.type,
     })
+    if (!tab.paged.isCurrent(ticket)) return true
     if (!isDone(result)) {
       this.setState(() => (tab.status = BaseLayoutStatus.fail))
       return true
     }
     const entries = pagedList(result)
     this.setState(() => {
-      tab.list = page === 1 ? entries : [...tab.list, ...entries]
+      tab.paged.place(ticket, entries)
       tab.status = tab.list.length > 0 ? BaseLayoutStatus.none : BaseLayoutStatus.nodata
     })
     return entries.length === PAGE_SIZE

@@ -44,6 +44,7 @@ export function AppMyFav(): ReactNode {
                 <div className={styles.listBox}>
                   <ListViewWithLoadMore
                     itemCount={tab.list.length}
+                    listKey={tab.paged.listKey}
                     itemBuilder={(i) => (
                       <FavItem
                         kind={tabDef.kind}

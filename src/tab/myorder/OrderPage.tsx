@@ -18,6 +18,7 @@ export function OrderPage(props: { index: number }): ReactNode {
       <div className={styles.listBox}>
         <ListViewWithLoadMore
           itemCount={state.list.length}
+          listKey={state.paged.listKey}
           itemSize={174}
           itemBuilder={(i) => <OrderItem state={state} order={state.list[i] ?? {}} />}
           loadMore={state._getDataList}

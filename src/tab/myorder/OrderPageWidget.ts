@@ -4,6 +4,7 @@ import type { PageHandle } from '../../platform/container'
 import { log } from '../../platform/log'
 import { PageState } from '../../platform/state'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
+import { PagedRows } from '../../widgets/listview_with_load_more/PagedRows'
 import { orderTabs } from './AppOrderWidget'
 
 const PAGE_SIZE = 20
@@ -37,9 +38,16 @@ export function _getBtn(orderStatus: unknown): OrderButton[] {
   return orderStatus === '1' ? [{ kind: 3, label: '支付' }, ...common] : common
 }
 
+/** A later page of orders did not arrive: the list keeps its rows and asks for that page again. */
+export class OrderPageFailed extends Error {
+  constructor(readonly page: number) {
+    super(`orders page ${page} failed`)
+  }
+}
+
 /** One tab's paged list of orders. */
 export class OrderPageWidget extends PageState {
-  list: Rec[] = []
+  readonly paged = new PagedRows<Rec>()
   status: BaseLayoutStatus = BaseLayoutStatus.none
 
   constructor(
@@ -47,6 +55,11 @@ export class OrderPageWidget extends PageState {
     readonly tabIndex: number,
   ) {
     super()
+  }
+
+  /** The orders loaded so far, in page order. */
+  get list(): readonly Rec[] {
+    return this.paged.rows
   }
 
   override initState(): void {
@@ -58,38 +71,52 @@ export class OrderPageWidget extends PageState {
     log('加载数据')
     this.setState(() => {
       this.status = BaseLayoutStatus.loading
-      this.list = []
+      this.paged.clear()
     })
     await this._getDataList(1)
   }
 
   readonly _onRefersh = (): Promise<boolean> => {
     this.setState(() => {
-      this.list = []
+      this.paged.clear()
     })
     return this._getDataList(1)
   }
 
-  /** Loads one page and appends it; tells the list whether a further page may exist. */
+  /**
+   * Loads one page and places it; tells the list whether a further page may exist. A failed first
+   * page shows the failure view; a failed later page keeps the rows and rejects, so the list asks
+   * for the same page again at the next arrival at its end.
+   */
   readonly _getDataList = async (page: number): Promise<boolean> => {
     // A short first page means there is no second one.
     if (page === 2 && this.list.length !== PAGE_SIZE) return false
+    const ticket = this.paged.ask(page)
     const orders = await this.getRepos(page)
+    // A refresh since: its own reply fills the list.
+    if (!this.paged.isCurrent(ticket)) return true
+    if (orders === null) {
+      if (page !== 1) throw new OrderPageFailed(page)
+      this.setState(() => {
+        this.status = BaseLayoutStatus.fail
+      })
+      return true
+    }
     this.setState(() => {
-      this.list = [...this.list, ...orders]
+      this.paged.place(ticket, orders)
       this.status = this.list.length > 0 ? BaseLayoutStatus.none : BaseLayoutStatus.nodata
     })
     return orders.length === PAGE_SIZE
   }
 
-  /** The orders of one page; a failed request counts as an empty page. */
-  async getRepos(page: number): Promise<Rec[]> {
+  /** The orders of one page; null when the request failed or was refused. */
+  async getRepos(page: number): Promise<Rec[] | null> {
     const result = await HttpManager.getInstance().post('orderInfo/queryList', {
       orderStatus: orderTabs[this.tabIndex]?.orderStatus ?? '',
       page,
       pageSize: PAGE_SIZE,
     })
-    return isDone(result) ? pagedList(result) : []
+    return isDone(result) ? pagedList(result) : null
   }
 
   openDetail(order: Rec): void {

@@ -71,7 +71,10 @@ test.describe('orders', () => {
   })
 
   test.describe('with stubbed replies', () => {
-    test('a failed request shows no data, and "刷新" loads again', async ({ devHost: page, api }) => {
+    test('a failed first page shows the failure view, and "重新加载" loads again', async ({
+      devHost: page,
+      api,
+    }) => {
       let failing = true
       const order = {
         orderId: 77,
@@ -89,17 +92,66 @@ test.describe('orders', () => {
       const queries = await watch(page, api, LIST)
       await open(page, 'apporder', { index: 1 })
       const orders = topPage(page, 'apporder')
-      await expect(orders.getByText('暂时没有数据')).toBeVisible()
+      await expect(orders.getByText('加载失败')).toBeVisible()
+      await expect(orders.getByText('暂时没有数据')).toHaveCount(0)
       expect(await page.evaluate(() => window.devHost!.toasts())).toEqual([])
 
       failing = false
-      await orders.getByRole('button', { name: '刷新' }).click()
+      await orders.getByRole('button', { name: '重新加载' }).click()
       const card = orders.locator('[data-order-id="77"]')
       await expect(card).toBeVisible()
       await expect(card.getByText('暂无', { exact: true })).toBeVisible()
       await expect(card.getByText('¥ 30')).toBeVisible()
       await expect(card.getByRole('button')).toHaveText(['评价', '复诊'])
       expect(queries.map((q) => q.orderStatus)).toEqual(['2', '2'])
+    })
+
+    test('a failed later page keeps the orders; the next scroll asks for it again', async ({
+      devHost: page,
+      api,
+    }) => {
+      const order = (id: number) => ({ orderId: id, orderStatus: '2', doctorId: 5, doctorName: `医生${id}` })
+      const asked: number[] = []
+      await stub(page, api, LIST, (posted) => {
+        const n = Number(posted.page)
+        asked.push(n)
+        if (n === 2 && asked.filter((p) => p === 2).length === 1)
+          return { code: '500', message: '服务异常', data: null }
+        // Page 2, once it arrives, is the last one.
+        const count = n === 1 ? 20 : 5
+        return {
+          code: '0',
+          message: '',
+          data: { data: Array.from({ length: count }, (_, i) => order(n * 100 + i)) },
+        }
+      })
+      await open(page, 'apporder', {})
+      const orders = topPage(page, 'apporder')
+      const cards = orders.locator('[data-tab="全部"] [data-order-id]')
+      await expect(cards.first()).toBeVisible()
+      const list = orders.locator('[data-tab="全部"] [data-list-scroller]')
+      const box = await list.boundingBox()
+      if (!box) throw new Error('no list')
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+      const toEnd = async () => {
+        for (let i = 0; i < 12; i++) await page.mouse.wheel(0, 1500)
+      }
+      await toEnd()
+      await expect.poll(() => asked).toEqual([1, 2])
+      await expect(orders.getByRole('progressbar', { name: '加载更多' })).toHaveCount(0)
+      await expect(orders.getByText('加载失败')).toHaveCount(0)
+      await expect(orders.locator('[data-order-id="119"]')).toBeInViewport()
+      // Resting at the end asks for nothing more.
+      await page.waitForTimeout(500)
+      expect(asked).toEqual([1, 2])
+
+      await page.mouse.wheel(0, -300)
+      await toEnd()
+      await expect.poll(() => asked).toEqual([1, 2, 2])
+      await expect(orders.locator('[data-order-id="204"]')).toBeInViewport()
+      await toEnd()
+      await page.waitForTimeout(300)
+      expect(asked).toEqual([1, 2, 2])
     })
 
     test('an empty tab shows "暂时没有数据"', async ({ devHost: page, api }) => {

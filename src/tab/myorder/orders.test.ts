@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { TestHost, until } from '../../../tests/support/testHost'
-import { TestServer } from '../../../tests/support/testServer'
+import { type Reply, TestServer } from '../../../tests/support/testServer'
 import { setBackendOrigin } from '../../network/config'
 import { HttpManager } from '../../network/HttpManager'
 import type { Rec } from '../../network/reply'
 import type { Args } from '../../platform/container'
 import { AppOrderWidget, orderTabs } from './AppOrderWidget'
-import { _getBtn, _stateInfo, OrderPageWidget } from './OrderPageWidget'
+import { _getBtn, _stateInfo, OrderPageFailed, OrderPageWidget } from './OrderPageWidget'
 
 const orders = (count: number, from = 0): Rec[] =>
   Array.from({ length: count }, (_, i) => ({ orderId: from + i, orderStatus: '2', doctorId: 500 + i }))
@@ -127,23 +127,56 @@ describe('order paging', () => {
     expect(state.list.map((o) => o.orderId)).toEqual(orders(44).map((o) => o.orderId))
   })
 
-  it('a failed first page shows no data; a failed later page keeps the orders and ends paging', async () => {
-    let n = 0
-    server.on('orderInfo/queryList', () =>
-      n++ === 0
-        ? { body: { code: '0', message: '', data: { data: orders(20) } } }
-        : { body: { code: '500', message: 'boom', data: null } },
-    )
-    const state = await openTab(0)
-    expect(await state._getDataList(2)).toBe(false)
-    expect(state.list).toHaveLength(20)
-    expect(state.status).toBe('none')
+  const failures: [string, Reply][] = [
+    ['a transport failure', { status: 503, body: 'down' }],
+    ['a refused reply', { body: { code: '500', message: 'boom', data: null } }],
+  ]
 
-    server.on('orderInfo/queryList', { status: 503, body: 'down' })
-    await state._loadData()
-    expect(state.list).toEqual([])
-    expect(state.status).toBe('nodata')
+  it.each(failures)(
+    '%s on the first page shows the failure view; its retry loads again',
+    async (_, reply) => {
+      server.on('orderInfo/queryList', reply)
+      const state = await openTab(0)
+      expect(state.status).toBe('fail')
+      expect(state.list).toEqual([])
+      // A pull that fails shows it too.
+      pages(orders(20))
+      await state._loadData()
+      expect([state.status, state.list.length]).toEqual(['none', 20])
+      server.on('orderInfo/queryList', reply)
+      expect(await state._onRefersh()).toBe(true)
+      expect([state.status, state.list.length]).toEqual(['fail', 0])
+      expect(host.toasts).toEqual([])
+    },
+  )
+
+  it.each(failures)('%s on a later page keeps the orders and leaves paging open', async (_, reply) => {
+    pages(orders(20))
+    const state = await openTab(0)
+    server.on('orderInfo/queryList', reply)
+    await expect(state._getDataList(2)).rejects.toBeInstanceOf(OrderPageFailed)
+    expect([state.status, state.list.length]).toEqual(['none', 20])
+    pages(orders(20, 20))
+    expect(await state._getDataList(2)).toBe(true)
+    expect(queries().map((q) => q.page)).toEqual([1, 2, 2])
+    expect(state.list.map((o) => o.orderId)).toEqual(orders(40).map((o) => o.orderId))
     expect(host.toasts).toEqual([])
+  })
+
+  it('a pull wins over a later page on its way', async () => {
+    const held: ((reply: Reply) => void)[] = []
+    pages(orders(20))
+    const state = await openTab(0)
+    server.on('orderInfo/queryList', () => new Promise<Reply>((resolve) => held.push(resolve)))
+    const more = state._getDataList(2)
+    const refreshed = state._onRefersh()
+    await until(() => held.length === 2)
+    const reply = (list: Rec[]): Reply => ({ body: { code: '0', message: '', data: { data: list } } })
+    held[1]?.(reply(orders(20, 100)))
+    expect(await refreshed).toBe(true)
+    held[0]?.(reply(orders(20, 20)))
+    expect(await more).toBe(true)
+    expect(state.list.map((o) => o.orderId)).toEqual(orders(20, 100).map((o) => o.orderId))
   })
 
   it('refresh empties the list at once and loads page 1 again', async () => {

@@ -6,6 +6,7 @@ import {
   type UIEvent,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -14,7 +15,7 @@ import {
 import { type CustomItemComponentProps, Virtualizer } from 'virtua'
 import { theme } from '../../styles/theme'
 import { SpinningArc } from '../SpinningArc'
-import { type LoadMore, LoadMoreController, type Refresh } from './LoadMoreController'
+import { type ListLayout, type LoadMore, LoadMoreController, type Refresh } from './LoadMoreController'
 import styles from './listview.module.css'
 import { RecycledKeys } from './RecycledKeys'
 
@@ -41,7 +42,16 @@ export interface ListViewWithLoadMoreProps {
    * height are built; without it the first build guesses small rows and makes several times too many.
    */
   itemSize?: number
+  /**
+   * Names the list shown (`PagedRows.listKey`): a new value is a new list, which is shown from its
+   * first row and counts its pages from 1 again.
+   */
+  listKey?: number | string
   className?: string
+}
+
+function layoutOf(el: HTMLElement): ListLayout {
+  return { offset: el.scrollTop, content: el.scrollHeight, view: el.clientHeight }
 }
 
 /** Pixels rendered beyond each edge of the view (virtua's default is 200). */
@@ -85,11 +95,30 @@ export function ListViewWithLoadMore(props: ListViewWithLoadMoreProps): ReactNod
   }, [controller])
 
   const scrollRef = useRef<HTMLDivElement>(null)
-  // The scroll event fires only when the position really changes, never for the first layout.
-  const onScroll = (event: UIEvent<HTMLDivElement>) => {
-    const el = event.currentTarget
-    controller.onScroll(el.scrollHeight - el.clientHeight - el.scrollTop)
-  }
+  const bodyRef = useRef<HTMLDivElement>(null)
+  const onScroll = (event: UIEvent<HTMLDivElement>) =>
+    controller.onScroll(layoutOf(event.currentTarget), performance.now())
+  // What the user does on the list tells their scrolling apart from the list's own moves.
+  const input = (touching?: boolean) => () => controller.onUserInput(performance.now(), touching)
+  // Heights that change without a scroll event (rows measured, pages added, the view resized)
+  // are noted, so that a later scroll is compared with the list as it then was.
+  useEffect(() => {
+    const scroller = scrollRef.current
+    const body = bodyRef.current
+    if (!scroller || !body) return
+    const observer = new ResizeObserver(() => controller.onLayout(layoutOf(scroller)))
+    observer.observe(scroller)
+    observer.observe(body)
+    return () => observer.disconnect()
+  }, [controller])
+
+  const shownKey = useRef(props.listKey)
+  useLayoutEffect(() => {
+    if (shownKey.current === props.listKey) return
+    shownKey.current = props.listKey
+    controller.restart()
+    if (scrollRef.current) scrollRef.current.scrollTop = 0
+  }, [controller, props.listKey])
 
   // The pull-to-refresh control is costly to render and needs nothing from a new render, so it is
   // built once; the column inside it comes through context and is the only part that re-renders.
@@ -121,9 +150,20 @@ export function ListViewWithLoadMore(props: ListViewWithLoadMoreProps): ReactNod
 
   const column = (
     <div className={styles.column}>
-      <div ref={scrollRef} className={styles.scroller} data-list-scroller="" onScroll={onScroll}>
+      <div
+        ref={scrollRef}
+        className={styles.scroller}
+        data-list-scroller=""
+        onScroll={onScroll}
+        onTouchStart={input(true)}
+        onTouchEnd={input(false)}
+        onTouchCancel={input(false)}
+        onWheel={input()}
+        onKeyDown={input()}
+        onPointerDown={input()}
+      >
         {/* One pixel taller than the list at least, so it can always be dragged and pulled. */}
-        <div className={styles.body}>
+        <div ref={bodyRef} className={styles.body}>
           {/* A slim margin of rows beyond the view: every extra row is layout and paint on each jump. */}
           <Virtualizer
             data={data}

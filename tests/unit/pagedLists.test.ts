@@ -1,0 +1,179 @@
+// Every paged list under a refresh that crosses a load-more: the replies land by the page they were
+// asked for, and a reply to a request sent before the latest page 1 is dropped.
+import { beforeEach, describe, expect, it } from 'vitest'
+import { AppReportListWidget } from '../../src/hos/report/AppReportListWidget'
+import type { Rec } from '../../src/network/reply'
+import type { PageState } from '../../src/platform/state'
+import { AppInfoWidget } from '../../src/tab/info/AppInfoWidget'
+import { AppMsgWidget } from '../../src/tab/msg/AppMsgWidget'
+import { AppMyFavWidget } from '../../src/tab/myfav/AppMyFavWidget'
+import { OrderPageWidget } from '../../src/tab/myorder/OrderPageWidget'
+import { startTestServer } from '../support/backend'
+import { TestHost, until } from '../support/testHost'
+import type { Reply } from '../support/testServer'
+
+const server = startTestServer()
+
+/** What the table needs of one list page. */
+interface PagedList {
+  name: string
+  path: string
+  open(host: TestHost): PageState
+  /** The page's pull-to-refresh action, as a promise of its end. */
+  refresh(state: PageState): Promise<unknown>
+  loadMore(state: PageState, page: number): Promise<unknown>
+  rows(state: PageState): readonly Rec[]
+}
+
+const lists: PagedList[] = [
+  {
+    name: 'reports',
+    path: 'reportInfo/queryList',
+    open: () => new AppReportListWidget(),
+    refresh: (s) => (s as AppReportListWidget)._onRefersh(),
+    loadMore: (s, n) => (s as AppReportListWidget)._onLoadMore(n),
+    rows: (s) => (s as AppReportListWidget).reports,
+  },
+  {
+    name: 'messages',
+    path: 'userInfo/queryMessageListForPage',
+    open: (host) => new AppMsgWidget(host.page()),
+    refresh: (s) => (s as AppMsgWidget)._onRefersh(),
+    loadMore: (s, n) => (s as AppMsgWidget)._loadMore(n),
+    rows: (s) => (s as AppMsgWidget).list,
+  },
+  {
+    name: 'orders',
+    path: 'orderInfo/queryList',
+    open: (host) => new OrderPageWidget(host.page(), 0),
+    refresh: (s) => (s as OrderPageWidget)._onRefersh(),
+    loadMore: (s, n) => (s as OrderPageWidget)._getDataList(n),
+    rows: (s) => (s as OrderPageWidget).list,
+  },
+  {
+    name: 'favourites',
+    path: 'collect/getCollect',
+    open: (host) => new AppMyFavWidget(host.page()),
+    refresh: (s) => (s as AppMyFavWidget)._onRefersh(),
+    loadMore: (s, n) => (s as AppMyFavWidget)._getDataList(n),
+    rows: (s) => (s as AppMyFavWidget).tabs[0]?.list ?? [],
+  },
+  {
+    name: 'feed tab',
+    path: 'informationInfo/queryList',
+    open: (host) => new AppInfoWidget({}, host.page()),
+    // What a pull on tab 0 starts.
+    refresh: (s) => (s as AppInfoWidget)._loadList(0, true, true),
+    loadMore: (s, n) => (s as AppInfoWidget)._loadMore(n),
+    rows: (s) => (s as AppInfoWidget).articles[0] ?? [],
+  },
+]
+
+/** Twenty rows named by the request that asked for them: "r3-0" ... "r3-19". */
+const rowsFor = (request: number): Rec[] =>
+  Array.from({ length: 20 }, (_, i) => ({ id: `r${request}-${i}`, orderId: `r${request}-${i}` }))
+const ids = (rows: readonly Rec[]) => rows.map((row) => row.id)
+
+/** Requests to the list's path, each held until the test answers it by its number (0 = first). */
+function holdReplies(path: string) {
+  const held = new Map<number, (reply: Reply) => void>()
+  let count = 0
+  server.on(path, () => {
+    const n = count++
+    return new Promise<Reply>((resolve) => held.set(n, resolve))
+  })
+  return {
+    count: () => count,
+    pages: () => server.to(path).map((r) => (r.json as Rec).page),
+    answer(n: number) {
+      const reply = held.get(n)
+      if (!reply) throw new Error(`request ${n} not held`)
+      held.delete(n)
+      reply({ body: { code: '0', message: '', data: { data: rowsFor(n) } } })
+    },
+  }
+}
+
+beforeEach(() => {
+  server.reset()
+  server.ok('informationType/queryList', [{ infoTypeName: '健康', infoTypeCode: 'A1' }])
+})
+
+// Request 0 is the first page; the load-more and refreshes that follow are requests 1, 2, ...
+const scenarios: {
+  name: string
+  run: (l: PagedList, s: PageState, replies: ReturnType<typeof holdReplies>) => Promise<void>
+  shown: number
+  /** The pages asked for by the first load and the scenario. */
+  asked: number[]
+}[] = [
+  {
+    name: 'page 2 late: the refresh answers first, the old page 2 after it',
+    run: async (l, s, replies) => {
+      const more = l.loadMore(s, 2)
+      await until(() => replies.count() === 2)
+      const refreshed = l.refresh(s)
+      await until(() => replies.count() === 3)
+      replies.answer(2)
+      await refreshed
+      replies.answer(1)
+      await more
+    },
+    shown: 2,
+    asked: [1, 2, 1],
+  },
+  {
+    name: 'page 1 late: the old page 2 answers before the refresh',
+    run: async (l, s, replies) => {
+      const more = l.loadMore(s, 2)
+      await until(() => replies.count() === 2)
+      const refreshed = l.refresh(s)
+      await until(() => replies.count() === 3)
+      replies.answer(1)
+      await more
+      replies.answer(2)
+      await refreshed
+    },
+    shown: 2,
+    asked: [1, 2, 1],
+  },
+  {
+    name: 'two refreshes: the first answers last',
+    run: async (l, s, replies) => {
+      const first = l.refresh(s)
+      await until(() => replies.count() === 2)
+      const second = l.refresh(s)
+      await until(() => replies.count() === 3)
+      replies.answer(2)
+      await second
+      replies.answer(1)
+      await first
+    },
+    shown: 2,
+    asked: [1, 1, 1],
+  },
+]
+
+describe.each(lists)('$name: a refresh wins over what was sent before it', (list) => {
+  it.each(scenarios)('$name', async ({ run, shown, asked }) => {
+    const replies = holdReplies(list.path)
+    const host = new TestHost()
+    const state = list.open(host)
+    state.attach()
+    await until(() => replies.count() === 1)
+    replies.answer(0)
+    await until(() => list.rows(state).length === 20)
+
+    await run(list, state, replies)
+    expect(ids(list.rows(state))).toEqual(ids(rowsFor(shown)))
+
+    // What the user scrolls to next follows page 1, in order, once.
+    const more = list.loadMore(state, 2)
+    await until(() => replies.count() === 4)
+    replies.answer(3)
+    await more
+    expect(ids(list.rows(state))).toEqual([...ids(rowsFor(shown)), ...ids(rowsFor(3))])
+    expect(replies.pages()).toEqual([...asked, 2])
+    state.detach()
+  })
+})
