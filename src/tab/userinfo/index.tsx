@@ -8,6 +8,7 @@ import { BaseLayout } from '../../widgets/baselayout'
 import { ForwardIcon } from '../../widgets/icons'
 import { MyAppBar } from '../../widgets/myappbar'
 import { safeImageSrc } from '../../widgets/safeImageUrl'
+import { TextField } from '../../widgets/TextField'
 import { AppUserInfoWidget, SEX_CHOICES, SEX_ROW_ID } from './AppUserInfoWidget'
 import styles from './userinfo.module.css'
 
@@ -55,13 +56,13 @@ function _buildSingleItem(state: AppUserInfoWidget): ReactNode {
               <ForwardIcon size={16} color="#bbb" />
             </>
           ) : (
-            <input
+            <TextField
               id={`userinfo-${row.id}`}
               className={styles.input}
               type="text"
               placeholder="请输入"
               value={row.name}
-              onChange={(event) => state.setRow(index, event.target.value)}
+              onChange={(value) => state.setRow(index, value)}
             />
           )}
         </div>
@@ -80,7 +81,7 @@ export function AppUserInfo(_props: AppUserInfoProps): ReactNode {
       <BaseLayout status={state.status}>
         <div className={styles.content}>
           {_buildSingleItem(state)}
-          <button type="button" className={styles.confirm} onClick={() => state._post()}>
+          <button type="button" className={styles.confirm} onClick={() => void state._post()}>
             确认
           </button>
         </div>
