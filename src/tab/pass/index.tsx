@@ -76,7 +76,12 @@ export function AppPass(): ReactNode {
               }}
             />
           </div>
-          <button type="button" className={styles.confirm} onClick={() => void state._post()}>
+          <button
+            type="button"
+            className={styles.confirm}
+            aria-busy={state.changing.busy}
+            onClick={() => void state._post()}
+          >
             确认
           </button>
         </div>

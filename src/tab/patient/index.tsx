@@ -68,14 +68,24 @@ export function AppPatientDetail(props: AppPatientDetailProps): ReactNode {
                   onChange={(value) => state.set(field, value)}
                 />
                 {field === 'code' && (
-                  <button type="button" className={styles.codeButton} onClick={() => void state._sendCode()}>
+                  <button
+                    type="button"
+                    className={styles.codeButton}
+                    aria-busy={state.sending.busy}
+                    onClick={() => void state._sendCode()}
+                  >
                     {state.codeButtonText}
                   </button>
                 )}
               </div>
             ))}
           </div>
-          <button type="button" className={styles.confirm} onClick={() => void state._post()}>
+          <button
+            type="button"
+            className={styles.confirm}
+            aria-busy={state.saving.busy}
+            onClick={() => void state._post()}
+          >
             确认
           </button>
         </div>

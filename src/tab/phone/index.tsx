@@ -49,11 +49,21 @@ export function AppPhone(): ReactNode {
             keyboard="numeric"
             onChange={(value) => state.set('code', value)}
           />
-          <button type="button" className={styles.codeButton} onClick={() => void state._sendCode()}>
+          <button
+            type="button"
+            className={styles.codeButton}
+            aria-busy={state.sending.busy}
+            onClick={() => void state._sendCode()}
+          >
             验证码
           </button>
         </div>
-        <button type="button" className={styles.confirm} onClick={() => void state._post()}>
+        <button
+          type="button"
+          className={styles.confirm}
+          aria-busy={state.binding.busy}
+          onClick={() => void state._post()}
+        >
           确定
         </button>
       </div>

@@ -81,7 +81,12 @@ export function AppUserInfo(_props: AppUserInfoProps): ReactNode {
       <BaseLayout status={state.status}>
         <div className={styles.content}>
           {_buildSingleItem(state)}
-          <button type="button" className={styles.confirm} onClick={() => void state._post()}>
+          <button
+            type="button"
+            className={styles.confirm}
+            aria-busy={state.saving.busy}
+            onClick={() => void state._post()}
+          >
             确认
           </button>
         </div>
