@@ -83,6 +83,21 @@ test('patient editor: typing, deleting, selecting and pasting mid-field while th
   await expect(code).toHaveValue('123456')
   expect(await caret(code)).toEqual([4, 4])
   await expect(phone).toHaveValue('1385677000000')
+
+  // A name composed with an input method between two characters, ticks passing mid-composition.
+  const name = editor.getByLabel('真实姓名')
+  await name.click()
+  await page.keyboard.insertText('张伟')
+  await page.keyboard.press('ArrowLeft')
+  const ime = await page.context().newCDPSession(page)
+  await ime.send('Input.imeSetComposition', { text: 'xiao', selectionStart: 4, selectionEnd: 4 })
+  await nextTick(counter)
+  await ime.send('Input.imeSetComposition', { text: 'xiaoming', selectionStart: 8, selectionEnd: 8 })
+  await nextTick(counter)
+  await ime.send('Input.insertText', { text: '小明' })
+  await expect(name).toHaveValue('张小明伟')
+  expect(await caret(name)).toEqual([3, 3])
+  await ime.detach()
 })
 
 test('patient editor: a pre-filled field starts with the caret at the end, then keeps it where moved', async ({
