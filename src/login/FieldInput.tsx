@@ -1,11 +1,11 @@
-import { type ReactNode, useLayoutEffect, useRef } from 'react'
-import { useCaretAtEnd } from '../widgets/useCaretAtEnd'
+import { type ReactNode, useCallback } from 'react'
+import { TextField } from '../widgets/TextField'
 import type { FocusHandle } from './focus'
 import styles from './login.module.css'
 
 /**
- * A one-line field that shows its stored value after every render (countdown ticks too) with the
- * cursor at the end, and lends its element to a focus handle of the state object.
+ * A one-line field of the recovery flow: the caret stays where the user puts it, and the field lends
+ * its element to a focus handle of the state object.
  */
 export function FieldInput(props: {
   id?: string
@@ -16,17 +16,12 @@ export function FieldInput(props: {
   focus: FocusHandle
   onChange: (value: string) => void
 }): ReactNode {
-  const ref = useRef<HTMLInputElement>(null)
   const { focus } = props
-  useLayoutEffect(() => {
-    focus.bind(ref.current)
-    return () => focus.bind(null)
-  }, [focus])
-  useCaretAtEnd(ref)
+  const bind = useCallback((input: HTMLInputElement | null) => focus.bind(input), [focus])
   const hidden = props.keyboard === 'password'
   return (
-    <input
-      ref={ref}
+    <TextField
+      ref={bind}
       id={props.id}
       className={styles.input}
       type={hidden ? 'password' : props.keyboard === 'tel' ? 'tel' : 'text'}
@@ -38,7 +33,7 @@ export function FieldInput(props: {
       aria-label={props.label}
       placeholder={props.hint}
       value={props.value}
-      onChange={(event) => props.onChange(event.target.value)}
+      onChange={props.onChange}
     />
   )
 }

@@ -92,6 +92,18 @@ describe('recovery phone page', () => {
     expect(host.closed).toEqual([])
   })
 
+  it('a second "下一步" while the reset page is open pushes nothing; after backing out it opens again', async () => {
+    const { phone } = openFlow()
+    phone.setPhone('13912345678')
+    const first = phone.next()
+    expect(phone.next()).toBe(first)
+    expect(host.container.topContainer()?.pages.map((p) => p.name)).toEqual(['test_page', 'AppResetPass'])
+    await host.container.back()
+    await first
+    void phone.next()
+    expect(host.container.topContainer()?.pages.map((p) => p.name)).toEqual(['test_page', 'AppResetPass'])
+  })
+
   it('a successful reset closes both pages: the container goes by its unique id', async () => {
     server.ok('reSetPwd', null)
     host.answer(NATIVE, 'sm3Decode', DIGEST)
@@ -177,15 +189,17 @@ describe('reset page sm3Decode', () => {
     expect(lines.filter((line) => line.includes('newpass1'))).toEqual([])
   })
 
-  it('unanswered: no loading overlay while waiting, and a second tap asks the host again', async () => {
+  it('unanswered: no loading overlay while waiting, and a second tap asks the host nothing more', async () => {
     host.silent(NATIVE, 'sm3Decode')
     const { state } = openReset()
     fill(state, 'newpass1', 'newpass1', '666666')
     void state._finish()
     void state._finish()
-    await until(() => host.calls.length === 2)
+    await until(() => host.calls.length === 1)
     await settle(20)
+    expect(host.calls).toHaveLength(1)
     expect(state.status).toBe(BaseLayoutStatus.none)
+    expect(state.finishing.busy).toBe(true)
     expect(server.requests).toEqual([])
     expect(host.toasts).toEqual([])
   })

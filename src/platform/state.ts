@@ -14,6 +14,11 @@ export abstract class PageState extends Observable {
     return this.phase === 'live'
   }
 
+  /** True after `detach`: the page has closed for good. */
+  get closed(): boolean {
+    return this.phase === 'disposed'
+  }
+
   /** Applies `change` (when given) and re-renders; a no-op after the page closed. */
   setState(change?: () => void): void {
     if (this.phase !== 'live') return
@@ -60,4 +65,43 @@ export function useStateObject<S extends PageState>(create: () => S): S {
     return () => state.detach()
   }, [state])
   return state
+}
+
+/**
+ * One tap, one action: the action behind a button runs once at a time. While a run is on its way
+ * (host calls and requests included), further taps join it and start nothing. `busy` says so, and
+ * the owner re-renders when a run starts and ends, so the button can show it.
+ */
+export class BusyAction {
+  private running: Promise<void> | undefined
+
+  constructor(private readonly owner: PageState) {}
+
+  get busy(): boolean {
+    return this.running !== undefined
+  }
+
+  /** Starts `action`; while a run is on its way, settles with that run instead. */
+  run(action: () => Promise<void> | void): Promise<void> {
+    if (this.running) return this.running
+    let settled = false
+    const running = (async () => {
+      try {
+        await action()
+      } finally {
+        settled = true
+        // A closed page keeps what it had: nothing is written after the close.
+        if (!this.owner.closed) {
+          this.running = undefined
+          this.owner.setState()
+        }
+      }
+    })()
+    // An action that threw before its first pause has already settled.
+    if (!settled) {
+      this.running = running
+      this.owner.setState()
+    }
+    return running
+  }
 }

@@ -1,12 +1,14 @@
 import { Global } from '../../common/global'
 import type { PageHandle } from '../../platform/container'
-import { PageState } from '../../platform/state'
+import { BusyAction, PageState } from '../../platform/state'
 import { FocusHandle } from '../focus'
 
 /** The first page of the password recovery: asks for the account's mobile number. */
 export class AppPhoneWidget extends PageState {
   phone = ''
   readonly focus = new FocusHandle()
+  /** "下一步": one reset page at a time. */
+  readonly opening = new BusyAction(this)
 
   constructor(
     private readonly page: PageHandle,
@@ -25,7 +27,11 @@ export class AppPhoneWidget extends PageState {
   }
 
   /** "下一步": the number is checked untrimmed and handed over as typed. */
-  async next(): Promise<void> {
+  next(): Promise<void> {
+    return this.opening.run(() => this.openReset())
+  }
+
+  private async openReset(): Promise<void> {
     this.focus.unfocus()
     if (this.phone === '') {
       Global.show('请输入手机号')

@@ -33,7 +33,12 @@ export function AppPhone(props: AppPhoneProps): ReactNode {
             onChange={(value) => state.setPhone(value)}
           />
         </div>
-        <button type="button" className={styles.next} onClick={() => void state.next()}>
+        <button
+          type="button"
+          className={styles.next}
+          aria-busy={state.opening.busy}
+          onClick={() => void state.next()}
+        >
           下一步
         </button>
       </div>

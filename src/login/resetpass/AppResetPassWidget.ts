@@ -4,7 +4,7 @@ import { isDone, type ResultLike, replyMessage } from '../../network/reply'
 import { appNativeChannel, HostError } from '../../platform/channels'
 import type { PageHandle } from '../../platform/container'
 import { log } from '../../platform/log'
-import { PageState } from '../../platform/state'
+import { BusyAction, PageState } from '../../platform/state'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
 import { Countdown } from '../../widgets/countdown'
 import { FocusHandle } from '../focus'
@@ -35,6 +35,9 @@ export class AppResetPassWidget extends PageState {
   code = ''
   /** Below zero: idle, the button reads "验证码"; otherwise it shows the seconds left. */
   private readonly timer = new Countdown((change) => this.setState(change))
+  /** The code button and "下一步": one request each at a time; "下一步" counts the host's answer too. */
+  readonly sending = new BusyAction(this)
+  readonly finishing = new BusyAction(this)
 
   constructor(
     private readonly page: PageHandle,
@@ -64,7 +67,11 @@ export class AppResetPassWidget extends PageState {
     })
   }
 
-  async _sendCode(): Promise<void> {
+  _sendCode(): Promise<void> {
+    return this.sending.run(() => this.requestCode())
+  }
+
+  private async requestCode(): Promise<void> {
     if (this.timer.running) return
     this.setState(() => (this.status = BaseLayoutStatus.loading))
     const result = await HttpManager.getInstance().post('getCode', { mobile: this.mobile, types: '2' })
@@ -85,7 +92,11 @@ export class AppResetPassWidget extends PageState {
   }
 
   /** "下一步". */
-  async _finish(): Promise<void> {
+  _finish(): Promise<void> {
+    return this.finishing.run(() => this.reset())
+  }
+
+  private async reset(): Promise<void> {
     for (const handle of Object.values(this.focus)) handle.unfocus()
     const failed = this.check()
     if (failed) {

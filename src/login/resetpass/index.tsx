@@ -51,11 +51,21 @@ export function AppResetPass(props: AppResetPassProps): ReactNode {
               focus={state.focus.code}
               onChange={(value) => state.set('code', value)}
             />
-            <button type="button" className={styles.codeButton} onClick={() => void state._sendCode()}>
+            <button
+              type="button"
+              className={styles.codeButton}
+              aria-busy={state.sending.busy}
+              onClick={() => void state._sendCode()}
+            >
               {state.codeButtonText}
             </button>
           </div>
-          <button type="button" className={styles.next} onClick={() => void state._finish()}>
+          <button
+            type="button"
+            className={styles.next}
+            aria-busy={state.finishing.busy}
+            onClick={() => void state._finish()}
+          >
             下一步
           </button>
         </div>

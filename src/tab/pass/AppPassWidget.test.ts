@@ -77,22 +77,19 @@ describe('AppPassWidget change', () => {
     expect([state.oldPassword, state.newPassword]).toEqual(['old-pass', 'new-pass'])
   })
 
-  it('two taps send two requests; a reply after the first success closed the page shows nothing', async () => {
-    let calls = 0
-    server.on('changePwd', () =>
-      ++calls === 1
-        ? { body: { code: '0', message: '' } }
-        : { delay: 50, body: { code: '1', message: '新密码不能与原密码相同' } },
-    )
+  it('a second tap while the change is on its way sends nothing, not even an edit made in between', async () => {
+    server.on('changePwd', { delay: 100, body: { code: '0', message: '' } })
     const { state, result } = openPass()
     state.oldPassword = 'old-pass'
-    state.newPassword = 'new-pass'
+    state.newPassword = 'first-new'
     const first = state._post()
-    const second = state._post()
-    await Promise.all([first, second])
+    state.newPassword = 'second-new'
+    await Promise.all([first, state._post()])
     expect(await result).toBe('exit')
+    expect(server.to('changePwd').map((r) => (r.json as { newPassword?: unknown }).newPassword)).toEqual([
+      'first-new',
+    ])
     await settle()
-    expect(server.to('changePwd')).toHaveLength(2)
     expect(host.toasts).toEqual(['修改成功'])
   })
 })

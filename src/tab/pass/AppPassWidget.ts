@@ -2,21 +2,27 @@ import { Global } from '../../common/global'
 import { HttpManager } from '../../network/HttpManager'
 import { isDone, replyMessage } from '../../network/reply'
 import type { PageHandle } from '../../platform/container'
-import { PageState } from '../../platform/state'
+import { BusyAction, PageState } from '../../platform/state'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
 
 /** The password change. The fields are stored on every edit without a re-render. */
 export class AppPassWidget extends PageState {
-  /** Nothing but the content is ever shown: the button stays usable while a change runs. */
+  /** Nothing but the content is ever shown. */
   readonly status: BaseLayoutStatus = BaseLayoutStatus.none
   oldPassword = ''
   newPassword = ''
+  /** "确认": one change at a time, so the reply shown is the one for the passwords sent. */
+  readonly changing = new BusyAction(this)
 
   constructor(private readonly page: PageHandle) {
     super()
   }
 
-  async _post(): Promise<void> {
+  _post(): Promise<void> {
+    return this.changing.run(() => this.change())
+  }
+
+  private async change(): Promise<void> {
     const oldPassword = this.oldPassword.trim()
     if (oldPassword === '') {
       Global.show('请输入旧密码！')
@@ -28,7 +34,6 @@ export class AppPassWidget extends PageState {
       return
     }
     const result = await HttpManager.getInstance().post('changePwd', { oldPassword, newPassword })
-    // After the first success closed the page, later replies are ignored.
     if (!this.mounted) return
     if (isDone(result)) {
       Global.show('修改成功')

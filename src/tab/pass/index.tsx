@@ -3,6 +3,7 @@ import { usePage } from '../../platform/container/ContainerView'
 import { useStateObject } from '../../platform/state'
 import { BaseLayout } from '../../widgets/baselayout'
 import { MyAppBar } from '../../widgets/myappbar'
+import { TextField } from '../../widgets/TextField'
 import { AppPassWidget } from './AppPassWidget'
 import styles from './pass.module.css'
 
@@ -10,30 +11,30 @@ import styles from './pass.module.css'
 const blockCopy = (event: ClipboardEvent<HTMLInputElement>) => event.preventDefault()
 
 /**
- * A hidden one-line field. It keeps its own text between renders: every edit is stored in the state
- * object without a re-render.
+ * A hidden one-line field. Edits are stored in the state object without a re-render; the caret stays
+ * where the user puts it.
  */
 function PasswordField(props: {
   id: string
   hint: string
-  initial: string
+  value: string
   autoComplete: string
   onChange: (value: string) => void
 }): ReactNode {
   return (
-    <input
+    <TextField
       id={props.id}
       className={styles.input}
       type="password"
       placeholder={props.hint}
-      defaultValue={props.initial}
+      value={props.value}
       autoComplete={props.autoComplete}
       autoCorrect="off"
       autoCapitalize="off"
       spellCheck={false}
       onCopy={blockCopy}
       onCut={blockCopy}
-      onChange={(event) => props.onChange(event.target.value)}
+      onChange={props.onChange}
     />
   )
 }
@@ -54,7 +55,7 @@ export function AppPass(): ReactNode {
             <PasswordField
               id="pass-old"
               hint="输入旧密码"
-              initial={state.oldPassword}
+              value={state.oldPassword}
               autoComplete="current-password"
               onChange={(value) => {
                 state.oldPassword = value
@@ -68,14 +69,19 @@ export function AppPass(): ReactNode {
             <PasswordField
               id="pass-new"
               hint="输入新密码"
-              initial={state.newPassword}
+              value={state.newPassword}
               autoComplete="new-password"
               onChange={(value) => {
                 state.newPassword = value
               }}
             />
           </div>
-          <button type="button" className={styles.confirm} onClick={() => void state._post()}>
+          <button
+            type="button"
+            className={styles.confirm}
+            aria-busy={state.changing.busy}
+            onClick={() => void state._post()}
+          >
             确认
           </button>
         </div>

@@ -2,7 +2,7 @@ import { Global } from '../../common/global'
 import { HttpManager } from '../../network/HttpManager'
 import { isDone, type Rec, replyMessage, textOf } from '../../network/reply'
 import type { PageHandle } from '../../platform/container'
-import { PageState } from '../../platform/state'
+import { BusyAction, PageState } from '../../platform/state'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
 import { Countdown } from '../../widgets/countdown'
 
@@ -19,6 +19,9 @@ export class AppPatientDetailWidget extends PageState {
   address = ''
   /** Below zero: idle, the button reads "验证码". */
   private readonly timer = new Countdown((change) => this.setState(change))
+  /** The code button and "确认": one request each at a time. */
+  readonly sending = new BusyAction(this)
+  readonly saving = new BusyAction(this)
 
   constructor(
     private readonly page: PageHandle,
@@ -53,7 +56,11 @@ export class AppPatientDetailWidget extends PageState {
     })
   }
 
-  async _sendCode(): Promise<void> {
+  _sendCode(): Promise<void> {
+    return this.sending.run(() => this.requestCode())
+  }
+
+  private async requestCode(): Promise<void> {
     const mobile = this.phone.trim()
     if (mobile === '') {
       Global.show('请输入手机号码')
@@ -74,7 +81,11 @@ export class AppPatientDetailWidget extends PageState {
   }
 
   /** "确认": the first empty field says so; only the phone is trimmed for its check. */
-  _post(): void {
+  _post(): Promise<void> {
+    return this.saving.run(() => this.checkAndSave())
+  }
+
+  private async checkAndSave(): Promise<void> {
     const missing =
       this.name === ''
         ? '请输入真实姓名'
@@ -91,7 +102,7 @@ export class AppPatientDetailWidget extends PageState {
       Global.show(missing)
       return
     }
-    void this.apiRequest()
+    await this.apiRequest()
   }
 
   async apiRequest(): Promise<void> {

@@ -1,10 +1,10 @@
-import { type ReactNode, useRef } from 'react'
+import type { ReactNode } from 'react'
 import type { Rec } from '../../network/reply'
 import { usePage } from '../../platform/container/ContainerView'
 import { useStateObject } from '../../platform/state'
 import { BaseLayout } from '../../widgets/baselayout'
 import { MyAppBar } from '../../widgets/myappbar'
-import { useCaretAtEnd } from '../../widgets/useCaretAtEnd'
+import { TextField } from '../../widgets/TextField'
 import { AppPatientDetailWidget } from './AppPatientDetailWidget'
 import styles from './patient.module.css'
 
@@ -19,7 +19,7 @@ const FIELDS: ReadonlyArray<{ label: string; hint: string; keyboard: Keyboard; f
   { label: '家庭住址', hint: '请输入家庭住址', keyboard: 'text', field: 'address' },
 ]
 
-/** A field that shows its stored value with the cursor at the end after every render. */
+/** A field of the form; the caret stays where the user puts it. */
 function FieldInput(props: {
   id: string
   value: string
@@ -27,18 +27,15 @@ function FieldInput(props: {
   keyboard: Keyboard
   onChange: (value: string) => void
 }): ReactNode {
-  const ref = useRef<HTMLInputElement>(null)
-  useCaretAtEnd(ref)
   return (
-    <input
-      ref={ref}
+    <TextField
       id={props.id}
       className={styles.input}
       type={props.keyboard === 'phone' ? 'tel' : 'text'}
       inputMode={props.keyboard === 'number' ? 'numeric' : props.keyboard === 'phone' ? 'tel' : 'text'}
       placeholder={props.hint}
       value={props.value}
-      onChange={(event) => props.onChange(event.target.value)}
+      onChange={props.onChange}
     />
   )
 }
@@ -71,14 +68,24 @@ export function AppPatientDetail(props: AppPatientDetailProps): ReactNode {
                   onChange={(value) => state.set(field, value)}
                 />
                 {field === 'code' && (
-                  <button type="button" className={styles.codeButton} onClick={() => void state._sendCode()}>
+                  <button
+                    type="button"
+                    className={styles.codeButton}
+                    aria-busy={state.sending.busy}
+                    onClick={() => void state._sendCode()}
+                  >
                     {state.codeButtonText}
                   </button>
                 )}
               </div>
             ))}
           </div>
-          <button type="button" className={styles.confirm} onClick={() => state._post()}>
+          <button
+            type="button"
+            className={styles.confirm}
+            aria-busy={state.saving.busy}
+            onClick={() => void state._post()}
+          >
             确认
           </button>
         </div>

@@ -83,15 +83,6 @@ describe('AppPhoneWidget requests', () => {
       ])
     },
   )
-
-  it('two quick taps on "确定" send two bindings', async () => {
-    server.on('userInfo/bindMobile', { delay: 30, body: { code: '1', message: '验证码错误或已失效' } })
-    const { state } = openBinding()
-    state.set('mobile', '13912345678')
-    state.set('code', '000000')
-    await Promise.all([state._post(), state._post()])
-    expect(server.to('userInfo/bindMobile')).toHaveLength(2)
-  })
 })
 
 describe('AppPhoneWidget countdown', () => {

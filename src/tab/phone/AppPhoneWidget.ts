@@ -2,7 +2,7 @@ import { Global } from '../../common/global'
 import { HttpManager } from '../../network/HttpManager'
 import { isDone, type ResultLike, replyMessage } from '../../network/reply'
 import type { PageHandle } from '../../platform/container'
-import { PageState } from '../../platform/state'
+import { BusyAction, PageState } from '../../platform/state'
 import { Countdown } from '../../widgets/countdown'
 
 /** Seconds before another code may be requested. */
@@ -16,12 +16,15 @@ function showFailure(result: ResultLike): void {
   }
 }
 
-/** Binds a new mobile number to the signed-in account. Nothing blocks a second tap. */
+/** Binds a new mobile number to the signed-in account. */
 export class AppPhoneWidget extends PageState {
   mobile = ''
   code = ''
   /** It runs silently: the button always reads "验证码". */
   private readonly timer = new Countdown((change) => this.setState(change))
+  /** "验证码" and "确定": one request each at a time. */
+  readonly sending = new BusyAction(this)
+  readonly binding = new BusyAction(this)
 
   constructor(private readonly page: PageHandle) {
     super()
@@ -43,7 +46,15 @@ export class AppPhoneWidget extends PageState {
     })
   }
 
-  async _sendCode(): Promise<void> {
+  _sendCode(): Promise<void> {
+    return this.sending.run(() => this.requestCode())
+  }
+
+  _post(): Promise<void> {
+    return this.binding.run(() => this.bind())
+  }
+
+  private async requestCode(): Promise<void> {
     const mobile = this.mobile.trim()
     if (mobile === '') {
       Global.show('请输入手机号码')
@@ -57,7 +68,7 @@ export class AppPhoneWidget extends PageState {
     } else showFailure(result)
   }
 
-  async _post(): Promise<void> {
+  private async bind(): Promise<void> {
     if (this.mobile.trim() === '') {
       Global.show('请输入手机号码！')
       return

@@ -1,30 +1,27 @@
-import { type ReactNode, useRef } from 'react'
+import type { ReactNode } from 'react'
 import { usePage } from '../../platform/container/ContainerView'
 import { useStateObject } from '../../platform/state'
 import { MyAppBar } from '../../widgets/myappbar'
-import { useCaretAtEnd } from '../../widgets/useCaretAtEnd'
+import { TextField } from '../../widgets/TextField'
 import { AppPhoneWidget } from './AppPhoneWidget'
 import styles from './phone.module.css'
 
-/** Refilled from the stored value at every render (countdown ticks too), cursor at the end. */
+/** A field of the form; the caret stays where the user puts it. */
 function StoredField(props: {
   hint: string
   value: string
   keyboard: 'tel' | 'numeric'
   onChange: (value: string) => void
 }): ReactNode {
-  const ref = useRef<HTMLInputElement>(null)
-  useCaretAtEnd(ref)
   return (
-    <input
-      ref={ref}
+    <TextField
       className={styles.input}
       type={props.keyboard === 'tel' ? 'tel' : 'text'}
       inputMode={props.keyboard}
       aria-label={props.hint}
       placeholder={props.hint}
       value={props.value}
-      onChange={(event) => props.onChange(event.target.value)}
+      onChange={props.onChange}
     />
   )
 }
@@ -52,11 +49,21 @@ export function AppPhone(): ReactNode {
             keyboard="numeric"
             onChange={(value) => state.set('code', value)}
           />
-          <button type="button" className={styles.codeButton} onClick={() => void state._sendCode()}>
+          <button
+            type="button"
+            className={styles.codeButton}
+            aria-busy={state.sending.busy}
+            onClick={() => void state._sendCode()}
+          >
             验证码
           </button>
         </div>
-        <button type="button" className={styles.confirm} onClick={() => void state._post()}>
+        <button
+          type="button"
+          className={styles.confirm}
+          aria-busy={state.binding.busy}
+          onClick={() => void state._post()}
+        >
           确定
         </button>
       </div>

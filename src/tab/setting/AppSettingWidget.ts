@@ -5,7 +5,7 @@ import { isDone, replyMessage } from '../../network/reply'
 import { appChannel, appNativeChannel } from '../../platform/channels'
 import type { PageHandle } from '../../platform/container'
 import { logError } from '../../platform/log'
-import { PageState } from '../../platform/state'
+import { BusyAction, PageState } from '../../platform/state'
 import { DialogRequest } from '../../widgets/dialog/request'
 
 export interface SettingItem {
@@ -30,6 +30,8 @@ export const VERSION_TEXT = '版本号1.1.3'
 export class AppSettingWidget extends PageState {
   /** The log-out confirmation while it is on screen. */
   dialog: DialogRequest | null = null
+  /** "退出": one dialog and one log-out at a time. */
+  readonly exiting = new BusyAction(this)
 
   constructor(private readonly page: PageHandle) {
     super()
@@ -73,10 +75,16 @@ export class AppSettingWidget extends PageState {
   }
 
   /** The log-out dialog: "确定" keeps it open until the backend answered. */
-  async _exit(): Promise<void> {
+  _exit(): Promise<void> {
+    return this.exiting.run(() => this.confirmAndLogOut())
+  }
+
+  private async confirmAndLogOut(): Promise<void> {
     const request = new DialogRequest('确定退出吗？', '确定')
     this.setState(() => (this.dialog = request))
-    if ((await request.tapped) === 'cancel') {
+    // A dialog closed without a tap (the page went, or the back action) counts as "取消".
+    const choice = await Promise.race([request.tapped, request.closed.then(() => 'cancel' as const)])
+    if (choice === 'cancel') {
       this.closeDialog(request, 'cancel')
       return
     }

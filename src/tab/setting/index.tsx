@@ -33,7 +33,12 @@ function make(state: AppSettingWidget): ReactNode {
         </button>
       </div>
       {isLogin && (
-        <button type="button" className={styles.exit} onClick={() => void state._exit()}>
+        <button
+          type="button"
+          className={styles.exit}
+          aria-busy={state.exiting.busy}
+          onClick={() => void state._exit()}
+        >
           退出
         </button>
       )}

@@ -4,7 +4,7 @@ import { isDone, replyField, textOf } from '../../network/reply'
 import { appChannel, appNativeChannel, type MethodCall } from '../../platform/channels'
 import type { PageHandle } from '../../platform/container'
 import { logError } from '../../platform/log'
-import { PageState } from '../../platform/state'
+import { BusyAction, PageState } from '../../platform/state'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
 
 export interface InfoRow {
@@ -25,6 +25,8 @@ export class AppUserInfoWidget extends PageState {
   rows: InfoRow[]
   /** The sex bottom sheet is up. */
   sexSheetOpen = false
+  /** "确认": one save at a time. */
+  readonly saving = new BusyAction(this)
 
   constructor(private readonly page: PageHandle) {
     super()
@@ -108,7 +110,11 @@ export class AppUserInfoWidget extends PageState {
   }
 
   /** "确认": the first empty value says so; nothing is trimmed. */
-  _post(): void {
+  _post(): Promise<void> {
+    return this.saving.run(() => this.checkAndSave())
+  }
+
+  private async checkAndSave(): Promise<void> {
     const [name, sex, idCard, adress] = this.rows.map((r) => r.name)
     const missing =
       name === ''
@@ -124,7 +130,7 @@ export class AppUserInfoWidget extends PageState {
       Global.show(missing)
       return
     }
-    void this._apiRequest()
+    await this._apiRequest()
   }
 
   async _apiRequest(): Promise<void> {

@@ -9,6 +9,7 @@ import { BaseLayout } from '../../widgets/baselayout'
 import { ForwardIcon } from '../../widgets/icons'
 import { MyAppBar } from '../../widgets/myappbar'
 import { safeImageSrc } from '../../widgets/safeImageUrl'
+import { TextField } from '../../widgets/TextField'
 import { AppUserInfoWidget, SEX_CHOICES, SEX_ROW_ID } from './AppUserInfoWidget'
 import styles from './userinfo.module.css'
 
@@ -56,13 +57,13 @@ function _buildSingleItem(state: AppUserInfoWidget): ReactNode {
               <ForwardIcon size={16} color={theme.textFaint} />
             </>
           ) : (
-            <input
+            <TextField
               id={`userinfo-${row.id}`}
               className={styles.input}
               type="text"
               placeholder="请输入"
               value={row.name}
-              onChange={(event) => state.setRow(index, event.target.value)}
+              onChange={(value) => state.setRow(index, value)}
             />
           )}
         </div>
@@ -82,7 +83,12 @@ export function AppUserInfo(_props: AppUserInfoProps): ReactNode {
       <BaseLayout status={state.status}>
         <div className={styles.content}>
           {_buildSingleItem(state)}
-          <button type="button" className={styles.confirm} onClick={() => state._post()}>
+          <button
+            type="button"
+            className={styles.confirm}
+            aria-busy={state.saving.busy}
+            onClick={() => void state._post()}
+          >
             确认
           </button>
         </div>
