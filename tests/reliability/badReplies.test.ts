@@ -25,8 +25,6 @@ const counts: Record<string, number> = {}
 beforeAll(async () => {
   ctx.server = await new TestServer().start()
   setBackendOrigin(ctx.server.origin)
-  // A silent backend ends with the time-out; a short one keeps the run quick.
-  HttpManager.resetForTests({ connectTimeout: 60 })
   process.on('unhandledRejection', onEscape)
   process.on('uncaughtException', onEscape)
 })
@@ -60,6 +58,9 @@ async function runCase(entry: Entry, generated: GeneratedReply): Promise<void> {
   for (const [path, data] of Object.entries(VALID)) server.ok(path, data)
   server.otherwise({ body: { code: '0', message: '', data: null } })
   server.on(entry.endpoint, generated.reply)
+  // A silent backend ends with the time-out, so a short one keeps those cases quick; any other reply
+  // gets a time-out no busy machine reaches, or a slow answer would pass for a silent one.
+  HttpManager.resetForTests({ connectTimeout: generated.silent ? 150 : 10_000 })
   ctx.host = new TestHost()
   const { host } = ctx
   Global.token = 'tok'
