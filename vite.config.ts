@@ -1,8 +1,9 @@
 import { createHash } from 'node:crypto'
+import { posix } from 'node:path'
 import react from '@vitejs/plugin-react'
 import { loadEnv, type Plugin } from 'vite'
 import { defineConfig } from 'vitest/config'
-import { DEFAULT_HOST, HOST_PATTERN } from './src/network/backendHost.ts'
+import { DEFAULT_HOST, parseBackendHosts } from './src/network/backendHost.ts'
 
 // The dev server answers "/" with the dev host; the production build ships the module page only.
 function devHostAtRoot(): Plugin {
@@ -19,24 +20,39 @@ function devHostAtRoot(): Plugin {
   }
 }
 
+function relativeTo(page: string, file: string): string {
+  const path = posix.relative(posix.dirname(page), file)
+  return path.startsWith('.') ? path : `./${path}`
+}
+
+/**
+ * The backend hosts of a build, from VITE_BACKEND_HOST: one host, or a comma-separated list whose first
+ * is the default (the embedding page may choose another of them at run time). Unset builds for the
+ * placeholder host; a value the module would refuse gives the reason.
+ */
+export function backendHosts(value: string | undefined): { hosts: string[] } | { error: string } {
+  const check = parseBackendHosts(value)
+  return check.error !== undefined ? { error: `VITE_BACKEND_HOST ${check.error}` } : { hosts: check.hosts }
+}
+
+/** An error that the command line shows as its message alone: the reason is the whole story. */
+function settingError(message: string): Error {
+  const error = new Error(message)
+  error.stack = message
+  return error
+}
+
 /**
  * The shipped page's Content-Security-Policy: scripts and styles from the module's own files only,
- * connections to the backend (and blob:/data: for reading picked images), images from https, data:
- * and blob:. Inline scripts of index.html move into files of their own so that no inline script is
- * allowed. Build only: the dev server needs inline scripts for hot reload.
+ * connections to the backend hosts of the build (and blob:/data: for reading picked images), images from
+ * https, data: and blob:. Inline scripts of the HTML pages move into files of their own so that no inline
+ * script is allowed. Build only: the dev server needs inline scripts for hot reload.
  */
 export function contentSecurityPolicy(backendHost: string | undefined): Plugin {
-  const host = backendHost && HOST_PATTERN.test(backendHost) ? backendHost : DEFAULT_HOST
-  const policy = [
-    "default-src 'none'",
-    "script-src 'self'",
-    "style-src 'self'",
-    "img-src 'self' https: data: blob:",
-    `connect-src https://${host} blob: data:`,
-    "base-uri 'none'",
-    "form-action 'none'",
-    "object-src 'none'",
-  ].join('; ')
+  // Checked when the config loads, so a bad value stops the build before anything else runs.
+  const setting = backendHosts(backendHost)
+  if ('error' in setting) throw settingError(setting.error)
+  let policy = ''
   let base = '/'
   return {
     name: 'content-security-policy',
@@ -45,6 +61,22 @@ export function contentSecurityPolicy(backendHost: string | undefined): Plugin {
     enforce: 'post',
     configResolved(config) {
       base = config.base
+      if (config.mode === 'production' && !backendHost?.trim()) {
+        config.logger.warn(
+          `\nVITE_BACKEND_HOST is not set: this build talks to the placeholder https://${DEFAULT_HOST}.\n` +
+            'Build for your backend with VITE_BACKEND_HOST=<host>[,<host>...] npm run build\n',
+        )
+      }
+      policy = [
+        "default-src 'none'",
+        "script-src 'self'",
+        "style-src 'self'",
+        "img-src 'self' https: data: blob:",
+        `connect-src ${setting.hosts.map((host) => `https://${host}`).join(' ')} blob: data:`,
+        "base-uri 'none'",
+        "form-action 'none'",
+        "object-src 'none'",
+      ].join('; ')
     },
     generateBundle(_options, bundle) {
       for (const file of Object.values(bundle)) {
@@ -52,7 +84,9 @@ export function contentSecurityPolicy(backendHost: string | undefined): Plugin {
         let html = String(file.source).replace(/<script>([\s\S]*?)<\/script>/g, (_tag, code: string) => {
           const name = `assets/inline-${createHash('sha256').update(code).digest('hex').slice(0, 8)}.js`
           this.emitFile({ type: 'asset', fileName: name, source: code })
-          return `<script src="${base}${name}"></script>`
+          // A relative base is relative to each page, wherever it sits in the build.
+          const src = base.startsWith('.') || base === '' ? relativeTo(file.fileName, name) : `${base}${name}`
+          return `<script src="${src}"></script>`
         })
         const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`
         // Right after the charset, before any script or style: a policy covers only what follows it.
@@ -67,6 +101,8 @@ export function contentSecurityPolicy(backendHost: string | undefined): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
+  // Every address in the build is relative to the page, so a host may serve dist/ from any path.
+  base: './',
   plugins: [
     react(),
     devHostAtRoot(),
@@ -86,8 +122,9 @@ export default defineConfig(({ mode }) => ({
     // One style sheet, fetched with the entry (about 9 KB gzip for every page): a page's first open
     // then waits for no style sheets of its own, which cost a fetch and a style pass each.
     cssCodeSplit: false,
-    // The host check page ships beside the module as an entry of its own; the module never loads it.
-    rollupOptions: { input: ['index.html', 'hostcheck/index.html'] },
+    // The pages of the build, each with the policy above. The host check page ships beside the module
+    // as an entry of its own; the module never loads it.
+    rollupOptions: { input: { index: 'index.html', hostcheck: 'hostcheck/index.html' } },
   },
   test: {
     include: [

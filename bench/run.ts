@@ -22,10 +22,14 @@ import { startStub } from './stub'
 import { filesContaining, measureWeight } from './weight'
 
 // `npm run bench`: builds the module for production, measures it in headless Chromium against a
-// stub backend, and writes bench/results.md, bench/results.json and bench/frame-times.svg.
+// stub backend, and writes results.md, results.json and frame-times.svg to bench/runs/latest/ (ignored by
+// git). `npm run bench -- --save` writes them to bench/ instead, as the committed figures.
 
 const root = resolve(import.meta.dirname, '..')
 const here = join(root, 'bench')
+const saved = process.argv.includes('--save')
+const outDir = saved ? here : join(here, 'runs', 'latest')
+const shown = saved ? 'bench' : 'bench/runs/latest'
 const count = (name: string, fallback: number) => Math.max(1, Number(process.env[name]) || fallback)
 const ROUTE_RUNS = count('BENCH_ROUTE_RUNS', 7)
 const LIST_RUNS = count('BENCH_LIST_RUNS', 3)
@@ -264,11 +268,11 @@ const md = [
   ...rows.map((r) => `| ${r.figure} | ${r.measured} | ${r.budget} | ${mark(r.ok)} |`),
   '',
 ].join('\n')
-mkdirSync(here, { recursive: true })
-writeFileSync(join(here, 'results.md'), md)
-writeFileSync(join(here, 'frame-times.svg'), svg)
+mkdirSync(outDir, { recursive: true })
+writeFileSync(join(outDir, 'results.md'), md)
+writeFileSync(join(outDir, 'frame-times.svg'), svg)
 writeFileSync(
-  join(here, 'results.json'),
+  join(outDir, 'results.json'),
   `${JSON.stringify(
     {
       measuredAt: when,
@@ -292,5 +296,5 @@ writeFileSync(
 )
 console.log(`\n${md}`)
 const missed = rows.filter((r) => r.ok === false).length
-say(`wrote bench/results.md, bench/results.json, bench/frame-times.svg; ${missed} budgets missed`)
+say(`wrote ${shown}/results.md, results.json and frame-times.svg; ${missed} budgets missed`)
 process.exitCode = missed > 0 ? 1 : 0

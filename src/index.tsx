@@ -1,4 +1,6 @@
 import { main } from './main'
+import { reportBackendSetting } from './network/config'
 
 // The web-view entry: the host injects `window.hospitalHost` and talks over the wire protocol.
+reportBackendSetting()
 main()

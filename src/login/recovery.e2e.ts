@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import smCrypto from 'sm-crypto'
 import { expect, test } from '../../tests/e2e/fixtures'
-import { recordRequests } from '../../tests/e2e/support'
+import { galleryShot, recordRequests } from '../../tests/e2e/support'
 
 async function openRecovery(page: Page, phone: string) {
   const uniqueId = await page.evaluate(() => window.devHost!.open('resetpass'))
@@ -17,7 +17,7 @@ test('a reset with a code from the backend closes the whole flow and the new pas
   api,
 }) => {
   const { uniqueId, first } = await openRecovery(page, freshUser.user.phone)
-  await page.screenshot({ path: 'docs/screenshots/resetpass.png' })
+  await galleryShot(page, 'resetpass')
   await first.getByRole('button', { name: '下一步' }).click()
 
   const reset = page.locator('[data-page="AppResetPass"]')
@@ -33,7 +33,7 @@ test('a reset with a code from the backend closes the whole flow and the new pas
   await reset.getByLabel('再输入一次新密码').fill(password)
   await reset.getByLabel('验证码').fill(code)
   await expect(reset.getByLabel('新密码', { exact: true })).toHaveAttribute('type', 'password')
-  await page.screenshot({ path: 'docs/screenshots/resetpass_reset.png' })
+  await galleryShot(page, 'resetpass_reset')
   await reset.getByRole('button', { name: '下一步' }).click()
 
   await expect

@@ -1,5 +1,5 @@
 import { logError } from '../platform/log'
-import { backendBase } from './config'
+import { backendSetting, baseOf } from './config'
 import { ConnectTimeoutError, HttpStatusError, send } from './fetchClient'
 import { HttpLogInterceptor } from './HttpLogInterceptor'
 import {
@@ -64,6 +64,8 @@ export class HttpManager {
   private static connectTimeout = CONNECT_TIMEOUT_MS
 
   private readonly baseUrl: string
+  // Why the backend settings were refused: every request then fails at once, reaching no server.
+  private readonly refused: string | undefined
   private readonly timeout = HttpManager.connectTimeout
   private readonly interceptors: readonly Interceptor[] = [
     new HttpLogInterceptor(),
@@ -71,7 +73,9 @@ export class HttpManager {
   ]
 
   private constructor() {
-    this.baseUrl = backendBase()
+    const setting = backendSetting()
+    this.baseUrl = setting.origin === undefined ? '' : baseOf(setting.origin)
+    this.refused = setting.refused
   }
 
   static getInstance(): HttpManager {
@@ -145,6 +149,7 @@ export class HttpManager {
   private async _send(initial: HttpRequest): Promise<ResultData> {
     let request = initial
     try {
+      if (this.refused !== undefined) throw new Error(`no backend: ${this.refused}`)
       // The chain runs at dispatch, so the token header reflects the session as it is now.
       for (const interceptor of this.interceptors) request = interceptor.onRequest(request)
       const response = await send(requestUrl(request), this.requestInit(request), this.timeout)

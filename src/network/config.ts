@@ -1,37 +1,69 @@
-// Where the backend lives. Production talks HTTPS to a host fixed at build time (VITE_BACKEND_HOST), which
-// the embedding page may override once at start-up with `window.hospitalConfig = { backendHost }`.
+// Where the backend lives. Production talks HTTPS to a host fixed at build time (VITE_BACKEND_HOST: one
+// host, or a list of the hosts this build may talk to, the first used by default). The embedding page may
+// pick another host of that list once at start-up with `window.hospitalConfig = { backendHost }`; any other
+// value is refused, and then every request fails at once instead of going anywhere unexpected.
 // The dev host and tests point the module at a local backend with `setBackendOrigin`.
 
-import { log } from '../platform/log'
-import { DEFAULT_HOST, HOST_PATTERN } from './backendHost'
+import { maskCredentials, parseBackendHost, parseBackendHosts } from './backendHost'
 
 const API_PATH = 'GENERAL-HOSPITAL-API/'
-interface PageConfig {
-  backendHost?: unknown
-}
 
-let origin: string | undefined
+export type BackendSetting = { origin: string; refused?: undefined } | { origin?: undefined; refused: string }
 
-function configuredHost(): string {
-  const fromPage = (globalThis as { hospitalConfig?: PageConfig }).hospitalConfig?.backendHost
-  if (typeof fromPage === 'string') {
-    if (HOST_PATTERN.test(fromPage)) return fromPage
-    if (import.meta.env.DEV) log(`hospitalConfig.backendHost ignored: not a host name: ${fromPage}`)
+let setting: BackendSetting | undefined
+
+function fromSettings(): BackendSetting {
+  const build = parseBackendHosts(import.meta.env.VITE_BACKEND_HOST)
+  if (build.error !== undefined) return { refused: `VITE_BACKEND_HOST ${build.error}` }
+  const page: unknown = (globalThis as { hospitalConfig?: unknown }).hospitalConfig
+  const chosen: unknown =
+    typeof page === 'object' && page !== null ? (page as { backendHost?: unknown }).backendHost : undefined
+  if (chosen === undefined) return { origin: `https://${build.hosts[0]}` }
+  const allowed = build.hosts.join(', ')
+  if (typeof chosen !== 'string') {
+    return { refused: `window.hospitalConfig.backendHost must be a host name (one of: ${allowed})` }
   }
-  const fromBuild: unknown = import.meta.env.VITE_BACKEND_HOST
-  if (typeof fromBuild === 'string' && HOST_PATTERN.test(fromBuild)) return fromBuild
-  return DEFAULT_HOST
+  const quoted = `window.hospitalConfig.backendHost "${maskCredentials(chosen)}"`
+  const check = parseBackendHost(chosen)
+  if (check.error !== undefined) return { refused: `${quoted} is refused: ${check.error}` }
+  if (!build.hosts.includes(check.host)) {
+    return {
+      refused: `${quoted} is not a backend host of this build (allowed: ${allowed}); build with VITE_BACKEND_HOST listing it`,
+    }
+  }
+  return { origin: `https://${check.host}` }
 }
 
-/** The backend origin, such as "https://api.hospital.example"; the page's setting is read once. */
+/** The backend as the settings give it: its origin, or why the settings were refused. Read once. */
+export function backendSetting(): BackendSetting {
+  setting ??= fromSettings()
+  return setting
+}
+
+/**
+ * Says once, at start, when the settings were refused: the one line a host team sees in the web view's
+ * console, in production builds too (the debug log writes nothing there). Requests then fail at once.
+ */
+export function reportBackendSetting(): void {
+  const refused = backendSetting().refused
+  if (refused !== undefined) console.error(`hospital module: no backend: ${refused}`)
+}
+
+/** The backend origin, such as "https://api.hospital.example"; throws when the settings were refused. */
 export function backendOrigin(): string {
-  origin ??= `https://${configuredHost()}`
-  return origin
+  const current = backendSetting()
+  if (current.refused !== undefined) throw new Error(current.refused)
+  return current.origin
 }
 
 /** The base address every request path is resolved against; always ends with "/". */
 export function backendBase(): string {
   return `${backendOrigin()}/${API_PATH}`
+}
+
+/** `backendBase` of a setting that is known to be usable. */
+export function baseOf(origin: string): string {
+  return `${origin}/${API_PATH}`
 }
 
 function isLoopback(hostname: string): boolean {
@@ -50,7 +82,7 @@ export function setBackendOrigin(value: string): void {
   try {
     url = new URL(value)
   } catch {
-    throw new TypeError(`backend origin is not a URL: ${value}`)
+    throw new TypeError(`backend origin is not a URL: ${maskCredentials(value)}`)
   }
   if (
     url.username ||
@@ -59,12 +91,12 @@ export function setBackendOrigin(value: string): void {
     url.hash ||
     (url.pathname !== '/' && url.pathname !== '')
   ) {
-    throw new TypeError(`backend origin must be a bare origin: ${value}`)
+    throw new TypeError(`backend origin must be a bare origin: ${maskCredentials(value)}`)
   }
   const secure = url.protocol === 'https:'
   const localPlain = url.protocol === 'http:' && isLoopback(url.hostname)
   if (!secure && !localPlain) {
     throw new TypeError(`backend origin must use https (plain http only on loopback): ${value}`)
   }
-  origin = url.origin
+  setting = { origin: url.origin }
 }

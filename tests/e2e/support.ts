@@ -1,9 +1,19 @@
 // Helpers shared by the browser tests: the dev host's scripting API, the host's home tabs, and
 // backend stubs and request recorders.
+import { join } from 'node:path'
 import type { Page, Request, Route } from '@playwright/test'
 import { expect, type FreshUser } from './fixtures'
 
 export type Body = Record<string, unknown>
+
+/**
+ * A picture for the README's gallery. Test runs write it under test-results/; only `npm run gallery`
+ * (which sets GALLERY_DIR) refreshes the committed pictures, so a test run leaves the tree as it was.
+ */
+export function galleryShot(page: Page, name: string): Promise<Buffer> {
+  const dir = process.env.GALLERY_DIR ?? join('test-results', 'gallery')
+  return page.screenshot({ path: join(dir, `${name}.png`) })
+}
 
 /** Opens a module route in a new container through the dev host; settles with its unique id. */
 export const open = (page: Page, name: string, args?: Record<string, unknown>): Promise<string> =>

@@ -55,9 +55,20 @@ describe('the built page', () => {
     for (const [, attributes, body] of scripts) {
       expect(body!.trim(), 'inline script body').toBe('')
       const src = attributes!.match(/src="([^"]+)"/)?.[1]
-      expect(src, 'script src').toMatch(/^\/assets\/[\w.-]+\.js$/)
+      expect(src, 'script src').toMatch(/^\.\/assets\/[\w.-]+\.js$/)
       expect(statSync(join(out, src!)).isFile()).toBe(true)
     }
+  })
+
+  it('refers to its own files by relative addresses only, so it loads from any path', () => {
+    const texts = [
+      html,
+      ...readdirSync(join(out, 'assets')).map((name) => readFileSync(join(out, 'assets', name), 'latin1')),
+    ]
+    const absolute = texts.flatMap((text) => text.match(/["'(`]\/assets\/[^"')`]*/g) ?? [])
+    expect(absolute).toEqual([])
+    const links = [...html.matchAll(/<(?:script|link)\b[^>]*(?:src|href)="([^"]+)"/g)].map((m) => m[1]!)
+    expect(links.filter((link) => link !== 'data:' && link.startsWith('/'))).toEqual([])
   })
 })
 
@@ -108,4 +119,56 @@ describe('safeImageSrc', () => {
   ])('%j -> %j', (value, expected) => {
     expect(safeImageSrc(value)).toBe(expected)
   })
+})
+
+describe('VITE_BACKEND_HOST at build time', () => {
+  const build = (value: string | undefined, outDir: string) => {
+    const env: NodeJS.ProcessEnv = { ...process.env, VITE_BACKEND_HOST: value }
+    if (value === undefined) delete env.VITE_BACKEND_HOST
+    // As a person runs it: the test runner's NODE_ENV would make it a development build.
+    delete env.NODE_ENV
+    return spawnSync(
+      'node_modules/.bin/vite',
+      ['build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock'],
+      {
+        env,
+        encoding: 'utf8',
+      },
+    )
+  }
+
+  it.each([
+    ['plain http', 'http://his.example.cn', 'the scheme "http:" is refused'],
+    ['a path', 'https://his.example.cn/api', 'a path, query or fragment is not allowed'],
+    ['credentials', 'https://ops:hunter2@his.example.cn', 'credentials are not allowed'],
+    ['a bad second host', 'his.example.cn, his2.example.cn/x', '"his2.example.cn/x": a path'],
+  ])('refuses %s: the build stops and says why', (_name, value, reason) => {
+    const out = mkdtempSync(join(tmpdir(), 'module-refused-'))
+    try {
+      const result = build(value, out)
+      expect(result.status).not.toBe(0)
+      expect(result.stderr).toContain(`VITE_BACKEND_HOST "`)
+      expect(result.stderr).toContain(reason)
+      expect(result.stderr).not.toContain('hunter2')
+      expect(readdirSync(out)).toEqual([])
+    } finally {
+      rmSync(out, { recursive: true, force: true })
+    }
+  })
+
+  it('warns, naming the setting, when a production build has no backend host', () => {
+    const out = mkdtempSync(join(tmpdir(), 'module-placeholder-'))
+    try {
+      const result = build(undefined, out)
+      expect(result.status, result.stderr).toBe(0)
+      expect(`${result.stdout}${result.stderr}`).toMatch(
+        /VITE_BACKEND_HOST is not set: this build talks to the placeholder https:\/\/api\.hospital\.example/,
+      )
+      expect(readFileSync(join(out, 'index.html'), 'utf8')).toContain(
+        'connect-src https://api.hospital.example ',
+      )
+    } finally {
+      rmSync(out, { recursive: true, force: true })
+    }
+  }, 60_000)
 })

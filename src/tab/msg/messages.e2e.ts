@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, type FreshUser, test } from '../../../tests/e2e/fixtures'
-import { backendUrl, open, pullDown, stub, topPage, watch } from '../../../tests/e2e/support'
+import { backendUrl, galleryShot, open, pullDown, stub, topPage, watch } from '../../../tests/e2e/support'
 
 const LIST = 'userInfo/queryMessageListForPage'
 
@@ -29,7 +29,7 @@ test.describe('messages', () => {
     const msg = await openMessages(page, freshUser)
     const items = msg.locator('[data-message-id]')
     await expect(items.first()).toBeVisible()
-    await page.screenshot({ path: 'docs/screenshots/msg.png' })
+    await galleryShot(page, 'msg')
 
     const unread = items.filter({ has: page.getByLabel('未读') }).first()
     const id = await unread.getAttribute('data-message-id')

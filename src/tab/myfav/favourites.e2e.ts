@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from '../../../tests/e2e/fixtures'
-import { natives, open, signInFromMine, stub, topPage, watch } from '../../../tests/e2e/support'
+import { galleryShot, natives, open, signInFromMine, stub, topPage, watch } from '../../../tests/e2e/support'
 
 const LIST = 'collect/getCollect'
 
@@ -18,7 +18,7 @@ test.describe('favourites', () => {
     await open(page, 'appfav', { from: 'page_1' })
     const fav = topPage(page, 'appfav')
     await expect(pane(page, '医院').getByText('重点科室：').first()).toBeVisible()
-    await page.screenshot({ path: 'docs/screenshots/appfav.png' })
+    await galleryShot(page, 'appfav')
 
     await fav.getByRole('tab', { name: '医生' }).click()
     await expect(pane(page, '医生').getByRole('button', { name: '挂号/预约' }).first()).toBeVisible()

@@ -1,5 +1,5 @@
 import { expect, test } from '../../../tests/e2e/fixtures'
-import { natives, open, signInFromMine, stub, topPage, watch } from '../../../tests/e2e/support'
+import { galleryShot, natives, open, signInFromMine, stub, topPage, watch } from '../../../tests/e2e/support'
 
 const LIST = 'orderInfo/queryList'
 
@@ -21,7 +21,7 @@ test.describe('orders', () => {
     const first = cards.first()
     await expect(first.getByText('待支付', { exact: true })).toBeVisible()
     await expect(first.getByRole('button')).toHaveText(['支付', '评价', '复诊'])
-    await page.screenshot({ path: 'docs/screenshots/apporder.png' })
+    await galleryShot(page, 'apporder')
 
     const id = await first.getAttribute('data-order-id')
     expect(id).toMatch(/^GH\d+$/)

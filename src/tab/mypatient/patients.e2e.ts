@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, type FreshUser, test } from '../../../tests/e2e/fixtures'
-import { calls, open, pageNames, toasts } from '../../../tests/e2e/support'
+import { calls, galleryShot, open, pageNames, toasts } from '../../../tests/e2e/support'
 
 async function openList(page: Page, user: FreshUser) {
   await open(page, 'apppatient', { token: user.token })
@@ -18,7 +18,7 @@ test('adds a patient with a code from the backend', async ({ devHost: page, fres
   await expect(list.getByText(/^您还能添加\d+名 就诊人$/)).toBeVisible()
   const before = await list.getByRole('button', { name: '删除' }).count()
   await expect(list.getByText(`您还能添加${8 - before}名 就诊人`)).toBeVisible()
-  await page.screenshot({ path: 'test-results/screens/apppatient.png' })
+  await galleryShot(page, 'apppatient')
 
   await list.getByRole('button', { name: '添加就诊人' }).click()
   const editor = page.locator('[data-page="AppPatientDetail"]')
@@ -36,7 +36,7 @@ test('adds a patient with a code from the backend', async ({ devHost: page, fres
   expect(types).toBe('1')
   await editor.getByLabel('验证号码').fill(code)
   await editor.getByLabel('家庭住址').fill('北京市东城区东华门街道1号')
-  await page.screenshot({ path: 'test-results/screens/patient_editor.png' })
+  await galleryShot(page, 'patient_editor')
   await editor.getByRole('button', { name: '确认' }).click()
 
   await expect(editor).toHaveCount(0)

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, type FreshUser, test } from '../../../tests/e2e/fixtures'
-import { closed, recordRequests, showTab, topPage } from '../../../tests/e2e/support'
+import { closed, galleryShot, recordRequests, showTab, topPage } from '../../../tests/e2e/support'
 
 const masked = (phone: string) => `${phone.slice(0, 3)}*****${phone.slice(-3)}`
 
@@ -37,7 +37,7 @@ test('log-out signs the user out at the backend and closes settings with "exit"'
 }) => {
   const settings = await openSettings(page, freshUser)
   await expect(settings.getByText('版本号1.1.3')).toBeVisible()
-  await page.screenshot({ path: 'docs/screenshots/appsetting.png' })
+  await galleryShot(page, 'appsetting')
 
   await settings.getByRole('button', { name: '退出' }).click()
   const dialog = page.getByRole('dialog')
@@ -103,7 +103,7 @@ test('a bound phone closes binding, account settings and settings; the host hear
   await settings.getByRole('button', { name: '账号设置' }).click()
   const account = page.locator('[data-page="AppAccountSet"]')
   await expect(account.getByRole('button', { name: /手机绑定/ })).toContainText(masked(freshUser.user.phone))
-  await page.screenshot({ path: 'docs/screenshots/accountset.png' })
+  await galleryShot(page, 'accountset')
 
   await account.getByRole('button', { name: /手机绑定/ }).click()
   const binding = page.locator('[data-page="AppPhone"]')
@@ -117,7 +117,7 @@ test('a bound phone closes binding, account settings and settings; the host hear
   // The countdown runs without showing itself.
   await expect(binding.getByRole('button', { name: '验证码' })).toBeVisible()
   await binding.getByLabel('输入验证码').fill(code)
-  await page.screenshot({ path: 'docs/screenshots/phone.png' })
+  await galleryShot(page, 'phone')
   await binding.getByRole('button', { name: '确定' }).click()
 
   await expect
@@ -147,7 +147,7 @@ test('a changed password is logged masked and the user is back on the account se
   await pass.getByLabel('旧密码').fill(' 123456 ')
   await pass.getByLabel('新密码').fill('n3w pass')
   await expect(pass.getByLabel('新密码')).toHaveAttribute('type', 'password')
-  await page.screenshot({ path: 'docs/screenshots/pass.png' })
+  await galleryShot(page, 'pass')
   await pass.getByRole('button', { name: '确认' }).click()
 
   await expect(pass).toHaveCount(0)

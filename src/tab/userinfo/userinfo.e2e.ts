@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, type FreshUser, test } from '../../../tests/e2e/fixtures'
+import { galleryShot } from '../../../tests/e2e/support'
 
 interface Host {
   open(name: string, args?: Record<string, unknown>): Promise<string>
@@ -51,7 +52,7 @@ test('saving the profile tells the host and closes the container with "exit"', a
   await expect(sex).toHaveText('女')
   await expect(sheet).toBeHidden()
   await profile.getByLabel('地址').fill('北京市东城区东华门街道1号')
-  await page.screenshot({ path: 'test-results/screens/appuser.png' })
+  await galleryShot(page, 'appuser')
   await profile.getByRole('button', { name: '确认' }).click()
 
   await expect

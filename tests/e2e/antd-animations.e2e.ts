@@ -1,0 +1,103 @@
+// antd-mobile animates its popup, pull-to-refresh and tab ink line with react-spring, a version newer than
+// the one it pins (the pinned one does not declare React 19). Each animation must still move through
+// frames between its start and its end, not jump or stay put.
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+import { open, pullDown, showTab, signInFromMine, topPage } from './support'
+
+type Measure = 'translateX' | 'height'
+
+/**
+ * Records a number from the first element matching `selector`, once per frame for `frames` frames
+ * (null while there is none): its horizontal translation or its height in px. Start it before the action.
+ */
+function sample(page: Page, selector: string, measure: Measure, frames: number): Promise<(number | null)[]> {
+  return page.evaluate(
+    ({ selector, measure, frames }) =>
+      new Promise<(number | null)[]>((resolve) => {
+        const seen: (number | null)[] = []
+        const tick = () => {
+          const element = document.querySelector<HTMLElement>(selector)
+          if (!element) seen.push(null)
+          else if (measure === 'height') seen.push(element.getBoundingClientRect().height)
+          else seen.push(new DOMMatrix(getComputedStyle(element).transform).m41)
+          if (seen.length < frames) requestAnimationFrame(tick)
+          else resolve(seen)
+        }
+        requestAnimationFrame(tick)
+      }),
+    { selector, measure, frames },
+  )
+}
+
+const values = (seen: (number | null)[]) => seen.filter((v): v is number => v !== null)
+const between = (v: number, a: number, b: number) => v > Math.min(a, b) + 0.5 && v < Math.max(a, b) - 0.5
+
+test.describe("antd-mobile's animations on React 19", () => {
+  test('the filter panel of "hoslist" slides out to the right and in again', async ({ devHost: page }) => {
+    await open(page, 'hoslist', { direct: true })
+    const view = topPage(page, 'hoslist')
+    await expect(view.getByText('综合排序')).toBeVisible()
+    const body = '[data-page="hoslist"] .adm-popup-body'
+    // The panel is built on its first open, already in place; closing and opening again animate.
+    await view.getByRole('button', { name: '筛选' }).click()
+    await expect(view.getByText('医院等级').last()).toBeVisible()
+    const closing = sample(page, body, 'translateX', 60)
+    await page.locator('[data-page="hoslist"] .adm-mask').click({ position: { x: 10, y: 300 } })
+    // Once closed the panel is hidden (no transform left to read): its widest offset is the closed one.
+    const out = values(await closing)
+    const width = Math.max(...out)
+    expect(width).toBeGreaterThan(100)
+    await expect(view.getByText('医院等级')).toBeHidden()
+    expect(
+      out.some((x) => between(x, 0, width)),
+      out.join(' '),
+    ).toBe(true)
+
+    const opening = sample(page, body, 'translateX', 60)
+    await view.getByRole('button', { name: '筛选' }).click()
+    const back = values(await opening)
+    expect(back.at(-1)).toBe(0)
+    expect(
+      back.some((x) => between(x, width, 0)),
+      back.join(' '),
+    ).toBe(true)
+  })
+
+  test('the tab ink line of "apporder" glides to the tab chosen', async ({ devHost: page, freshUser }) => {
+    await signInFromMine(page, freshUser)
+    await open(page, 'apporder', { index: 2 })
+    const orders = topPage(page, 'apporder')
+    await expect(orders.getByRole('tab', { name: '待支付' })).toHaveAttribute('aria-selected', 'true')
+    const line = '[data-page="apporder"] .adm-tabs-tab-line'
+    const before = values(await sample(page, line, 'translateX', 2)).at(-1)!
+    const frames = sample(page, line, 'translateX', 60)
+    await orders.getByRole('tab', { name: '全部' }).click()
+    const xs = values(await frames)
+    const after = xs.at(-1)!
+    expect(Math.abs(after - before)).toBeGreaterThan(20)
+    expect(
+      xs.some((x) => between(x, before, after)),
+      xs.join(' '),
+    ).toBe(true)
+    await expect(orders.getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true')
+  })
+
+  test('the pull-to-refresh head of "我的" follows the pull and springs back', async ({ devHost: page }) => {
+    await showTab(page, '我的')
+    const mine = topPage(page, 'tab_tavrine3')
+    await expect(mine.getByText('尚未登录，请先登录')).toBeVisible()
+    const frames = sample(page, '[data-page="tab_tavrine3"] .adm-pull-to-refresh-head', 'height', 240)
+    await pullDown(page, 200, 400)
+    const heights = values(await frames)
+    const peak = Math.max(...heights)
+    const back = heights.slice(heights.indexOf(peak))
+    // Pulled past the refresh threshold, then held at the head's height while refreshing, then back to 0.
+    expect(peak).toBeGreaterThan(60)
+    expect(back.at(-1)).toBe(0)
+    expect(
+      back.some((h) => between(h, peak, 0)),
+      heights.join(' '),
+    ).toBe(true)
+  })
+})
