@@ -11,19 +11,16 @@ import {
   type LongListRun,
   logCost,
   longList,
-  median,
   memory,
-  pairRatios,
   REACT_REFERENCE,
   type RouteOpen,
   requestOverhead,
   routeOpen,
   type ScrollRun,
-  type Spread,
-  spread,
   THROTTLE,
 } from './measure'
 import { serveFolder } from './static'
+import { median, pairRatios, type Spread, spread } from './stats'
 import { startStub } from './stub'
 import { filesContaining, measureWeight } from './weight'
 
