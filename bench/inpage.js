@@ -32,12 +32,14 @@
     nativeClearInterval(id)
   }
 
-  const longTasks = []
+  // Long tasks and long animation frames are kept apart: one slow task usually shows in both, and
+  // a frame can pass 50 ms with no single task that long.
+  const entries = { longtask: [], 'long-animation-frame': [] }
   const observe = (type) => {
     try {
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) {
-          longTasks.push({ type, start: entry.startTime, duration: entry.duration })
+          entries[type].push({ start: entry.startTime, duration: entry.duration })
         }
       }).observe({ type, buffered: true })
     } catch {
@@ -46,6 +48,7 @@
   }
   observe('longtask')
   observe('long-animation-frame')
+  const between = (list, from, to) => list.filter((t) => t.start >= from && t.start <= to)
 
   const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()))
   const afterPaint = () =>
@@ -78,25 +81,29 @@
   window.__bench = {
     now: () => performance.now(),
     timers: () => ({ timeouts: live.timeouts.size, intervals: live.intervals.size }),
-    longTasks: (from, to) => longTasks.filter((t) => t.start >= from && t.start <= to),
+    longTasks: (from, to) => between(entries.longtask, from, to),
+    longFrames: (from, to) => between(entries['long-animation-frame'], from, to),
     countText,
     hasText,
     async ready() {
       await waitFor(() => window.devHost !== undefined)
       await window.devHost.ready
-      await window.devHost.reset()
+      await window.benchHost.reset()
       await frames(2)
     },
-    /** Host open to the frame that first shows the row text, measured in page time. */
+    /**
+     * Host open to the frame that first shows the row text, measured in page time. Module routes and
+     * the reference pages go through the same call.
+     */
     async open(name, args, marker) {
       const t0 = performance.now()
-      const id = await window.devHost.open(name, args)
+      const id = await window.benchHost.open(name, args)
       while (!hasText(marker)) await frame()
       await afterPaint()
       return { ms: performance.now() - t0, id }
     },
     async close() {
-      await window.devHost.reset()
+      await window.benchHost.reset()
       await frames(1)
     },
     /** Scrolls the list to its end and waits until the next page is appended and settled. */

@@ -30,12 +30,17 @@ function call(fn: string, ...args: unknown[]): string {
   return `window.__bench.${fn}(${args.map((arg) => JSON.stringify(arg)).join(', ')})`
 }
 
-async function openHost(env: Env, variant: Variant, path = 'host.html'): Promise<Session> {
+async function openHost(
+  env: Env,
+  variant: Variant,
+  path = 'host.html',
+  stub: StubServer = env.stub,
+): Promise<Session> {
   const context = await env.browser.newContext({ ...devices['Pixel 7'] })
   await context.addInitScript({ path: INPAGE })
   const page = await context.newPage()
   page.on('pageerror', (error) => env.log(`page error: ${error.message}`))
-  await page.goto(`${env.sites[variant]}/bench/pages/${path}?api=${env.stub.origin}`)
+  await page.goto(`${env.sites[variant]}/bench/pages/${path}?api=${stub.origin}`)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Performance.enable')
   if (path === 'host.html') await page.evaluate(call('ready'))
@@ -56,15 +61,6 @@ async function busy(session: Session): Promise<number> {
   return ((await metrics(session)).TaskDuration ?? 0) * 1000
 }
 
-export const median = (values: number[]): number => {
-  if (values.length === 0) return Number.NaN
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = sorted.length >> 1
-  return sorted.length % 2
-    ? (sorted[mid] as number)
-    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2
-}
-
 // ---- route open ----
 
 export const OPEN_ROUTES: { route: string; args: Record<string, unknown> }[] = [
@@ -76,31 +72,53 @@ export const OPEN_ROUTES: { route: string; args: Record<string, unknown> }[] = [
 
 /**
  * Not judged: the demo page (one line of text, no request), opened the same way in the same runs,
- * shows what any page open costs on the machine at hand.
+ * is the module's own floor: what any module page open costs here.
  */
-export const REFERENCE_ROUTE = { route: 'tavrinePage', args: {}, marker: '示例页面' }
+export const DEMO_ROUTE = { route: 'tavrinePage', args: {}, marker: '示例页面' }
+
+/**
+ * The references, not the module: the same request to the stub and its 20 rows, drawn by the DOM
+ * alone or by a bare React page in a chunk of its own (see bench/pages/references.tsx).
+ */
+export const REFERENCES = [
+  { route: 'ref_vanilla', args: {}, marker: FIRST_ROW.hoslist! },
+  { route: 'ref_react', args: {}, marker: FIRST_ROW.hoslist! },
+]
+export const REACT_REFERENCE = 'ref_react'
 
 export interface RouteOpen {
   route: string
-  /** First open in a fresh page: the route's chunks are fetched. */
+  /** The stub's answer delay for these runs. */
+  delayMs: number
+  /** First open in a fresh page: the route's chunks are fetched. Index i is run i. */
   cold: number[]
   /** The same route opened again after closing it. */
   warm: number[]
 }
 
-/** The measured routes in order, then the reference route last. */
-export async function routeOpen(env: Env, runs: number): Promise<RouteOpen[]> {
+/**
+ * Every route against every stub, in turns: each run opens each (route, stub) pair once in a fresh
+ * page, in an order that moves by one each run, so run i of a module route and run i of a
+ * reference were taken moments apart on the same machine load.
+ */
+export async function routeOpen(env: Env, runs: number, stubs: StubServer[]): Promise<RouteOpen[]> {
   const routes = [
     ...OPEN_ROUTES.map(({ route, args }) => ({ route, args, marker: FIRST_ROW[route]! })),
-    REFERENCE_ROUTE,
+    DEMO_ROUTE,
+    ...REFERENCES,
   ]
-  const out = routes.map(({ route }) => ({ route, cold: [] as number[], warm: [] as number[] }))
+  const cases = stubs.flatMap((stub) => routes.map((route) => ({ ...route, stub })))
+  const out = cases.map(({ route, stub }) => ({
+    route,
+    delayMs: stub.delayMs,
+    cold: [] as number[],
+    warm: [] as number[],
+  }))
   for (let run = 0; run < runs; run++) {
-    // The order turns each run, so no route always goes first on a cold browser.
-    for (let k = 0; k < routes.length; k++) {
-      const index = (k + run) % routes.length
-      const { route, args, marker } = routes[index]!
-      const session = await openHost(env, 'module')
+    for (let k = 0; k < cases.length; k++) {
+      const index = (k + run) % cases.length
+      const { route, args, marker, stub } = cases[index]!
+      const session = await openHost(env, 'module', 'host.html', stub)
       await throttle(session, THROTTLE)
       const cold = (await session.page.evaluate(call('open', route, args, marker))) as { ms: number }
       await session.page.evaluate(call('close'))
@@ -125,6 +143,7 @@ export interface LongListRun {
   steps: number[]
   longestTask: number
   longTasks: number
+  longFrames: number
   maxRows: number
   rowsAtEnd: number
 }
@@ -164,13 +183,17 @@ export async function longList(env: Env, variant: Variant, pages = REPORT_ROWS /
   return { variant, append2, append250, ...scroll, maxRows, rowsAtEnd }
 }
 
-interface ScrollRun {
+export interface ScrollRun {
   steps: number[]
+  /** Longest entry of the browser's long-task records (0 when there is none). */
   longestTask: number
+  /** Long-task records over 50 ms. */
   longTasks: number
+  /** Long animation frames over 50 ms, counted apart: a long task often lies inside one. */
+  longFrames: number
 }
 
-/** From the top to the end of the list in 100 steps, throttled; long tasks over 50 ms counted. */
+/** From the top to the end of the list in 100 steps, throttled; long tasks and long frames over 50 ms counted. */
 async function scrollTopToBottom(
   session: Session,
   afterStep?: (step: number) => Promise<void>,
@@ -187,11 +210,13 @@ async function scrollTopToBottom(
     await afterStep?.(step)
   }
   const to = (await page.evaluate(call('now'))) as number
-  const tasks = (await page.evaluate(call('longTasks', from, to))) as { type: string; duration: number }[]
+  const tasks = (await page.evaluate(call('longTasks', from, to))) as { duration: number }[]
+  const frames = (await page.evaluate(call('longFrames', from, to))) as { duration: number }[]
   return {
     steps,
     longestTask: Math.max(0, ...tasks.map((t) => t.duration)),
     longTasks: tasks.filter((t) => t.duration > 50).length,
+    longFrames: frames.filter((t) => t.duration > 50).length,
   }
 }
 

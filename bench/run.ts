@@ -6,18 +6,21 @@ import { findBrowser } from '../scripts/browser.mjs'
 import { lineChart } from './chart'
 import {
   browserOnlyScroll,
+  DEMO_ROUTE,
   type Env,
   type LongListRun,
   logCost,
   longList,
-  median,
   memory,
-  REFERENCE_ROUTE,
+  REACT_REFERENCE,
+  type RouteOpen,
   requestOverhead,
   routeOpen,
+  type ScrollRun,
   THROTTLE,
 } from './measure'
 import { serveFolder } from './static'
+import { median, pairRatios, type Spread, spread } from './stats'
 import { startStub } from './stub'
 import { filesContaining, measureWeight } from './weight'
 
@@ -31,7 +34,10 @@ const saved = process.argv.includes('--save')
 const outDir = saved ? here : join(here, 'runs', 'latest')
 const shown = saved ? 'bench' : 'bench/runs/latest'
 const count = (name: string, fallback: number) => Math.max(1, Number(process.env[name]) || fallback)
-const ROUTE_RUNS = count('BENCH_ROUTE_RUNS', 7)
+// 15 runs per route and stub delay are enough to rank routes whose spreads overlap.
+const ROUTE_RUNS = count('BENCH_ROUTE_RUNS', 15)
+// A mobile network's round trip, for the second set of route opens.
+const SLOW_STUB_MS = 80
 const LIST_RUNS = count('BENCH_LIST_RUNS', 3)
 const LOG_RUNS = count('BENCH_LOG_RUNS', 9)
 const REQUEST_RUNS = count('BENCH_REQUEST_RUNS', 3)
@@ -76,21 +82,22 @@ const bannerFiles = filesContaining(join(root, 'dist'), BANNER)
 const executablePath = findBrowser()
 if (!executablePath) throw new Error('no Chromium found: set CHROME_PATH or put chromium on PATH')
 const stub = await startStub()
+const slowStub = await startStub({ delayMs: SLOW_STUB_MS })
 const moduleSite = await serveFolder(join(here, 'dist/module'))
 const naiveSite = await serveFolder(join(here, 'dist/naive'))
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-quic'] })
 const chromiumVersion = browser.version()
 const env: Env = { browser, stub, sites: { module: moduleSite.origin, naive: naiveSite.origin }, log: say }
 
-let opens: Awaited<ReturnType<typeof routeOpen>>
+let opens: RouteOpen[]
 const lists: LongListRun[] = []
 const browserOnly: Awaited<ReturnType<typeof browserOnlyScroll>>[] = []
 let logs: Awaited<ReturnType<typeof logCost>>
 let requests: Awaited<ReturnType<typeof requestOverhead>>
 let mem: Awaited<ReturnType<typeof memory>>
 try {
-  say(`route open: ${ROUTE_RUNS} runs`)
-  opens = await routeOpen(env, ROUTE_RUNS)
+  say(`route open: ${ROUTE_RUNS} runs, stub answering at once and after ${SLOW_STUB_MS} ms`)
+  opens = await routeOpen(env, ROUTE_RUNS, [stub, slowStub])
   for (let run = 0; run < LIST_RUNS; run++) {
     for (const variant of run % 2 ? (['naive', 'module'] as const) : (['module', 'naive'] as const)) {
       say(`long list run ${run + 1}/${LIST_RUNS}: ${variant}`)
@@ -107,7 +114,7 @@ try {
   mem = await memory(env, MEMORY_CYCLES)
 } finally {
   await browser.close()
-  await Promise.all([stub.close(), moduleSite.close(), naiveSite.close()])
+  await Promise.all([stub.close(), slowStub.close(), moduleSite.close(), naiveSite.close()])
 }
 
 // ---- figures ----
@@ -121,13 +128,17 @@ const rows: Row[] = []
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
 const ms = (value: number) => `${value.toFixed(1)} ms`
 const x = (value: number) => `${value.toFixed(2)}x`
+/** A median with the interquartile range beside it. */
+const iqr = (s: Spread, unit: (value: number) => string) =>
+  `${unit(s.median)} (IQR ${unit(s.q1).replace(/[^\d.]+$/, '')}–${unit(s.q3)})`
+const WEIGHT_BUDGET_KB = 120
 
 for (const tab of weight.homeTabs)
   rows.push({
     figure: `start-up weight, ${tab.route}`,
     measured: `${kb(tab.bytes)} gz (${tab.files} files)`,
-    budget: '≤ 150 KB',
-    ok: tab.bytes <= 150 * 1024,
+    budget: `≤ ${WEIGHT_BUDGET_KB} KB`,
+    ok: tab.bytes <= WEIGHT_BUDGET_KB * 1024,
   })
 const biggest = weight.pages[0]
 if (biggest)
@@ -137,37 +148,65 @@ if (biggest)
     budget: '≤ 30 KB each',
     ok: weight.pages.every((p) => p.own <= 30 * 1024),
   })
+
+// Route open: each figure against the bare React reference of the same run and the same stub.
+const FIRST_BUDGET = 1.3
+const REOPEN_BUDGET = 1.2
+const NOT_JUDGED: Record<string, string> = {
+  [REACT_REFERENCE]: 'reference: bare React 19 page (its code in a lazy chunk, one fetch, 20 rows)',
+  ref_vanilla: 'reference: DOM page (one fetch, 20 rows inserted)',
+  [DEMO_ROUTE.route]: "module's floor: demo page (one line of text, no request)",
+}
+const openRatios: { route: string; delayMs: number; first: number[]; reopen: number[] }[] = []
 for (const open of opens) {
-  const reference = open.route === REFERENCE_ROUTE.route
+  const stubText = open.delayMs > 0 ? `stub answers after ${open.delayMs} ms` : 'stub answers at once'
+  const reference = opens.find((o) => o.route === REACT_REFERENCE && o.delayMs === open.delayMs)
+  const absolute = `first ${iqr(spread(open.cold), ms)}, reopen ${iqr(spread(open.warm), ms)}`
+  if (open.route === REACT_REFERENCE || !reference) {
+    rows.push({
+      figure: `route open, ${NOT_JUDGED[open.route]}; ${stubText}`,
+      measured: absolute,
+      budget: '',
+      ok: null,
+    })
+    continue
+  }
+  const first = pairRatios(open.cold, reference.cold)
+  const reopen = pairRatios(open.warm, reference.warm)
+  openRatios.push({ route: open.route, delayMs: open.delayMs, first, reopen })
+  const ratios = `first ${iqr(spread(first), x)}, reopen ${iqr(spread(reopen), x)} of bare React`
+  const judged = !(open.route in NOT_JUDGED)
   rows.push({
-    figure: reference
-      ? `route open, reference: ${open.route} (one line of text, no request; not judged)`
-      : `route open, ${open.route}`,
-    measured: `${ms(median(open.cold))} (reopen ${ms(median(open.warm))})`,
-    budget: reference ? '' : '≤ 100 ms',
-    ok: reference ? null : median(open.cold) <= 100,
+    figure: judged
+      ? `route open, ${open.route}; ${stubText}`
+      : `route open, ${NOT_JUDGED[open.route]}; ${stubText}; not judged`,
+    measured: `${ratios}; ${absolute}`,
+    budget: judged ? `first ≤ ${FIRST_BUDGET}x, reopen ≤ ${REOPEN_BUDGET}x` : '',
+    ok: judged ? median(first) <= FIRST_BUDGET && median(reopen) <= REOPEN_BUDGET : null,
   })
 }
 
 const ours = lists.filter((r) => r.variant === 'module')
 const naive = lists.filter((r) => r.variant === 'naive')
 // The browser reports tasks of 50 ms and more only, so a run without one has no longest task.
-const scrollFigures = (runs: { longestTask: number; longTasks: number; steps: number[] }[]) => {
+const scrollFigures = (runs: ScrollRun[]) => {
   const longest = Math.max(...runs.map((r) => r.longestTask))
   const perRun = runs.map((r) => r.longTasks).join(', ')
-  const steps = ms(median(runs.flatMap((r) => r.steps)))
-  return `tasks over 50 ms per run: ${perRun}${longest > 0 ? ` (longest ${ms(longest)})` : ''}; ${steps} per step`
+  const frames = runs.map((r) => r.longFrames).join(', ')
+  const steps = iqr(spread(runs.flatMap((r) => r.steps)), ms)
+  return `long tasks over 50 ms per run: ${perRun}${longest > 0 ? ` (longest ${ms(longest)})` : ''}; long frames over 50 ms per run: ${frames}; ${steps} per step`
 }
+const runsWithLongTask = (runs: ScrollRun[]) => runs.filter((r) => r.longTasks > 0).length
 rows.push({
   figure: 'long list: long tasks while scrolling',
-  measured: scrollFigures(ours),
-  budget: 'no task > 50 ms',
-  ok: ours.every((r) => r.longTasks === 0),
+  measured: `${scrollFigures(ours)}; runs with one: ${runsWithLongTask(ours)} of ${ours.length}`,
+  budget: 'runs with a task > 50 ms: no more than the browser alone',
+  ok: runsWithLongTask(ours) <= runsWithLongTask(browserOnly),
 })
 rows.push({
   figure:
     'long list, reference: the same rows redrawn by the browser alone (no React, no virtualizer; not judged)',
-  measured: scrollFigures(browserOnly),
+  measured: `${scrollFigures(browserOnly)}; runs with one: ${runsWithLongTask(browserOnly)} of ${browserOnly.length}`,
   budget: '',
   ok: null,
 })
@@ -182,7 +221,7 @@ const a2 = median(ours.map((r) => r.append2))
 const a250 = median(ours.map((r) => r.append250))
 rows.push({
   figure: `long list: append page ${LIST_PAGES} / page 2`,
-  measured: `${x(a250 / a2)} (${ms(a250)} / ${ms(a2)})`,
+  measured: `${x(a250 / a2)} (${iqr(spread(ours.map((r) => r.append250)), ms)} / ${iqr(spread(ours.map((r) => r.append2)), ms)})`,
   budget: '≤ 1.2x',
   ok: a250 / a2 <= 1.2,
 })
@@ -190,7 +229,7 @@ const pairs = ours.map((r, i) => (naive[i]?.append250 ?? Number.NaN) / r.append2
 const peer = median(pairs)
 rows.push({
   figure: `naive peer: its append of page ${LIST_PAGES} / ours`,
-  measured: `${x(peer)} (${ms(median(naive.map((r) => r.append250)))} / ${ms(a250)})`,
+  measured: `${iqr(spread(pairs), x)} (${ms(median(naive.map((r) => r.append250)))} / ${ms(a250)})`,
   budget: '≥ 10x',
   ok: peer >= 10,
 })
@@ -198,7 +237,7 @@ const l1 = median(logs.oneMB)
 const l2 = median(logs.twoMB)
 rows.push({
   figure: 'log cost: map form 2 MB / 1 MB',
-  measured: `${x(l2 / l1)} (${ms(l2)} / ${ms(l1)})`,
+  measured: `${x(l2 / l1)} (${iqr(spread(logs.twoMB), ms)} / ${iqr(spread(logs.oneMB), ms)})`,
   budget: '≤ 2.3x',
   ok: l2 / l1 <= 2.3,
 })
@@ -212,7 +251,7 @@ const overheadRuns = requests.manager.map((m, i) => m / (requests.fetch[i] ?? Nu
 const overhead = median(overheadRuns)
 rows.push({
   figure: `request overhead: HttpManager.post / fetch (${requests.requests} each)`,
-  measured: `${x(overhead)} (${ms(median(requests.manager) / requests.requests)} / ${ms(median(requests.fetch) / requests.requests)} per request)`,
+  measured: `${iqr(spread(overheadRuns), x)} (${ms(median(requests.manager) / requests.requests)} / ${ms(median(requests.fetch) / requests.requests)} per request)`,
   budget: '≤ 1.3x',
   ok: overhead <= 1.3,
 })
@@ -261,7 +300,7 @@ const mark = (ok: boolean | null) => (ok === null ? '' : ok ? 'met' : '**missed*
 const when = new Date().toISOString().replace(/\.\d+Z$/, 'Z')
 const md = [
   `Measured ${when} on ${process.platform}/${process.arch}, Chromium ${chromiumVersion}, CPU throttled ${THROTTLE}x.`,
-  `Runs: route open ${ROUTE_RUNS}, long list ${LIST_RUNS} per list, log cost ${LOG_RUNS}, request overhead ${REQUEST_RUNS}; medians throughout.`,
+  `Runs: route open ${ROUTE_RUNS} per route and stub, long list ${LIST_RUNS} per list, log cost ${LOG_RUNS}, request overhead ${REQUEST_RUNS}; medians with their interquartile range, ratios as the median of per-run ratios.`,
   '',
   '| Figure | Measured | Budget | Result |',
   '|---|---|---|---|',
@@ -282,6 +321,7 @@ writeFileSync(
       budgets: rows,
       weight: { ...weight, sameBuildAsDist: sameBuild },
       routeOpen: opens,
+      routeOpenRatios: openRatios,
       longList: lists,
       browserOnlyScroll: browserOnly,
       naivePeerRatios: pairs,

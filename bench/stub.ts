@@ -126,6 +126,7 @@ const replies: Record<string, (params: Params) => unknown> = {
 
 export interface StubServer {
   origin: string
+  delayMs: number
   /** Requests answered so far, by path relative to the API base. */
   served: Map<string, number>
   close(): Promise<void>
@@ -150,10 +151,16 @@ async function bodyOf(req: IncomingMessage): Promise<Params> {
   }
 }
 
-export async function startStub(): Promise<StubServer> {
+/**
+ * `delayMs` holds every answer (the CORS preflight too) that long after its request has arrived,
+ * as a mobile network's round trip would.
+ */
+export async function startStub(options: { delayMs?: number } = {}): Promise<StubServer> {
   const served = new Map<string, number>()
+  const delayMs = options.delayMs ?? 0
   const server: Server = createServer(async (req, res) => {
     corsHeaders(res)
+    if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs))
     if (req.method === 'OPTIONS') {
       res.writeHead(204).end()
       return
@@ -172,6 +179,7 @@ export async function startStub(): Promise<StubServer> {
   const { port } = server.address() as AddressInfo
   return {
     origin: `http://127.0.0.1:${port}`,
+    delayMs,
     served,
     close: () =>
       new Promise<void>((resolve) => {

@@ -1,6 +1,7 @@
 // The dev host as built for production, plus a read-only view of the host bridge's handlers.
 import '../../devhost/main'
 import { hostBridge } from '../../src/platform/channels/bridge'
+import { type BenchHost, createBenchHost } from './references'
 
 const CHANNELS = ['app_channel_name', 'app_native_channel_name', 'BasicMessageChannelPlugin']
 
@@ -33,3 +34,11 @@ window.benchHooks = {
     return { method: handlerNames(bridge.methodHandlers), message: handlerNames(bridge.messageHandlers) }
   },
 }
+
+declare global {
+  interface Window {
+    benchHost?: BenchHost
+  }
+}
+
+window.benchHost = createBenchHost(new URLSearchParams(location.search).get('api') ?? '')

@@ -1,0 +1,25 @@
+const API = '/GENERAL-HOSPITAL-API/'
+
+export interface Hospital {
+  hospitalName: string
+  hospitalLevelName: string
+}
+
+/** The request the module's hospital list sends for its first page, with the common parameters. */
+export async function fetchHospitals(origin: string): Promise<Hospital[]> {
+  const body = {
+    page: 1,
+    pageSize: 20,
+    platform: 'android',
+    system: '1.0.0',
+    channel: 'App',
+    time: String(Date.now()),
+  }
+  const reply = await fetch(`${origin}${API}hospitalInfo/queryList`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    body: JSON.stringify(body),
+  })
+  const json = (await reply.json()) as { data?: { data?: Hospital[] } }
+  return json.data?.data ?? []
+}
