@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react'
-import { textOf } from '../../network/reply'
 import type { Args } from '../../platform/container'
 import { useStateObject } from '../../platform/state'
 import { theme } from '../../styles/theme'
@@ -20,13 +19,14 @@ export function AppReportList(_props: AppReportListProps): ReactNode {
   const state = useStateObject(() => new AppReportListWidget())
 
   const _buildItem = (index: number): ReactNode => {
-    const report = state.reports[index] ?? {}
+    const report = state.reports[index]
+    if (!report) return null
     return (
       <div className={styles.row}>
-        <span className={styles.chip}>{textOf(report.reportTime)}</span>
-        <div className={styles.checkName}>{textOf(report.checkName)}</div>
+        <span className={styles.chip}>{report.time}</span>
+        <div className={styles.checkName}>{report.checkName}</div>
         <div className={styles.footer}>
-          <span className={styles.doctor}>送检医生：{textOf(report.doctorName)}</span>
+          <span className={styles.doctor}>送检医生：{report.doctorName}</span>
           <span className={styles.view}>
             查看报告
             <ForwardIcon size={14} color={theme.textSecondary} />
