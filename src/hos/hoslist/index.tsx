@@ -9,11 +9,10 @@ import { BaseLayout } from '../../widgets/baselayout'
 import { IconTextAlignment, IconTextButton } from '../../widgets/IconTextButton'
 import { DownArrowIcon, FilterIcon } from '../../widgets/icons'
 import { ListViewWithLoadMore } from '../../widgets/listview_with_load_more'
-import { MyAppBar } from '../../widgets/myappbar'
-import { SearchField } from '../../widgets/SearchField'
 import { safeImageSrc } from '../../widgets/safeImageUrl'
 import { Tag } from '../../widgets/Tag'
 import type { Hospital } from '../api'
+import { SearchAppBar } from '../SearchAppBar'
 import { AppHosListWidget, DropDown, type OptionEntry } from './AppHosListWidget'
 import styles from './hoslist.module.css'
 
@@ -167,16 +166,11 @@ export function AppHosList(props: AppHosListProps): ReactNode {
   const dropOpen = state.openDrop !== DropDown.none
   return (
     <div className={styles.page}>
-      <MyAppBar
-        tilteWidget={
-          <SearchField
-            value={state.searchText}
-            hint="搜索医院名称"
-            onChange={(text) => state.setSearchText(text)}
-            onSubmit={() => state.submitSearch()}
-          />
-        }
-        actions={<span className={styles.spacer} />}
+      <SearchAppBar
+        value={state.searchText}
+        hint="搜索医院名称"
+        onChange={(text) => state.setSearchText(text)}
+        onSubmit={() => state.submitSearch()}
       />
       {_buidTab()}
       <div className={styles.divider} />

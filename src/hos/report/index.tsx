@@ -5,8 +5,7 @@ import { theme } from '../../styles/theme'
 import { BaseLayout } from '../../widgets/baselayout'
 import { ForwardIcon } from '../../widgets/icons'
 import { ListViewWithLoadMore } from '../../widgets/listview_with_load_more'
-import { MyAppBar } from '../../widgets/myappbar'
-import { SearchField } from '../../widgets/SearchField'
+import { SearchAppBar } from '../SearchAppBar'
 import { AppReportListWidget } from './AppReportListWidget'
 import styles from './report.module.css'
 
@@ -38,16 +37,11 @@ export function AppReportList(_props: AppReportListProps): ReactNode {
 
   return (
     <div className={styles.page}>
-      <MyAppBar
-        tilteWidget={
-          <SearchField
-            value={state.searchText}
-            hint="搜索报告名称"
-            onChange={(text) => state.setSearchText(text)}
-            onSubmit={() => state.submitSearch()}
-          />
-        }
-        actions={<span className={styles.spacer} />}
+      <SearchAppBar
+        value={state.searchText}
+        hint="搜索报告名称"
+        onChange={(text) => state.setSearchText(text)}
+        onSubmit={() => state.submitSearch()}
       />
       <BaseLayout status={state.status} retry={state.reload}>
         <div className={styles.band} />
