@@ -32,7 +32,8 @@ const lists: PagedList[] = [
     open: () => new AppReportListWidget(),
     refresh: (s) => (s as AppReportListWidget)._onRefersh(),
     loadMore: (s, n) => (s as AppReportListWidget)._onLoadMore(n),
-    rows: (s) => (s as AppReportListWidget).reports,
+    // A report row holds no id of its own: its check name carries the row's.
+    rows: (s) => (s as AppReportListWidget).reports.map((r) => ({ id: r.checkName })),
   },
   {
     name: 'messages',
@@ -71,7 +72,10 @@ const lists: PagedList[] = [
 
 /** Twenty rows named by the request that asked for them: "r3-0" ... "r3-19". */
 const rowsFor = (request: number): Rec[] =>
-  Array.from({ length: 20 }, (_, i) => ({ id: `r${request}-${i}`, orderId: `r${request}-${i}` }))
+  Array.from({ length: 20 }, (_, i) => {
+    const id = `r${request}-${i}`
+    return { id, orderId: id, checkName: id }
+  })
 const ids = (rows: readonly Rec[]) => rows.map((row) => row.id)
 
 /** Requests to the list's path, each held until the test answers it by its number (0 = first). */

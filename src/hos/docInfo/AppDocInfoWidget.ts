@@ -1,18 +1,16 @@
-import { textOf } from '../../network/reply'
 import type { Args } from '../../platform/container'
 import { PageState } from '../../platform/state'
+import { doctorTextsOf } from '../args'
 
 /** The doctor introduction holds nothing: both texts come with the route. */
 export class AppDocInfoWidget extends PageState {
+  readonly skill: string
+  readonly introdution: string
+
   constructor(readonly args: Args) {
     super()
-  }
-
-  get skill(): string {
-    return textOf(this.args.skill)
-  }
-
-  get introdution(): string {
-    return textOf(this.args.introdution)
+    const texts = doctorTextsOf(args)
+    this.skill = texts.skill
+    this.introdution = texts.introdution
   }
 }

@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { startTestServer } from '../../../tests/support/backend'
 import { TestHost, until } from '../../../tests/support/testHost'
-import { type Reply, TestServer } from '../../../tests/support/testServer'
-import { setBackendOrigin } from '../../network/config'
-import { HttpManager } from '../../network/HttpManager'
+import type { Reply } from '../../../tests/support/testServer'
 import type { Args } from '../../platform/container'
 import { AppHosDepartWidget } from './AppHosDepartWidget'
 
@@ -22,15 +21,22 @@ const departments = [
   },
 ]
 
-let server: TestServer
-let host: TestHost
+/** The departments as the page holds them: ids as texts for the host. */
+const pageRows = [
+  { id: '301', name: '内科', children: [{ id: '3011', name: '心内科' }] },
+  { id: '302', name: '外科', children: [] },
+  {
+    id: '303',
+    name: '儿科',
+    children: [
+      { id: '3031', name: '小儿呼吸科' },
+      { id: '3032', name: '新生儿科' },
+    ],
+  },
+]
 
-beforeAll(async () => {
-  server = await new TestServer().start()
-  setBackendOrigin(server.origin)
-  HttpManager.resetForTests()
-})
-afterAll(() => server.stop())
+const server = startTestServer()
+let host: TestHost
 
 beforeEach(() => {
   server.reset()
@@ -71,9 +77,9 @@ describe('department layouts', () => {
 
   it('selects the first department after each load; an empty child list shows the right side empty', async () => {
     const state = await open({ hosId: 1, departLevel: '2' })
-    expect(state.children().map((d) => d.deptName)).toEqual(['心内科'])
+    expect(state.children().map((d) => d.name)).toEqual(['心内科'])
     state.select(2)
-    expect(state.children().map((d) => d.deptName)).toEqual(['小儿呼吸科', '新生儿科'])
+    expect(state.children().map((d) => d.name)).toEqual(['小儿呼吸科', '新生儿科'])
     state.select(1)
     expect(state.children()).toEqual([])
     expect(state.layout()).toBe('columns')
@@ -114,7 +120,7 @@ describe('department query', () => {
     server.on('departmentInfo/queryList', { body: { code: '9', message: '出错' } })
     await search(state, '外')
     expect(state.status).toBe('fail')
-    expect(state.departments).toEqual(departments)
+    expect(state.departments).toEqual(pageRows)
     expect(host.toasts).toEqual([])
     server.ok('departmentInfo/queryList', [])
     const before = queries().length
@@ -144,7 +150,7 @@ describe('department query', () => {
     state.detach()
     held[2]?.({ body: { code: '0', data: departments } })
     await new Promise((r) => setTimeout(r, 50))
-    expect(state.departments).toEqual([departments[2]])
+    expect(state.departments).toEqual([pageRows[2]])
     expect(state.status).toBe('loading')
   })
 })
@@ -152,8 +158,8 @@ describe('department query', () => {
 describe('host', () => {
   it('the doctor list gets texts only, in order', async () => {
     const state = await open({ hosId: 25, departLevel: '1' })
-    state.openDoctors(state.departments[0] ?? {})
-    state.openDoctors(state.children()[0] ?? {})
+    state.openDoctors(state.departments[0]!)
+    state.openDoctors(state.children()[0]!)
     await until(() => host.natives.length === 2)
     expect(host.natives.map((n) => Object.entries(n.arguments as object))).toEqual([
       [

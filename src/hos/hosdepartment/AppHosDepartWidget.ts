@@ -1,31 +1,32 @@
-import { HttpManager } from '../../network/HttpManager'
-import { asList, asTextList, isDone, type Rec, replyField, textOf } from '../../network/reply'
 import { appNativeChannel } from '../../platform/channels'
 import type { Args, PageHandle } from '../../platform/container'
 import { logError } from '../../platform/log'
 import { PageState } from '../../platform/state'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
+import { type Department, queryDepartments, type SubDepartment } from '../api'
+import { type HospitalCard, hospitalCardOf } from '../args'
 
 export class AppHosDepartWidget extends PageState {
   status: BaseLayoutStatus = BaseLayoutStatus.none
-  departments: Rec[] = []
+  departments: Department[] = []
   selected = 0
   queryName = ''
+  readonly card: HospitalCard
 
   constructor(
     private readonly page: PageHandle,
     readonly args: Args,
   ) {
     super()
+    this.card = hospitalCardOf(args)
   }
 
   override initState(): void {
     void this._loadData()
   }
 
-  /** Only the text "1" means a hospital without sub-departments; the number 1 does not. */
   get oneLevel(): boolean {
-    return this.args.departLevel === '1'
+    return this.card.oneLevel
   }
 
   /**
@@ -39,21 +40,18 @@ export class AppHosDepartWidget extends PageState {
 
   /** The level tag's text, or "" for none; then one type tag per element of "type". */
   _tag(): { level: string; types: string[] } {
-    return { level: textOf(this.args.level), types: asTextList(this.args.type) }
+    return { level: this.card.level, types: this.card.types }
   }
 
   async _loadData(): Promise<void> {
     this.setState(() => {
       this.status = BaseLayoutStatus.loading
     })
-    const result = await HttpManager.getInstance().post('departmentInfo/queryList', {
-      hospitalId: this.args.hosId,
-      queryName: this.queryName,
-    })
+    const reply = await queryDepartments(this.args.hosId, this.queryName)
     this.setState(() => {
-      if (isDone(result)) {
+      if (reply.ok) {
         this.status = BaseLayoutStatus.none
-        this.departments = asList(replyField(result, 'data'))
+        this.departments = reply.data
         this.selected = 0
       } else {
         this.status = BaseLayoutStatus.fail
@@ -76,8 +74,8 @@ export class AppHosDepartWidget extends PageState {
   }
 
   /** Sub-departments of the selected department (two-level layout). */
-  children(): Rec[] {
-    return asList(this.departments[this.selected]?.childList)
+  children(): SubDepartment[] {
+    return this.departments[this.selected]?.children ?? []
   }
 
   select(index: number): void {
@@ -94,12 +92,12 @@ export class AppHosDepartWidget extends PageState {
   }
 
   /** The host lists the doctors of a department or sub-department. */
-  openDoctors(department: Rec): void {
+  openDoctors(department: SubDepartment): void {
     void this.page.push('native', {
       to: 'docList',
-      hosId: textOf(this.args.hosId),
-      deptName: textOf(department.deptName),
-      deptId: textOf(department.id),
+      hosId: this.card.hosId,
+      deptName: department.name,
+      deptId: department.id,
     })
   }
 }

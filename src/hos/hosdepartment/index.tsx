@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react'
 import { VList } from 'virtua'
-import { type Rec, textOf } from '../../network/reply'
 import type { Args } from '../../platform/container'
 import { usePage } from '../../platform/container/ContainerView'
 import { useStateObject } from '../../platform/state'
@@ -11,6 +10,7 @@ import { LocationIcon } from '../../widgets/icons'
 import { MyAppBar } from '../../widgets/myappbar'
 import { SearchField } from '../../widgets/SearchField'
 import { Tag } from '../../widgets/Tag'
+import type { SubDepartment } from '../api'
 import { AppHosDepartWidget } from './AppHosDepartWidget'
 import styles from './hosdepart.module.css'
 
@@ -24,7 +24,7 @@ const noData = <div className={styles.noData}>暂无数据</div>
 export function AppHosDepart(props: AppHosDepartProps): ReactNode {
   const page = usePage()
   const state = useStateObject(() => new AppHosDepartWidget(page, props.args))
-  const { args } = props
+  const { card } = state
 
   const _tag = (): ReactNode => {
     const { level, types } = state._tag()
@@ -41,16 +41,18 @@ export function AppHosDepart(props: AppHosDepartProps): ReactNode {
     )
   }
 
-  const row = (department: Rec, className: string | undefined): ReactNode => (
-    <button type="button" className={className} onClick={() => state.openDoctors(department)}>
-      <span className={styles.rowText}>{textOf(department.deptName)}</span>
-    </button>
-  )
+  const row = (department: SubDepartment | undefined, className: string | undefined): ReactNode =>
+    department && (
+      <button type="button" className={className} onClick={() => state.openDoctors(department)}>
+        <span className={styles.rowText}>{department.name}</span>
+      </button>
+    )
 
-  const _itemBuilder0 = (index: number): ReactNode => row(state.departments[index] ?? {}, styles.row)
+  const _itemBuilder0 = (index: number): ReactNode => row(state.departments[index], styles.row)
 
   const _itemBuilder1 = (index: number): ReactNode => {
-    const department = state.departments[index] ?? {}
+    const department = state.departments[index]
+    if (!department) return null
     const selected = index === state.selected
     return (
       <button
@@ -60,7 +62,7 @@ export function AppHosDepart(props: AppHosDepartProps): ReactNode {
         onClick={() => state.select(index)}
       >
         <span className={styles.bar} />
-        <span className={styles.entryText}>{textOf(department.deptName)}</span>
+        <span className={styles.entryText}>{department.name}</span>
       </button>
     )
   }
@@ -104,8 +106,8 @@ export function AppHosDepart(props: AppHosDepartProps): ReactNode {
         <div className={styles.body}>
           <div className={styles.card}>
             <div className={styles.cardText}>
-              <div className={styles.name}>{textOf(args.name)}</div>
-              <div className={styles.address}>{textOf(args.address)}</div>
+              <div className={styles.name}>{card.name}</div>
+              <div className={styles.address}>{card.address}</div>
               {_tag()}
             </div>
             <IconTextButton

@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { startTestServer } from '../../../tests/support/backend'
 import { TestHost, until } from '../../../tests/support/testHost'
-import { type Reply, TestServer } from '../../../tests/support/testServer'
-import { setBackendOrigin } from '../../network/config'
-import { HttpManager } from '../../network/HttpManager'
+import type { Reply } from '../../../tests/support/testServer'
 import type { Rec } from '../../network/reply'
 import type { Args } from '../../platform/container'
 import { AppHosListWidget } from './AppHosListWidget'
@@ -14,6 +13,31 @@ const own = (json: unknown) => Object.entries(json as object).filter(([key]) => 
 const hospitals = [
   { id: 12, hospitalName: '市第一人民医院', deptLevel: '1', hospitalTypesList: ['综合'] },
   { id: 13, hospitalName: '市中医院' },
+]
+/** The rows as the page holds them: texts to show, the backend's values to hand on. */
+const shown = [
+  {
+    id: '12',
+    name: '市第一人民医院',
+    picture: undefined,
+    departments: [],
+    distance: undefined,
+    address: '',
+    level: '',
+    types: ['综合'],
+    given: hospitals[0],
+  },
+  {
+    id: '13',
+    name: '市中医院',
+    picture: undefined,
+    departments: [],
+    distance: undefined,
+    address: '',
+    level: '',
+    types: [],
+    given: hospitals[1],
+  },
 ]
 const areas = [
   { name: '玄武区', code: '320102' },
@@ -28,15 +52,8 @@ const types = [
   { name: '专科', code: 'T2' },
 ]
 
-let server: TestServer
+const server = startTestServer()
 let host: TestHost
-
-beforeAll(async () => {
-  server = await new TestServer().start()
-  setBackendOrigin(server.origin)
-  HttpManager.resetForTests()
-})
-afterAll(() => server.stop())
 
 beforeEach(() => {
   server.reset()
@@ -86,7 +103,7 @@ describe('hospital list query', () => {
       ['page', 1],
       ['pageSize', 20],
     ])
-    expect(state.hospitals).toEqual(hospitals)
+    expect(state.hospitals).toEqual(shown)
     expect(state.status).toBe('none')
   })
 
@@ -435,7 +452,7 @@ describe('list replies', () => {
     // The older query answers last: its rows would not match what the bar now shows.
     held[0]?.({ body: { code: '0', data: { data: [] } } })
     await new Promise((r) => setTimeout(r, 50))
-    expect([state.status, state.hospitals, state.paged.listKey]).toEqual(['none', [hospitals[1]], key])
+    expect([state.status, state.hospitals, state.paged.listKey]).toEqual(['none', [shown[1]], key])
 
     state.submitSearch()
     await until(() => held.length === 3)
@@ -443,7 +460,7 @@ describe('list replies', () => {
     held[2]?.({ body: { code: '0', data: { data: hospitals } } })
     await new Promise((r) => setTimeout(r, 50))
     expect(state.status).toBe('loading')
-    expect(state.hospitals).toEqual([hospitals[1]])
+    expect(state.hospitals).toEqual([shown[1]])
   })
 
   it('refresh runs the query and completes with true', async () => {
@@ -454,14 +471,22 @@ describe('list replies', () => {
 })
 
 describe('rows', () => {
+  /** Opens the page on a reply of the one hospital given. */
+  async function openOn(hospital: Rec): Promise<AppHosListWidget> {
+    server.ok('hospitalInfo/queryList', { data: [hospital] })
+    const state = await open()
+    expect(state.hospitals).toHaveLength(1)
+    return state
+  }
+
   it.each<[string, unknown, string]>([
     ['three departments', ['内科', '外科', '儿科'], '内科,外科,儿科'],
     ['one department', ['内科'], '内科'],
     ['an empty list', [], '暂无'],
     ['no list', undefined, '暂无'],
   ])('departments: %s', async (_name, list, text) => {
-    const state = await open()
-    expect(state._formatDepart({ departmentInfoList: list })).toBe(text)
+    const state = await openOn({ departmentInfoList: list })
+    expect(state._formatDepart(state.hospitals[0]!)).toBe(text)
   })
 
   it.each<[Rec, string]>([
@@ -470,8 +495,8 @@ describe('rows', () => {
     [{ hospitalAddress: 'X路1号' }, 'X路1号'],
     [{}, ''],
   ])('address of %j is %s', async (hospital, text) => {
-    const state = await open()
-    expect(state._formatAddress(hospital)).toBe(text)
+    const state = await openOn(hospital)
+    expect(state._formatAddress(state.hospitals[0]!)).toBe(text)
   })
 
   it('without "direct" a tap hands the id as text to the host', async () => {

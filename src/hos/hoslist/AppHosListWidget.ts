@@ -1,13 +1,23 @@
 import { Global } from '../../common/global'
-import { HttpManager } from '../../network/HttpManager'
-import { asList, isDone, pagedList, type Rec, replyField, textOf } from '../../network/reply'
 import type { Args, PageHandle } from '../../platform/container'
 import { PageState } from '../../platform/state'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
 import { PagedRows } from '../../widgets/listview_with_load_more/PagedRows'
+import {
+  type Choice,
+  type Hospital,
+  type HospitalQuery,
+  queryHospitals,
+  queryLevels,
+  queryTerritories,
+  queryTypes,
+} from '../api'
+import { positionOf } from '../args'
 
-/** An entry of a drop-down or of the filter panel: "name", "code", "choose" (1 chosen, 0 not). */
-export type OptionEntry = Rec
+/** An entry of a drop-down or of the filter panel; "choose" is 1 for the chosen entry of its list, 0 otherwise. */
+export interface OptionEntry extends Choice {
+  choose: number
+}
 
 /** A group of the filter panel: "title" and its "child" entries. */
 export interface FilterGroup {
@@ -30,23 +40,19 @@ const distanceOptions = (): OptionEntry[] => [
   { name: '<30km', code: '30', choose: 0 },
 ]
 
-const unchosen = (entries: OptionEntry[]): OptionEntry[] => {
-  for (const entry of entries) entry.choose = 0
-  return entries
-}
+const unchosen = (choices: readonly Choice[]): OptionEntry[] =>
+  choices.map(({ name, code }) => ({ name, code, choose: 0 }))
 
 /** An entry without a "code" stands for nothing the query can send, so it is never chosen. */
-const hasCode = (entry: OptionEntry): boolean => entry.code !== undefined && entry.code !== null
+const hasCode = (entry: OptionEntry): boolean => entry.code !== undefined
 
-const chosenCode = (group: FilterGroup | undefined): string => {
-  const entry = group?.child.find((e) => e.choose === 1)
-  return entry ? textOf(entry.code) : ''
-}
+const chosenCode = (group: FilterGroup | undefined): string =>
+  group?.child.find((e) => e.choose === 1)?.code ?? ''
 
 export class AppHosListWidget extends PageState {
   status: BaseLayoutStatus = BaseLayoutStatus.none
   /** The hospitals of the latest query; every query asks for page 1 only. */
-  readonly paged = new PagedRows<Rec>()
+  readonly paged = new PagedRows<Hospital>()
   searchText = ''
   openDrop: number = DropDown.none
   sortLabel = '综合排序'
@@ -69,7 +75,7 @@ export class AppHosListWidget extends PageState {
   }
 
   /** The rows shown, in reply order. */
-  get hospitals(): readonly Rec[] {
+  get hospitals(): readonly Hospital[] {
     return this.paged.rows
   }
 
@@ -79,23 +85,17 @@ export class AppHosListWidget extends PageState {
     void this._loadData()
   }
 
-  /** The list query's parameters, in the order the backend log expects them. */
-  queryParams(): Rec {
-    const params: Rec = { hospitalName: this.searchText }
-    if (this.territoryCode) params.territoryCode = this.territoryCode
-    if (this.orderType) params.orderType = this.orderType
-    if (this.levelCode) params.levelCode = this.levelCode
-    if (this.distanceCode) params.distance = this.distanceCode
-    if (this.typesCode) params.typesCode = this.typesCode
-    for (const key of ['lat', 'lng'] as const) {
-      const value = this.args[key]
-      // Without a position from the host there is nothing to send.
-      if (value === 0 || value === undefined || value === null) continue
-      params[key] = textOf(value)
+  /** Every field in effect; without a position from the host there is none to send. */
+  query(): HospitalQuery {
+    return {
+      hospitalName: this.searchText,
+      territoryCode: this.territoryCode,
+      orderType: this.orderType,
+      levelCode: this.levelCode,
+      distance: this.distanceCode,
+      typesCode: this.typesCode,
+      ...positionOf(this.args),
     }
-    params.page = 1
-    params.pageSize = 20
-    return params
   }
 
   /** The list query; the reply of a query sent before the latest one is dropped. */
@@ -104,11 +104,11 @@ export class AppHosListWidget extends PageState {
       this.status = BaseLayoutStatus.loading
     })
     const ticket = this.paged.ask(1)
-    const result = await HttpManager.getInstance().post('hospitalInfo/queryList', this.queryParams())
+    const reply = await queryHospitals(this.query())
     if (!this.paged.isCurrent(ticket)) return
     this.setState(() => {
-      if (isDone(result)) {
-        this.paged.place(ticket, pagedList(result))
+      if (reply.ok) {
+        this.paged.place(ticket, reply.data)
         this.status = this.hospitals.length === 0 ? BaseLayoutStatus.nodata : BaseLayoutStatus.none
       } else {
         this.status = BaseLayoutStatus.fail
@@ -126,11 +126,10 @@ export class AppHosListWidget extends PageState {
   }
 
   async _loadArea(): Promise<void> {
-    const result = await HttpManager.getInstance().post('hospitalInfo/queryTerritoryList', {})
-    if (!isDone(result)) return
+    const reply = await queryTerritories()
+    if (!reply.ok) return
     this.setState(() => {
-      const areas = unchosen(asList(replyField(result, 'data')))
-      this.areaOptions = [{ choose: 1, name: '全部地区', code: '' }, ...areas]
+      this.areaOptions = [{ choose: 1, name: '全部地区', code: '' }, ...unchosen(reply.data)]
     })
   }
 
@@ -186,12 +185,13 @@ export class AppHosListWidget extends PageState {
     this.setState(() => {
       for (const e of entries) e.choose = 0
       entry.choose = 1
+      const code = entry.code ?? ''
       if (which === DropDown.sort) {
-        this.orderType = textOf(entry.code)
-        this.sortLabel = textOf(entry.name)
+        this.orderType = code
+        this.sortLabel = entry.name
       } else {
-        this.territoryCode = textOf(entry.code)
-        this.areaLabel = textOf(entry.name)
+        this.territoryCode = code
+        this.areaLabel = entry.name
       }
       this.openDrop = DropDown.none
     })
@@ -205,20 +205,19 @@ export class AppHosListWidget extends PageState {
       this.status = BaseLayoutStatus.loading
       this.openDrop = DropDown.none
     })
-    const http = HttpManager.getInstance()
     let groups: FilterGroup[] | undefined
-    const levels = await http.post('hospitalLevel/queryList', {})
-    if (isDone(levels) && this.mounted) {
+    const levels = await queryLevels()
+    if (levels.ok && this.mounted) {
       const built: FilterGroup[] = [
-        { title: '医院等级', child: unchosen(asList(replyField(levels, 'data'))) },
+        { title: '医院等级', child: unchosen(levels.data) },
         { title: '距离', child: distanceOptions() },
       ]
-      const types = await http.post('hospitalType/queryList', {})
-      if (isDone(types)) {
-        built.push({ title: '医院类型', child: unchosen(asList(replyField(types, 'data'))) })
+      const types = await queryTypes()
+      if (types.ok) {
+        built.push({ title: '医院类型', child: unchosen(types.data) })
         const inEffect = [this.levelCode, this.distanceCode, this.typesCode]
         built.forEach((group, position) => {
-          const match = group.child.find((e) => hasCode(e) && textOf(e.code) === inEffect[position])
+          const match = group.child.find((e) => hasCode(e) && e.code === inEffect[position])
           if (match) match.choose = 1
         })
         groups = built
@@ -284,18 +283,15 @@ export class AppHosListWidget extends PageState {
 
   // ---- rows ----
 
-  _formatDepart(hospital: Rec): string {
+  _formatDepart(hospital: Hospital): string {
     let text = ''
-    for (const name of Array.isArray(hospital.departmentInfoList) ? hospital.departmentInfoList : [])
-      text += `${textOf(name)},`
+    for (const name of hospital.departments) text += `${name},`
     return text === '' ? '暂无' : text.slice(0, -1)
   }
 
-  _formatAddress(hospital: Rec): string {
-    const address = textOf(hospital.hospitalAddress)
-    const distance = hospital.distance
-    if (distance === undefined || distance === null) return address
-    return `${textOf(distance)}km | ${address}`
+  _formatAddress(hospital: Hospital): string {
+    if (hospital.distance === undefined) return hospital.address
+    return `${hospital.distance}km | ${hospital.address}`
   }
 
   /** A tap on a hospital row. */
@@ -303,20 +299,21 @@ export class AppHosListWidget extends PageState {
     const hospital = this.hospitals[index]
     if (!hospital) return
     if (!('direct' in this.args)) {
-      void this.page.push('native', { to: 'hosDetail', id: textOf(hospital.id) })
+      void this.page.push('native', { to: 'hosDetail', id: hospital.id })
       return
     }
+    const { given } = hospital
     void this.page.push(
       'hosdepart',
       {
-        hosId: hospital.id,
-        name: hospital.hospitalName,
-        address: hospital.hospitalAddress,
-        level: hospital.hospitalLevelName,
+        hosId: given.id,
+        name: given.hospitalName,
+        address: given.hospitalAddress,
+        level: given.hospitalLevelName,
         lat: this.args.lat,
         lng: this.args.lng,
-        departLevel: hospital.deptLevel,
-        type: hospital.hospitalTypesList,
+        departLevel: given.deptLevel,
+        type: given.hospitalTypesList,
         direct: true,
       },
       { newContainer: true },

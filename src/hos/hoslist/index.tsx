@@ -1,7 +1,6 @@
 import { Popup } from 'antd-mobile'
 import { type ReactNode, type SyntheticEvent, useRef } from 'react'
 import { assetUrl } from '../../assets'
-import { asTextList, type Rec, textOf } from '../../network/reply'
 import type { Args } from '../../platform/container'
 import { useBackLayer, usePage } from '../../platform/container/ContainerView'
 import { useStateObject } from '../../platform/state'
@@ -10,10 +9,10 @@ import { BaseLayout } from '../../widgets/baselayout'
 import { IconTextAlignment, IconTextButton } from '../../widgets/IconTextButton'
 import { DownArrowIcon, FilterIcon } from '../../widgets/icons'
 import { ListViewWithLoadMore } from '../../widgets/listview_with_load_more'
-import { MyAppBar } from '../../widgets/myappbar'
-import { SearchField } from '../../widgets/SearchField'
 import { safeImageSrc } from '../../widgets/safeImageUrl'
 import { Tag } from '../../widgets/Tag'
+import type { Hospital } from '../api'
+import { SearchAppBar } from '../SearchAppBar'
 import { AppHosListWidget, DropDown, type OptionEntry } from './AppHosListWidget'
 import styles from './hoslist.module.css'
 
@@ -86,30 +85,28 @@ export function AppHosList(props: AppHosListProps): ReactNode {
           aria-pressed={chosen}
           onClick={() => state.pickOption(index)}
         >
-          <span className={chosen ? styles.popChosen : styles.popName}>{textOf(entry.name)}</span>
+          <span className={chosen ? styles.popChosen : styles.popName}>{entry.name}</span>
           {chosen && <img src={assetUrl('icon_hook.png')} alt="" width={20} height={20} />}
         </button>
       )
     })
 
-  const _tipInfo = (hospital: Rec): ReactNode => {
-    const level = textOf(hospital.hospitalLevelName)
-    return (
-      <span className={styles.tags}>
-        {level !== '' && <Tag kind="level">{level}</Tag>}
-        {asTextList(hospital.hospitalTypesList).map((type, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: type names may repeat
-          <Tag key={i} kind="type">
-            {type}
-          </Tag>
-        ))}
-      </span>
-    )
-  }
+  const _tipInfo = (hospital: Hospital): ReactNode => (
+    <span className={styles.tags}>
+      {hospital.level !== '' && <Tag kind="level">{hospital.level}</Tag>}
+      {hospital.types.map((type, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: type names may repeat
+        <Tag key={i} kind="type">
+          {type}
+        </Tag>
+      ))}
+    </span>
+  )
 
   const _buildItem = (index: number): ReactNode => {
-    const hospital = state.hospitals[index] ?? {}
-    const picture = safeImageSrc(hospital.picUrl)
+    const hospital = state.hospitals[index]
+    if (!hospital) return null
+    const picture = safeImageSrc(hospital.picture)
     return (
       <button type="button" className={styles.row} onClick={() => state.openHospital(index)}>
         <img
@@ -121,7 +118,7 @@ export function AppHosList(props: AppHosListProps): ReactNode {
           onError={onPictureError}
         />
         <span className={styles.rowText}>
-          <span className={styles.name}>{textOf(hospital.hospitalName)}</span>
+          <span className={styles.name}>{hospital.name}</span>
           <span className={styles.line}>重点科室：{state._formatDepart(hospital)}</span>
           <span className={styles.address}>{state._formatAddress(hospital)}</span>
           {_tipInfo(hospital)}
@@ -140,7 +137,7 @@ export function AppHosList(props: AppHosListProps): ReactNode {
         aria-pressed={chosen}
         onClick={() => state.tapFilter(group, index)}
       >
-        {textOf(entry.name)}
+        {entry.name}
       </button>
     )
   }
@@ -169,16 +166,11 @@ export function AppHosList(props: AppHosListProps): ReactNode {
   const dropOpen = state.openDrop !== DropDown.none
   return (
     <div className={styles.page}>
-      <MyAppBar
-        tilteWidget={
-          <SearchField
-            value={state.searchText}
-            hint="搜索医院名称"
-            onChange={(text) => state.setSearchText(text)}
-            onSubmit={() => state.submitSearch()}
-          />
-        }
-        actions={<span className={styles.spacer} />}
+      <SearchAppBar
+        value={state.searchText}
+        hint="搜索医院名称"
+        onChange={(text) => state.setSearchText(text)}
+        onSubmit={() => state.submitSearch()}
       />
       {_buidTab()}
       <div className={styles.divider} />

@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { startTestServer } from '../../../tests/support/backend'
 import { TestHost, until } from '../../../tests/support/testHost'
-import { type Reply, type SeenRequest, TestServer } from '../../../tests/support/testServer'
-import { setBackendOrigin } from '../../network/config'
-import { HttpManager } from '../../network/HttpManager'
+import type { Reply, SeenRequest } from '../../../tests/support/testServer'
 import { AppReportListWidget } from './AppReportListWidget'
 
 const common = new Set(['platform', 'system', 'channel', 'time'])
@@ -15,14 +14,7 @@ const reports = (page: number, count: number) =>
     doctorName: '王',
   }))
 
-let server: TestServer
-
-beforeAll(async () => {
-  server = await new TestServer().start()
-  setBackendOrigin(server.origin)
-  HttpManager.resetForTests()
-})
-afterAll(() => server.stop())
+const server = startTestServer()
 
 /** Answers page n with sizes[n - 1] reports (0 beyond). */
 function pages(...sizes: number[]): void {

@@ -1,18 +1,15 @@
-import { HttpManager } from '../../network/HttpManager'
-import { isDone, pagedList, type Rec } from '../../network/reply'
 import { PageState } from '../../platform/state'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
 import { PagedRows } from '../../widgets/listview_with_load_more/PagedRows'
-
-export const pageSize = 20
+import { queryReports, type Report, reportPageSize } from '../api'
 
 export class AppReportListWidget extends PageState {
   status: BaseLayoutStatus = BaseLayoutStatus.none
-  readonly paged = new PagedRows<Rec>()
+  readonly paged = new PagedRows<Report>()
   searchText = ''
 
   /** All pages loaded so far, in page order. */
-  get reports(): readonly Rec[] {
+  get reports(): readonly Report[] {
     return this.paged.rows
   }
 
@@ -26,11 +23,11 @@ export class AppReportListWidget extends PageState {
       this.status = BaseLayoutStatus.loading
     })
     const ticket = this.paged.ask(page)
-    const result = await HttpManager.getInstance().post('reportInfo/queryList', { page, pageSize })
+    const reply = await queryReports(page)
     if (!this.paged.isCurrent(ticket)) return
     this.setState(() => {
-      if (isDone(result)) {
-        this.paged.place(ticket, pagedList(result))
+      if (reply.ok) {
+        this.paged.place(ticket, reply.data)
         this.status = this.reports.length === 0 ? BaseLayoutStatus.nodata : BaseLayoutStatus.none
       } else {
         this.status = BaseLayoutStatus.fail
@@ -45,7 +42,7 @@ export class AppReportListWidget extends PageState {
 
   /** Only a full first page opens page 2; from page 3 on every request is made. */
   readonly _onLoadMore = async (page: number): Promise<boolean> => {
-    if (page === 2 && this.reports.length !== pageSize) return false
+    if (page === 2 && this.reports.length !== reportPageSize) return false
     await this._loadData(page)
     return true
   }

@@ -1,13 +1,11 @@
 import type { ReactNode } from 'react'
-import { textOf } from '../../network/reply'
 import type { Args } from '../../platform/container'
 import { useStateObject } from '../../platform/state'
 import { theme } from '../../styles/theme'
 import { BaseLayout } from '../../widgets/baselayout'
 import { ForwardIcon } from '../../widgets/icons'
 import { ListViewWithLoadMore } from '../../widgets/listview_with_load_more'
-import { MyAppBar } from '../../widgets/myappbar'
-import { SearchField } from '../../widgets/SearchField'
+import { SearchAppBar } from '../SearchAppBar'
 import { AppReportListWidget } from './AppReportListWidget'
 import styles from './report.module.css'
 
@@ -20,13 +18,14 @@ export function AppReportList(_props: AppReportListProps): ReactNode {
   const state = useStateObject(() => new AppReportListWidget())
 
   const _buildItem = (index: number): ReactNode => {
-    const report = state.reports[index] ?? {}
+    const report = state.reports[index]
+    if (!report) return null
     return (
       <div className={styles.row}>
-        <span className={styles.chip}>{textOf(report.reportTime)}</span>
-        <div className={styles.checkName}>{textOf(report.checkName)}</div>
+        <span className={styles.chip}>{report.time}</span>
+        <div className={styles.checkName}>{report.checkName}</div>
         <div className={styles.footer}>
-          <span className={styles.doctor}>送检医生：{textOf(report.doctorName)}</span>
+          <span className={styles.doctor}>送检医生：{report.doctorName}</span>
           <span className={styles.view}>
             查看报告
             <ForwardIcon size={14} color={theme.textSecondary} />
@@ -38,16 +37,11 @@ export function AppReportList(_props: AppReportListProps): ReactNode {
 
   return (
     <div className={styles.page}>
-      <MyAppBar
-        tilteWidget={
-          <SearchField
-            value={state.searchText}
-            hint="搜索报告名称"
-            onChange={(text) => state.setSearchText(text)}
-            onSubmit={() => state.submitSearch()}
-          />
-        }
-        actions={<span className={styles.spacer} />}
+      <SearchAppBar
+        value={state.searchText}
+        hint="搜索报告名称"
+        onChange={(text) => state.setSearchText(text)}
+        onSubmit={() => state.submitSearch()}
       />
       <BaseLayout status={state.status} retry={state.reload}>
         <div className={styles.band} />

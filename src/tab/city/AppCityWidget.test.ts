@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { startTestServer } from '../../../tests/support/backend'
 import { TestHost, until } from '../../../tests/support/testHost'
-import { type Reply, TestServer } from '../../../tests/support/testServer'
-import { setBackendOrigin } from '../../network/config'
-import { HttpManager } from '../../network/HttpManager'
+import type { Reply } from '../../../tests/support/testServer'
 import { AppCityWidget } from './AppCityWidget'
 
 const districts = [
@@ -11,15 +10,8 @@ const districts = [
   { name: '建邺区', code: '320105' },
 ]
 
-let server: TestServer
+const server = startTestServer()
 let host: TestHost
-
-beforeAll(async () => {
-  server = await new TestServer().start()
-  setBackendOrigin(server.origin)
-  HttpManager.resetForTests()
-})
-afterAll(() => server.stop())
 
 beforeEach(() => {
   server.reset()
@@ -39,14 +31,14 @@ describe('district selection', () => {
     const state = await open()
     const body = server.to('hospitalInfo/queryTerritoryList')[0]?.json as object
     expect(Object.keys(body).sort()).toEqual(['channel', 'platform', 'system', 'time'])
-    expect(state.districts).toEqual(districts)
+    expect(state.districts.map((d) => [d.name, d.given])).toEqual(districts.map((d) => [d.name, d]))
     expect(state.status).toBe('none')
   })
 
   it('choosing the second district tells the host its name and code, then closes with "exit"', async () => {
     host.silent('app_channel_name', 'city')
     const state = await open()
-    state.choose(state.districts[1] ?? {})
+    state.choose(state.districts[1]!)
     expect(host.container.containers).toEqual([])
     await until(() => host.calls.length === 1 && host.closed.length === 1)
     expect(host.calls).toEqual([

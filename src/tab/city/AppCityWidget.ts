@@ -1,5 +1,5 @@
-import { HttpManager } from '../../network/HttpManager'
-import { asList, isDone, type Rec, replyField, textOf } from '../../network/reply'
+import { queryTerritories, type Territory } from '../../hos/api'
+import { currentDistrictOf } from '../../hos/args'
 import { appChannel } from '../../platform/channels'
 import type { Args, PageHandle } from '../../platform/container'
 import { logError } from '../../platform/log'
@@ -8,7 +8,7 @@ import { BaseLayoutStatus } from '../../widgets/baselayout/status'
 
 export class AppCityWidget extends PageState {
   status: BaseLayoutStatus = BaseLayoutStatus.none
-  districts: Rec[] = []
+  districts: Territory[] = []
 
   constructor(
     private readonly page: PageHandle,
@@ -22,19 +22,19 @@ export class AppCityWidget extends PageState {
   }
 
   get current(): string {
-    return textOf(this.args.city)
+    return currentDistrictOf(this.args)
   }
 
   readonly _loadData = async (): Promise<void> => {
     this.setState(() => {
       this.status = BaseLayoutStatus.loading
     })
-    const result = await HttpManager.getInstance().post('hospitalInfo/queryTerritoryList', {})
+    const reply = await queryTerritories()
     this.setState(() => {
-      if (isDone(result)) {
+      if (reply.ok) {
         // An empty list is an empty grid, not the empty view.
         this.status = BaseLayoutStatus.none
-        this.districts = asList(replyField(result, 'data'))
+        this.districts = reply.data
       } else {
         this.status = BaseLayoutStatus.fail
       }
@@ -42,9 +42,9 @@ export class AppCityWidget extends PageState {
   }
 
   /** Hands the district to the host without waiting, then closes. */
-  choose(district: Rec): void {
+  choose(district: Territory): void {
     appChannel
-      .invokeMethod('city', { name: district.name, code: district.code })
+      .invokeMethod('city', { name: district.given.name, code: district.given.code })
       .catch((error: unknown) => logError('city failed:', error))
     this.page.pop('exit')
   }

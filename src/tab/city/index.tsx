@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react'
-import { type Rec, textOf } from '../../network/reply'
+import type { Territory } from '../../hos/api'
 import type { Args } from '../../platform/container'
 import { usePage } from '../../platform/container/ContainerView'
 import { useStateObject } from '../../platform/state'
@@ -23,13 +23,13 @@ export function AppCity(props: AppCityProps): ReactNode {
     </button>
   )
 
-  const createItem = (district: Rec, name: string, key: number): ReactNode => (
+  const createItem = (district: Territory, name: string, key: number): ReactNode => (
     <button key={key} type="button" className={styles.item} onClick={() => state.choose(district)}>
       {name}
     </button>
   )
 
-  const _data = (): ReactNode[] => state.districts.map((d, i) => createItem(d, textOf(d.name), i))
+  const _data = (): ReactNode[] => state.districts.map((d, i) => createItem(d, d.name, i))
 
   return (
     <div className={styles.page}>
