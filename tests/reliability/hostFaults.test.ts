@@ -114,7 +114,7 @@ const cases: Record<string, () => Case> = {
       act: async () => {
         state.attach()
         await until(() => state.status === 'none' && state.categories.length === 1)
-        state._click({ name: '预约挂号' })
+        state._click({ name: '预约挂号', pic: undefined, entry: { name: '预约挂号' } })
         return state
       },
       worked: async () => until(() => host.calls.includes('app_channel_name/serviceClick')),

@@ -11,8 +11,8 @@ import type { PageState } from '../../src/platform/state'
 import { AppCityWidget } from '../../src/tab/city/AppCityWidget'
 import { AppInfoWidget } from '../../src/tab/info/AppInfoWidget'
 import { AppMineWidget } from '../../src/tab/mine/AppMineWidget'
-import { AppMsgWidget, isRead } from '../../src/tab/msg/AppMsgWidget'
-import { _formatDepart, AppMyFavWidget } from '../../src/tab/myfav/AppMyFavWidget'
+import { AppMsgWidget } from '../../src/tab/msg/AppMsgWidget'
+import { AppMyFavWidget } from '../../src/tab/myfav/AppMyFavWidget'
 import { _getBtn, _stateInfo, OrderPageWidget } from '../../src/tab/myorder/OrderPageWidget'
 import { AppPatientWidget } from '../../src/tab/mypatient/AppPatientWidget'
 import { AppPassWidget } from '../../src/tab/pass/AppPassWidget'
@@ -181,7 +181,8 @@ export const entries: Entry[] = [
     },
     statuses: ofStatus,
     read: (s) => {
-      for (const entry of (s as _ServiceWidgetState).categories) (s as _ServiceWidgetState)._click(entry)
+      const state = s as _ServiceWidgetState
+      for (const category of state.categories) for (const service of category.services) state._click(service)
     },
   },
   {
@@ -205,8 +206,15 @@ export const entries: Entry[] = [
     drive: (s) => s.attach(),
     statuses: ofStatus,
     read: (s) => {
-      for (const message of (s as AppMsgWidget).list) isRead(message)
-      void (s as AppMsgWidget)._loadMore(2)
+      const state = s as AppMsgWidget
+      // Whatever came, the rows hold what the view shows in the kinds it shows them.
+      for (const message of state.list) {
+        expect(
+          [message.key, message.title, message.createTime, message.content].map((v) => typeof v),
+        ).toEqual(['string', 'string', 'string', 'string'])
+        expect(typeof message.read).toBe('boolean')
+      }
+      void state._loadMore(2)
     },
   },
   ...(['userInfo/readMessage', 'userInfo/delMessage', 'userInfo/cleanMessage'] as const).map(
@@ -218,7 +226,7 @@ export const entries: Entry[] = [
         const state = s as AppMsgWidget
         s.attach()
         await until(() => state.list.length === 1)
-        const message = state.list[0] as Rec
+        const message = state.list[0]!
         if (endpoint === 'userInfo/readMessage') void state.open(message)
         else {
           void (endpoint === 'userInfo/delMessage' ? state.askDelete(message) : state._removeAll())
@@ -241,10 +249,7 @@ export const entries: Entry[] = [
     statuses: (s) => (s as AppMyFavWidget).tabs.map((t) => t.status),
     read: (s) => {
       const state = s as AppMyFavWidget
-      for (const entry of state.tabs[0]?.list ?? []) {
-        _formatDepart(entry)
-        state.openEntry(0, entry)
-      }
+      for (const entry of state.tabs[0]?.list ?? []) state.openEntry(0, entry)
       state.setTab(1)
     },
   },

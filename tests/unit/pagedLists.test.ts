@@ -22,7 +22,8 @@ interface PagedList {
   /** The page's pull-to-refresh action, as a promise of its end. */
   refresh(state: PageState): Promise<unknown>
   loadMore(state: PageState, page: number): Promise<unknown>
-  rows(state: PageState): readonly Rec[]
+  /** The ids of the rows shown, in order. */
+  ids(state: PageState): readonly unknown[]
 }
 
 const lists: PagedList[] = [
@@ -33,7 +34,7 @@ const lists: PagedList[] = [
     refresh: (s) => (s as AppReportListWidget)._onRefersh(),
     loadMore: (s, n) => (s as AppReportListWidget)._onLoadMore(n),
     // A report row holds no id of its own: its check name carries the row's.
-    rows: (s) => (s as AppReportListWidget).reports.map((r) => ({ id: r.checkName })),
+    ids: (s) => (s as AppReportListWidget).reports.map((row) => row.checkName),
   },
   {
     name: 'messages',
@@ -41,7 +42,7 @@ const lists: PagedList[] = [
     open: (host) => new AppMsgWidget(host.page()),
     refresh: (s) => (s as AppMsgWidget)._onRefersh(),
     loadMore: (s, n) => (s as AppMsgWidget)._loadMore(n),
-    rows: (s) => (s as AppMsgWidget).list,
+    ids: (s) => (s as AppMsgWidget).list.map((message) => message.id),
   },
   {
     name: 'orders',
@@ -49,7 +50,7 @@ const lists: PagedList[] = [
     open: (host) => new OrderPageWidget(host.page(), 0),
     refresh: (s) => (s as OrderPageWidget)._onRefersh(),
     loadMore: (s, n) => (s as OrderPageWidget)._getDataList(n),
-    rows: (s) => (s as OrderPageWidget).list,
+    ids: (s) => (s as OrderPageWidget).list.map((order) => order.orderId),
   },
   {
     name: 'favourites',
@@ -57,7 +58,7 @@ const lists: PagedList[] = [
     open: (host) => new AppMyFavWidget(host.page()),
     refresh: (s) => (s as AppMyFavWidget)._onRefersh(),
     loadMore: (s, n) => (s as AppMyFavWidget)._getDataList(n),
-    rows: (s) => (s as AppMyFavWidget).tabs[0]?.list ?? [],
+    ids: (s) => (s as AppMyFavWidget).tabs[0]?.list.map((entry) => entry.id) ?? [],
   },
   {
     name: 'feed tab',
@@ -66,17 +67,15 @@ const lists: PagedList[] = [
     // What a pull on tab 0 starts.
     refresh: (s) => (s as AppInfoWidget)._loadList(0, true, true),
     loadMore: (s, n) => (s as AppInfoWidget)._loadMore(n),
-    rows: (s) => (s as AppInfoWidget).articles[0] ?? [],
+    ids: (s) => (s as AppInfoWidget).articles[0]?.map((article) => article.id) ?? [],
   },
 ]
 
-/** Twenty rows named by the request that asked for them: "r3-0" ... "r3-19". */
-const rowsFor = (request: number): Rec[] =>
-  Array.from({ length: 20 }, (_, i) => {
-    const id = `r${request}-${i}`
-    return { id, orderId: id, checkName: id }
-  })
-const ids = (rows: readonly Rec[]) => rows.map((row) => row.id)
+/** Twenty ids named by the request that asked for them: "r3-0" ... "r3-19". */
+const idsFor = (request: number): string[] => Array.from({ length: 20 }, (_, i) => `r${request}-${i}`)
+/** The rows of that request, each id under the key of every list. */
+const rowsFor = (request: number) =>
+  idsFor(request).map((id) => ({ id, orderId: id, hospitalid: id, checkName: id }))
 
 /** Requests to the list's path, each held until the test answers it by its number (0 = first). */
 function holdReplies(path: string) {
@@ -166,17 +165,17 @@ describe.each(lists)('$name: a refresh wins over what was sent before it', (list
     state.attach()
     await until(() => replies.count() === 1)
     replies.answer(0)
-    await until(() => list.rows(state).length === 20)
+    await until(() => list.ids(state).length === 20)
 
     await run(list, state, replies)
-    expect(ids(list.rows(state))).toEqual(ids(rowsFor(shown)))
+    expect(list.ids(state)).toEqual(idsFor(shown))
 
     // What the user scrolls to next follows page 1, in order, once.
     const more = list.loadMore(state, 2)
     await until(() => replies.count() === 4)
     replies.answer(3)
     await more
-    expect(ids(list.rows(state))).toEqual([...ids(rowsFor(shown)), ...ids(rowsFor(3))])
+    expect(list.ids(state)).toEqual([...idsFor(shown), ...idsFor(3)])
     expect(replies.pages()).toEqual([...asked, 2])
     state.detach()
   })

@@ -222,10 +222,12 @@ describe('feed tabs', () => {
 
   it('a tap on an article opens the host article page with its id as text', async () => {
     const host = new TestHost()
-    server.ok('informationType/queryList', [])
+    server.ok('informationType/queryList', TYPES)
+    server.ok('informationInfo/queryList', { data: [{ id: 42, infoTitle: 'x' }] })
     const state = new AppInfoWidget({}, host.page())
     state.attach()
-    state._openArticle({ id: 42, infoTitle: 'x' })
+    await until(() => state.articles[0]?.length === 1)
+    state._openArticle(state.articles[0]![0]!)
     await until(() => host.natives.length === 1)
     expect(host.natives).toEqual([{ name: 'native', arguments: { to: 'infoDetail', id: '42' } }])
     state.detach()

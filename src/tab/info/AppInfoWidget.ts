@@ -1,17 +1,16 @@
-import { HttpManager } from '../../network/HttpManager'
-import { asList, isDone, pagedList, type Rec, replyField, textOf } from '../../network/reply'
 import type { Args, PageHandle } from '../../platform/container'
 import { logError } from '../../platform/log'
 import { PageState } from '../../platform/state'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
 import { PagedRows } from '../../widgets/listview_with_load_more/PagedRows'
 import { type BandHeights, bandHeights } from '../service_widget/bandHeights'
+import { type Article, type ArticleType, PAGE_SIZE, queryArticles, queryArticleTypes } from './api'
 import { TabController } from './TabController'
 
-export const PAGE_SIZE = 20
-
-/** An article type as the backend sent it, plus the number of the next page to ask for. */
-export type InfoType = Rec & { page: number }
+/** An article type, plus the number of the next page to ask for. */
+export interface InfoType extends ArticleType {
+  page: number
+}
 
 /** The information feed: one tab per article type, each a paged list of articles. */
 export class AppInfoWidget extends PageState {
@@ -19,7 +18,7 @@ export class AppInfoWidget extends PageState {
   tabController: TabController | undefined
   types: InfoType[] = []
   /** Per type (same index), its articles by page. */
-  pagers: PagedRows<Rec>[] = []
+  pagers: PagedRows<Article>[] = []
   tabStatuses: BaseLayoutStatus[] = []
   currentTab = 0
   readonly band: BandHeights
@@ -33,7 +32,7 @@ export class AppInfoWidget extends PageState {
   }
 
   /** Per type (same index), the articles loaded so far. */
-  get articles(): readonly (readonly Rec[])[] {
+  get articles(): readonly (readonly Article[])[] {
     return this.pagers.map((pager) => pager.rows)
   }
 
@@ -54,22 +53,22 @@ export class AppInfoWidget extends PageState {
     this.setState(() => {
       this.status = BaseLayoutStatus.loading
     })
-    const result = await HttpManager.getInstance().post('informationType/queryList', {})
+    const reply = await queryArticleTypes()
     if (!this.mounted) return
-    if (!isDone(result)) {
+    if (!reply.ok) {
       this.setState(() => {
         this.status = BaseLayoutStatus.fail
       })
       return
     }
-    const types = asList(replyField(result, 'data')).map((type): InfoType => ({ ...type, page: 1 }))
+    const types = reply.data.map((type): InfoType => ({ ...type, page: 1 }))
     this.setState(() => {
       this.tabController?.dispose()
       const controller = new TabController(types.length)
       controller.addListener(this._handleTabSelection)
       this.tabController = controller
       this.types = types
-      this.pagers = types.map(() => new PagedRows<Rec>())
+      this.pagers = types.map(() => new PagedRows<Article>())
       this.tabStatuses = types.map(() => BaseLayoutStatus.none)
       this.currentTab = 0
       this.status = BaseLayoutStatus.none
@@ -87,17 +86,13 @@ export class AppInfoWidget extends PageState {
       this.tabStatuses[index] = BaseLayoutStatus.loading
     })
     const ticket = pager.ask(type.page)
-    const result = await HttpManager.getInstance().post('informationInfo/queryList', {
-      infoTypeCode: type.infoTypeCode,
-      page: ticket.page,
-      pageSize: PAGE_SIZE,
-    })
+    const reply = await queryArticles(type, ticket.page)
     // A restart of the tab since (or new types) makes this reply worthless.
     if (!pager.isCurrent(ticket) || this.pagers[index] !== pager) return true
     let more = true
     this.setState(() => {
-      if (isDone(result)) {
-        const rows = pagedList(result)
+      if (reply.ok) {
+        const rows = reply.data
         pager.place(ticket, rows)
         if (rows.length === PAGE_SIZE) type.page = ticket.page + 1
         else more = false
@@ -142,9 +137,9 @@ export class AppInfoWidget extends PageState {
   }
 
   /** A tap on an article opens the host article page. */
-  _openArticle(article: Rec): void {
+  _openArticle(article: Article): void {
     this.page
-      .push('native', { to: 'infoDetail', id: textOf(article.id) })
+      .push('native', { to: 'infoDetail', id: article.id })
       .catch((error: unknown) => logError('infoDetail failed:', error))
   }
 }

@@ -1,14 +1,13 @@
 import { type ReactNode, useRef } from 'react'
 import { assetUrl } from '../../assets'
-import { type Rec, textOf } from '../../network/reply'
 import type { Args } from '../../platform/container'
 import { usePage } from '../../platform/container/ContainerView'
 import { useStateObject } from '../../platform/state'
 import { BaseLayout } from '../../widgets/baselayout'
 import { ListViewWithLoadMore } from '../../widgets/listview_with_load_more'
-import { safeImageSrc } from '../../widgets/safeImageUrl'
 import { TitleBand } from '../service_widget/TitleBand'
 import { AppInfoWidget } from './AppInfoWidget'
+import type { Article } from './api'
 import styles from './info.module.css'
 
 export interface AppInfoProps {
@@ -18,17 +17,16 @@ export interface AppInfoProps {
 // With this many types or more the tab bar scrolls sideways; fewer share its width.
 const SCROLLING_FROM = 6
 
-function ArticleCard(props: { article: Rec; onTap: (article: Rec) => void }): ReactNode {
+function ArticleCard(props: { article: Article; onTap: (article: Article) => void }): ReactNode {
   const { article } = props
-  const pic = safeImageSrc(article.picUrl)
   return (
     <div className={styles.slot}>
       <button type="button" className={styles.card} onClick={() => props.onTap(article)}>
-        <span className={styles.title}>{textOf(article.infoTitle)}</span>
-        <img className={styles.picture} src={pic || assetUrl('img_default.png')} alt="" />
+        <span className={styles.title}>{article.infoTitle}</span>
+        <img className={styles.picture} src={article.picUrl || assetUrl('img_default.png')} alt="" />
         <span className={styles.meta}>
-          <span>{`${textOf(article.readCount)} 阅读`}</span>
-          <span>{textOf(article.createTime)}</span>
+          <span>{`${article.readCount} 阅读`}</span>
+          <span>{article.createTime}</span>
         </span>
       </button>
     </div>
@@ -74,7 +72,7 @@ export function AppInfo(props: AppInfoProps): ReactNode {
           className={index === shown ? `${styles.tab} ${styles.chosen}` : styles.tab}
           onClick={(event) => tap(index, event.currentTarget)}
         >
-          {textOf(type.infoTypeName)}
+          {type.name}
           {index === shown && <span className={styles.indicator} />}
         </button>
       ))}
@@ -94,7 +92,7 @@ export function AppInfo(props: AppInfoProps): ReactNode {
               const article = articles[i]
               return article ? <ArticleCard article={article} onTap={(a) => state._openArticle(a)} /> : null
             }}
-            itemKey={(i) => textOf(articles[i]?.id) || `#${i}`}
+            itemKey={(i) => articles[i]?.id || `#${i}`}
             loadMore={state._loadMore}
             refresh={() => state._onRefersh(index)}
           />

@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { startTestServer } from '../../../tests/support/backend'
 import { TestHost, until } from '../../../tests/support/testHost'
-import { type Reply, TestServer } from '../../../tests/support/testServer'
-import { setBackendOrigin } from '../../network/config'
-import { HttpManager } from '../../network/HttpManager'
+import type { Reply } from '../../../tests/support/testServer'
 import type { Rec } from '../../network/reply'
 import { AppMsgWidget } from './AppMsgWidget'
 
@@ -16,16 +15,10 @@ const messages = (count: number, from = 0): Rec[] =>
   }))
 const page = (list: Rec[]): Reply => ({ body: { code: '0', message: '', data: { data: list } } })
 
-let server: TestServer
+const server = startTestServer()
 let host: TestHost
 let replies: Reply[]
 
-beforeAll(async () => {
-  server = await new TestServer().start()
-  setBackendOrigin(server.origin)
-  HttpManager.resetForTests()
-})
-afterAll(() => server.stop())
 beforeEach(() => {
   server.reset()
   replies = []
@@ -101,18 +94,19 @@ describe('reading a message', () => {
     ['absent', undefined, true],
   ])('readFlag %s: read request sent = %s; afterwards read, detail shown', async (_, readFlag, sends) => {
     const state = await open(page([{ id: 7, content: '您的预约已成功', readFlag }]))
-    const message = state.list[0] as Rec
+    const message = state.list[0]!
+    expect(message.read).toBe(!sends)
     await state.open(message)
     expect(server.to('userInfo/readMessage').map((r) => (r.json as Rec).messageId)).toEqual(sends ? [7] : [])
-    expect(message.readFlag).toBe(sends ? 1 : readFlag)
+    expect(message.read).toBe(true)
     expect(state.details.map((d) => d.content)).toEqual(['您的预约已成功'])
   })
 
   it('marks the message read and shows it also when the read request fails', async () => {
     server.on('userInfo/readMessage', { status: 500, body: 'down' })
     const state = await open(page(messages(1)))
-    await state.open(state.list[0] as Rec)
-    expect(state.list[0]?.readFlag).toBe(1)
+    await state.open(state.list[0]!)
+    expect(state.list[0]?.read).toBe(true)
     expect(state.details).toHaveLength(1)
     const [detail] = state.details
     state.closeDetail(detail?.key ?? -1)
@@ -122,10 +116,10 @@ describe('reading a message', () => {
   it('opens the detail only once the read request completed', async () => {
     server.on('userInfo/readMessage', { delay: 100, body: { code: '0' } })
     const state = await open(page(messages(1)))
-    const opened = state.open(state.list[0] as Rec)
+    const opened = state.open(state.list[0]!)
     await until(() => server.to('userInfo/readMessage').length === 1)
     expect(state.details).toEqual([])
-    expect(state.list[0]?.readFlag).toBe(0)
+    expect(state.list[0]?.read).toBe(false)
     await opened
     expect(state.details).toHaveLength(1)
   })
@@ -134,7 +128,7 @@ describe('reading a message', () => {
 describe('deleting and clearing', () => {
   it('"取消" in either dialog closes it with "cancel" and changes nothing', async () => {
     const state = await open(page(messages(2)))
-    for (const ask of [() => state.askDelete(state.list[0] as Rec), () => state._removeAll()]) {
+    for (const ask of [() => state.askDelete(state.list[0]!), () => state._removeAll()]) {
       const done = ask()
       const dialog = state.dialog
       dialog?.tap('cancel')
@@ -150,7 +144,7 @@ describe('deleting and clearing', () => {
   it('"删除" deletes the message, closes the dialog when the reply came, then reloads page 1', async () => {
     server.on('userInfo/delMessage', { delay: 80, status: 500, body: 'down' })
     const state = await open(page(messages(2)), page(messages(1, 1)))
-    const done = state.askDelete(state.list[0] as Rec)
+    const done = state.askDelete(state.list[0]!)
     const dialog = state.dialog
     expect([dialog?.title, dialog?.content, dialog?.confirmText]).toEqual(['提示', '确定删除吗？', '删除'])
     dialog?.tap('ok')

@@ -1,6 +1,4 @@
 import { Global } from '../../common/global'
-import { HttpManager } from '../../network/HttpManager'
-import { isDone, pagedList, type Rec } from '../../network/reply'
 import { appNativeChannel } from '../../platform/channels'
 import type { PageHandle } from '../../platform/container'
 import { logError } from '../../platform/log'
@@ -8,23 +6,17 @@ import { PageState } from '../../platform/state'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
 import { DialogRequest } from '../../widgets/dialog/request'
 import { PagedRows } from '../../widgets/listview_with_load_more/PagedRows'
-
-const PAGE_SIZE = 20
-
-/** Only the number 1 means read; the text "1" does not. */
-export function isRead(message: Rec): boolean {
-  return message.readFlag === 1
-}
+import { clearMessages, deleteMessage, type Message, PAGE_SIZE, queryMessages, readMessage } from './api'
 
 export interface MessageDetail {
   key: number
-  content: unknown
+  content: string
 }
 
 /** The user's messages: paged list, read marking, delete one, clear all. */
 export class AppMsgWidget extends PageState {
   status: BaseLayoutStatus = BaseLayoutStatus.none
-  readonly paged = new PagedRows<Rec>()
+  readonly paged = new PagedRows<Message>()
   /** The confirmation dialog on screen, if any. */
   dialog: DialogRequest | null = null
   /** Open detail dialogs, bottom to top: every opened message gets its own. */
@@ -36,7 +28,7 @@ export class AppMsgWidget extends PageState {
   }
 
   /** The messages loaded so far, in page order. */
-  get list(): readonly Rec[] {
+  get list(): readonly Message[] {
     return this.paged.rows
   }
 
@@ -53,17 +45,14 @@ export class AppMsgWidget extends PageState {
   async _loadData(page: number, loading: boolean): Promise<void> {
     if (loading) this.setState(() => (this.status = BaseLayoutStatus.loading))
     const ticket = this.paged.ask(page)
-    const result = await HttpManager.getInstance().post('userInfo/queryMessageListForPage', {
-      page,
-      pageSize: PAGE_SIZE,
-    })
+    const reply = await queryMessages(page)
     if (!this.paged.isCurrent(ticket)) return
     this.setState(() => {
-      if (!isDone(result)) {
+      if (!reply.ok) {
         this.status = BaseLayoutStatus.fail
         return
       }
-      this.paged.place(ticket, pagedList(result))
+      this.paged.place(ticket, reply.data)
       this.status = this.list.length > 0 ? BaseLayoutStatus.none : BaseLayoutStatus.nodata
     })
   }
@@ -85,20 +74,20 @@ export class AppMsgWidget extends PageState {
   }
 
   /** A tap: an unread message is marked read first, then shown. */
-  async open(message: Rec): Promise<void> {
-    if (!isRead(message)) await this._readRequest(message)
+  async open(message: Message): Promise<void> {
+    if (!message.read) await this._readRequest(message)
     this._showDetail(message)
   }
 
-  private async _readRequest(message: Rec): Promise<void> {
+  private async _readRequest(message: Message): Promise<void> {
     // Its outcome does not matter: the message counts as read once the request completed.
-    await HttpManager.getInstance().post('userInfo/readMessage', { messageId: message.id })
+    await readMessage(message.id)
     this.setState(() => {
-      message.readFlag = 1
+      message.read = true
     })
   }
 
-  private _showDetail(message: Rec): void {
+  private _showDetail(message: Message): void {
     this.setState(() => {
       this.detailKey += 1
       this.details = [...this.details, { key: this.detailKey, content: message.content }]
@@ -113,14 +102,14 @@ export class AppMsgWidget extends PageState {
   }
 
   /** A long press: asks, then deletes and reloads. */
-  async askDelete(message: Rec): Promise<void> {
+  async askDelete(message: Message): Promise<void> {
     const request = this.showDialog('确定删除吗？', '删除')
     if ((await request.tapped) === 'cancel') return this.closeDialog(request, 'cancel')
     await this._del(message, request)
   }
 
-  private async _del(message: Rec, request: DialogRequest): Promise<void> {
-    await HttpManager.getInstance().post('userInfo/delMessage', { messageId: message.id })
+  private async _del(message: Message, request: DialogRequest): Promise<void> {
+    await deleteMessage(message.id)
     this.closeDialog(request, 'ok')
     if (this.mounted) void this._onRefersh()
   }
@@ -133,10 +122,10 @@ export class AppMsgWidget extends PageState {
   }
 
   private async _clear(request: DialogRequest): Promise<void> {
-    const result = await HttpManager.getInstance().post('userInfo/cleanMessage', {})
+    const reply = await clearMessages()
     this.closeDialog(request, 'ok')
     if (!this.mounted) return
-    if (isDone(result)) {
+    if (reply.ok) {
       await this._onRefersh()
       try {
         await appNativeChannel.invokeMethod('clearNotification', {})

@@ -1,7 +1,6 @@
 import { Dialog } from 'antd-mobile'
 import { type PointerEvent, type ReactNode, useRef } from 'react'
 import { assetUrl } from '../../assets'
-import { type Rec, textOf } from '../../network/reply'
 import type { Args } from '../../platform/container'
 import { BackLayer, usePage } from '../../platform/container/ContainerView'
 import { useStateObject } from '../../platform/state'
@@ -11,7 +10,8 @@ import { ConfirmDialog } from '../../widgets/dialog'
 import { DustbinIcon } from '../../widgets/icons'
 import { ListViewWithLoadMore } from '../../widgets/listview_with_load_more'
 import { MyAppBar } from '../../widgets/myappbar'
-import { AppMsgWidget, isRead } from './AppMsgWidget'
+import { AppMsgWidget } from './AppMsgWidget'
+import type { Message } from './api'
 import styles from './msg.module.css'
 
 /** "消息": the user's messages; tap to read, long press to delete, the dustbin clears all. */
@@ -39,7 +39,10 @@ export function AppMsg(_props: { args: Args }): ReactNode {
             itemCount={state.list.length}
             listKey={state.paged.listKey}
             itemSize={75}
-            itemBuilder={(i) => <MessageItem state={state} message={state.list[i] ?? {}} />}
+            itemBuilder={(i) => {
+              const message = state.list[i]
+              return message ? <MessageItem state={state} message={message} /> : null
+            }}
             loadMore={state._loadMore}
             refresh={state._onRefersh}
           />
@@ -54,7 +57,7 @@ export function AppMsg(_props: { args: Args }): ReactNode {
           key={detail.key}
           visible
           title="详情"
-          content={<div className={styles.detail}>{textOf(detail.content)}</div>}
+          content={<div className={styles.detail}>{detail.content}</div>}
           closeOnMaskClick
           onClose={() => state.closeDetail(detail.key)}
           actions={[]}
@@ -67,7 +70,7 @@ export function AppMsg(_props: { args: Args }): ReactNode {
 const LONG_PRESS_MS = 500
 const MOVE_TOLERANCE = 10
 
-function MessageItem(props: { state: AppMsgWidget; message: Rec }): ReactNode {
+function MessageItem(props: { state: AppMsgWidget; message: Message }): ReactNode {
   const { state, message } = props
   const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | null>(null)
   // Set when a press turned into a long press, so the click that follows does not open the message.
@@ -105,7 +108,7 @@ function MessageItem(props: { state: AppMsgWidget; message: Rec }): ReactNode {
   return (
     <div
       className={styles.item}
-      data-message-id={textOf(message.id)}
+      data-message-id={message.key}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={cancel}
@@ -117,11 +120,11 @@ function MessageItem(props: { state: AppMsgWidget; message: Rec }): ReactNode {
       <img className={styles.icon} src={assetUrl('msg_type_1.png')} alt="" width={44} height={44} />
       <div className={styles.body}>
         <div className={styles.titleLine}>
-          {!isRead(message) && <span className={styles.dot} role="img" aria-label="未读" />}
-          <span className={styles.title}>{textOf(message.title)}</span>
-          <span className={styles.time}>{textOf(message.createTime)}</span>
+          {!message.read && <span className={styles.dot} role="img" aria-label="未读" />}
+          <span className={styles.title}>{message.title}</span>
+          <span className={styles.time}>{message.createTime}</span>
         </div>
-        <span className={styles.content}>{textOf(message.content)}</span>
+        <span className={styles.content}>{message.content}</span>
       </div>
     </div>
   )

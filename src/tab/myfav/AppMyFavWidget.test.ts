@@ -1,26 +1,23 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { startTestServer } from '../../../tests/support/backend'
 import { TestHost, until } from '../../../tests/support/testHost'
-import { type Reply, TestServer } from '../../../tests/support/testServer'
-import { setBackendOrigin } from '../../network/config'
-import { HttpManager } from '../../network/HttpManager'
+import type { Reply } from '../../../tests/support/testServer'
 import type { Rec } from '../../network/reply'
-import { _formatDepart, AppMyFavWidget } from './AppMyFavWidget'
+import { AppMyFavWidget } from './AppMyFavWidget'
 
-let server: TestServer
+const server = startTestServer()
 let host: TestHost
 /** Replies queued per "type"; an exhausted queue answers an empty page. */
 let queued: Record<string, Reply[]>
 
+/** Entries named "<tag><i>" under the id key of every kind, so any tab reads them by that name. */
 const entries = (count: number, tag: string): Rec[] =>
-  Array.from({ length: count }, (_, i) => ({ id: `${tag}${i}` }))
+  Array.from({ length: count }, (_, i) => {
+    const id = `${tag}${i}`
+    return { hospitalid: id, doctorId: id, articleid: id }
+  })
 const page = (list: Rec[]): Reply => ({ body: { code: '0', message: '', data: { data: list } } })
 
-beforeAll(async () => {
-  server = await new TestServer().start()
-  setBackendOrigin(server.origin)
-  HttpManager.resetForTests()
-})
-afterAll(() => server.stop())
 beforeEach(() => {
   server.reset()
   queued = {}
@@ -90,7 +87,7 @@ describe('favourites loading', () => {
     queued['1'] = [page(entries(20, 'a')), page(entries(20, 'b'))]
     const state = await open()
     expect(await state._getDataList(2)).toBe(true)
-    expect(ids(state, 0)).toEqual([...entries(20, 'a'), ...entries(20, 'b')].map((e) => e.id))
+    expect(ids(state, 0)).toEqual([...entries(20, 'a'), ...entries(20, 'b')].map((e) => e.hospitalid))
   })
 
   it('a short first page ends paging without a request', async () => {
@@ -168,16 +165,5 @@ describe('"refershFav" from the host', () => {
     await until(() => next.tabs[1]?.status === 'nodata')
     await host.invoke('app_native_channel_name', 'refershFav')
     expect(queries().map((q) => q.type)).toEqual(['1', '1', '2', '2'])
-  })
-})
-
-describe('key departments text', () => {
-  it.each<[Rec, string]>([
-    [{ departmentInfoList: ['心内科', '骨科'] }, '心内科,骨科'],
-    [{ departmentInfoList: ['儿科'] }, '儿科'],
-    [{ departmentInfoList: [] }, '暂无'],
-    [{}, '暂无'],
-  ])('%o -> %s', (entry, text) => {
-    expect(_formatDepart(entry)).toBe(text)
   })
 })

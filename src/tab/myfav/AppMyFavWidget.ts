@@ -1,45 +1,26 @@
-import { HttpManager } from '../../network/HttpManager'
-import { isDone, pagedList, type Rec, textOf } from '../../network/reply'
 import { appNativeChannel, type MethodCall } from '../../platform/channels'
 import type { PageHandle } from '../../platform/container'
 import { PageState } from '../../platform/state'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
 import { PagedRows } from '../../widgets/listview_with_load_more/PagedRows'
+import { type FavEntry, type FavKind, PAGE_SIZE, queryFavourites } from './api'
 
-const PAGE_SIZE = 20
-
-export type FavKind = 'hospital' | 'doctor' | 'article'
-
-/** The three tabs: title, "type" code, entry kind, host detail target and the entry's id key. */
-export const favTabs: ReadonlyArray<{
-  title: string
-  type: string
-  kind: FavKind
-  to: string
-  idKey: string
-}> = [
-  { title: '医院', type: '1', kind: 'hospital', to: 'hosDetail', idKey: 'hospitalid' },
-  { title: '医生', type: '2', kind: 'doctor', to: 'doctorDetail', idKey: 'doctorId' },
-  { title: '资讯', type: '3', kind: 'article', to: 'infoDetail', idKey: 'articleid' },
+/** The three tabs: title, entry kind and host detail target. */
+export const favTabs: ReadonlyArray<{ title: string; kind: FavKind; to: string }> = [
+  { title: '医院', kind: 'hospital', to: 'hosDetail' },
+  { title: '医生', kind: 'doctor', to: 'doctorDetail' },
+  { title: '资讯', kind: 'article', to: 'infoDetail' },
 ]
 
 /** One tab: its entries by page, its status and the number of the page it asks for next. */
 export class FavTab {
-  readonly paged = new PagedRows<Rec>()
+  readonly paged = new PagedRows<FavEntry>()
   status: BaseLayoutStatus = BaseLayoutStatus.none
   page = 1
 
-  get list(): readonly Rec[] {
+  get list(): readonly FavEntry[] {
     return this.paged.rows
   }
-}
-
-/** "重点科室" text: the names joined by ","; "暂无" when there are none. */
-export function _formatDepart(entry: Rec): string {
-  const names = entry.departmentInfoList
-  if (names === undefined || names === null) return '暂无'
-  const text = Array.isArray(names) ? names.map(textOf).join(',') : textOf(names)
-  return text === '' ? '暂无' : text
 }
 
 /** Favourite hospitals, doctors and articles, each tab with its own list, status and page number. */
@@ -109,17 +90,13 @@ export class AppMyFavWidget extends PageState {
     // refresh since drops it.
     const page = tab.page
     const ticket = tab.paged.ask(page)
-    const result = await HttpManager.getInstance().post('collect/getCollect', {
-      page,
-      pageSize: PAGE_SIZE,
-      type: tabDef.type,
-    })
+    const reply = await queryFavourites(tabDef.kind, page)
     if (!tab.paged.isCurrent(ticket)) return true
-    if (!isDone(result)) {
+    if (!reply.ok) {
       this.setState(() => (tab.status = BaseLayoutStatus.fail))
       return true
     }
-    const entries = pagedList(result)
+    const entries = reply.data
     this.setState(() => {
       tab.paged.place(ticket, entries)
       tab.status = tab.list.length > 0 ? BaseLayoutStatus.none : BaseLayoutStatus.nodata
@@ -128,12 +105,12 @@ export class AppMyFavWidget extends PageState {
   }
 
   /** A tap on an entry, or a doctor's "挂号/预约": the host's detail page. */
-  openEntry(index: number, entry: Rec): void {
+  openEntry(index: number, entry: FavEntry): void {
     const tabDef = favTabs[index]
-    if (tabDef) void this.page.push('native', { to: tabDef.to, id: textOf(entry[tabDef.idKey]) })
+    if (tabDef) void this.page.push('native', { to: tabDef.to, id: entry.id })
   }
 
-  _register(entry: Rec): void {
+  _register(entry: FavEntry): void {
     this.openEntry(1, entry)
   }
 }

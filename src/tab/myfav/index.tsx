@@ -1,15 +1,14 @@
 import { Tabs } from 'antd-mobile'
 import type { ReactNode } from 'react'
 import { assetUrl } from '../../assets'
-import { asTextList, type Rec, textOf } from '../../network/reply'
 import { usePage } from '../../platform/container/ContainerView'
 import { useStateObject } from '../../platform/state'
 import { BaseLayout } from '../../widgets/baselayout'
 import { ListViewWithLoadMore } from '../../widgets/listview_with_load_more'
 import { MyAppBar } from '../../widgets/myappbar'
-import { safeImageSrc } from '../../widgets/safeImageUrl'
 import { Tag } from '../../widgets/Tag'
-import { _formatDepart, AppMyFavWidget, type FavKind, favTabs } from './AppMyFavWidget'
+import { AppMyFavWidget, favTabs } from './AppMyFavWidget'
+import type { FavArticle, FavDoctor, FavEntry, FavHospital } from './api'
 import styles from './myfav.module.css'
 
 /** "我的收藏": favourite hospitals, doctors and articles, one list per tab. */
@@ -35,7 +34,7 @@ export function AppMyFav(): ReactNode {
           if (!tab) return null
           return (
             <div
-              key={tabDef.type}
+              key={tabDef.kind}
               className={styles.pane}
               hidden={index !== state.current}
               data-tab={tabDef.title}
@@ -45,13 +44,10 @@ export function AppMyFav(): ReactNode {
                   <ListViewWithLoadMore
                     itemCount={tab.list.length}
                     listKey={tab.paged.listKey}
-                    itemBuilder={(i) => (
-                      <FavItem
-                        kind={tabDef.kind}
-                        entry={tab.list[i] ?? {}}
-                        open={(e) => state.openEntry(index, e)}
-                      />
-                    )}
+                    itemBuilder={(i) => {
+                      const entry = tab.list[i]
+                      return entry ? <FavItem entry={entry} open={(e) => state.openEntry(index, e)} /> : null
+                    }}
                     loadMore={state._getDataList}
                     refresh={state._onRefersh}
                   />
@@ -65,31 +61,30 @@ export function AppMyFav(): ReactNode {
   )
 }
 
-function FavItem(props: { kind: FavKind; entry: Rec; open: (entry: Rec) => void }): ReactNode {
-  const { kind, entry, open } = props
-  if (kind === 'hospital') return <HospitalItem entry={entry} open={open} />
-  if (kind === 'doctor') return <DoctorItem entry={entry} open={open} />
+function FavItem(props: { entry: FavEntry; open: (entry: FavEntry) => void }): ReactNode {
+  const { entry, open } = props
+  if (entry.kind === 'hospital') return <HospitalItem entry={entry} open={open} />
+  if (entry.kind === 'doctor') return <DoctorItem entry={entry} open={open} />
   return <ArticleItem entry={entry} open={open} />
 }
 
 /** The picture at "picUrl", or the default one when there is none. */
-function picture(entry: Rec): string {
-  return safeImageSrc(entry.picUrl) ?? assetUrl('img_default.png')
+function picture(picUrl: string | undefined): string {
+  return picUrl ?? assetUrl('img_default.png')
 }
 
-function HospitalItem(props: { entry: Rec; open: (entry: Rec) => void }): ReactNode {
+function HospitalItem(props: { entry: FavHospital; open: (entry: FavEntry) => void }): ReactNode {
   const { entry } = props
-  const level = textOf(entry.hospitalLevel)
   return (
     <div className={styles.row} onClick={() => props.open(entry)}>
-      <img className={styles.roundPic} src={picture(entry)} alt="" width={60} height={60} />
+      <img className={styles.roundPic} src={picture(entry.picUrl)} alt="" width={60} height={60} />
       <div className={styles.info}>
-        <span className={styles.title}>{textOf(entry.hospitalName)}</span>
-        <span className={styles.line}>{`重点科室：${_formatDepart(entry)}`}</span>
-        <span className={styles.line}>{textOf(entry.hospitalAddress)}</span>
+        <span className={styles.title}>{entry.hospitalName}</span>
+        <span className={styles.line}>{`重点科室：${entry.departments}`}</span>
+        <span className={styles.line}>{entry.hospitalAddress}</span>
         <div className={styles.tags}>
-          {level !== '' && <Tag kind="level">{level}</Tag>}
-          {asTextList(entry.hospitalTypesList).map((type, i) => (
+          {entry.hospitalLevel !== '' && <Tag kind="level">{entry.hospitalLevel}</Tag>}
+          {entry.hospitalTypes.map((type, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: type names may repeat; the order is fixed
             <Tag key={i} kind="type">
               {type}
@@ -101,25 +96,21 @@ function HospitalItem(props: { entry: Rec; open: (entry: Rec) => void }): ReactN
   )
 }
 
-function DoctorItem(props: { entry: Rec; open: (entry: Rec) => void }): ReactNode {
+function DoctorItem(props: { entry: FavDoctor; open: (entry: FavEntry) => void }): ReactNode {
   const { entry } = props
-  const level = textOf(entry.hospitalLevel)
-  const skill = textOf(entry.doctorSkill)
   return (
     <div className={styles.row} onClick={() => props.open(entry)}>
       <img className={styles.roundPic} src={assetUrl('icon_doctor.png')} alt="" width={60} height={60} />
       <div className={styles.info}>
         <div className={styles.nameLine}>
-          <span className={styles.title}>{textOf(entry.doctorName)}</span>
-          <span
-            className={styles.titleDept}
-          >{`${textOf(entry.doctorTitle)}  ${textOf(entry.deptName)}`}</span>
+          <span className={styles.title}>{entry.doctorName}</span>
+          <span className={styles.titleDept}>{`${entry.doctorTitle}  ${entry.deptName}`}</span>
         </div>
         <div className={styles.hosLine}>
-          {level !== '' && <Tag kind="level">{level}</Tag>}
-          <span>{textOf(entry.hospitalName)}</span>
+          {entry.hospitalLevel !== '' && <Tag kind="level">{entry.hospitalLevel}</Tag>}
+          <span>{entry.hospitalName}</span>
         </div>
-        {skill !== '' && <p className={styles.skill}>{`擅长：${skill}`}</p>}
+        {entry.doctorSkill !== '' && <p className={styles.skill}>{`擅长：${entry.doctorSkill}`}</p>}
         <button
           type="button"
           className={styles.register}
@@ -135,15 +126,15 @@ function DoctorItem(props: { entry: Rec; open: (entry: Rec) => void }): ReactNod
   )
 }
 
-function ArticleItem(props: { entry: Rec; open: (entry: Rec) => void }): ReactNode {
+function ArticleItem(props: { entry: FavArticle; open: (entry: FavEntry) => void }): ReactNode {
   const { entry } = props
   return (
     <div className={styles.article} onClick={() => props.open(entry)}>
-      <span className={styles.articleTitle}>{textOf(entry.infoTitle)}</span>
-      <img className={styles.articlePic} src={picture(entry)} alt="" />
+      <span className={styles.articleTitle}>{entry.infoTitle}</span>
+      <img className={styles.articlePic} src={picture(entry.picUrl)} alt="" />
       <div className={styles.articleMeta}>
-        <span>{`${textOf(entry.readCount)} 阅读`}</span>
-        <span>{textOf(entry.createtime)}</span>
+        <span>{`${entry.readCount} 阅读`}</span>
+        <span>{entry.createtime}</span>
       </div>
     </div>
   )

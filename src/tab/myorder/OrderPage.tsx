@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react'
 import { assetUrl } from '../../assets'
-import { type Rec, textOf } from '../../network/reply'
 import { usePage } from '../../platform/container/ContainerView'
 import { useStateObject } from '../../platform/state'
 import { BaseLayout } from '../../widgets/baselayout'
 import { ListViewWithLoadMore } from '../../widgets/listview_with_load_more'
 import { Tag } from '../../widgets/Tag'
+import type { Order } from './api'
 import styles from './myorder.module.css'
 import { _getBtn, _stateInfo, OrderPageWidget } from './OrderPageWidget'
 
@@ -20,7 +20,10 @@ export function OrderPage(props: { index: number }): ReactNode {
           itemCount={state.list.length}
           listKey={state.paged.listKey}
           itemSize={174}
-          itemBuilder={(i) => <OrderItem state={state} order={state.list[i] ?? {}} />}
+          itemBuilder={(i) => {
+            const order = state.list[i]
+            return order ? <OrderItem state={state} order={order} /> : null
+          }}
           loadMore={state._getDataList}
           refresh={state._onRefersh}
         />
@@ -29,39 +32,33 @@ export function OrderPage(props: { index: number }): ReactNode {
   )
 }
 
-function OrderItem(props: { state: OrderPageWidget; order: Rec }): ReactNode {
+function OrderItem(props: { state: OrderPageWidget; order: Order }): ReactNode {
   const { state, order } = props
   const skill = order.doctorSkill
-  const level = textOf(order.hospitalLevelName)
+  const level = order.hospitalLevelName
   return (
-    <div
-      className={styles.card}
-      data-order-id={textOf(order.orderId)}
-      onClick={() => state.openDetail(order)}
-    >
+    <div className={styles.card} data-order-id={order.orderId} onClick={() => state.openDetail(order)}>
       <span className={styles.badge}>{_stateInfo(order.orderStatus)}</span>
       <div className={styles.doctorRow}>
         <img className={styles.avatar} src={assetUrl('icon_doctor.png')} alt="" width={50} height={50} />
         <div className={styles.doctor}>
           <div className={styles.nameLine}>
-            <span className={styles.doctorName}>{textOf(order.doctorName)}</span>
-            <span
-              className={styles.titleDept}
-            >{`${textOf(order.doctorTitle)}  ${textOf(order.deptName)}`}</span>
+            <span className={styles.doctorName}>{order.doctorName}</span>
+            <span className={styles.titleDept}>{`${order.doctorTitle}  ${order.deptName}`}</span>
           </div>
           <div className={styles.hosLine}>
             {level !== '' && <Tag kind="level">{level}</Tag>}
-            <span className={styles.hosName}>{textOf(order.hospitalName)}</span>
+            <span className={styles.hosName}>{order.hospitalName}</span>
           </div>
-          {typeof skill === 'string' && skill !== '' && <p className={styles.skill}>{skill}</p>}
+          {skill !== '' && <p className={styles.skill}>{skill}</p>}
         </div>
       </div>
       <div className={styles.divider} />
       <p className={styles.visitLine}>
         <span className={styles.grey}>就诊人 </span>
-        <span className={styles.blue}>{textOf(order.patientName)}</span>
-        <span className={styles.grey}>{` ${textOf(order.seeDate)} ${textOf(order.seeTime)} / 费用 `}</span>
-        <span className={styles.blue}>{`¥ ${textOf(order.orderAmount)}`}</span>
+        <span className={styles.blue}>{order.patientName}</span>
+        <span className={styles.grey}>{` ${order.seeDate} ${order.seeTime} / 费用 `}</span>
+        <span className={styles.blue}>{`¥ ${order.orderAmount}`}</span>
       </p>
       <div className={styles.divider} />
       <div className={styles.buttons}>

@@ -1,13 +1,10 @@
-import { HttpManager } from '../../network/HttpManager'
-import { isDone, pagedList, type Rec, textOf } from '../../network/reply'
 import type { PageHandle } from '../../platform/container'
 import { log } from '../../platform/log'
 import { PageState } from '../../platform/state'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
 import { PagedRows } from '../../widgets/listview_with_load_more/PagedRows'
 import { orderTabs } from './AppOrderWidget'
-
-const PAGE_SIZE = 20
+import { type Order, PAGE_SIZE, queryOrders } from './api'
 
 /** Button kinds of an order card: 1 rate, 2 follow-up visit, 3 pay. */
 export type OrderButtonKind = 1 | 2 | 3
@@ -25,12 +22,12 @@ const badges: Readonly<Record<string, string>> = {
 }
 
 /** Badge text of an order state; unknown states read "暂无". */
-export function _stateInfo(orderStatus: unknown): string {
-  return (typeof orderStatus === 'string' && badges[orderStatus]) || '暂无'
+export function _stateInfo(orderStatus: string | undefined): string {
+  return (orderStatus !== undefined && badges[orderStatus]) || '暂无'
 }
 
 /** Buttons of an order, left to right: only an unpaid order can be paid. */
-export function _getBtn(orderStatus: unknown): OrderButton[] {
+export function _getBtn(orderStatus: string | undefined): OrderButton[] {
   const common: OrderButton[] = [
     { kind: 1, label: '评价' },
     { kind: 2, label: '复诊' },
@@ -47,7 +44,7 @@ export class OrderPageFailed extends Error {
 
 /** One tab's paged list of orders. */
 export class OrderPageWidget extends PageState {
-  readonly paged = new PagedRows<Rec>()
+  readonly paged = new PagedRows<Order>()
   status: BaseLayoutStatus = BaseLayoutStatus.none
 
   constructor(
@@ -58,7 +55,7 @@ export class OrderPageWidget extends PageState {
   }
 
   /** The orders loaded so far, in page order. */
-  get list(): readonly Rec[] {
+  get list(): readonly Order[] {
     return this.paged.rows
   }
 
@@ -110,26 +107,22 @@ export class OrderPageWidget extends PageState {
   }
 
   /** The orders of one page; null when the request failed or was refused. */
-  async getRepos(page: number): Promise<Rec[] | null> {
-    const result = await HttpManager.getInstance().post('orderInfo/queryList', {
-      orderStatus: orderTabs[this.tabIndex]?.orderStatus ?? '',
-      page,
-      pageSize: PAGE_SIZE,
-    })
-    return isDone(result) ? pagedList(result) : null
+  async getRepos(page: number): Promise<Order[] | null> {
+    const reply = await queryOrders(orderTabs[this.tabIndex]?.orderStatus ?? '', page)
+    return reply.ok ? reply.data : null
   }
 
-  openDetail(order: Rec): void {
+  openDetail(order: Order): void {
     this.toHost('orderDetail', order.orderId)
   }
 
-  createBtn(kind: OrderButtonKind, order: Rec): void {
+  createBtn(kind: OrderButtonKind, order: Order): void {
     if (kind === 3) this.toHost('payOrder', order.orderId)
     else if (kind === 1) this.toHost('evaluate', order.orderId)
     else this.toHost('doctorDetail', order.doctorId)
   }
 
-  private toHost(to: string, id: unknown): void {
-    void this.page.push('native', { to, id: textOf(id) })
+  private toHost(to: string, id: string): void {
+    void this.page.push('native', { to, id })
   }
 }

@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { startTestServer } from '../../../tests/support/backend'
 import { TestHost, until } from '../../../tests/support/testHost'
-import { type Reply, TestServer } from '../../../tests/support/testServer'
-import { setBackendOrigin } from '../../network/config'
-import { HttpManager } from '../../network/HttpManager'
+import type { Reply } from '../../../tests/support/testServer'
 import type { Rec } from '../../network/reply'
 import type { Args } from '../../platform/container'
 import { AppOrderWidget, orderTabs } from './AppOrderWidget'
@@ -10,16 +9,12 @@ import { _getBtn, _stateInfo, OrderPageFailed, OrderPageWidget } from './OrderPa
 
 const orders = (count: number, from = 0): Rec[] =>
   Array.from({ length: count }, (_, i) => ({ orderId: from + i, orderStatus: '2', doctorId: 500 + i }))
+/** The ids of orders as the page holds them: in their text form. */
+const orderIds = (list: readonly { orderId?: unknown }[]) => list.map((o) => String(o.orderId))
 
-let server: TestServer
+const server = startTestServer()
 let host: TestHost
 
-beforeAll(async () => {
-  server = await new TestServer().start()
-  setBackendOrigin(server.origin)
-  HttpManager.resetForTests()
-})
-afterAll(() => server.stop())
 beforeEach(() => {
   server.reset()
   host = new TestHost()
@@ -79,7 +74,7 @@ describe('orders frame', () => {
 })
 
 describe('order card', () => {
-  it.each<[unknown, string, string[]]>([
+  it.each<[string | undefined, string, string[]]>([
     ['1', '待支付', ['支付', '评价', '复诊']],
     ['2', '待就诊', ['评价', '复诊']],
     ['3', '已取消', ['评价', '复诊']],
@@ -93,9 +88,9 @@ describe('order card', () => {
   })
 
   it('hands every action to the host with the ids as texts', async () => {
-    pages([])
+    pages([{ orderId: 81, doctorId: 7, orderStatus: '1' }])
     const state = await openTab(0)
-    const order = { orderId: 81, doctorId: 7, orderStatus: '1' }
+    const order = state.list[0]!
     state.openDetail(order)
     for (const button of _getBtn('1')) state.createBtn(button.kind, order)
     await until(() => host.natives.length === 4)
@@ -124,7 +119,7 @@ describe('order paging', () => {
     expect(await state._getDataList(2)).toBe(true)
     expect(await state._getDataList(3)).toBe(false)
     expect(queries().map((q) => q.page)).toEqual([1, 2, 3])
-    expect(state.list.map((o) => o.orderId)).toEqual(orders(44).map((o) => o.orderId))
+    expect(orderIds(state.list)).toEqual(orderIds(orders(44)))
   })
 
   const failures: [string, Reply][] = [
@@ -159,7 +154,7 @@ describe('order paging', () => {
     pages(orders(20, 20))
     expect(await state._getDataList(2)).toBe(true)
     expect(queries().map((q) => q.page)).toEqual([1, 2, 2])
-    expect(state.list.map((o) => o.orderId)).toEqual(orders(40).map((o) => o.orderId))
+    expect(orderIds(state.list)).toEqual(orderIds(orders(40)))
     expect(host.toasts).toEqual([])
   })
 
@@ -176,7 +171,7 @@ describe('order paging', () => {
     expect(await refreshed).toBe(true)
     held[0]?.(reply(orders(20, 20)))
     expect(await more).toBe(true)
-    expect(state.list.map((o) => o.orderId)).toEqual(orders(20, 100).map((o) => o.orderId))
+    expect(orderIds(state.list)).toEqual(orderIds(orders(20, 100)))
   })
 
   it('refresh empties the list at once and loads page 1 again', async () => {
@@ -186,7 +181,7 @@ describe('order paging', () => {
     expect(state.list).toEqual([])
     expect(state.status).toBe('none')
     expect(await refreshed).toBe(false)
-    expect(state.list.map((o) => o.orderId)).toEqual([90, 91])
+    expect(orderIds(state.list)).toEqual(['90', '91'])
     expect(queries().map((q) => q.page)).toEqual([1, 1])
   })
 

@@ -14,6 +14,12 @@ const CATEGORIES = [
   },
 ]
 
+/** CATEGORIES as the page holds them (a relative "pic" is no picture); each service keeps its entry. */
+const SHOWN = CATEGORIES.map((category) => ({
+  name: category.name,
+  services: category.gserviceList.map((entry) => ({ name: entry.name, pic: undefined, entry })),
+}))
+
 beforeEach(() => server.reset())
 afterEach(() => {
   Global.token = undefined
@@ -49,7 +55,7 @@ describe('services start sequence', () => {
     if (c.requested) {
       // The token the host gave is already on the first request.
       expect(requests[0]?.headers.authorization).toBe(c.token)
-      expect(state.categories).toEqual(CATEGORIES)
+      expect(state.categories).toEqual(SHOWN)
       expect(state.status).toBe(BaseLayoutStatus.none)
     } else {
       expect(state.categories).toEqual([])
@@ -75,7 +81,7 @@ describe('services start sequence', () => {
     await until(() => server.requests.length === 1)
     expect(state.status).toBe(BaseLayoutStatus.loading)
     await until(() => state.status === BaseLayoutStatus.none)
-    expect(state.categories).toEqual(CATEGORIES)
+    expect(state.categories).toEqual(SHOWN)
     state.detach()
   })
 })
@@ -92,7 +98,7 @@ describe('services loading', () => {
     server.on('serviceCate/queryList', failure)
     await state._refersh()
     expect(state.status).toBe(BaseLayoutStatus.fail)
-    expect(state.categories).toEqual(CATEGORIES)
+    expect(state.categories).toEqual(SHOWN)
     // Retry shows loading, then the fresh list.
     server.ok('serviceCate/queryList', [])
     const retry = state._loadData()
@@ -112,9 +118,9 @@ describe('services loading', () => {
     await until(() => server.requests.length === 1)
     server.ok('serviceCate/queryList', [{ name: '快' }])
     await state._refersh()
-    expect(state.categories).toEqual([{ name: '快' }])
+    expect(state.categories).toEqual([{ name: '快', services: [] }])
     await slow
-    expect(state.categories).toEqual([{ name: '慢' }])
+    expect(state.categories).toEqual([{ name: '慢', services: [] }])
     state.detach()
   })
 
@@ -130,10 +136,12 @@ describe('services loading', () => {
   })
 
   it('a tap hands the whole entry to the host, keys it does not show included', async () => {
-    const host = new TestHost().answer('app_channel_name', 'getToken', () => new Promise(() => {}))
+    server.ok('serviceCate/queryList', CATEGORIES)
+    const host = new TestHost().answer('app_channel_name', 'getToken', '')
     const state = open(host)
+    await until(() => state.categories.length === 1)
     const entry = CATEGORIES[0]!.gserviceList[0]!
-    state._click(entry)
+    state._click(state.categories[0]!.services[0]!)
     await until(() => host.calls.length === 2)
     expect(host.calls[1]).toEqual({ channel: 'app_channel_name', method: 'serviceClick', args: entry })
     state.detach()

@@ -1,17 +1,16 @@
 import { session } from '../../common/session'
-import { HttpManager } from '../../network/HttpManager'
-import { asList, isDone, type Rec, replyField } from '../../network/reply'
 import { appChannel } from '../../platform/channels'
 import type { Args } from '../../platform/container'
 import { log, logError } from '../../platform/log'
 import { PageState } from '../../platform/state'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
+import { queryServiceCategories, type Service, type ServiceCategory } from './api'
 import { type BandHeights, bandHeights } from './bandHeights'
 
 /** The services tab: asks the host for the token, then lists the service categories. */
 export class _ServiceWidgetState extends PageState {
   status: BaseLayoutStatus = BaseLayoutStatus.none
-  categories: Rec[] = []
+  categories: ServiceCategory[] = []
   readonly band: BandHeights
 
   constructor(args: Args) {
@@ -48,10 +47,10 @@ export class _ServiceWidgetState extends PageState {
 
   _refersh = async (): Promise<void> => {
     if (!this.mounted) return
-    const result = await HttpManager.getInstance().post('serviceCate/queryList', {})
+    const reply = await queryServiceCategories()
     this.setState(() => {
-      if (isDone(result)) {
-        this.categories = asList(replyField(result, 'data'))
+      if (reply.ok) {
+        this.categories = reply.data
         this.status = BaseLayoutStatus.none
       } else {
         // The categories shown before stay under the failure view.
@@ -61,9 +60,9 @@ export class _ServiceWidgetState extends PageState {
   }
 
   /** Hands the whole tapped entry to the host, which opens the service. */
-  _click(entry: Rec): void {
+  _click(service: Service): void {
     appChannel
-      .invokeMethod('serviceClick', entry)
+      .invokeMethod('serviceClick', service.entry)
       .catch((error: unknown) => logError('serviceClick failed:', error))
   }
 }

@@ -1,11 +1,10 @@
 import type { ReactNode } from 'react'
-import { asList, type Rec, textOf } from '../../network/reply'
 import type { Args } from '../../platform/container'
 import { useStateObject } from '../../platform/state'
 import { BaseLayout } from '../../widgets/baselayout'
 import { ListViewWithLoadMore } from '../../widgets/listview_with_load_more'
-import { safeImageSrc } from '../../widgets/safeImageUrl'
 import { _ServiceWidgetState } from './_ServiceWidgetState'
+import type { Service } from './api'
 import styles from './service.module.css'
 import { TitleBand } from './TitleBand'
 
@@ -14,17 +13,16 @@ export interface ServiceWidgetProps {
   uniqueId?: string
 }
 
-function ServiceCell(props: { entry: Rec; onTap: (entry: Rec) => void }): ReactNode {
-  const { entry } = props
-  const pic = safeImageSrc(entry.pic)
+function ServiceCell(props: { service: Service; onTap: (service: Service) => void }): ReactNode {
+  const { service } = props
   return (
-    <button type="button" className={styles.cell} onClick={() => props.onTap(entry)}>
-      {pic ? (
-        <img className={styles.pic} src={pic} alt="" width={40} height={40} />
+    <button type="button" className={styles.cell} onClick={() => props.onTap(service)}>
+      {service.pic ? (
+        <img className={styles.pic} src={service.pic} alt="" width={40} height={40} />
       ) : (
         <span className={styles.pic} />
       )}
-      <span className={styles.name}>{textOf(entry.name)}</span>
+      <span className={styles.name}>{service.name}</span>
     </button>
   )
 }
@@ -33,20 +31,21 @@ function ServiceCell(props: { entry: Rec; onTap: (entry: Rec) => void }): ReactN
 export function ServiceWidget(props: ServiceWidgetProps): ReactNode {
   const state = useStateObject(() => new _ServiceWidgetState(props.args))
   const { categories } = state
-  const click = (entry: Rec) => state._click(entry)
+  const click = (service: Service) => state._click(service)
 
   const buildCard = (index: number): ReactNode => {
-    const category = categories[index] ?? {}
+    const category = categories[index]
+    if (!category) return null
     const last = index === categories.length - 1
     return (
       <div className={last ? `${styles.slot} ${styles.lastSlot}` : styles.slot}>
         <section className={styles.card}>
-          <h2 className={styles.cardTitle}>{textOf(category.name)}</h2>
+          <h2 className={styles.cardTitle}>{category.name}</h2>
           <div className={styles.grid}>
-            {asList(category.gserviceList).map((entry, i) => (
+            {category.services.map((service, i) => (
               // Entries carry no guaranteed id; their order within a category is stable.
               // biome-ignore lint/suspicious/noArrayIndexKey: see above
-              <ServiceCell key={i} entry={entry} onTap={click} />
+              <ServiceCell key={i} service={service} onTap={click} />
             ))}
           </div>
         </section>
