@@ -96,7 +96,6 @@ export class AppMineWidget extends PageState {
       })
     const reply = await queryUserInfo()
     if (!this.mounted) return
-    const done = reply.ok
     if (reply.ok) {
       // The host hears of the reloaded user before the session takes it.
       messageChannel
@@ -105,8 +104,8 @@ export class AppMineWidget extends PageState {
       session.fromReloadedUser(reply.data)
     }
     this.setState(() => {
-      if (done) this.user = Global.user
-      this.isLogin = done
+      if (reply.ok) this.user = Global.user
+      this.isLogin = reply.ok
       if (loading) this.status = BaseLayoutStatus.none
     })
   }
