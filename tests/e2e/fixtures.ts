@@ -1,16 +1,9 @@
 // Shared browser-test fixtures: the dev host pointed at the reference backend, and a fresh user per test.
 import { test as base, expect, type Page } from '@playwright/test'
+import type { UserMap } from '../../src/tab/mine/api'
 
-export interface SessionUser {
-  name: string
-  headImg: string
-  sex: string
-  idCard: string
-  phone: string
-  adress: string
-  userId: string
-  isAuthentication: string
-}
+/** The user as the host delivers it to the module: the module's own user map. */
+export type SessionUser = UserMap
 
 /** A user of its own for one test, so tests running in parallel share no records. */
 export interface FreshUser {

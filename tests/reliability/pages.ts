@@ -286,7 +286,7 @@ export const entries: Entry[] = [
       const state = s as AppPatientWidget
       s.attach()
       await until(() => state.patients.length === 1 && state.status === 'none')
-      void state._remove(state.patients[0] as Rec)
+      void state._remove(state.patients[0]!)
       await until(() => state.dialog !== undefined)
       state.dialog?.tap('ok')
     },

@@ -1,26 +1,18 @@
+import { showFailure } from '../../common/failure'
 import { Global } from '../../common/global'
-import { HttpManager } from '../../network/HttpManager'
-import { isDone, type ResultLike, replyMessage } from '../../network/reply'
 import { appNativeChannel, HostError } from '../../platform/channels'
 import type { PageHandle } from '../../platform/container'
 import { log } from '../../platform/log'
 import { BusyAction, PageState } from '../../platform/state'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
 import { Countdown } from '../../widgets/countdown'
+import { resetPassword, sendCode } from '../api'
 import { FocusHandle } from '../focus'
 
 /** Seconds before another code may be requested. */
 const COUNTDOWN_START = 60
 
 export type ResetField = 'password' | 'repeat' | 'code'
-
-function showFailure(result: ResultLike): void {
-  if (!result.success) Global.show('网络不佳')
-  else {
-    const message = replyMessage(result)
-    if (message) Global.show(message)
-  }
-}
 
 /** The reset page: a new password twice and the code sent to the number handed over. */
 export class AppResetPassWidget extends PageState {
@@ -74,12 +66,11 @@ export class AppResetPassWidget extends PageState {
   private async requestCode(): Promise<void> {
     if (this.timer.running) return
     this.setState(() => (this.status = BaseLayoutStatus.loading))
-    const result = await HttpManager.getInstance().post('getCode', { mobile: this.mobile, types: '2' })
+    const reply = await sendCode(this.mobile, '2')
     if (!this.mounted) return
     this.setState(() => (this.status = BaseLayoutStatus.none))
-    if (isDone(result)) {
-      this.timer.start(COUNTDOWN_START)
-    } else showFailure(result)
+    if (reply.ok) this.timer.start(COUNTDOWN_START)
+    else showFailure(reply)
   }
 
   /** The first failing check, in order; the two passwords are compared untrimmed. */
@@ -106,17 +97,13 @@ export class AppResetPassWidget extends PageState {
     const password = await this.hostDigest(this.password)
     if (password === undefined || !this.mounted) return
     this.setState(() => (this.status = BaseLayoutStatus.loading))
-    const result = await HttpManager.getInstance().post('reSetPwd', {
-      mobile: this.mobile,
-      code: this.code,
-      password,
-    })
+    const reply = await resetPassword(this.mobile, this.code, password)
     if (!this.mounted) return
     this.setState(() => (this.status = BaseLayoutStatus.none))
-    if (isDone(result)) {
+    if (reply.ok) {
       Global.show('重置成功')
       this.page.pop('exit')
-    } else showFailure(result)
+    } else showFailure(reply)
   }
 
   /**

@@ -1,13 +1,13 @@
 import { Global } from '../../common/global'
 import { session } from '../../common/session'
 import type { User } from '../../model/user'
-import { HttpManager } from '../../network/HttpManager'
-import { asRecord, isDone, isRecord, type Rec, replyField, textOf } from '../../network/reply'
 import { messageChannel } from '../../platform/channels'
 import type { Args, PageHandle } from '../../platform/container'
+import { isRecord } from '../../platform/json'
 import { logError } from '../../platform/log'
 import { PageState } from '../../platform/state'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
+import { queryUserInfo } from './api'
 
 export interface MenuEntry {
   title: string
@@ -18,20 +18,6 @@ export const MENU: readonly MenuEntry[] = [
   { title: '我的收藏', icon: 'icon_setting_3.png' },
   { title: '意见反馈', icon: 'icon_setting_4.png' },
 ]
-
-/** The user map kept in the session, from the user-info reply ("name" comes from "userName"). */
-export function userMapOf(data: Rec): Record<string, string> {
-  return {
-    name: textOf(data.userName),
-    headImg: textOf(data.headImg),
-    sex: textOf(data.sex),
-    idCard: textOf(data.idCard),
-    phone: textOf(data.phone),
-    adress: textOf(data.adress),
-    userId: textOf(data.userId),
-    isAuthentication: textOf(data.isAuthentication),
-  }
-}
 
 /** The personal centre; also keeps the module's session in step with the host's messages. */
 export class AppMineWidget extends PageState {
@@ -53,7 +39,7 @@ export class AppMineWidget extends PageState {
   }
 
   /** Every host message is handled on a later turn, in arrival order, and answered with {}. */
-  _onMessage = (message: unknown): Promise<Rec> =>
+  _onMessage = (message: unknown): Promise<Record<string, never>> =>
     new Promise((resolve) => {
       setTimeout(() => {
         try {
@@ -85,7 +71,7 @@ export class AppMineWidget extends PageState {
     }
   }
 
-  private _account(message: Rec): void {
+  private _account(message: Record<string, unknown>): void {
     // The session is the module's, not the page's: it is taken even after the page closed.
     session.fromHostAccount(message)
     if (!('userId' in message)) {
@@ -108,20 +94,18 @@ export class AppMineWidget extends PageState {
       this.setState(() => {
         this.status = BaseLayoutStatus.loading
       })
-    const result = await HttpManager.getInstance().post('userInfo/getInfo', {})
+    const reply = await queryUserInfo()
     if (!this.mounted) return
-    const done = isDone(result)
-    if (done) {
-      const user = userMapOf(asRecord(replyField(result, 'data')))
+    if (reply.ok) {
       // The host hears of the reloaded user before the session takes it.
       messageChannel
-        .send({ method: 'refershUser', user })
+        .send({ method: 'refershUser', user: reply.data })
         .catch((error: unknown) => logError('refershUser failed:', error))
-      session.fromReloadedUser(user)
+      session.fromReloadedUser(reply.data)
     }
     this.setState(() => {
-      if (done) this.user = Global.user
-      this.isLogin = done
+      if (reply.ok) this.user = Global.user
+      this.isLogin = reply.ok
       if (loading) this.status = BaseLayoutStatus.none
     })
   }

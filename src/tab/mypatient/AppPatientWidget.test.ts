@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startTestServer } from '../../../tests/support/backend'
 import { settle, TestHost, until } from '../../../tests/support/testHost'
-import type { Rec } from '../../network/reply'
+import type { Args } from '../../platform/container'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
 import { AppPatientWidget } from './AppPatientWidget'
+import { patientOf } from './api'
 
 const server = startTestServer()
 let host: TestHost
@@ -13,7 +14,7 @@ beforeEach(() => {
 })
 afterEach(() => host.container.closeAll())
 
-const patient = (n: number): Rec => ({
+const patient = (n: number) => ({
   id: n,
   patientName: `病人${n}`,
   patientSex: '1',
@@ -36,7 +37,7 @@ async function loaded(state: AppPatientWidget, requests = 1): Promise<void> {
 }
 
 /** The page the list pushed on its own stack, closed with a result as the editor would. */
-function closeEditor(result?: string): { name: string; arguments: Rec } {
+function closeEditor(result?: string): { name: string; arguments: Args } {
   const top = host.container.topContainer()?.pages.at(-1)
   if (top?.name !== 'AppPatientDetail') throw new Error('editor not open')
   host.container.close(top.uniqueId, result)
@@ -108,14 +109,14 @@ describe('AppPatientWidget._formatInfo', () => {
     [{ patientAge: 34 }, '女  |  34岁'],
     [{ patientSex: '1' }, '男  |  岁'],
   ])('%o -> %s', (map, text) => {
-    expect(state._formatInfo(map)).toBe(text)
+    expect(state._formatInfo(patientOf(map))).toBe(text)
   })
 })
 
 describe('AppPatientWidget with the editor', () => {
   it.each([
     ['add', () => ({}), (s: AppPatientWidget) => s.click()],
-    ['edit', () => patient(2), (s: AppPatientWidget) => s.edit(patient(2))],
+    ['edit', () => patientOf(patient(2)), (s: AppPatientWidget) => s.edit(s.patients[1]!)],
   ])('%s: "refersh" tells the host and reloads with the overlay', async (_, expected, open) => {
     server.ok('patientInfo/queryList', patients(2))
     const state = openList()
@@ -168,7 +169,7 @@ describe('AppPatientWidget removal', () => {
     server.ok('patientInfo/queryList', patients(3))
     const state = openList()
     await loaded(state)
-    const done = state._remove(patient(2))
+    const done = state._remove(state.patients[1]!)
     expect(state.dialog).toMatchObject({
       open: true,
       title: '提示',

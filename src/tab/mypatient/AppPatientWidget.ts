@@ -1,12 +1,11 @@
-import { Global } from '../../common/global'
-import { HttpManager } from '../../network/HttpManager'
-import { asList, isDone, type Rec, replyField, replyMessage, textOf } from '../../network/reply'
+import { showFailure } from '../../common/failure'
 import { appChannel } from '../../platform/channels'
 import type { PageHandle } from '../../platform/container'
 import { logError } from '../../platform/log'
 import { PageState } from '../../platform/state'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
 import { DialogRequest } from '../../widgets/dialog/request'
+import { deletePatient, type Patient, queryPatients } from './api'
 
 /** How many patients one account may hold. */
 export const PATIENT_LIMIT = 8
@@ -14,7 +13,7 @@ export const PATIENT_LIMIT = 8
 /** The patient list: loads the account's patients, opens the editor, removes after a confirmation. */
 export class AppPatientWidget extends PageState {
   status: BaseLayoutStatus = BaseLayoutStatus.none
-  patients: Rec[] = []
+  patients: Patient[] = []
   /** "N名" after the first good reply; empty before. */
   remainingText = ''
   /** The removal confirmation while it is up. */
@@ -34,10 +33,10 @@ export class AppPatientWidget extends PageState {
 
   async _loadData(overlay: boolean): Promise<boolean> {
     if (overlay) this.setState(() => (this.status = BaseLayoutStatus.loading))
-    const result = await HttpManager.getInstance().get('patientInfo/queryList', {})
+    const reply = await queryPatients()
     this.setState(() => {
-      if (isDone(result)) {
-        const list = asList(replyField(result, 'data'))
+      if (reply.ok) {
+        const list = reply.data
         this.patients = list
         this.status = list.length === 0 ? BaseLayoutStatus.nodata : BaseLayoutStatus.none
         this.remainingText = `${PATIENT_LIMIT - list.length}名`
@@ -54,23 +53,23 @@ export class AppPatientWidget extends PageState {
   readonly _pullRefersh = (): Promise<boolean> => this._loadData(false)
 
   /** "男  |  34岁": "男" only when the sex reads "1". */
-  _formatInfo(patient: Rec): string {
-    const sex = textOf(patient.patientSex) === '1' ? '男' : '女'
-    return `${sex}  |  ${textOf(patient.patientAge)}岁`
+  _formatInfo(patient: Patient): string {
+    const sex = patient.patientSex === '1' ? '男' : '女'
+    return `${sex}  |  ${patient.patientAge}岁`
   }
 
   /** "添加就诊人": the editor with an empty map adds. */
   readonly click = (): Promise<void> => this._openEditor({})
 
-  /** A tap on a row: the patient's map holds "id", so the editor edits. */
-  readonly edit = (patient: Rec): Promise<void> => this._openEditor(patient)
+  /** A tap on a row: the patient holds "id", so the editor edits. */
+  readonly edit = (patient: Patient): Promise<void> => this._openEditor(patient)
 
-  private async _openEditor(patient: Rec): Promise<void> {
+  private async _openEditor(patient: Patient | Record<string, never>): Promise<void> {
     const result = await this.page.pushPage('AppPatientDetail', patient)
     if (result === 'refersh' && this.mounted) this._refersh()
   }
 
-  async _remove(patient: Rec): Promise<void> {
+  async _remove(patient: Patient): Promise<void> {
     if (this.dialog?.open) return
     const dialog = new DialogRequest('确定删除吗？', '删除')
     this.setState(() => (this.dialog = dialog))
@@ -82,19 +81,15 @@ export class AppPatientWidget extends PageState {
       if (choice === 'ok') this.status = BaseLayoutStatus.loading
     })
     if (choice !== 'ok') return
-    const result = await HttpManager.getInstance().post('patientInfo/delInfo', { id: patient.id })
+    const reply = await deletePatient(patient.id)
     if (!this.mounted) return
-    if (isDone(result)) {
+    if (reply.ok) {
       this._refersh()
       return
     }
     // The patients are still there: keep the list as it was and say why.
     this.setState(() => (this.status = BaseLayoutStatus.none))
-    if (!result.success) Global.show('网络不佳')
-    else {
-      const message = replyMessage(result)
-      if (message) Global.show(message)
-    }
+    showFailure(reply)
   }
 
   /** The set of patients changed: tell the host (not awaited) and reload with the overlay. */

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react'
 import { Global } from '../../common/global'
-import { type Rec, textOf } from '../../network/reply'
 import type { Args } from '../../platform/container'
 import { usePage } from '../../platform/container/ContainerView'
 import { useStateObject } from '../../platform/state'
@@ -11,6 +10,7 @@ import { DustbinIcon } from '../../widgets/icons'
 import { ListViewWithLoadMore } from '../../widgets/listview_with_load_more'
 import { MyAppBar } from '../../widgets/myappbar'
 import { AppPatientWidget } from './AppPatientWidget'
+import type { Patient } from './api'
 import styles from './mypatient.module.css'
 
 export interface AppPatientProps {
@@ -18,19 +18,17 @@ export interface AppPatientProps {
   args: Args
 }
 
-function PatientRow(props: { state: AppPatientWidget; patient: Rec }): ReactNode {
+function PatientRow(props: { state: AppPatientWidget; patient: Patient }): ReactNode {
   const { state, patient } = props
   return (
     <div className={styles.row}>
       <div className={styles.card}>
         <button type="button" className={styles.cardBody} onClick={() => void state.edit(patient)}>
           <span className={styles.firstLine}>
-            <span className={styles.name}>{`${textOf(patient.patientName)}    `}</span>
+            <span className={styles.name}>{`${patient.patientName}    `}</span>
             <span className={styles.info}>{state._formatInfo(patient)}</span>
           </span>
-          <span
-            className={styles.idLine}
-          >{`身份证号：${Global.formatIdCard(textOf(patient.patientIdNo))}`}</span>
+          <span className={styles.idLine}>{`身份证号：${Global.formatIdCard(patient.patientIdNo)}`}</span>
         </button>
         <button
           type="button"
@@ -62,7 +60,7 @@ export function AppPatient(_props: AppPatientProps): ReactNode {
             itemCount={state.patients.length}
             itemSize={92}
             itemBuilder={_buildItem}
-            itemKey={(index) => textOf(state.patients[index]?.id) || index}
+            itemKey={(index) => state.patients[index]?.key || index}
             refresh={state._pullRefersh}
           />
         </div>

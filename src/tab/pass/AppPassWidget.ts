@@ -1,9 +1,9 @@
+import { showFailure } from '../../common/failure'
 import { Global } from '../../common/global'
-import { HttpManager } from '../../network/HttpManager'
-import { isDone, replyMessage } from '../../network/reply'
 import type { PageHandle } from '../../platform/container'
 import { BusyAction, PageState } from '../../platform/state'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
+import { changePassword } from './api'
 
 /** The password change. The fields are stored on every edit without a re-render. */
 export class AppPassWidget extends PageState {
@@ -33,15 +33,11 @@ export class AppPassWidget extends PageState {
       Global.show('请输入新密码！')
       return
     }
-    const result = await HttpManager.getInstance().post('changePwd', { oldPassword, newPassword })
+    const reply = await changePassword(oldPassword, newPassword)
     if (!this.mounted) return
-    if (isDone(result)) {
+    if (reply.ok) {
       Global.show('修改成功')
       this.page.pop('exit')
-    } else if (!result.success) Global.show('网络不佳')
-    else {
-      const message = replyMessage(result)
-      if (message) Global.show(message)
-    }
+    } else showFailure(reply)
   }
 }

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startTestServer } from '../../../tests/support/backend'
 import { settle, TestHost, until } from '../../../tests/support/testHost'
-import type { Rec } from '../../network/reply'
+import type { Args } from '../../platform/container'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
+import { patientOf } from '../mypatient/api'
 import { AppPatientDetailWidget } from './AppPatientDetailWidget'
 
 const server = startTestServer()
@@ -16,7 +17,7 @@ afterEach(() => {
   host.container.closeAll()
 })
 
-const stored: Rec = {
+const stored: Args = {
   id: 17,
   patientName: '李四',
   patientIdNo: '110101199003071234',
@@ -25,7 +26,7 @@ const stored: Rec = {
 }
 
 /** Opens the editor on the module's own stack above an opener page, as the list does. */
-function openEditor(patient: Rec = {}): { state: AppPatientDetailWidget; result: Promise<unknown> } {
+function openEditor(patient: Args = {}): { state: AppPatientDetailWidget; result: Promise<unknown> } {
   const opener = host.page()
   const result = opener.pushPage('AppPatientDetail', patient)
   const record = host.container.topContainer()?.pages.at(-1)
@@ -118,6 +119,19 @@ describe('AppPatientDetailWidget saving', () => {
       'patientInfo/updateInfo',
       ['code', 'patientName', 'patientIdNo', 'patientPhone', 'patientAddr', 'id'],
     ],
+    // The list hands over its typed row: the id must still go back as the backend gave it.
+    [
+      "updates the list's row",
+      patientOf(stored),
+      'patientInfo/updateInfo',
+      ['code', 'patientName', 'patientIdNo', 'patientPhone', 'patientAddr', 'id'],
+    ],
+    [
+      'adds for a list row without "id"',
+      patientOf({ patientName: '李四' }),
+      'patientInfo/add',
+      ['code', 'patientName', 'patientIdNo', 'patientPhone', 'patientAddr'],
+    ],
   ])('%s with the parameters in order and closes with "refersh"', async (_, patient, path, keys) => {
     server.ok(path, null)
     const { state, result } = openEditor(patient)
@@ -125,7 +139,7 @@ describe('AppPatientDetailWidget saving', () => {
     state._post()
     expect(state.status).toBe(BaseLayoutStatus.loading)
     expect(await result).toBe('refersh')
-    const body = server.to(path)[0]?.json as Rec
+    const body = server.to(path)[0]?.json as Args
     expect(Object.keys(body).filter((k) => keys.includes(k))).toEqual(keys)
     expect(body).toMatchObject({
       code: '666666',

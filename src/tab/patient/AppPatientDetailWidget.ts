@@ -1,10 +1,12 @@
+import { showFailure } from '../../common/failure'
 import { Global } from '../../common/global'
-import { HttpManager } from '../../network/HttpManager'
-import { isDone, type Rec, replyMessage, textOf } from '../../network/reply'
-import type { PageHandle } from '../../platform/container'
+import { sendCode } from '../../login/api'
+import type { Args, PageHandle } from '../../platform/container'
 import { BusyAction, PageState } from '../../platform/state'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
 import { Countdown } from '../../widgets/countdown'
+import type { Patient } from '../mypatient/api'
+import { addPatient, editedPatient, type PatientForm, updatePatient } from './api'
 
 /** Seconds before another code may be requested. */
 const COUNTDOWN_START = 60
@@ -23,16 +25,21 @@ export class AppPatientDetailWidget extends PageState {
   readonly sending = new BusyAction(this)
   readonly saving = new BusyAction(this)
 
+  /** The patient being edited; none when adding. */
+  private readonly patient: Patient | undefined
+
   constructor(
     private readonly page: PageHandle,
-    private readonly patient: Rec,
+    /** The map the list handed over: empty to add, the patient (with "id") to edit. */
+    args: Args,
   ) {
     super()
-    if ('id' in patient) {
-      this.name = textOf(patient.patientName)
-      this.idNo = textOf(patient.patientIdNo)
-      this.phone = textOf(patient.patientPhone)
-      this.address = textOf(patient.patientAddr)
+    this.patient = editedPatient(args)
+    if (this.patient) {
+      this.name = this.patient.patientName
+      this.idNo = this.patient.patientIdNo
+      this.phone = this.patient.patientPhone
+      this.address = this.patient.patientAddr
     }
   }
 
@@ -68,16 +75,11 @@ export class AppPatientDetailWidget extends PageState {
     }
     if (this.timer.running) return
     this.setState(() => (this.status = BaseLayoutStatus.loading))
-    const result = await HttpManager.getInstance().post('getCode', { mobile, types: '1' })
+    const reply = await sendCode(mobile, '1')
     if (!this.mounted) return
     this.setState(() => (this.status = BaseLayoutStatus.none))
-    if (isDone(result)) {
-      this.timer.start(COUNTDOWN_START)
-    } else if (!result.success) Global.show('网络不佳')
-    else {
-      const message = replyMessage(result)
-      if (message) Global.show(message)
-    }
+    if (reply.ok) this.timer.start(COUNTDOWN_START)
+    else showFailure(reply)
   }
 
   /** "确认": the first empty field says so; only the phone is trimmed for its check. */
@@ -107,30 +109,21 @@ export class AppPatientDetailWidget extends PageState {
 
   async apiRequest(): Promise<void> {
     this.setState(() => (this.status = BaseLayoutStatus.loading))
-    const params: Rec = {
+    const form: PatientForm = {
       code: this.code,
       patientName: this.name,
       patientIdNo: this.idNo,
       patientPhone: this.phone.trim(),
       patientAddr: this.address,
     }
-    const editing = 'id' in this.patient
-    if (editing) params.id = this.patient.id
-    const result = await HttpManager.getInstance().post(
-      editing ? 'patientInfo/updateInfo' : 'patientInfo/add',
-      params,
-    )
+    const reply = await (this.patient ? updatePatient(this.patient.id, form) : addPatient(form))
     if (!this.mounted) return
-    if (isDone(result)) {
+    if (reply.ok) {
       this.page.pop('refersh')
       return
     }
     // A save that never reached the backend is not done: keep the input and say so.
-    if (!result.success) Global.show('网络不佳')
-    else {
-      const message = replyMessage(result)
-      if (message) Global.show(message)
-    }
+    showFailure(reply)
     this.setState(() => (this.status = BaseLayoutStatus.none))
   }
 }

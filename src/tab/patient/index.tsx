@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react'
-import type { Rec } from '../../network/reply'
+import type { Args } from '../../platform/container'
 import { usePage } from '../../platform/container/ContainerView'
 import { useStateObject } from '../../platform/state'
 import { BaseLayout } from '../../widgets/baselayout'
@@ -41,8 +41,8 @@ function FieldInput(props: {
 }
 
 export interface AppPatientDetailProps {
-  /** Empty to add; the list's map (with "id") to edit. */
-  patient: Rec
+  /** Empty to add; the list's patient (with "id") to edit. */
+  patient: Args
 }
 
 /** Adds or edits a patient; closes with "refersh" after a save. */

@@ -1,20 +1,13 @@
+import { showFailure } from '../../common/failure'
 import { Global } from '../../common/global'
-import { HttpManager } from '../../network/HttpManager'
-import { isDone, type ResultLike, replyMessage } from '../../network/reply'
+import { sendCode } from '../../login/api'
 import type { PageHandle } from '../../platform/container'
 import { BusyAction, PageState } from '../../platform/state'
 import { Countdown } from '../../widgets/countdown'
+import { bindMobile } from './api'
 
 /** Seconds before another code may be requested. */
 const COUNTDOWN_START = 60
-
-function showFailure(result: ResultLike): void {
-  if (!result.success) Global.show('网络不佳')
-  else {
-    const message = replyMessage(result)
-    if (message) Global.show(message)
-  }
-}
 
 /** Binds a new mobile number to the signed-in account. */
 export class AppPhoneWidget extends PageState {
@@ -61,11 +54,10 @@ export class AppPhoneWidget extends PageState {
       return
     }
     if (this.timer.running) return
-    const result = await HttpManager.getInstance().post('getCode', { mobile, types: '2' })
+    const reply = await sendCode(mobile, '2')
     if (!this.mounted) return
-    if (isDone(result)) {
-      this.timer.start(COUNTDOWN_START)
-    } else showFailure(result)
+    if (reply.ok) this.timer.start(COUNTDOWN_START)
+    else showFailure(reply)
   }
 
   private async bind(): Promise<void> {
@@ -77,14 +69,11 @@ export class AppPhoneWidget extends PageState {
       Global.show('请输入验证码！')
       return
     }
-    const result = await HttpManager.getInstance().post('userInfo/bindMobile', {
-      mobile: this.mobile,
-      code: this.code,
-    })
+    const reply = await bindMobile(this.mobile, this.code)
     if (!this.mounted) return
-    if (isDone(result)) {
+    if (reply.ok) {
       Global.show('绑定成功')
       this.page.pop('exit')
-    } else showFailure(result)
+    } else showFailure(reply)
   }
 }

@@ -1,12 +1,12 @@
+import { showFailure } from '../../common/failure'
 import { Global } from '../../common/global'
 import { session } from '../../common/session'
-import { HttpManager } from '../../network/HttpManager'
-import { isDone, replyMessage } from '../../network/reply'
 import { appChannel, appNativeChannel } from '../../platform/channels'
 import type { PageHandle } from '../../platform/container'
 import { logError } from '../../platform/log'
 import { BusyAction, PageState } from '../../platform/state'
 import { DialogRequest } from '../../widgets/dialog/request'
+import { logOut } from './api'
 
 export interface SettingItem {
   title: string
@@ -88,18 +88,14 @@ export class AppSettingWidget extends PageState {
       this.closeDialog(request, 'cancel')
       return
     }
-    const result = await HttpManager.getInstance().post('logout', {})
+    const reply = await logOut()
     this.closeDialog(request, 'ok')
     if (!this.mounted) return
-    if (isDone(result)) {
+    if (reply.ok) {
       session.signOutUser()
       appChannel.invokeMethod('exit', {}).catch((error: unknown) => logError('exit failed:', error))
       this.page.pop('exit')
-    } else if (!result.success) Global.show('网络不佳')
-    else {
-      const message = replyMessage(result)
-      if (message) Global.show(message)
-    }
+    } else showFailure(reply)
   }
 
   private closeDialog(request: DialogRequest, result: 'ok' | 'cancel'): void {

@@ -3,7 +3,6 @@ import { startTestServer } from '../../../tests/support/backend'
 import { settle, TestHost, until } from '../../../tests/support/testHost'
 import type { Reply } from '../../../tests/support/testServer'
 import { Global } from '../../common/global'
-import type { Rec } from '../../network/reply'
 import { appNativeChannel } from '../../platform/channels'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
 import { AppUserInfoWidget } from './AppUserInfoWidget'
@@ -97,7 +96,7 @@ describe('AppUserInfoWidget saving', () => {
     state._post()
     expect(state.status).toBe(BaseLayoutStatus.loading)
     await until(() => host.closed.length > 0)
-    const body = server.to('userInfo/updateInfo')[0]?.json as Rec
+    const body = server.to('userInfo/updateInfo')[0]?.json as Record<string, unknown>
     expect(Object.keys(body).slice(0, 4)).toEqual(['userName', 'sex', 'idCard', 'adress'])
     expect(body).toMatchObject({
       userName: ' 张三丰 ',

@@ -1,11 +1,10 @@
 import { Global } from '../../common/global'
-import { HttpManager } from '../../network/HttpManager'
-import { isDone, replyField, textOf } from '../../network/reply'
 import { appChannel, appNativeChannel, type MethodCall } from '../../platform/channels'
 import type { PageHandle } from '../../platform/container'
 import { logError } from '../../platform/log'
 import { BusyAction, PageState } from '../../platform/state'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
+import { pickedPath, saveAvatar, saveProfile, uploadPicture } from './api'
 
 export interface InfoRow {
   title: string
@@ -80,31 +79,26 @@ export class AppUserInfoWidget extends PageState {
   readonly platformCallHandler = (call: MethodCall): unknown => {
     if (call.method !== 'filepath') return undefined
     // A picture picked after the page closed is not uploaded.
-    if (this.mounted) {
-      const args = call.arguments
-      const path = typeof args === 'object' && args !== null ? (args as Record<string, unknown>).filepath : ''
-      void this._uploadImg(textOf(path))
-    }
+    if (this.mounted) void this._uploadImg(pickedPath(call.arguments))
     return {}
   }
 
   async _uploadImg(filepath: string): Promise<void> {
     this.setState(() => (this.status = BaseLayoutStatus.loading))
-    const uploaded = await HttpManager.getInstance().upload(filepath)
+    const uploaded = await uploadPicture(filepath)
     if (!this.mounted) return
-    if (!isDone(uploaded)) {
+    if (!uploaded.ok) {
       this.setState(() => (this.status = BaseLayoutStatus.none))
       Global.show('上传失败')
       return
     }
-    const data = replyField(uploaded, 'data')
-    const headImg: unknown = Array.isArray(data) ? data[0] : undefined
-    const saved = await HttpManager.getInstance().post('userInfo/updateInfoHeadImg', { headImg })
+    const picture = uploaded.data
+    const saved = await saveAvatar(picture)
     if (!this.mounted) return
-    if (isDone(saved)) {
+    if (saved.ok) {
       Global.show('保存成功')
       this.tellHost()
-      this.setState(() => (this.avatar = textOf(headImg)))
+      this.setState(() => (this.avatar = picture.address))
     } else Global.show('保存失败')
     this.setState(() => (this.status = BaseLayoutStatus.none))
   }
@@ -134,16 +128,12 @@ export class AppUserInfoWidget extends PageState {
   }
 
   async _apiRequest(): Promise<void> {
-    const [userName, sex, idCard, adress] = this.rows.map((r) => r.name)
+    // The four rows are fixed, so every value is there.
+    const [userName = '', sex = '', idCard = '', adress = ''] = this.rows.map((r) => r.name)
     this.setState(() => (this.status = BaseLayoutStatus.loading))
-    const result = await HttpManager.getInstance().post('userInfo/updateInfo', {
-      userName,
-      sex,
-      idCard,
-      adress,
-    })
+    const reply = await saveProfile({ userName, sex, idCard, adress })
     if (!this.mounted) return
-    if (isDone(result)) {
+    if (reply.ok) {
       Global.show('保存成功')
       this.tellHost()
       this.page.pop('exit')
