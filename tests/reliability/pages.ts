@@ -6,7 +6,6 @@ import { AppHosDepartWidget } from '../../src/hos/hosdepartment/AppHosDepartWidg
 import { AppHosListWidget } from '../../src/hos/hoslist/AppHosListWidget'
 import { AppReportListWidget } from '../../src/hos/report/AppReportListWidget'
 import { AppResetPassWidget } from '../../src/login/resetpass/AppResetPassWidget'
-import type { Rec } from '../../src/network/reply'
 import type { PageState } from '../../src/platform/state'
 import { AppCityWidget } from '../../src/tab/city/AppCityWidget'
 import { AppInfoWidget } from '../../src/tab/info/AppInfoWidget'
