@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import {
+  APP_CHANNEL,
+  APP_NATIVE_CHANNEL,
   appChannel,
   appNativeChannel,
   HostError,
@@ -12,7 +14,7 @@ import { PageContainer, type PageHandle, type RouteFactory } from '../src/platfo
 import { setSystemOverlayStyle } from '../src/platform/overlay'
 import { settle, until } from '../tests/support/testHost'
 import { TestServer } from '../tests/support/testServer'
-import { APP_CHANNEL, HostCore, maskSecrets, NATIVE_CHANNEL } from './hostCore'
+import { HostCore, maskSecrets } from './hostCore'
 
 const MODULE_ROUTES = new Set(['tab_tavrine1', 'tab_tavrine2', 'tab_tavrine3', 'hoslist'])
 const routes: RouteFactory = (settings) =>
@@ -185,14 +187,14 @@ describe('answers to the module', () => {
       [APP_CHANNEL, 'getToken', '', ''],
       [APP_CHANNEL, 'city', { name: '西湖区', code: '330106' }, null],
       [
-        NATIVE_CHANNEL,
+        APP_NATIVE_CHANNEL,
         'sm3Decode',
         { pass: 'abc' },
         '66c7f0f462eeedd9d1f2d46bdc10e4e24167c4875cf2f7a2297da02b8f4ba8e0',
       ],
-      [NATIVE_CHANNEL, 'clearNotification', {}, null],
+      [APP_NATIVE_CHANNEL, 'clearNotification', {}, null],
       [APP_CHANNEL, 'somethingElse', {}, 'notImplemented'],
-      [NATIVE_CHANNEL, 'toast', { msg: 'wrong channel' }, 'notImplemented'],
+      [APP_NATIVE_CHANNEL, 'toast', { msg: 'wrong channel' }, 'notImplemented'],
     ]
     for (const [channel, method, args, expected] of cases) {
       const call = channel === APP_CHANNEL ? appChannel : appNativeChannel
@@ -210,10 +212,14 @@ describe('answers to the module', () => {
   it('an answer set by a test replaces the default, and a throwing one reports a host error', async () => {
     const { core } = setUp()
     core.answer(APP_CHANNEL, 'getToken', 'T-42')
-    core.answer(NATIVE_CHANNEL, 'navigate', () => {
+    core.answer(APP_NATIVE_CHANNEL, 'navigate', () => {
       throw Object.assign(new Error('no map app'), { code: 'noMap' })
     })
-    core.answer(NATIVE_CHANNEL, 'sm3Decode', async (args: unknown) => `h(${(args as { pass: string }).pass})`)
+    core.answer(
+      APP_NATIVE_CHANNEL,
+      'sm3Decode',
+      async (args: unknown) => `h(${(args as { pass: string }).pass})`,
+    )
     await expect(appChannel.invokeMethod('getToken', '')).resolves.toBe('T-42')
     await expect(appNativeChannel.invokeMethod('navigate', {})).rejects.toMatchObject({ code: 'noMap' })
     await expect(appNativeChannel.invokeMethod('sm3Decode', { pass: 'x' })).resolves.toBe('h(x)')

@@ -2,6 +2,7 @@
 // speaks with the module over the in-page transport. The React UI and `window.devHost` sit on top.
 
 import smCrypto from 'sm-crypto'
+import { APP_CHANNEL, APP_NATIVE_CHANNEL, MESSAGE_CHANNEL } from '../src/platform/channels'
 import type { ModuleToHost, OverlayStyle } from '../src/platform/channels/protocol'
 import type { InPageHostEnd } from '../src/platform/channels/transport'
 import {
@@ -11,10 +12,8 @@ import {
   type PageInfo,
   pageVisibility,
 } from '../src/platform/container'
-
-export const APP_CHANNEL = 'app_channel_name'
-export const NATIVE_CHANNEL = 'app_native_channel_name'
-export const MESSAGE_CHANNEL = 'BasicMessageChannelPlugin'
+import { isRecord } from '../src/platform/json'
+import { Observable } from '../src/platform/observable'
 
 /** What the host draws where nobody asked: dark icons, over its own white pages and the empty frame. */
 export const DEFAULT_STATUS_STYLE: OverlayStyle = 'dark'
@@ -154,10 +153,6 @@ const MASK = '******'
 const SECRET_KEY = /token|pass|pwd/i
 const TRAFFIC_LIMIT = 1000
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 /** Copies a JSON value with every secret-looking field, and every known secret text, masked. */
 export function maskSecrets(value: unknown, secrets: readonly string[] = []): unknown {
   if (typeof value === 'string') {
@@ -183,7 +178,7 @@ function madeUpToken(): string {
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
-export class HostCore {
+export class HostCore extends Observable {
   private readonly end: InPageHostEnd
   private readonly fetchImpl: typeof fetch
   readonly apiOrigin: string | undefined
@@ -213,14 +208,13 @@ export class HostCore {
   private imagePicker: (() => void) | undefined
   private nextId = 1
   private seq = 0
-  private listeners = new Set<() => void>()
-  private versionNo = 0
 
   session: Session | undefined
   toast: Toast | undefined
   notice: HostNotice | undefined
 
   constructor(options: HostCoreOptions) {
+    super()
     this.end = options.end
     this.apiOrigin = options.apiOrigin
     this.fetchImpl = options.fetch ?? ((input, init) => fetch(input, init))
@@ -281,7 +275,7 @@ export class HostCore {
   /** A debug-log entry of the module, kept verbatim. */
   addLog(line: string): void {
     this.logList.push(line)
-    this.changed()
+    this.notify()
   }
 
   // ---- scripting ----
@@ -310,7 +304,7 @@ export class HostCore {
     this.note('toModule', `message ${this.show(message)}`)
     return this.request({ type: 'message', channel: MESSAGE_CHANNEL, message }).then((reply) => {
       record.reply = reply
-      this.changed()
+      this.notify()
       return reply
     })
   }
@@ -355,7 +349,7 @@ export class HostCore {
     this.trafficList = []
     this.toast = undefined
     this.notice = undefined
-    this.changed()
+    this.notify()
   }
 
   // ---- the host's session ----
@@ -479,7 +473,7 @@ export class HostCore {
     this.layers.push({ kind: 'module', uniqueId: open.uniqueId })
     this.note('toModule', `visibility ${open.uniqueId} shown`)
     this.end.send({ type: 'visibility', uniqueId: open.uniqueId, shown: true })
-    this.changed()
+    this.notify()
   }
 
   /** Closes one of the host's pages; the module's push receives the result. */
@@ -491,14 +485,14 @@ export class HostCore {
       this.note('toModule', `result for ${page.name} ${this.show(result)}`)
       this.answerModule(`openNative.${page.name}`, { type: 'result', id: page.requestId, value: result })
     }
-    this.changed()
+    this.notify()
   }
 
   /** A page of the host's own for a call it answers that way; closing it answers nothing. */
   private openCallPage(call: string, name: string, args: unknown): void {
     this.note('host', `page ${name} for ${call}`)
     this.layers.push({ kind: 'native', page: { key: this.nextPageKey++, name, arguments: args, call } })
-    this.changed()
+    this.notify()
   }
 
   /** A notice of the dev host's own (a warning of the launcher, say), drawn like its toasts. */
@@ -521,7 +515,7 @@ export class HostCore {
 
   /** The user picked an image: hand its address to the module as a host does. */
   imagePicked(url: string): Promise<unknown> {
-    return this.invoke(NATIVE_CHANNEL, 'filepath', { filepath: url }).catch((error: unknown) => {
+    return this.invoke(APP_NATIVE_CHANNEL, 'filepath', { filepath: url }).catch((error: unknown) => {
       this.note('host', `filepath failed: ${error instanceof Error ? error.message : String(error)}`)
       return undefined
     })
@@ -541,15 +535,6 @@ export class HostCore {
     return [...this.issuedTokens]
   }
 
-  // ---- change notification for the UI ----
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener)
-    return () => this.listeners.delete(listener)
-  }
-
-  version = (): number => this.versionNo
-
   // ---- internals ----
 
   private installDefaults(): void {
@@ -557,7 +542,7 @@ export class HostCore {
     const app = (method: string, fn: (args: unknown) => unknown) =>
       this.defaults.set(`${APP_CHANNEL}/${method}`, fn)
     const native = (method: string, fn: (args: unknown) => unknown) =>
-      this.defaults.set(`${NATIVE_CHANNEL}/${method}`, fn)
+      this.defaults.set(`${APP_NATIVE_CHANNEL}/${method}`, fn)
     app('toast', (args) => {
       const msg = isRecord(args) ? args.msg : undefined
       const text = typeof msg === 'string' ? msg : JSON.stringify(msg ?? null)
@@ -596,12 +581,12 @@ export class HostCore {
     })
     native('navigate', (args) => {
       const name = isRecord(args) && typeof args.name === 'string' ? args.name : ''
-      this.showNotice(`${NATIVE_CHANNEL}.navigate`, `开始导航到${name}`, args)
+      this.showNotice(`${APP_NATIVE_CHANNEL}.navigate`, `开始导航到${name}`, args)
       return null
     })
     native('clearNotification', none)
     native('checkVersion', (args) => {
-      this.showNotice(`${NATIVE_CHANNEL}.checkVersion`, '已是最新版本', args)
+      this.showNotice(`${APP_NATIVE_CHANNEL}.checkVersion`, '已是最新版本', args)
       return null
     })
   }
@@ -640,7 +625,7 @@ export class HostCore {
             arguments: envelope.arguments,
           },
         })
-        this.changed()
+        this.notify()
         return
       }
       case 'closeContainer': {
@@ -649,7 +634,7 @@ export class HostCore {
         this.statusStyles.delete(envelope.uniqueId)
         this.closedList.push({ uniqueId: envelope.uniqueId, name, result: envelope.result })
         this.note('toHost', `closeContainer ${name} ${envelope.uniqueId} ${this.show(envelope.result)}`)
-        this.changed()
+        this.notify()
         return
       }
       case 'overlayStyle':
@@ -657,7 +642,7 @@ export class HostCore {
         this.statusList.push({ style: envelope.style, uniqueId: envelope.uniqueId })
         if (envelope.uniqueId !== null) this.statusStyles.set(envelope.uniqueId, envelope.style)
         this.note('toHost', `overlayStyle ${envelope.style} ${envelope.uniqueId ?? '(no container)'}`)
-        this.changed()
+        this.notify()
         return
       case 'result':
       case 'reply':
@@ -673,7 +658,7 @@ export class HostCore {
           this.note('toHost', `${envelope.type} ${this.show(value)}`)
           pending.resolve(value)
         }
-        this.changed()
+        this.notify()
         return
       }
     }
@@ -691,7 +676,7 @@ export class HostCore {
       this.note('toModule', `error for ${method}: ${code} ${message}`)
       this.answerModule(`${channel}.${method}`, { type: 'error', id, code, message })
     }
-    this.changed()
+    this.notify()
   }
 
   private receiveMessage(id: number, channel: string, message: unknown): void {
@@ -705,7 +690,7 @@ export class HostCore {
       else if (message.method === 'refershUser' && this.session && isRecord(message.user))
         this.session = { ...this.session, user: { ...message.user } }
     }
-    this.changed()
+    this.notify()
   }
 
   /** Every answer to a module call leaves here, so that a fault can replace it. */
@@ -755,24 +740,19 @@ export class HostCore {
     if (!this.container?.containers.some((c) => c.uniqueId === page.uniqueId)) return
     this.containerNames.set(page.uniqueId, page.name)
     this.layers.push({ kind: 'module', uniqueId: page.uniqueId })
-    this.changed()
+    this.notify()
   }
 
   private pageDestroyed(page: PageInfo): void {
     const before = this.layers.length
     this.layers = this.layers.filter((l) => !(l.kind === 'module' && l.uniqueId === page.uniqueId))
-    if (this.layers.length !== before) this.changed()
+    if (this.layers.length !== before) this.notify()
   }
 
   private note(direction: TrafficEntry['direction'], text: string): void {
     this.seq += 1
     this.trafficList = [...this.trafficList.slice(-(TRAFFIC_LIMIT - 1)), { seq: this.seq, direction, text }]
-    this.changed()
-  }
-
-  private changed(): void {
-    this.versionNo += 1
-    for (const listener of this.listeners) listener()
+    this.notify()
   }
 }
 
