@@ -147,6 +147,12 @@ export interface HostCoreOptions {
   fetch?: typeof fetch
   /** Faults to play from the start; `setFaults` changes them later. */
   faults?: readonly HostFault[]
+  /**
+   * A bare host plays none of the native app's own answers and pages: a call nobody scripted with
+   * `answer` is answered with null, and a route handed to the host comes back with null at once. Unit
+   * tests script what they need on top of it.
+   */
+  bare?: boolean
 }
 
 const MASK = '******'
@@ -182,6 +188,7 @@ export class HostCore extends Observable {
   private readonly end: InPageHostEnd
   private readonly fetchImpl: typeof fetch
   readonly apiOrigin: string | undefined
+  private readonly bare: boolean
 
   private readonly callList: CallRecord[] = []
   private readonly messageList: MessageRecord[] = []
@@ -219,7 +226,8 @@ export class HostCore extends Observable {
     this.apiOrigin = options.apiOrigin
     this.fetchImpl = options.fetch ?? ((input, init) => fetch(input, init))
     this.faults = options.faults ?? []
-    this.installDefaults()
+    this.bare = options.bare ?? false
+    if (!this.bare) this.installDefaults()
     this.end.listen((envelope) => this.receive(envelope))
   }
 
@@ -298,11 +306,12 @@ export class HostCore extends Observable {
     return this.request({ type: 'invoke', channel, method, args: args ?? null })
   }
 
-  send(message: unknown): Promise<unknown> {
+  /** Sends a message to the module (on "BasicMessageChannelPlugin" unless told); settles with its reply. */
+  send(message: unknown, channel = MESSAGE_CHANNEL): Promise<unknown> {
     const record: MessageRecord = { direction: 'toModule', message, reply: null }
     this.messageList.push(record)
     this.note('toModule', `message ${this.show(message)}`)
-    return this.request({ type: 'message', channel: MESSAGE_CHANNEL, message }).then((reply) => {
+    return this.request({ type: 'message', channel, message }).then((reply) => {
       record.reply = reply
       this.notify()
       return reply
@@ -598,7 +607,10 @@ export class HostCore extends Observable {
       return typeof configured === 'function' ? await configured(args) : configured
     }
     const fallback = this.defaults.get(key)
-    if (!fallback) throw new HostCallError('notImplemented', `${channel}.${method}`)
+    if (!fallback) {
+      if (this.bare) return null
+      throw new HostCallError('notImplemented', `${channel}.${method}`)
+    }
     return fallback(args)
   }
 
@@ -616,6 +628,11 @@ export class HostCore extends Observable {
       case 'openNative': {
         this.nativeList.push({ name: envelope.name, arguments: envelope.arguments })
         this.note('toHost', `openNative ${envelope.name} ${this.show(envelope.arguments)}`)
+        if (this.bare) {
+          this.answerModule(`openNative.${envelope.name}`, { type: 'result', id: envelope.id, value: null })
+          this.notify()
+          return
+        }
         this.layers.push({
           kind: 'native',
           page: {
