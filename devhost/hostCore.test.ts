@@ -225,6 +225,34 @@ describe('answers to the module', () => {
     await expect(appNativeChannel.invokeMethod('sm3Decode', { pass: 'x' })).resolves.toBe('h(x)')
   })
 
+  it('a bare host answers what nobody scripted with null and hands a pushed route back at once', async () => {
+    const transport = createInPageTransport()
+    const container = new PageContainer(installHostBridge(transport.module), routes)
+    const core = new HostCore({ end: transport.host, bare: true })
+    core.answer(APP_CHANNEL, 'getToken', 'T-1')
+    await expect(appChannel.invokeMethod('getToken', '')).resolves.toBe('T-1')
+    // No dev-host answers: no toast drawn, no sign-out played, no "not implemented".
+    for (const method of ['toast', 'exit', 'somethingElse'])
+      await expect(appChannel.invokeMethod(method, { msg: 'x' }), method).resolves.toBeNull()
+    expect(core.toasts()).toEqual([])
+    expect(core.messages()).toEqual([])
+    const home = await core.open('hoslist')
+    await expect(container.push(container.findPage(home), 'native', { to: 'login' })).resolves.toBeNull()
+    expect(core.natives()).toEqual([{ name: 'native', arguments: { to: 'login' } }])
+    expect(core.visibleNatives()).toEqual([])
+  })
+
+  it('a wrong-type fault answers the value it names, or else one of another type', async () => {
+    const { core } = setUp()
+    const odd = { n: [1] }
+    core.setFaults([
+      { kind: 'wrongType', call: `${APP_CHANNEL}.getToken` },
+      { kind: 'wrongType', call: `${APP_NATIVE_CHANNEL}.clearNotification`, value: odd },
+    ])
+    await expect(appChannel.invokeMethod('getToken', '')).resolves.toBe(42)
+    await expect(appNativeChannel.invokeMethod('clearNotification', {})).resolves.toEqual(odd)
+  })
+
   it('"pickOne" opens the chooser; the picked image goes to the module as "filepath"', async () => {
     const { core } = setUp()
     let opened = 0

@@ -94,6 +94,8 @@ export type HostFaultKind = 'wrongType' | 'noAnswer' | 'error' | 'noId'
 export interface HostFault {
   kind: HostFaultKind
   call: string
+  /** For "wrongType": the value answered instead; by default one of another type than the right one. */
+  value?: unknown
 }
 export const HOST_FAULT_KINDS: readonly HostFaultKind[] = ['wrongType', 'noAnswer', 'error', 'noId']
 
@@ -724,7 +726,8 @@ export class HostCore extends Observable {
       return
     }
     this.note('host', `fault ${fault.kind} on ${call}`)
-    const wrong = (value: unknown) => (typeof value === 'string' ? 42 : 'wrong type')
+    const wrong = (value: unknown) =>
+      'value' in fault ? fault.value : typeof value === 'string' ? 42 : 'wrong type'
     switch (fault.kind) {
       case 'noAnswer':
         return
