@@ -38,7 +38,7 @@ test.describe('hospital list', () => {
     await expect(view.getByRole('button', { name: '玄武区', exact: true })).toBeVisible()
 
     await view.getByRole('button', { name: '筛选' }).click()
-    const panel = view.locator('.adm-popup-body')
+    const panel = view.getByRole('dialog', { name: '筛选' })
     await expect(panel.getByRole('heading', { name: '医院等级' })).toBeVisible()
     await panel.getByRole('button', { name: '三级甲等', exact: true }).click()
     await panel.getByRole('button', { name: '<20km', exact: true }).click()
@@ -197,7 +197,7 @@ test.describe('hospital list', () => {
         'filter',
         async () => {
           await view.getByRole('button', { name: '筛选' }).click()
-          await view.locator('.adm-popup-body').getByRole('button', { name: '确定' }).click()
+          await view.getByRole('dialog', { name: '筛选' }).getByRole('button', { name: '确定' }).click()
         },
       ],
     ]
