@@ -17,8 +17,8 @@ interface Props {
 /** The simulated phone with its host chrome, and the developer's panel beside (or over) it. */
 export function DevHostApp(props: Props): ReactNode {
   const { core, container } = props
-  useSyncExternalStore(core.subscribe, core.version, core.version)
-  useSyncExternalStore(container.subscribe, container.getVersion, container.getVersion)
+  useSyncExternalStore(core.subscribe, core.getSnapshot, core.getSnapshot)
+  useSyncExternalStore(container.subscribe, container.getSnapshot, container.getSnapshot)
   const [panelOpen, setPanelOpen] = useState(false)
   const fileInput = useRef<HTMLInputElement>(null)
 

@@ -17,7 +17,7 @@ test.describe('the dev host answers as a host the user sees', () => {
     await profile.getByLabel('姓名').click()
     await page.keyboard.type('周明')
     await profile.getByRole('button', { name: '性别' }).click()
-    await page.locator('.adm-action-sheet').getByText('男').click()
+    await page.getByLabel('选择性别', { exact: true }).getByText('男').click()
     await profile.getByLabel('身份证号').click()
     await page.keyboard.type('110101199003070476')
     await profile.getByLabel('地址').click()

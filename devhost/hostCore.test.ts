@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import {
+  APP_CHANNEL,
+  APP_NATIVE_CHANNEL,
   appChannel,
   appNativeChannel,
   HostError,
@@ -12,7 +14,7 @@ import { PageContainer, type PageHandle, type RouteFactory } from '../src/platfo
 import { setSystemOverlayStyle } from '../src/platform/overlay'
 import { settle, until } from '../tests/support/testHost'
 import { TestServer } from '../tests/support/testServer'
-import { APP_CHANNEL, HostCore, maskSecrets, NATIVE_CHANNEL } from './hostCore'
+import { HostCore, maskSecrets } from './hostCore'
 
 const MODULE_ROUTES = new Set(['tab_tavrine1', 'tab_tavrine2', 'tab_tavrine3', 'hoslist'])
 const routes: RouteFactory = (settings) =>
@@ -185,14 +187,14 @@ describe('answers to the module', () => {
       [APP_CHANNEL, 'getToken', '', ''],
       [APP_CHANNEL, 'city', { name: '西湖区', code: '330106' }, null],
       [
-        NATIVE_CHANNEL,
+        APP_NATIVE_CHANNEL,
         'sm3Decode',
         { pass: 'abc' },
         '66c7f0f462eeedd9d1f2d46bdc10e4e24167c4875cf2f7a2297da02b8f4ba8e0',
       ],
-      [NATIVE_CHANNEL, 'clearNotification', {}, null],
+      [APP_NATIVE_CHANNEL, 'clearNotification', {}, null],
       [APP_CHANNEL, 'somethingElse', {}, 'notImplemented'],
-      [NATIVE_CHANNEL, 'toast', { msg: 'wrong channel' }, 'notImplemented'],
+      [APP_NATIVE_CHANNEL, 'toast', { msg: 'wrong channel' }, 'notImplemented'],
     ]
     for (const [channel, method, args, expected] of cases) {
       const call = channel === APP_CHANNEL ? appChannel : appNativeChannel
@@ -210,13 +212,45 @@ describe('answers to the module', () => {
   it('an answer set by a test replaces the default, and a throwing one reports a host error', async () => {
     const { core } = setUp()
     core.answer(APP_CHANNEL, 'getToken', 'T-42')
-    core.answer(NATIVE_CHANNEL, 'navigate', () => {
+    core.answer(APP_NATIVE_CHANNEL, 'navigate', () => {
       throw Object.assign(new Error('no map app'), { code: 'noMap' })
     })
-    core.answer(NATIVE_CHANNEL, 'sm3Decode', async (args: unknown) => `h(${(args as { pass: string }).pass})`)
+    core.answer(
+      APP_NATIVE_CHANNEL,
+      'sm3Decode',
+      async (args: unknown) => `h(${(args as { pass: string }).pass})`,
+    )
     await expect(appChannel.invokeMethod('getToken', '')).resolves.toBe('T-42')
     await expect(appNativeChannel.invokeMethod('navigate', {})).rejects.toMatchObject({ code: 'noMap' })
     await expect(appNativeChannel.invokeMethod('sm3Decode', { pass: 'x' })).resolves.toBe('h(x)')
+  })
+
+  it('a bare host answers what nobody scripted with null and hands a pushed route back at once', async () => {
+    const transport = createInPageTransport()
+    const container = new PageContainer(installHostBridge(transport.module), routes)
+    const core = new HostCore({ end: transport.host, bare: true })
+    core.answer(APP_CHANNEL, 'getToken', 'T-1')
+    await expect(appChannel.invokeMethod('getToken', '')).resolves.toBe('T-1')
+    // No dev-host answers: no toast drawn, no sign-out played, no "not implemented".
+    for (const method of ['toast', 'exit', 'somethingElse'])
+      await expect(appChannel.invokeMethod(method, { msg: 'x' }), method).resolves.toBeNull()
+    expect(core.toasts()).toEqual([])
+    expect(core.messages()).toEqual([])
+    const home = await core.open('hoslist')
+    await expect(container.push(container.findPage(home), 'native', { to: 'login' })).resolves.toBeNull()
+    expect(core.natives()).toEqual([{ name: 'native', arguments: { to: 'login' } }])
+    expect(core.visibleNatives()).toEqual([])
+  })
+
+  it('a wrong-type fault answers the value it names, or else one of another type', async () => {
+    const { core } = setUp()
+    const odd = { n: [1] }
+    core.setFaults([
+      { kind: 'wrongType', call: `${APP_CHANNEL}.getToken` },
+      { kind: 'wrongType', call: `${APP_NATIVE_CHANNEL}.clearNotification`, value: odd },
+    ])
+    await expect(appChannel.invokeMethod('getToken', '')).resolves.toBe(42)
+    await expect(appNativeChannel.invokeMethod('clearNotification', {})).resolves.toEqual(odd)
   })
 
   it('"pickOne" opens the chooser; the picked image goes to the module as "filepath"', async () => {

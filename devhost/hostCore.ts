@@ -2,6 +2,7 @@
 // speaks with the module over the in-page transport. The React UI and `window.devHost` sit on top.
 
 import smCrypto from 'sm-crypto'
+import { APP_CHANNEL, APP_NATIVE_CHANNEL, MESSAGE_CHANNEL } from '../src/platform/channels'
 import type { ModuleToHost, OverlayStyle } from '../src/platform/channels/protocol'
 import type { InPageHostEnd } from '../src/platform/channels/transport'
 import {
@@ -11,10 +12,8 @@ import {
   type PageInfo,
   pageVisibility,
 } from '../src/platform/container'
-
-export const APP_CHANNEL = 'app_channel_name'
-export const NATIVE_CHANNEL = 'app_native_channel_name'
-export const MESSAGE_CHANNEL = 'BasicMessageChannelPlugin'
+import { isRecord } from '../src/platform/json'
+import { Observable } from '../src/platform/observable'
 
 /** What the host draws where nobody asked: dark icons, over its own white pages and the empty frame. */
 export const DEFAULT_STATUS_STYLE: OverlayStyle = 'dark'
@@ -95,6 +94,8 @@ export type HostFaultKind = 'wrongType' | 'noAnswer' | 'error' | 'noId'
 export interface HostFault {
   kind: HostFaultKind
   call: string
+  /** For "wrongType": the value answered instead; by default one of another type than the right one. */
+  value?: unknown
 }
 export const HOST_FAULT_KINDS: readonly HostFaultKind[] = ['wrongType', 'noAnswer', 'error', 'noId']
 
@@ -148,15 +149,17 @@ export interface HostCoreOptions {
   fetch?: typeof fetch
   /** Faults to play from the start; `setFaults` changes them later. */
   faults?: readonly HostFault[]
+  /**
+   * A bare host plays none of the native app's own answers and pages: a call nobody scripted with
+   * `answer` is answered with null, and a route handed to the host comes back with null at once. Unit
+   * tests script what they need on top of it.
+   */
+  bare?: boolean
 }
 
 const MASK = '******'
 const SECRET_KEY = /token|pass|pwd/i
 const TRAFFIC_LIMIT = 1000
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** Copies a JSON value with every secret-looking field, and every known secret text, masked. */
 export function maskSecrets(value: unknown, secrets: readonly string[] = []): unknown {
@@ -183,10 +186,11 @@ function madeUpToken(): string {
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
-export class HostCore {
+export class HostCore extends Observable {
   private readonly end: InPageHostEnd
   private readonly fetchImpl: typeof fetch
   readonly apiOrigin: string | undefined
+  private readonly bare: boolean
 
   private readonly callList: CallRecord[] = []
   private readonly messageList: MessageRecord[] = []
@@ -213,19 +217,19 @@ export class HostCore {
   private imagePicker: (() => void) | undefined
   private nextId = 1
   private seq = 0
-  private listeners = new Set<() => void>()
-  private versionNo = 0
 
   session: Session | undefined
   toast: Toast | undefined
   notice: HostNotice | undefined
 
   constructor(options: HostCoreOptions) {
+    super()
     this.end = options.end
     this.apiOrigin = options.apiOrigin
     this.fetchImpl = options.fetch ?? ((input, init) => fetch(input, init))
     this.faults = options.faults ?? []
-    this.installDefaults()
+    this.bare = options.bare ?? false
+    if (!this.bare) this.installDefaults()
     this.end.listen((envelope) => this.receive(envelope))
   }
 
@@ -281,7 +285,7 @@ export class HostCore {
   /** A debug-log entry of the module, kept verbatim. */
   addLog(line: string): void {
     this.logList.push(line)
-    this.changed()
+    this.notify()
   }
 
   // ---- scripting ----
@@ -304,13 +308,14 @@ export class HostCore {
     return this.request({ type: 'invoke', channel, method, args: args ?? null })
   }
 
-  send(message: unknown): Promise<unknown> {
+  /** Sends a message to the module (on "BasicMessageChannelPlugin" unless told); settles with its reply. */
+  send(message: unknown, channel = MESSAGE_CHANNEL): Promise<unknown> {
     const record: MessageRecord = { direction: 'toModule', message, reply: null }
     this.messageList.push(record)
     this.note('toModule', `message ${this.show(message)}`)
-    return this.request({ type: 'message', channel: MESSAGE_CHANNEL, message }).then((reply) => {
+    return this.request({ type: 'message', channel, message }).then((reply) => {
       record.reply = reply
-      this.changed()
+      this.notify()
       return reply
     })
   }
@@ -355,7 +360,7 @@ export class HostCore {
     this.trafficList = []
     this.toast = undefined
     this.notice = undefined
-    this.changed()
+    this.notify()
   }
 
   // ---- the host's session ----
@@ -479,7 +484,7 @@ export class HostCore {
     this.layers.push({ kind: 'module', uniqueId: open.uniqueId })
     this.note('toModule', `visibility ${open.uniqueId} shown`)
     this.end.send({ type: 'visibility', uniqueId: open.uniqueId, shown: true })
-    this.changed()
+    this.notify()
   }
 
   /** Closes one of the host's pages; the module's push receives the result. */
@@ -491,14 +496,14 @@ export class HostCore {
       this.note('toModule', `result for ${page.name} ${this.show(result)}`)
       this.answerModule(`openNative.${page.name}`, { type: 'result', id: page.requestId, value: result })
     }
-    this.changed()
+    this.notify()
   }
 
   /** A page of the host's own for a call it answers that way; closing it answers nothing. */
   private openCallPage(call: string, name: string, args: unknown): void {
     this.note('host', `page ${name} for ${call}`)
     this.layers.push({ kind: 'native', page: { key: this.nextPageKey++, name, arguments: args, call } })
-    this.changed()
+    this.notify()
   }
 
   /** A notice of the dev host's own (a warning of the launcher, say), drawn like its toasts. */
@@ -521,7 +526,7 @@ export class HostCore {
 
   /** The user picked an image: hand its address to the module as a host does. */
   imagePicked(url: string): Promise<unknown> {
-    return this.invoke(NATIVE_CHANNEL, 'filepath', { filepath: url }).catch((error: unknown) => {
+    return this.invoke(APP_NATIVE_CHANNEL, 'filepath', { filepath: url }).catch((error: unknown) => {
       this.note('host', `filepath failed: ${error instanceof Error ? error.message : String(error)}`)
       return undefined
     })
@@ -541,15 +546,6 @@ export class HostCore {
     return [...this.issuedTokens]
   }
 
-  // ---- change notification for the UI ----
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener)
-    return () => this.listeners.delete(listener)
-  }
-
-  version = (): number => this.versionNo
-
   // ---- internals ----
 
   private installDefaults(): void {
@@ -557,7 +553,7 @@ export class HostCore {
     const app = (method: string, fn: (args: unknown) => unknown) =>
       this.defaults.set(`${APP_CHANNEL}/${method}`, fn)
     const native = (method: string, fn: (args: unknown) => unknown) =>
-      this.defaults.set(`${NATIVE_CHANNEL}/${method}`, fn)
+      this.defaults.set(`${APP_NATIVE_CHANNEL}/${method}`, fn)
     app('toast', (args) => {
       const msg = isRecord(args) ? args.msg : undefined
       const text = typeof msg === 'string' ? msg : JSON.stringify(msg ?? null)
@@ -596,12 +592,12 @@ export class HostCore {
     })
     native('navigate', (args) => {
       const name = isRecord(args) && typeof args.name === 'string' ? args.name : ''
-      this.showNotice(`${NATIVE_CHANNEL}.navigate`, `开始导航到${name}`, args)
+      this.showNotice(`${APP_NATIVE_CHANNEL}.navigate`, `开始导航到${name}`, args)
       return null
     })
     native('clearNotification', none)
     native('checkVersion', (args) => {
-      this.showNotice(`${NATIVE_CHANNEL}.checkVersion`, '已是最新版本', args)
+      this.showNotice(`${APP_NATIVE_CHANNEL}.checkVersion`, '已是最新版本', args)
       return null
     })
   }
@@ -613,7 +609,10 @@ export class HostCore {
       return typeof configured === 'function' ? await configured(args) : configured
     }
     const fallback = this.defaults.get(key)
-    if (!fallback) throw new HostCallError('notImplemented', `${channel}.${method}`)
+    if (!fallback) {
+      if (this.bare) return null
+      throw new HostCallError('notImplemented', `${channel}.${method}`)
+    }
     return fallback(args)
   }
 
@@ -631,6 +630,11 @@ export class HostCore {
       case 'openNative': {
         this.nativeList.push({ name: envelope.name, arguments: envelope.arguments })
         this.note('toHost', `openNative ${envelope.name} ${this.show(envelope.arguments)}`)
+        if (this.bare) {
+          this.answerModule(`openNative.${envelope.name}`, { type: 'result', id: envelope.id, value: null })
+          this.notify()
+          return
+        }
         this.layers.push({
           kind: 'native',
           page: {
@@ -640,7 +644,7 @@ export class HostCore {
             arguments: envelope.arguments,
           },
         })
-        this.changed()
+        this.notify()
         return
       }
       case 'closeContainer': {
@@ -649,7 +653,7 @@ export class HostCore {
         this.statusStyles.delete(envelope.uniqueId)
         this.closedList.push({ uniqueId: envelope.uniqueId, name, result: envelope.result })
         this.note('toHost', `closeContainer ${name} ${envelope.uniqueId} ${this.show(envelope.result)}`)
-        this.changed()
+        this.notify()
         return
       }
       case 'overlayStyle':
@@ -657,7 +661,7 @@ export class HostCore {
         this.statusList.push({ style: envelope.style, uniqueId: envelope.uniqueId })
         if (envelope.uniqueId !== null) this.statusStyles.set(envelope.uniqueId, envelope.style)
         this.note('toHost', `overlayStyle ${envelope.style} ${envelope.uniqueId ?? '(no container)'}`)
-        this.changed()
+        this.notify()
         return
       case 'result':
       case 'reply':
@@ -673,7 +677,7 @@ export class HostCore {
           this.note('toHost', `${envelope.type} ${this.show(value)}`)
           pending.resolve(value)
         }
-        this.changed()
+        this.notify()
         return
       }
     }
@@ -691,7 +695,7 @@ export class HostCore {
       this.note('toModule', `error for ${method}: ${code} ${message}`)
       this.answerModule(`${channel}.${method}`, { type: 'error', id, code, message })
     }
-    this.changed()
+    this.notify()
   }
 
   private receiveMessage(id: number, channel: string, message: unknown): void {
@@ -705,7 +709,7 @@ export class HostCore {
       else if (message.method === 'refershUser' && this.session && isRecord(message.user))
         this.session = { ...this.session, user: { ...message.user } }
     }
-    this.changed()
+    this.notify()
   }
 
   /** Every answer to a module call leaves here, so that a fault can replace it. */
@@ -722,7 +726,8 @@ export class HostCore {
       return
     }
     this.note('host', `fault ${fault.kind} on ${call}`)
-    const wrong = (value: unknown) => (typeof value === 'string' ? 42 : 'wrong type')
+    const wrong = (value: unknown) =>
+      'value' in fault ? fault.value : typeof value === 'string' ? 42 : 'wrong type'
     switch (fault.kind) {
       case 'noAnswer':
         return
@@ -755,24 +760,19 @@ export class HostCore {
     if (!this.container?.containers.some((c) => c.uniqueId === page.uniqueId)) return
     this.containerNames.set(page.uniqueId, page.name)
     this.layers.push({ kind: 'module', uniqueId: page.uniqueId })
-    this.changed()
+    this.notify()
   }
 
   private pageDestroyed(page: PageInfo): void {
     const before = this.layers.length
     this.layers = this.layers.filter((l) => !(l.kind === 'module' && l.uniqueId === page.uniqueId))
-    if (this.layers.length !== before) this.changed()
+    if (this.layers.length !== before) this.notify()
   }
 
   private note(direction: TrafficEntry['direction'], text: string): void {
     this.seq += 1
     this.trafficList = [...this.trafficList.slice(-(TRAFFIC_LIMIT - 1)), { seq: this.seq, direction, text }]
-    this.changed()
-  }
-
-  private changed(): void {
-    this.versionNo += 1
-    for (const listener of this.listeners) listener()
+    this.notify()
   }
 }
 

@@ -6,10 +6,10 @@ import { readFileSync } from 'node:fs'
 import { extname, join } from 'node:path'
 import type { Page } from '@playwright/test'
 import type { CheckReport } from '../hostcheck/checks'
-import type { ModuleToHost } from '../src/platform/channels/protocol'
 import { expect, test } from '../tests/e2e/fixtures'
-import { HostCore } from './hostCore'
-import { actAsUser, parseModuleEnvelope } from './wire'
+import { webViewHost } from '../tests/e2e/reliabilitySupport'
+import type { HostCoreOptions } from './hostCore'
+import { actAsUser } from './wire'
 
 const ORIGIN = 'https://app.test'
 const out = join('test-results', `hostcheck-dist-${process.env.E2E_PORT ?? 5190}`)
@@ -34,29 +34,8 @@ test.beforeAll(() => {
 })
 
 /** The dev host's core in this process, wired to the page as a web view's host is. */
-async function nativeHost(page: Page, faults: ConstructorParameters<typeof HostCore>[0]['faults'] = []) {
-  let receiver: ((envelope: ModuleToHost) => void) | undefined
-  const core = new HostCore({
-    end: {
-      send(envelope) {
-        void page
-          .evaluate((json) => window.hospitalModule?.receive(json), JSON.stringify(envelope))
-          .catch(() => {})
-      },
-      listen(next) {
-        receiver = next
-      },
-    },
-    faults,
-  })
-  await page.exposeBinding('nativeHostPost', (_source, json: string) => {
-    const envelope = parseModuleEnvelope(JSON.parse(json))
-    if (envelope) receiver?.(envelope)
-  })
-  await page.addInitScript(() => {
-    const post = (window as unknown as { nativeHostPost(json: string): void }).nativeHostPost
-    window.hospitalHost = { postMessage: (json: string) => post(json) }
-  })
+async function nativeHost(page: Page, faults: HostCoreOptions['faults'] = []) {
+  const { core } = await webViewHost(page, { faults })
   actAsUser(core, 'blob:https://app.test/picture')
   return core
 }

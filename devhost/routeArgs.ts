@@ -1,6 +1,7 @@
 // What a real host passes when it opens each module route: the launcher offers these maps, editable.
 
 import type { Args } from '../src/platform/container'
+import { isRecord } from '../src/platform/json'
 import { type Session, tabArguments } from './hostCore'
 
 /** Stands for the signed-in session's token in the launcher, so the token is never shown. */
@@ -83,10 +84,6 @@ export function resolveArguments(
       ? `${route} 未带 token：模块的会话令牌会被清除，此后需要登录的页面都取不到数据`
       : `${route} 未带 token：页面沿用模块当前的会话${session ? '' : '（宿主未登录）'}`
   return { args: out, warning }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** The first hospital of the backend, in the map the hospital list hands to "hosdepart". */

@@ -4,16 +4,13 @@
 
 import type { ModuleToHost } from '../src/platform/channels/protocol'
 import type { InjectedHostEntry, InPageHostEnd } from '../src/platform/channels/transport'
+import { isRecord } from '../src/platform/json'
 import type { HostCore, NativePage } from './hostCore'
 
 /** The part of a window the wire uses; a plain object stands in for it in Node. */
 export interface WireWindow {
   hospitalHost?: InjectedHostEntry
   hospitalModule?: { receive(json: string): void }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 const isId = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v)

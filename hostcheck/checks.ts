@@ -5,6 +5,7 @@
 import { APP_CHANNEL, APP_NATIVE_CHANNEL, MESSAGE_CHANNEL } from '../src/platform/channels'
 import { type ModuleToHost, parseHostEnvelope } from '../src/platform/channels/protocol'
 import type { HostTransport } from '../src/platform/channels/transport'
+import { isRecord } from '../src/platform/json'
 
 export type Direction = 'toHost' | 'toModule'
 
@@ -142,10 +143,6 @@ const USER_KEYS = ['name', 'headImg', 'sex', 'idCard', 'phone', 'adress', 'userI
 
 const MASK = '******'
 const SECRET_KEY = /token|pass|pwd/i
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** A copy for the report with every secret-looking field masked. */
 export function masked(value: unknown): unknown {

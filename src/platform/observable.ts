@@ -20,6 +20,11 @@ export class Observable {
     for (const listener of this.listeners) listener()
   }
 
+  /** Whether anything listens (a view is bound). */
+  protected get observed(): boolean {
+    return this.listeners.size > 0
+  }
+
   /** Drops every listener; the snapshot stays. */
   protected unsubscribeAll(): void {
     this.listeners.clear()

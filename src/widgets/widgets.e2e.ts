@@ -188,14 +188,13 @@ test.describe('ListViewWithLoadMore', () => {
     await page.locator(scroller).evaluate((el) => {
       el.scrollTop = 0
     })
+    // The pull's indicator pushes the list down while it shows.
+    const listTop = () => page.locator(scroller).evaluate((el) => el.getBoundingClientRect().top)
+    const resting = await listTop()
     await pull(page)
     await expect.poll(async () => (await records(page)).refreshCalls).toBe(1)
     // The indicator goes away without waiting for the page's reload.
-    await expect
-      .poll(() =>
-        page.locator('.adm-pull-to-refresh-head').evaluate((el) => el.getBoundingClientRect().height),
-      )
-      .toBe(0)
+    await expect.poll(listTop).toBe(resting)
     await scrollToEndLess(page, 0)
     await expect.poll(() => loads(page)).toEqual([2, 2])
   })
@@ -349,7 +348,7 @@ test.describe('ListViewWithLoadMore', () => {
     await open(page, 'list', { withRefresh: false, withLoadMore: false })
     await expect(page.getByText('第 1 行', { exact: true })).toBeVisible()
     await pull(page)
-    await expect(page.locator('.adm-pull-to-refresh')).toHaveCount(0)
+    // The control keeps its status text in the page even at rest: none means no control at all.
     await expect(page.getByText(/下拉刷新|释放立即刷新|刷新成功/)).toHaveCount(0)
     await scrollToEndLess(page, 0)
     const seen = await records(page)

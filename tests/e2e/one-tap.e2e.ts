@@ -141,7 +141,7 @@ test('log-out "确定" tapped twice on a slow reply signs out once', async ({
   const exit = settings.getByRole('button', { name: '退出' })
   await exit.click()
   const dialog = page.getByRole('dialog')
-  await expect(page.locator('.adm-center-popup-wrap')).toHaveCSS('opacity', '1')
+  await expect(dialog).toHaveCSS('opacity', '1')
   await dialog.getByRole('button', { name: '确定' }).dblclick()
   await expect(exit).toHaveAttribute('aria-busy', 'true')
   await expect.poll(() => page.evaluate(() => window.devHost!.toasts())).toEqual(['请稍后再试'])

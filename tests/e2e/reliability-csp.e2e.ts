@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs'
 import { extname, join } from 'node:path'
 import type { Page, Route } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { cors, fakeHost, openPage } from './reliabilitySupport'
+import { cors, openPage, recordViolations, tokenHost } from './reliabilitySupport'
 
 const MODULE = 'https://module.test'
 const BACKEND_HOST = 'api.test.example'
@@ -65,7 +65,8 @@ test('built pages render under the policy without a violation', async ({ page, a
     if (/Content.Security.Policy|Refused to/i.test(message.text())) errors.push(message.text())
   })
   await serve(page, api)
-  await page.addInitScript(fakeHost, freshUser.token)
+  const host = await tokenHost(page, freshUser.token)
+  await page.addInitScript(recordViolations)
   await page.goto(`${MODULE}/`)
   await page.waitForFunction(() => typeof window.hospitalModule?.receive === 'function')
 
@@ -78,7 +79,7 @@ test('built pages render under the policy without a violation', async ({ page, a
   ]
   let id = 9000
   for (const [name, args, text] of pages) {
-    await openPage(page, ++id, name, args)
+    await openPage(page, host, ++id, name, args)
     await expect(page.locator('body')).toContainText(text)
     // Let its requests and pictures come in.
     await page.waitForLoadState('networkidle')
@@ -87,7 +88,7 @@ test('built pages render under the policy without a violation', async ({ page, a
   await page.getByRole('button', { name: '删除' }).first().click()
   await expect(page.getByText('确定删除吗？')).toBeVisible()
   await page.getByRole('button', { name: '取消' }).click()
-  await openPage(page, ++id, 'hoslist', {})
+  await openPage(page, host, ++id, 'hoslist', {})
   await page.getByRole('button', { name: '筛选' }).last().click()
   await expect(page.getByText('医院等级').last()).toBeVisible()
   await page.waitForLoadState('networkidle')

@@ -1,7 +1,7 @@
 // The module page on the web-view transport (no dev host): envelopes come in only through
 // `window.hospitalModule.receive`; window messages from this or another frame are never heard.
 import { expect, test } from '@playwright/test'
-import { cors, envelopes, fakeHost, openPage } from './reliabilitySupport'
+import { cors, openPage, tokenHost } from './reliabilitySupport'
 
 const BACKEND = 'https://api.hospital.example'
 const hospitals = { code: '0', message: '', data: { data: [{ id: 1, hospitalName: '第一人民医院' }] } }
@@ -19,7 +19,7 @@ test('only hospitalModule.receive reaches the module; other shapes are dropped w
     if (route.request().url().includes('files/upload')) uploads.push(route.request().url())
     await route.fulfill({ headers: cors, json: hospitals })
   })
-  await page.addInitScript(fakeHost, 'tok-host')
+  const host = await tokenHost(page, 'tok-host')
   await page.goto('/index.html')
   await page.waitForFunction(() => typeof window.hospitalModule?.receive === 'function')
 
@@ -48,12 +48,12 @@ test('only hospitalModule.receive reaches the module; other shapes are dropped w
     .toBe(bad.length + 2)
 
   // The entry point itself works; the window messages, long dispatched by now, opened nothing.
-  await openPage(page, 4, 'hoslist', { direct: true })
+  await openPage(page, host, 4, 'hoslist', { direct: true })
   await expect(page.getByText('第一人民医院')).toHaveCount(1)
-  expect((await envelopes(page)).filter((e) => e.id === 1)).toEqual([])
+  expect(host.envelopes.filter((e) => e.id === 1)).toEqual([])
 
   // A "filepath" without a path reads nothing and uploads nothing (not even the page itself).
-  await openPage(page, 5, 'appuser', { token: 'tok-host', name: '王五' })
+  await openPage(page, host, 5, 'appuser', { token: 'tok-host', name: '王五' })
   await expect(page.getByText('头像')).toBeVisible()
   await page.evaluate(() =>
     window.hospitalModule?.receive(
@@ -67,9 +67,7 @@ test('only hospitalModule.receive reaches the module; other shapes are dropped w
     ),
   )
   const failedToast = async () =>
-    (await envelopes(page)).some(
-      (e) => e.method === 'toast' && (e.args as { msg?: string }).msg === '上传失败',
-    )
+    host.envelopes.some((e) => e.method === 'toast' && (e.args as { msg?: string }).msg === '上传失败')
   await expect.poll(async () => uploads.length > 0 || (await failedToast())).toBe(true)
   expect(uploads).toEqual([])
   expect(errors).toEqual([])

@@ -1,41 +1,70 @@
-// A fake host app for browser tests of the module page itself (not the dev host): it speaks the wire
-// protocol through `window.hospitalHost` and records what it was sent. Runs as an init script.
-import type { Page } from '@playwright/test'
+// The dev host's core in the test process, wired to a page as a native app wires its web view: the
+// page's `hospitalHost.postMessage` reaches the core, and the core answers through the page's
+// `hospitalModule.receive`. The module page then runs with no dev host inside it.
+import { expect, type Page } from '@playwright/test'
+import { HostCore, type HostCoreOptions } from '../../devhost/hostCore'
+import { parseModuleEnvelope } from '../../devhost/wire'
+import type { ModuleToHost } from '../../src/platform/channels/protocol'
 
-export interface FakeHostWindow {
-  hospitalModule?: { receive(json: string): void }
-  __violations: string[]
-  __envelopes: Record<string, unknown>[]
+export interface WebViewHost {
+  core: HostCore
+  /** Every envelope the page posted, parsed, in order. */
+  envelopes: Record<string, unknown>[]
 }
 
-export function fakeHost(token: string): void {
-  const w = window as unknown as FakeHostWindow & Record<string, unknown>
+/** Installs the host entry before the page's scripts run; `bare` and `faults` as for the core. */
+export async function webViewHost(
+  page: Page,
+  options: Omit<HostCoreOptions, 'end'> = {},
+): Promise<WebViewHost> {
+  let receiver: ((envelope: ModuleToHost) => void) | undefined
+  const envelopes: Record<string, unknown>[] = []
+  const core = new HostCore({
+    ...options,
+    end: {
+      send(envelope) {
+        void page
+          .evaluate((json) => window.hospitalModule?.receive(json), JSON.stringify(envelope))
+          .catch(() => {})
+      },
+      listen(next) {
+        receiver = next
+      },
+    },
+  })
+  await page.exposeBinding('nativeHostPost', (_source, json: string) => {
+    const value: unknown = JSON.parse(json)
+    envelopes.push(value as Record<string, unknown>)
+    const envelope = parseModuleEnvelope(value)
+    if (envelope) receiver?.(envelope)
+  })
+  await page.addInitScript(() => {
+    const post = (window as unknown as { nativeHostPost(json: string): void }).nativeHostPost
+    window.hospitalHost = { postMessage: (json: string) => void post(json) }
+  })
+  return { core, envelopes }
+}
+
+/** A bare host that hands out `token` when the module asks for it. */
+export async function tokenHost(page: Page, token: string): Promise<WebViewHost> {
+  const host = await webViewHost(page, { bare: true })
+  host.core.answer('app_channel_name', 'getToken', token)
+  return host
+}
+
+/** Runs as an init script: keeps every content-policy violation in `window.__violations`. */
+export function recordViolations(): void {
+  const w = window as unknown as { __violations: string[] }
   w.__violations = []
-  w.__envelopes = []
   document.addEventListener('securitypolicyviolation', (e) =>
     w.__violations.push(`${e.violatedDirective} ${e.blockedURI}`),
   )
-  const answer = (envelope: Record<string, unknown>) =>
-    setTimeout(() => w.hospitalModule?.receive(JSON.stringify(envelope)), 0)
-  w.hospitalHost = {
-    postMessage(json: string) {
-      const e = JSON.parse(json) as Record<string, unknown>
-      w.__envelopes.push(e)
-      if (e.type === 'invoke')
-        answer({ type: 'result', id: e.id, value: e.method === 'getToken' ? token : null })
-      if (e.type === 'message') answer({ type: 'reply', id: e.id, reply: {} })
-      if (e.type === 'openNative') answer({ type: 'result', id: e.id, value: null })
-    },
-  }
-}
-
-export function envelopes(page: Page): Promise<Record<string, unknown>[]> {
-  return page.evaluate(() => (window as unknown as FakeHostWindow).__envelopes)
 }
 
 /** The host opens a module route and waits until the module answers that the page is built. */
 export async function openPage(
   page: Page,
+  host: WebViewHost,
   id: number,
   name: string,
   args: Record<string, unknown>,
@@ -45,10 +74,7 @@ export async function openPage(
       window.hospitalModule?.receive(JSON.stringify({ type: 'openPage', id, name, arguments: args })),
     { id, name, args },
   )
-  await page.waitForFunction(
-    (id) => (window as unknown as FakeHostWindow).__envelopes.some((e) => e.type === 'result' && e.id === id),
-    id,
-  )
+  await expect.poll(() => host.envelopes.some((e) => e.type === 'result' && e.id === id)).toBe(true)
 }
 
 export const cors = { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*' }

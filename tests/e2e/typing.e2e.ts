@@ -240,7 +240,7 @@ test('password change and profile: mid-field edits survive the page re-rendering
   await page.keyboard.type('市')
   // Another row changes: the sex chosen from the sheet re-renders the card.
   await profile.getByRole('button', { name: '性别' }).click()
-  await page.locator('.adm-action-sheet').getByText('女').click()
+  await page.getByLabel('选择性别', { exact: true }).getByText('女').click()
   await expect(profile.getByRole('button', { name: '性别' })).toHaveText('女')
   await expect(address).toHaveValue('北京市市朝阳区')
   expect(await caret(address)).toEqual([4, 4])

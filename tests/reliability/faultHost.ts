@@ -1,5 +1,8 @@
-// A host app that misbehaves on request, speaking the real web-view wire protocol: the module sends
+// The dev host's core misbehaving on request, over the real web-view wire protocol: the module sends
 // through `window.hospitalHost.postMessage` and hears back only through `window.hospitalModule.receive`.
+import { HostCore, type HostFault } from '../../devhost/hostCore'
+import { createWireHostEnd, type WireWindow } from '../../devhost/wire'
+import { MESSAGE_CHANNEL } from '../../src/platform/channels'
 import { type HostBridge, installHostBridge } from '../../src/platform/channels/bridge'
 import { createWebViewTransport } from '../../src/platform/channels/transport'
 import { type Args, PageContainer, type PageHandle, setPageContainer } from '../../src/platform/container'
@@ -10,28 +13,44 @@ export const FAULTS: readonly Fault[] = ['reject', 'throw', 'wrongType', 'never'
 
 type Envelope = Record<string, unknown>
 
-// JSON text, so "__proto__" arrives as an own key exactly as from a real host.
-const WRONG_VALUE =
-  '{"__proto__":{"polluted":true},"constructor":{"prototype":{"polluted":true}},"n":[1,{"x":null}]}'
+// Parsed from JSON text, so "__proto__" is an own key and goes over the wire exactly as from a real host.
+const WRONG_VALUE: unknown = JSON.parse(
+  '{"__proto__":{"polluted":true},"constructor":{"prototype":{"polluted":true}},"n":[1,{"x":null}]}',
+)
 
-const defaults: Record<string, unknown> = {
-  'app_channel_name/getToken': 'token-from-host',
-  'app_native_channel_name/sm3Decode': 'digest-from-host',
+/** The core's name for what a key fails: "channel.method", with a message's "method" after its channel. */
+function callOf(key: string): string {
+  const [kind, method] = key.split('/')
+  if (method === undefined) return key
+  return kind === 'message' ? `${MESSAGE_CHANNEL}.${method}` : `${kind}.${method}`
 }
 
 export class FaultHost {
+  /** Every envelope the module posted, parsed, in order. */
   readonly envelopes: Envelope[] = []
-  readonly faults = new Map<string, Fault>()
+  readonly core: HostCore
   readonly bridge: HostBridge
   readonly container: PageContainer
-  private readonly win: Window
+  private readonly faults = new Map<string, Fault>()
+  private readonly win: WireWindow
 
   constructor() {
-    const win = {
-      hospitalHost: { postMessage: (json: string) => this.onEnvelope(JSON.parse(json) as Envelope) },
-    } as unknown as Window
-    this.win = win
-    this.bridge = installHostBridge(createWebViewTransport(win))
+    this.win = {}
+    this.core = new HostCore({ end: createWireHostEnd(this.win), bare: true })
+    this.core.answer('app_channel_name', 'getToken', 'token-from-host')
+    this.core.answer('app_native_channel_name', 'sm3Decode', 'digest-from-host')
+    // A host entry that breaks throws in the module's hands, before anything reaches the host.
+    const wire = this.win.hospitalHost!
+    this.win.hospitalHost = {
+      postMessage: (json: string) => {
+        const envelope = JSON.parse(json) as Envelope
+        this.envelopes.push(envelope)
+        const key = this.keyOf(envelope)
+        if (this.faults.get(key) === 'throw') throw new Error(`host entry failed on ${key}`)
+        wire.postMessage(json)
+      },
+    }
+    this.bridge = installHostBridge(createWebViewTransport(this.win as Window))
     this.container = new PageContainer(this.bridge, (s) =>
       s.name === 'test_page' ? { settings: s, builder: () => null, opaque: true } : null,
     )
@@ -41,7 +60,14 @@ export class FaultHost {
   /** Fails envelopes of this kind: "channel/method", "message/<method>", "openNative" or "closeContainer". */
   fail(key: string, fault: Fault): this {
     this.faults.set(key, fault)
+    this.applyFaults()
     return this
+  }
+
+  /** The host behaves again. */
+  heal(): void {
+    this.faults.clear()
+    this.applyFaults()
   }
 
   /** Hands a raw value to the module's receiving function, as a host would. */
@@ -78,29 +104,15 @@ export class FaultHost {
     return String(e.type)
   }
 
-  private later(json: string): void {
-    setTimeout(() => this.receive(json), 0)
-  }
-
-  private onEnvelope(e: Envelope): void {
-    this.envelopes.push(e)
-    const key = this.keyOf(e)
-    const fault = this.faults.get(key)
-    if (fault === 'throw') throw new Error(`host entry failed on ${key}`)
-    if (!['invoke', 'message', 'openNative'].includes(String(e.type))) return
-    const id = e.id as number
-    if (fault === 'never') return
-    if (fault === 'reject') {
-      this.later(JSON.stringify({ type: 'error', id, code: 'hostError', message: `${key} failed` }))
-    } else if (fault === 'wrongType') {
-      const field = e.type === 'message' ? 'reply' : 'value'
-      this.later(
-        `{"type":"${e.type === 'message' ? 'reply' : 'result'}","id":${id},"${field}":${WRONG_VALUE}}`,
-      )
-    } else if (e.type === 'message') {
-      this.later(JSON.stringify({ type: 'reply', id, reply: {} }))
-    } else {
-      this.later(JSON.stringify({ type: 'result', id, value: defaults[key] ?? null }))
+  // What the core plays itself; a throwing entry is the wire's.
+  private applyFaults(): void {
+    const faults: HostFault[] = []
+    for (const [key, fault] of this.faults) {
+      const call = callOf(key)
+      if (fault === 'reject') faults.push({ kind: 'error', call })
+      else if (fault === 'never') faults.push({ kind: 'noAnswer', call })
+      else if (fault === 'wrongType') faults.push({ kind: 'wrongType', call, value: WRONG_VALUE })
     }
+    this.core.setFaults(faults)
   }
 }

@@ -341,7 +341,7 @@ describe('host methods that fail', () => {
     if (failing.despite?.includes(fault)) await failing.worked(state)
 
     // The same page, once the host behaves again.
-    host.faults.clear()
+    host.heal()
     host.envelopes.length = 0
     server.requests.length = 0
     const again = cases[key]!()

@@ -13,14 +13,7 @@ test.describe('hospital list', () => {
     const view = page.locator('[data-page="hoslist"]')
     const rows = view.locator('[data-list-scroller] button')
     await expect(rows.first()).toBeVisible()
-    expect(ownParams(queries[0]!)).toEqual([
-      ['hospitalName', ''],
-      ['orderType', '0'],
-      ['lat', '31.98'],
-      ['lng', '118.78'],
-      ['page', 1],
-      ['pageSize', 20],
-    ])
+    // The fields and their order are the unit test's; here the controls must reach the query.
 
     const search = view.getByRole('searchbox', { name: '搜索医院名称' })
     await search.fill('儿童')
@@ -38,7 +31,7 @@ test.describe('hospital list', () => {
     await expect(view.getByRole('button', { name: '玄武区', exact: true })).toBeVisible()
 
     await view.getByRole('button', { name: '筛选' }).click()
-    const panel = view.locator('.adm-popup-body')
+    const panel = view.getByRole('dialog', { name: '筛选' })
     await expect(panel.getByRole('heading', { name: '医院等级' })).toBeVisible()
     await panel.getByRole('button', { name: '三级甲等', exact: true }).click()
     await panel.getByRole('button', { name: '<20km', exact: true }).click()
@@ -52,17 +45,13 @@ test.describe('hospital list', () => {
     await expect.poll(() => queries.length).toBe(before + 1)
     const reply = await queries.at(-1)!.response()
     const body = (await reply!.json()) as { data: { data: { id: number; hospitalName: string }[] } }
-    expect(ownParams(queries.at(-1)!)).toEqual([
-      ['hospitalName', '儿童'],
-      ['territoryCode', '320102'],
-      ['orderType', '1'],
-      ['levelCode', '1'],
-      ['distance', '20'],
-      ['lat', '31.98'],
-      ['lng', '118.78'],
-      ['page', 1],
-      ['pageSize', 20],
-    ])
+    expect(Object.fromEntries(ownParams(queries.at(-1)!))).toMatchObject({
+      hospitalName: '儿童',
+      territoryCode: '320102',
+      orderType: '1',
+      levelCode: '1',
+      distance: '20',
+    })
 
     expect(body.data.data.length).toBeGreaterThan(0)
     const first = body.data.data[0]!
@@ -114,13 +103,6 @@ test.describe('hospital list', () => {
     await expect(view.locator('[data-list-scroller] button').first()).toBeVisible()
     expect(queries).toHaveLength(2)
     expect(ownParams(queries[1]!)).toEqual(ownParams(queries[0]!))
-    expect(ownParams(queries[0]!).map(([k]) => k)).toEqual([
-      'hospitalName',
-      'orderType',
-      'lng',
-      'page',
-      'pageSize',
-    ])
     expect(await toasts(page)).toEqual([])
   })
 
@@ -197,7 +179,7 @@ test.describe('hospital list', () => {
         'filter',
         async () => {
           await view.getByRole('button', { name: '筛选' }).click()
-          await view.locator('.adm-popup-body').getByRole('button', { name: '确定' }).click()
+          await view.getByRole('dialog', { name: '筛选' }).getByRole('button', { name: '确定' }).click()
         },
       ],
     ]

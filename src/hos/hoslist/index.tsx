@@ -143,7 +143,7 @@ export function AppHosList(props: AppHosListProps): ReactNode {
   }
 
   const createGroup = (): ReactNode => (
-    <div className={styles.panel}>
+    <div className={styles.panel} role="dialog" aria-label="筛选">
       <div className={styles.groups}>
         {state.filterGroups.map((group, g) => (
           <section key={group.title} className={styles.group} aria-label={group.title}>

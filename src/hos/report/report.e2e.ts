@@ -2,6 +2,9 @@ import type { Request } from '@playwright/test'
 import { expect, test } from '../../../tests/e2e/fixtures'
 import { open, ownParams, stub, toasts, track } from '../../../tests/e2e/support'
 
+// The fields of a query are the unit test's; here the list's scrolling must ask for the right page.
+const pageOf = (query: Request) => Object.fromEntries(ownParams(query)).page
+
 interface Report {
   reportTime: string
   checkName: string
@@ -19,10 +22,7 @@ test.describe('report list', () => {
     await open(page, 'report', { token: freshUser.token })
     const first = ((await (await firstReply).json()) as { data: { data: Report[] } }).data.data
     expect(first).toHaveLength(20)
-    expect(ownParams(queries[0]!)).toEqual([
-      ['page', 1],
-      ['pageSize', 20],
-    ])
+    expect(pageOf(queries[0]!)).toBe(1)
     expect(queries[0]!.headers().authorization).toBe(freshUser.token)
 
     const view = page.locator('[data-page="report"]')
@@ -35,19 +35,13 @@ test.describe('report list', () => {
     const secondReply = page.waitForResponse((r) => r.url().endsWith('/reportInfo/queryList'))
     await view.locator('[data-list-scroller]').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     const second = ((await (await secondReply).json()) as { data: { data: Report[] } }).data.data
-    expect(ownParams(queries[1]!)).toEqual([
-      ['page', 2],
-      ['pageSize', 20],
-    ])
+    expect(pageOf(queries[1]!)).toBe(2)
     const last = second.at(-1)!
     // Page 2 was not full, yet only the first page's size counts: the next arrival at the end asks for page 3.
     await view.locator('[data-list-scroller]').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect(view.getByText(last.checkName).last()).toBeInViewport()
     await expect.poll(() => queries.length).toBe(3)
-    expect(ownParams(queries[2]!)).toEqual([
-      ['page', 3],
-      ['pageSize', 20],
-    ])
+    expect(pageOf(queries[2]!)).toBe(3)
 
     const search = view.getByRole('searchbox', { name: '搜索报告名称' })
     await search.fill('血')
@@ -86,10 +80,7 @@ test.describe('report list', () => {
     await page.keyboard.type('血常规')
     await page.keyboard.press('Enter')
     await expect.poll(() => queries.length).toBe(atEnd + 1)
-    expect(ownParams(queries[atEnd]!)).toEqual([
-      ['page', 1],
-      ['pageSize', 20],
-    ])
+    expect(pageOf(queries[atEnd]!)).toBe(1)
     await expect(view.getByText('努力加载中')).toHaveCount(0)
     // The list rests: nothing more is asked for on its own.
     await page.waitForTimeout(1500)
@@ -122,16 +113,7 @@ test.describe('report list', () => {
     await removeStub()
     await view.getByRole('button', { name: '重新加载' }).click()
     await expect(view.getByText('查看报告').first()).toBeVisible()
-    expect(queries.map((q) => ownParams(q))).toEqual([
-      [
-        ['page', 1],
-        ['pageSize', 20],
-      ],
-      [
-        ['page', 1],
-        ['pageSize', 20],
-      ],
-    ])
+    expect(queries.map(pageOf)).toEqual([1, 1])
     expect(await toasts(page)).toEqual([])
   })
 

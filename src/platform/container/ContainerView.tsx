@@ -133,7 +133,7 @@ class ContainerBoundary extends Component<BoundaryProps, { failed: boolean }> {
 /** Draws every open container, bottom to top; covered pages stay mounted, hidden and inert. */
 export function ContainerStack(props: { container: PageContainer; buildPage: PageBuilder }): ReactNode {
   const { container } = props
-  useSyncExternalStore(container.subscribe, container.getVersion, container.getVersion)
+  useSyncExternalStore(container.subscribe, container.getSnapshot, container.getSnapshot)
   const containers = container.containers
   // A container shows when nothing opaque lies above it.
   let firstVisible = containers.length - 1

@@ -24,7 +24,7 @@ test.describe('back closes what is on top first', () => {
     await expect(rows.first()).toContainText('儿童')
 
     await view.getByRole('button', { name: '筛选' }).click()
-    const panel = view.locator('.adm-popup-body')
+    const panel = view.getByRole('dialog', { name: '筛选' })
     const level = panel.getByRole('button', { name: '三级甲等', exact: true })
     await level.click()
     await expect(level).toHaveAttribute('aria-pressed', 'true')
@@ -68,7 +68,7 @@ test.describe('back closes what is on top first', () => {
     const sex = profile.getByRole('button', { name: '性别' })
     await expect(sex).toHaveText('男')
     await sex.click()
-    const sheet = page.locator('.adm-action-sheet')
+    const sheet = page.getByLabel('选择性别', { exact: true })
     await expect(sheet.getByText('女')).toBeVisible()
     await back(page)
     await expect(sheet).toBeHidden()

@@ -120,13 +120,10 @@ describe('page container', () => {
 
   it('answers the host: openPage gives the unique id, an unknown name an error, back closes the top', async () => {
     const { host } = setup()
-    const bridgeHost = host as unknown as { request(e: Record<string, unknown>): Promise<unknown> }
-    const id = await bridgeHost.request({ type: 'openPage', name: 'detail', arguments: { x: 1 } })
+    const id = await host.core.open('detail', { x: 1 })
     expect(host.container.topPageInfo()).toMatchObject({ uniqueId: id, name: 'detail' })
-    await expect(bridgeHost.request({ type: 'openPage', name: 'Detail' })).rejects.toMatchObject({
-      code: 'notFound',
-    })
-    await bridgeHost.request({ type: 'back' })
+    await expect(host.core.open('Detail')).rejects.toMatchObject({ code: 'notFound' })
+    await host.core.back()
     expect(host.container.topPageInfo()?.name).toBe('home')
   })
 

@@ -1,6 +1,7 @@
 import { type HostBridge, HostError } from '../channels/bridge'
 import type { OverlayStyle } from '../channels/protocol'
 import { log } from '../log'
+import { Observable } from '../observable'
 
 // Stands in for the native navigation container: containers of pages, opened by route name,
 // each with its own page stack, closing with a result that the opener receives.
@@ -117,22 +118,21 @@ const info = (page: PageRecord): PageInfo => ({
   arguments: page.arguments,
 })
 
-export class PageContainer {
+export class PageContainer extends Observable {
   readonly containers: ContainerRecord[] = []
   private readonly pageObservers = new Map<string, Set<PageObserver>>()
-  private readonly changeListeners = new Set<() => void>()
   private readonly builtWaiters = new Map<string, () => void>()
   private readonly built = new Set<string>()
   private visibleId: string | undefined
   /** The container a route function is being asked for, so its style request can name it. */
   private routingFor: string | undefined
   private counter = 0
-  private version = 0
 
   constructor(
     private readonly bridge: HostBridge,
     private readonly routeFactory: RouteFactory,
   ) {
+    super()
     bridge.setContainerListener(async (command) => {
       switch (command.type) {
         case 'openPage': {
@@ -284,19 +284,11 @@ export class PageContainer {
     queueMicrotask(() => {
       const page = this.findPage(uniqueId)
       if (!page || !set.has(observer)) return
-      this.notify(observer, 'created', info(page))
-      if (this.visibleId === uniqueId) this.notify(observer, 'shown', info(page))
+      this.tell(observer, 'created', info(page))
+      if (this.visibleId === uniqueId) this.tell(observer, 'shown', info(page))
     })
     return () => set.delete(observer)
   }
-
-  /** For the view: called on every change of the containers. */
-  subscribe = (listener: () => void): (() => void) => {
-    this.changeListeners.add(listener)
-    return () => this.changeListeners.delete(listener)
-  }
-
-  getVersion = (): number => this.version
 
   /** The view reports that a page's content was built for the first time. */
   markBuilt(uniqueId: string): void {
@@ -307,7 +299,7 @@ export class PageContainer {
 
   /** Settles once the page's content was built (at once without a view, as in Node tests). */
   whenBuilt(uniqueId: string): Promise<void> {
-    if (this.built.has(uniqueId) || this.changeListeners.size === 0) return Promise.resolve()
+    if (this.built.has(uniqueId) || !this.observed) return Promise.resolve()
     return new Promise((resolve) => {
       const previous = this.builtWaiters.get(uniqueId)
       this.builtWaiters.set(uniqueId, () => {
@@ -457,8 +449,7 @@ export class PageContainer {
       this.visibleId = top?.uniqueId
       if (top) this.emit(top, 'shown')
     }
-    this.version++
-    for (const listener of this.changeListeners) listener()
+    this.notify()
   }
 
   private emit(page: PageRecord, event: PageEvent): void {
@@ -466,10 +457,10 @@ export class PageContainer {
     if (event === 'shown') this.askStatusStyle(page)
     const pageInfo = info(page)
     const observers = [...pageVisibility.globalObservers, ...(this.pageObservers.get(page.uniqueId) ?? [])]
-    for (const observer of observers) this.notify(observer, event, pageInfo)
+    for (const observer of observers) this.tell(observer, event, pageInfo)
   }
 
-  private notify(observer: PageObserver, event: PageEvent, pageInfo: PageInfo): void {
+  private tell(observer: PageObserver, event: PageEvent, pageInfo: PageInfo): void {
     try {
       if (event === 'created') observer.onPageCreated?.(pageInfo)
       else if (event === 'shown') observer.onPageShown?.(pageInfo)

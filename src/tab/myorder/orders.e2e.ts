@@ -16,7 +16,7 @@ test.describe('orders', () => {
     await expect(orders.getByRole('tab', { name: '待支付' })).toHaveAttribute('aria-selected', 'true')
     const cards = orders.locator('[data-order-id]')
     await expect(cards.first()).toBeVisible()
-    expect(queries.map((q) => [q.orderStatus, q.page, q.pageSize])).toEqual([['1', 1, 20]])
+    expect(queries.map((q) => q.orderStatus)).toEqual(['1'])
 
     const first = cards.first()
     await expect(first.getByText('待支付', { exact: true })).toBeVisible()

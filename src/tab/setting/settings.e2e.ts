@@ -64,7 +64,7 @@ test('"取消" closes the dialog and changes nothing', async ({ devHost: page, f
   await settings.getByRole('button', { name: '退出' }).click()
   const dialog = page.getByRole('dialog')
   await expect(dialog.getByText('确定退出吗？')).toBeVisible()
-  await expect(page.locator('.adm-center-popup-wrap')).toHaveCSS('opacity', '1')
+  await expect(dialog).toHaveCSS('opacity', '1')
   await page.screenshot({ path: 'test-results/screens/appsetting_dialog.png' })
   await dialog.getByRole('button', { name: '取消' }).click()
   await expect(dialog).toHaveCount(0)

@@ -94,6 +94,7 @@ export function AppUserInfo(_props: AppUserInfoProps): ReactNode {
         </div>
       </BaseLayout>
       <ActionSheet
+        aria-label="选择性别"
         visible={state.sexSheetOpen}
         actions={SEX_CHOICES.map((sex) => ({ key: sex, text: sex }))}
         onAction={(action) => state.chooseSex(String(action.key))}

@@ -46,7 +46,7 @@ test('saving the profile tells the host and closes the container with "exit"', a
   await expect.poll(() => devHost(page, (h) => h.toasts())).toEqual(['请选择性别'])
 
   await sex.click()
-  const sheet = page.locator('.adm-action-sheet')
+  const sheet = page.getByLabel('选择性别', { exact: true })
   await expect(sheet.getByText('男')).toBeVisible()
   await sheet.getByText('女').click()
   await expect(sex).toHaveText('女')

@@ -1,4 +1,5 @@
 import { log } from '../../platform/log'
+import { Observable } from '../../platform/observable'
 
 /** Completes with true when further pages may follow; a rejection means the page did not load. */
 export type LoadMore = (page: number) => Promise<boolean | undefined | null> | boolean | undefined | null
@@ -36,7 +37,7 @@ const distanceToEnd = (layout: ListLayout): number => layout.content - layout.vi
  * counts when it comes during the user's gesture and moves towards the end, or, outside a gesture,
  * when it brings the end closer while the content and the view kept their heights.
  */
-export class LoadMoreController {
+export class LoadMoreController extends Observable {
   isLoading = false
   page = 1
   hasMore = true
@@ -44,8 +45,6 @@ export class LoadMoreController {
   loadMore: LoadMore | undefined
   refresh: Refresh | undefined
   private active = true
-  private readonly listeners = new Set<() => void>()
-  private version = 0
   /** Bumped by every restart: what a load-more started before completes with is not looked at. */
   private epoch = 0
   private seen: ListLayout | undefined
@@ -54,6 +53,7 @@ export class LoadMoreController {
   private noMoreLogged = false
 
   constructor(actions: { loadMore?: LoadMore; refresh?: Refresh } = {}) {
+    super()
     this.loadMore = actions.loadMore
     this.refresh = actions.refresh
   }
@@ -109,7 +109,7 @@ export class LoadMoreController {
     this.hasMore = true
     this.isLoading = false
     this.noMoreLogged = false
-    this.changed()
+    this.notify()
   }
 
   /** The list is on screen (again). */
@@ -120,15 +120,8 @@ export class LoadMoreController {
   /** The list went away: whatever completes later changes nothing. */
   dispose(): void {
     this.active = false
-    this.listeners.clear()
+    this.unsubscribeAll()
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener)
-    return () => this.listeners.delete(listener)
-  }
-
-  readonly getSnapshot = (): number => this.version
 
   private note(layout: ListLayout): void {
     this.seen = layout
@@ -148,7 +141,7 @@ export class LoadMoreController {
     this.page += 1
     const asked = this.page
     const epoch = this.epoch
-    this.changed()
+    this.notify()
     let pending: ReturnType<LoadMore>
     try {
       pending = this.loadMore(asked)
@@ -162,7 +155,7 @@ export class LoadMoreController {
         this.isLoading = false
         this.hasMore = more === true
         this.noMoreLogged = false
-        this.changed()
+        this.notify()
       },
       (error: unknown) => this.failed(asked, epoch, error),
     )
@@ -174,11 +167,6 @@ export class LoadMoreController {
     log(`load more failed: ${error instanceof Error ? error.message : String(error)}`)
     this.isLoading = false
     if (this.page === asked) this.page = asked - 1
-    this.changed()
-  }
-
-  private changed(): void {
-    this.version++
-    for (const listener of this.listeners) listener()
+    this.notify()
   }
 }
