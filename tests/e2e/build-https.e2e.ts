@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net'
 import { extname, join, normalize } from 'node:path'
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { fakeHost, openPage } from './reliabilitySupport'
+import { openPage, recordViolations, tokenHost, type WebViewHost } from './reliabilitySupport'
 
 test.use({ ignoreHTTPSErrors: true })
 
@@ -176,10 +176,12 @@ interface Watch {
   consoleErrors: string[]
   failedFiles: string[]
   pageErrors: string[]
+  host: WebViewHost
 }
 
 async function openModule(page: Page, token: string, backendHost?: string): Promise<Watch> {
-  const watch: Watch = { consoleErrors: [], failedFiles: [], pageErrors: [] }
+  const host = await tokenHost(page, token)
+  const watch: Watch = { consoleErrors: [], failedFiles: [], pageErrors: [], host }
   page.on('console', (message) => {
     if (message.type() === 'error') watch.consoleErrors.push(message.text())
   })
@@ -188,7 +190,7 @@ async function openModule(page: Page, token: string, backendHost?: string): Prom
     if (response.url().startsWith(site.origin) && response.status() >= 400)
       watch.failedFiles.push(response.url())
   })
-  await page.addInitScript(fakeHost, token)
+  await page.addInitScript(recordViolations)
   if (backendHost !== undefined) {
     await page.addInitScript((host) => {
       ;(window as unknown as { hospitalConfig: unknown }).hospitalConfig = { backendHost: host }
@@ -229,7 +231,7 @@ test.describe('a build for two backend hosts, served on https', () => {
       const context = await browser.newContext({ ignoreHTTPSErrors: true })
       const page = await context.newPage()
       const watch = await openModule(page, freshUser.token, chosen)
-      await openPage(page, 1, 'hoslist', { direct: true })
+      await openPage(page, watch.host, 1, 'hoslist', { direct: true })
       await expect(page.locator('[data-page="hoslist"]')).toContainText('综合排序')
       await expect(page.locator('[data-page="hoslist"]').getByText('加载失败')).toHaveCount(0)
       await expect.poll(() => apiCalls(used).length).toBeGreaterThan(0)
@@ -249,7 +251,7 @@ test.describe('a build for two backend hosts, served on https', () => {
     // A real https host that answers, but not one the build allows.
     const outside = site.origin.replace('https://', '')
     const watch = await openModule(page, freshUser.token, outside)
-    await openPage(page, 1, 'hoslist', { direct: true })
+    await openPage(page, watch.host, 1, 'hoslist', { direct: true })
     await expect(page.locator('[data-page="hoslist"]').getByText('加载失败')).toBeVisible()
     await page.waitForLoadState('networkidle')
     expect(watch.consoleErrors).toEqual([
@@ -277,11 +279,11 @@ test.describe('a build for two backend hosts, served on https', () => {
       ['tab_tavrine2', /.+/],
       ['tab_tavrine3', /.+/],
     ] as const) {
-      await openPage(page, ++id, name, bars)
+      await openPage(page, watch.host, ++id, name, bars)
       await expect(page.locator(`[data-page="${name}"]`)).toContainText(text)
     }
     const before = site.requests.length
-    await openPage(page, ++id, 'report', { token: freshUser.token })
+    await openPage(page, watch.host, ++id, 'report', { token: freshUser.token })
     await expect(page.locator('[data-page="report"]')).toBeVisible()
     await page.waitForLoadState('networkidle')
     // The lazy page came as a chunk of its own, from under the prefix.

@@ -94,15 +94,20 @@ async function runCase(entry: Entry, generated: GeneratedReply): Promise<void> {
 }
 
 describe('bad replies never break a page', () => {
-  it.each(entries.map((e): [string, Entry] => [`${e.page}: ${e.endpoint}`, e]))('%s', async (name, entry) => {
-    await fc.assert(
-      fc.asyncProperty(generatedReply, async (generated) => {
-        counts[name] = (counts[name] ?? 0) + 1
-        await runCase(entry, generated)
-      }),
-      { numRuns: RUNS },
-    )
-  })
+  it.each(entries.map((e): [string, Entry] => [`${e.page}: ${e.endpoint}`, e]))(
+    '%s',
+    async (name, entry) => {
+      await fc.assert(
+        fc.asyncProperty(generatedReply, async (generated) => {
+          counts[name] = (counts[name] ?? 0) + 1
+          await runCase(entry, generated)
+        }),
+        { numRuns: RUNS },
+      )
+      // A hundred cases, some waiting out a time-out: room for a busy machine.
+    },
+    120_000,
+  )
 })
 
 describe('a done reply stays done whatever keys it holds', () => {
