@@ -72,10 +72,16 @@ test.describe('status bar', () => {
     // Settings, then account settings on its own page stack; closing that page asks again for settings.
     await topPage(page, 'tab_tavrine3').getByRole('button', { name: '设置' }).click()
     const settings = topPage(page, 'appsetting')
+    await expect(settings.getByRole('button', { name: '账号设置' })).toBeVisible()
+    const container = await topId(page)
+    const opening = (await requests(page)).length
     await settings.getByRole('button', { name: '账号设置' }).click()
     const account = page.locator('[data-container="appsetting"] [data-page="AppAccountSet"]')
     await expect(account).toBeVisible()
-    const container = await topId(page)
+    // The stacked page's own request comes once its code has loaded and its app bar is drawn.
+    await expect
+      .poll(async () => (await requests(page)).slice(opening))
+      .toContainEqual({ style: 'dark', uniqueId: container })
     const before = (await requests(page)).length
     await page.evaluate(() => window.devHost!.back())
     await expect(account).toHaveCount(0)
