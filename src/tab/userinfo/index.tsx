@@ -6,6 +6,7 @@ import { useBackLayer, usePage } from '../../platform/container/ContainerView'
 import { useStateObject } from '../../platform/state'
 import { theme } from '../../styles/theme'
 import { BaseLayout } from '../../widgets/baselayout'
+import { ActionButton } from '../../widgets/form'
 import { ForwardIcon } from '../../widgets/icons'
 import { MyAppBar } from '../../widgets/myappbar'
 import { safeImageSrc } from '../../widgets/safeImageUrl'
@@ -83,14 +84,9 @@ export function AppUserInfo(_props: AppUserInfoProps): ReactNode {
       <BaseLayout status={state.status}>
         <div className={styles.content}>
           {_buildSingleItem(state)}
-          <button
-            type="button"
-            className={styles.confirm}
-            aria-busy={state.saving.busy}
-            onClick={() => void state._post()}
-          >
+          <ActionButton className={styles.confirm} busy={state.saving.busy} onTap={() => state._post()}>
             确认
-          </button>
+          </ActionButton>
         </div>
       </BaseLayout>
       <ActionSheet
