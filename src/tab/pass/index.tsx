@@ -4,6 +4,7 @@ import { useStateObject } from '../../platform/state'
 import { BaseLayout } from '../../widgets/baselayout'
 import { ActionButton, FormField } from '../../widgets/form'
 import { MyAppBar } from '../../widgets/myappbar'
+import frame from '../accountForm.module.css'
 import { AppPassWidget } from './AppPassWidget'
 import styles from './pass.module.css'
 
@@ -26,10 +27,10 @@ export function AppPass(): ReactNode {
   const page = usePage()
   const state = useStateObject(() => new AppPassWidget(page))
   return (
-    <div className={styles.page}>
+    <div className={frame.page}>
       <MyAppBar title="密码修改" />
       <BaseLayout status={state.status}>
-        <div className={styles.content}>
+        <div className={frame.content}>
           {FIELDS.map(({ field, id, label, hint, autoComplete }) => (
             <div key={field} className={styles.row}>
               <label className={styles.label} htmlFor={id}>
@@ -37,7 +38,7 @@ export function AppPass(): ReactNode {
               </label>
               <FormField
                 id={id}
-                className={styles.input}
+                className={frame.input}
                 keyboard="password"
                 placeholder={hint}
                 value={state[field]}
@@ -54,7 +55,7 @@ export function AppPass(): ReactNode {
               />
             </div>
           ))}
-          <ActionButton className={styles.confirm} busy={state.changing.busy} onTap={() => state._post()}>
+          <ActionButton className={frame.confirm} busy={state.changing.busy} onTap={() => state._post()}>
             确认
           </ActionButton>
         </div>

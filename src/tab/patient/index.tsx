@@ -5,6 +5,7 @@ import { useStateObject } from '../../platform/state'
 import { BaseLayout } from '../../widgets/baselayout'
 import { ActionButton, CodeButton, FormField, type Keyboard } from '../../widgets/form'
 import { MyAppBar } from '../../widgets/myappbar'
+import frame from '../detailForm.module.css'
 import { AppPatientDetailWidget } from './AppPatientDetailWidget'
 import styles from './patient.module.css'
 
@@ -28,10 +29,10 @@ export function AppPatientDetail(props: AppPatientDetailProps): ReactNode {
   const page = usePage()
   const state = useStateObject(() => new AppPatientDetailWidget(page, props.patient))
   return (
-    <div className={styles.page}>
+    <div className={frame.page}>
       <MyAppBar title="就诊人管理" />
       <BaseLayout status={state.status}>
-        <div className={styles.content}>
+        <div className={frame.content}>
           <div className={styles.form}>
             {FIELDS.map(({ label, hint, keyboard, field }) => (
               <div key={field} className={styles.row}>
@@ -54,7 +55,7 @@ export function AppPatientDetail(props: AppPatientDetailProps): ReactNode {
               </div>
             ))}
           </div>
-          <ActionButton className={styles.confirm} busy={state.saving.busy} onTap={() => state._post()}>
+          <ActionButton className={frame.confirm} busy={state.saving.busy} onTap={() => state._post()}>
             确认
           </ActionButton>
         </div>

@@ -3,6 +3,7 @@ import { usePage } from '../../platform/container/ContainerView'
 import { useStateObject } from '../../platform/state'
 import { ActionButton, CodeButton, FormField } from '../../widgets/form'
 import { MyAppBar } from '../../widgets/myappbar'
+import frame from '../accountForm.module.css'
 import { AppPhoneWidget } from './AppPhoneWidget'
 import styles from './phone.module.css'
 
@@ -16,13 +17,13 @@ export function AppPhone(): ReactNode {
   const page = usePage()
   const state = useStateObject(() => new AppPhoneWidget(page))
   return (
-    <div className={styles.page}>
+    <div className={frame.page}>
       <MyAppBar title="绑定手机" />
-      <div className={styles.content}>
+      <div className={frame.content}>
         {FIELDS.map(({ field, hint, keyboard }) => (
           <div key={field} className={styles.row}>
             <FormField
-              className={styles.input}
+              className={frame.input}
               keyboard={keyboard}
               aria-label={hint}
               placeholder={hint}
@@ -36,7 +37,7 @@ export function AppPhone(): ReactNode {
             )}
           </div>
         ))}
-        <ActionButton className={styles.confirm} busy={state.binding.busy} onTap={() => state._post()}>
+        <ActionButton className={frame.confirm} busy={state.binding.busy} onTap={() => state._post()}>
           确定
         </ActionButton>
       </div>
