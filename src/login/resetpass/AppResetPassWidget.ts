@@ -23,7 +23,8 @@ export class AppResetPassWidget extends PageState {
   repeat = ''
   code = ''
   /** The code button: idle it reads "验证码", otherwise the seconds left. */
-  private readonly codeSender = new CodeSender(this, '2')
+  readonly codeSender = new CodeSender(this, '2')
+  readonly sending = this.codeSender.sending
   /** "下一步": one at a time, the host's answer included. */
   readonly finishing = new BusyAction(this)
 
@@ -37,10 +38,6 @@ export class AppResetPassWidget extends PageState {
   /** Seconds left; below zero when idle. */
   get countdown(): number {
     return this.codeSender.countdown
-  }
-
-  get sending(): BusyAction {
-    return this.codeSender.sending
   }
 
   override dispose(): void {

@@ -16,7 +16,8 @@ export class AppPatientDetailWidget extends PageState {
   code = ''
   address = ''
   /** The code button: idle it reads "验证码", otherwise the seconds left. */
-  private readonly codeSender = new CodeSender(this, '1')
+  readonly codeSender = new CodeSender(this, '1')
+  readonly sending = this.codeSender.sending
   /** "确认": one at a time. */
   readonly saving = new BusyAction(this)
 
@@ -41,10 +42,6 @@ export class AppPatientDetailWidget extends PageState {
   /** Seconds left; below zero when idle. */
   get countdown(): number {
     return this.codeSender.countdown
-  }
-
-  get sending(): BusyAction {
-    return this.codeSender.sending
   }
 
   override dispose(): void {

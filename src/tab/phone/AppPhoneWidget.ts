@@ -10,7 +10,8 @@ export class AppPhoneWidget extends PageState {
   mobile = ''
   code = ''
   /** Its countdown runs silently: the button always reads "验证码". */
-  private readonly codeSender = new CodeSender(this, '2')
+  readonly codeSender = new CodeSender(this, '2')
+  readonly sending = this.codeSender.sending
   /** "确定": one at a time. */
   readonly binding = new BusyAction(this)
 
@@ -21,10 +22,6 @@ export class AppPhoneWidget extends PageState {
   /** Seconds left; below zero when idle. */
   get countdown(): number {
     return this.codeSender.countdown
-  }
-
-  get sending(): BusyAction {
-    return this.codeSender.sending
   }
 
   override dispose(): void {
