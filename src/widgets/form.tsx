@@ -41,11 +41,20 @@ export function ActionButton(props: {
   )
 }
 
-/** The small rounded button at the end of a row that sends a verification code. */
-export function CodeButton(props: { busy: boolean; onTap: () => unknown; children: ReactNode }): ReactNode {
+/** What a code button shows: a sender of verification codes. */
+export interface CodeSource {
+  readonly sending: { readonly busy: boolean }
+  readonly buttonText: string
+}
+
+/**
+ * The small rounded button at the end of a row that has a verification code sent: it shows the
+ * sender's countdown, or `label` throughout when given.
+ */
+export function CodeButton(props: { sender: CodeSource; label?: string; onTap: () => unknown }): ReactNode {
   return (
-    <ActionButton className={styles.codeButton} busy={props.busy} onTap={props.onTap}>
-      {props.children}
+    <ActionButton className={styles.codeButton} busy={props.sender.sending.busy} onTap={props.onTap}>
+      {props.label ?? props.sender.buttonText}
     </ActionButton>
   )
 }

@@ -39,11 +39,7 @@ export function AppResetPass(props: AppResetPassProps): ReactNode {
                 focus={state.focus[field]}
                 onChange={(value) => state.set(field, value)}
               />
-              {field === 'code' && (
-                <CodeButton busy={state.sending.busy} onTap={() => state._sendCode()}>
-                  {state.codeButtonText}
-                </CodeButton>
-              )}
+              {field === 'code' && <CodeButton sender={state.codeSender} onTap={() => state._sendCode()} />}
             </div>
           ))}
           <ActionButton className={styles.next} busy={state.finishing.busy} onTap={() => state._finish()}>

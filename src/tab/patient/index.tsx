@@ -47,11 +47,7 @@ export function AppPatientDetail(props: AppPatientDetailProps): ReactNode {
                   value={state[field]}
                   onChange={(value) => state.set(field, value)}
                 />
-                {field === 'code' && (
-                  <CodeButton busy={state.sending.busy} onTap={() => state._sendCode()}>
-                    {state.codeButtonText}
-                  </CodeButton>
-                )}
+                {field === 'code' && <CodeButton sender={state.codeSender} onTap={() => state._sendCode()} />}
               </div>
             ))}
           </div>

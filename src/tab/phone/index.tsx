@@ -31,9 +31,7 @@ export function AppPhone(): ReactNode {
               onChange={(value) => state.set(field, value)}
             />
             {field === 'code' && (
-              <CodeButton busy={state.sending.busy} onTap={() => state._sendCode()}>
-                验证码
-              </CodeButton>
+              <CodeButton sender={state.codeSender} label="验证码" onTap={() => state._sendCode()} />
             )}
           </div>
         ))}
