@@ -1,6 +1,6 @@
-import type { Args, PageHandle, PageInfo, PageObserver } from '../platform/container'
-import { log, logError } from '../platform/log'
-import { PageState } from '../platform/state'
+import { ObservingPageState } from '../common/ObservingPageState'
+import type { Args, PageHandle, PageInfo } from '../platform/container'
+import { log } from '../platform/log'
 import { PUSH_WIDGET } from './pageNames'
 
 export interface TavrineEntry {
@@ -28,44 +28,31 @@ export const TAVRINE_ENTRIES: readonly TavrineEntry[] = [
 ]
 
 /** The state object of `TavrineRouteWidget`: one text field's value, and the page's own observer. */
-export class _TavrineRouteWidgetState extends PageState implements PageObserver {
+export class _TavrineRouteWidgetState extends ObservingPageState {
   /** The value of the first sample field. */
   text = ''
-  private removeObserver: (() => void) | undefined
 
   constructor(
-    private readonly page: PageHandle,
+    page: PageHandle,
     readonly params: Args,
     readonly uniqueId: string,
   ) {
-    super()
+    super(page)
   }
 
-  override initState(): void {
-    this._log('initState')
-    this.didChangeDependencies()
-  }
-
-  /** What the page depends on (its handle) is there: observe the page from now on, once. */
-  didChangeDependencies(): void {
-    this._log('didChangeDependencies')
-    this.removeObserver?.()
-    this.removeObserver = this.page.addObserver(this)
-  }
-
-  onPageCreated(page: PageInfo): void {
+  override onPageCreated(page: PageInfo): void {
     this._log(`onPageCreated ${page.name}`)
   }
 
-  onPageShown(page: PageInfo): void {
+  override onPageShown(page: PageInfo): void {
     this._log(`onPageShown ${page.name}`)
   }
 
-  onPageHidden(page: PageInfo): void {
+  override onPageHidden(page: PageInfo): void {
     this._log(`onPageHidden ${page.name}`)
   }
 
-  onPageDestroyed(page: PageInfo): void {
+  override onPageDestroyed(page: PageInfo): void {
     this._log(`onPageDestroyed ${page.name}`)
   }
 
@@ -76,7 +63,7 @@ export class _TavrineRouteWidgetState extends PageState implements PageObserver 
   }
 
   open(entry: TavrineEntry): void {
-    entry.open(this.page).catch((error: unknown) => logError(`${entry.title} failed:`, error))
+    this.openEntry(entry.title, entry.open(this.page))
   }
 
   /** Closes this page through the container. */
@@ -84,13 +71,7 @@ export class _TavrineRouteWidgetState extends PageState implements PageObserver 
     this.page.pop()
   }
 
-  override dispose(): void {
-    this.removeObserver?.()
-    this.removeObserver = undefined
-    this._log('dispose')
-  }
-
-  private _log(step: string): void {
+  protected override _log(step: string): void {
     log(`TavrineRouteWidget#${step}, ${this.uniqueId}`)
   }
 }

@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback } from 'react'
-import { TextField } from '../widgets/TextField'
+import { FormField, type Keyboard } from '../widgets/form'
 import type { FocusHandle } from './focus'
 import styles from './login.module.css'
 
@@ -12,21 +12,19 @@ export function FieldInput(props: {
   label?: string
   hint: string
   value: string
-  keyboard: 'tel' | 'numeric' | 'password'
+  keyboard: Exclude<Keyboard, 'text'>
   focus: FocusHandle
   onChange: (value: string) => void
 }): ReactNode {
   const { focus } = props
   const bind = useCallback((input: HTMLInputElement | null) => focus.bind(input), [focus])
-  const hidden = props.keyboard === 'password'
   return (
-    <TextField
+    <FormField
       ref={bind}
       id={props.id}
       className={styles.input}
-      type={hidden ? 'password' : props.keyboard === 'tel' ? 'tel' : 'text'}
-      inputMode={props.keyboard === 'password' ? undefined : props.keyboard}
-      autoComplete={hidden ? 'new-password' : 'off'}
+      keyboard={props.keyboard}
+      autoComplete={props.keyboard === 'password' ? 'new-password' : 'off'}
       autoCorrect="off"
       autoCapitalize="off"
       spellCheck={false}

@@ -40,11 +40,9 @@ function openFlow(): { phone: AppPhoneWidget; uniqueId: string } {
 }
 
 function resetPageOnTop(): AppResetPassWidget {
-  const record = host.container.topContainer()?.pages.at(-1)
-  if (record?.name !== 'AppResetPass') throw new Error('reset page not pushed')
-  return attachTo(
-    record,
-    new AppResetPassWidget(host.container.handle(record), String(record.arguments.mobile)),
+  return host.attachTop(
+    'AppResetPass',
+    (page, record) => new AppResetPassWidget(page, String(record.arguments.mobile)),
   )
 }
 

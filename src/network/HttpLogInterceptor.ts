@@ -1,13 +1,7 @@
 import { Global } from '../common/global'
 import { log, scrub } from '../platform/log'
-import {
-  FormBody,
-  type HttpFailure,
-  type HttpReply,
-  type HttpRequest,
-  type Interceptor,
-  requestUrl,
-} from './interceptor'
+import type { HttpFailure, HttpReply, HttpRequest, Interceptor } from './interceptor'
+import { FormBody, requestUrl } from './interceptor'
 import { mapToStructureString, maskAuthorization, maskPasswords, structureOf } from './structure'
 
 function describeFile(part: { filename: string; contentType: string; content: Blob }): string {

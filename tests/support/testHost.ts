@@ -6,6 +6,7 @@ import {
   type Args,
   PageContainer,
   type PageHandle,
+  type PageRecord,
   type RouteFactory,
   setPageContainer,
 } from '../../src/platform/container'
@@ -88,6 +89,22 @@ export class TestHost {
   }
 
   /** Opens a page in a new container and gives the handle a state object needs. */
+  /**
+   * The state object of the page on top of the module's own stack, made as its view would: attached,
+   * and detached when the page closes. Throws when `name` is not on top.
+   */
+  attachTop<S extends { attach(): void; detach(): void }>(
+    name: string,
+    create: (page: PageHandle, record: PageRecord) => S,
+  ): S {
+    const record = this.container.topContainer()?.pages.at(-1)
+    if (record?.name !== name) throw new Error(`${name} not pushed`)
+    const state = create(this.container.handle(record), record)
+    this.container.addObserver(record.uniqueId, { onPageDestroyed: () => state.detach() })
+    state.attach()
+    return state
+  }
+
   page(name = 'test_page', args?: Args): PageHandle {
     const uniqueId = this.container.openFromHost(name, args, undefined)
     if (!uniqueId) throw new Error(`not a module route: ${name}`)

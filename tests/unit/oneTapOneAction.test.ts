@@ -38,12 +38,7 @@ afterEach(() => {
 /** A page pushed on the module's own stack above an opener, its state object attached. */
 function pushed<S extends PageState>(name: string, create: (page: PageHandle) => S): S {
   void host.page().pushPage(name)
-  const record = host.container.topContainer()?.pages.at(-1)
-  if (!record) throw new Error(`${name} not pushed`)
-  const state = create(host.container.handle(record))
-  host.container.addObserver(record.uniqueId, { onPageDestroyed: () => state.detach() })
-  state.attach()
-  return state
+  return host.attachTop(name, create)
 }
 
 interface Button {

@@ -1,8 +1,7 @@
 import { Global } from '../../common/global'
+import { PagedListState } from '../../common/PagedListState'
 import type { Args, PageHandle } from '../../platform/container'
-import { PageState } from '../../platform/state'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
-import { PagedRows } from '../../widgets/listview_with_load_more/PagedRows'
 import {
   type Choice,
   type Hospital,
@@ -49,10 +48,8 @@ const hasCode = (entry: OptionEntry): boolean => entry.code !== undefined
 const chosenCode = (group: FilterGroup | undefined): string =>
   group?.child.find((e) => e.choose === 1)?.code ?? ''
 
-export class AppHosListWidget extends PageState {
-  status: BaseLayoutStatus = BaseLayoutStatus.none
-  /** The hospitals of the latest query; every query asks for page 1 only. */
-  readonly paged = new PagedRows<Hospital>()
+/** The hospitals of the latest query; every query asks for page 1 only. */
+export class AppHosListWidget extends PagedListState<Hospital> {
   searchText = ''
   openDrop: number = DropDown.none
   sortLabel = '综合排序'
@@ -106,14 +103,7 @@ export class AppHosListWidget extends PageState {
     const ticket = this.paged.ask(1)
     const reply = await queryHospitals(this.query())
     if (!this.paged.isCurrent(ticket)) return
-    this.setState(() => {
-      if (reply.ok) {
-        this.paged.place(ticket, reply.data)
-        this.status = this.hospitals.length === 0 ? BaseLayoutStatus.nodata : BaseLayoutStatus.none
-      } else {
-        this.status = BaseLayoutStatus.fail
-      }
-    })
+    this._showPage(ticket, reply.ok ? reply.data : null)
   }
 
   readonly _onRefersh = async (): Promise<boolean> => {

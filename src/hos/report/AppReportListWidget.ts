@@ -1,11 +1,8 @@
-import { PageState } from '../../platform/state'
+import { PagedListState } from '../../common/PagedListState'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
-import { PagedRows } from '../../widgets/listview_with_load_more/PagedRows'
 import { queryReports, type Report, reportPageSize } from '../api'
 
-export class AppReportListWidget extends PageState {
-  status: BaseLayoutStatus = BaseLayoutStatus.none
-  readonly paged = new PagedRows<Report>()
+export class AppReportListWidget extends PagedListState<Report> {
   searchText = ''
 
   /** All pages loaded so far, in page order. */
@@ -25,14 +22,7 @@ export class AppReportListWidget extends PageState {
     const ticket = this.paged.ask(page)
     const reply = await queryReports(page)
     if (!this.paged.isCurrent(ticket)) return
-    this.setState(() => {
-      if (reply.ok) {
-        this.paged.place(ticket, reply.data)
-        this.status = this.reports.length === 0 ? BaseLayoutStatus.nodata : BaseLayoutStatus.none
-      } else {
-        this.status = BaseLayoutStatus.fail
-      }
-    })
+    this._showPage(ticket, reply.ok ? reply.data : null)
   }
 
   readonly _onRefersh = async (): Promise<boolean> => {

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react'
 import { usePage } from '../../platform/container/ContainerView'
 import { useStateObject } from '../../platform/state'
+import { ActionButton } from '../../widgets/form'
 import { MyAppBar } from '../../widgets/myappbar'
 import { FieldInput } from '../FieldInput'
 import styles from '../login.module.css'
@@ -33,14 +34,9 @@ export function AppPhone(props: AppPhoneProps): ReactNode {
             onChange={(value) => state.setPhone(value)}
           />
         </div>
-        <button
-          type="button"
-          className={styles.next}
-          aria-busy={state.opening.busy}
-          onClick={() => void state.next()}
-        >
+        <ActionButton className={styles.next} busy={state.opening.busy} onTap={() => state.next()}>
           下一步
-        </button>
+        </ActionButton>
       </div>
     </div>
   )

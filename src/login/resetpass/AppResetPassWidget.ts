@@ -5,12 +5,9 @@ import type { PageHandle } from '../../platform/container'
 import { log } from '../../platform/log'
 import { BusyAction, PageState } from '../../platform/state'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
-import { Countdown } from '../../widgets/countdown'
-import { resetPassword, sendCode } from '../api'
+import { resetPassword } from '../api'
+import { CodeSender } from '../CodeSender'
 import { FocusHandle } from '../focus'
-
-/** Seconds before another code may be requested. */
-const COUNTDOWN_START = 60
 
 export type ResetField = 'password' | 'repeat' | 'code'
 
@@ -25,10 +22,10 @@ export class AppResetPassWidget extends PageState {
   password = ''
   repeat = ''
   code = ''
-  /** Below zero: idle, the button reads "验证码"; otherwise it shows the seconds left. */
-  private readonly timer = new Countdown((change) => this.setState(change))
-  /** The code button and "下一步": one request each at a time; "下一步" counts the host's answer too. */
-  readonly sending = new BusyAction(this)
+  /** The code button: idle it reads "验证码", otherwise the seconds left. */
+  readonly codeSender = new CodeSender(this, '2')
+  readonly sending = this.codeSender.sending
+  /** "下一步": one at a time, the host's answer included. */
   readonly finishing = new BusyAction(this)
 
   constructor(
@@ -40,16 +37,16 @@ export class AppResetPassWidget extends PageState {
 
   /** Seconds left; below zero when idle. */
   get countdown(): number {
-    return this.timer.value
+    return this.codeSender.countdown
   }
 
   override dispose(): void {
-    this.timer.stop()
+    this.codeSender.stop()
     for (const handle of Object.values(this.focus)) handle.release()
   }
 
   get codeButtonText(): string {
-    return this.countdown < 0 ? '验证码' : String(this.countdown)
+    return this.codeSender.buttonText
   }
 
   /** Stores one edit at once. */
@@ -60,18 +57,11 @@ export class AppResetPassWidget extends PageState {
   }
 
   _sendCode(): Promise<void> {
-    return this.sending.run(() => this.requestCode())
+    return this.codeSender.send(() => this.mobile, this.showWaiting)
   }
 
-  private async requestCode(): Promise<void> {
-    if (this.timer.running) return
-    this.setState(() => (this.status = BaseLayoutStatus.loading))
-    const reply = await sendCode(this.mobile, '2')
-    if (!this.mounted) return
-    this.setState(() => (this.status = BaseLayoutStatus.none))
-    if (reply.ok) this.timer.start(COUNTDOWN_START)
-    else showFailure(reply)
-  }
+  private readonly showWaiting = (on: boolean): void =>
+    this.setState(() => (this.status = on ? BaseLayoutStatus.loading : BaseLayoutStatus.none))
 
   /** The first failing check, in order; the two passwords are compared untrimmed. */
   private check(): string | undefined {

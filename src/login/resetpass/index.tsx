@@ -2,6 +2,7 @@ import type { ReactNode } from 'react'
 import { usePage } from '../../platform/container/ContainerView'
 import { useStateObject } from '../../platform/state'
 import { BaseLayout } from '../../widgets/baselayout'
+import { ActionButton, CodeButton } from '../../widgets/form'
 import { MyAppBar } from '../../widgets/myappbar'
 import { FieldInput } from '../FieldInput'
 import styles from '../login.module.css'
@@ -11,6 +12,12 @@ export interface AppResetPassProps {
   /** The number the phone page handed over, as typed there. */
   mobile: string
 }
+
+const FIELDS = [
+  { field: 'password', label: '新密码', hint: '请输入新密码', keyboard: 'password' },
+  { field: 'repeat', label: '再输入一次新密码', hint: '请再输入一次', keyboard: 'password' },
+  { field: 'code', label: '验证码', hint: '请输入验证码', keyboard: 'numeric' },
+] as const
 
 /** Password recovery, second page: the new password twice and the code. */
 export function AppResetPass(props: AppResetPassProps): ReactNode {
@@ -22,52 +29,22 @@ export function AppResetPass(props: AppResetPassProps): ReactNode {
       <BaseLayout status={state.status}>
         <div className={styles.content}>
           <h2 className={styles.heading}>重置密码</h2>
-          <div className={styles.row}>
-            <FieldInput
-              label="新密码"
-              hint="请输入新密码"
-              value={state.password}
-              keyboard="password"
-              focus={state.focus.password}
-              onChange={(value) => state.set('password', value)}
-            />
-          </div>
-          <div className={styles.row}>
-            <FieldInput
-              label="再输入一次新密码"
-              hint="请再输入一次"
-              value={state.repeat}
-              keyboard="password"
-              focus={state.focus.repeat}
-              onChange={(value) => state.set('repeat', value)}
-            />
-          </div>
-          <div className={styles.row}>
-            <FieldInput
-              label="验证码"
-              hint="请输入验证码"
-              value={state.code}
-              keyboard="numeric"
-              focus={state.focus.code}
-              onChange={(value) => state.set('code', value)}
-            />
-            <button
-              type="button"
-              className={styles.codeButton}
-              aria-busy={state.sending.busy}
-              onClick={() => void state._sendCode()}
-            >
-              {state.codeButtonText}
-            </button>
-          </div>
-          <button
-            type="button"
-            className={styles.next}
-            aria-busy={state.finishing.busy}
-            onClick={() => void state._finish()}
-          >
+          {FIELDS.map(({ field, label, hint, keyboard }) => (
+            <div key={field} className={styles.row}>
+              <FieldInput
+                label={label}
+                hint={hint}
+                value={state[field]}
+                keyboard={keyboard}
+                focus={state.focus[field]}
+                onChange={(value) => state.set(field, value)}
+              />
+              {field === 'code' && <CodeButton sender={state.codeSender} onTap={() => state._sendCode()} />}
+            </div>
+          ))}
+          <ActionButton className={styles.next} busy={state.finishing.busy} onTap={() => state._finish()}>
             下一步
-          </button>
+          </ActionButton>
         </div>
       </BaseLayout>
     </div>

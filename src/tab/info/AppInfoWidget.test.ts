@@ -82,44 +82,24 @@ describe('feed start', () => {
 })
 
 describe('feed paging', () => {
-  it.each([
-    {
-      name: '12 rows: nothing more at the end',
-      pages: [12],
-      ends: 1,
-      requested: [1],
-      last: false,
-      shown: 12,
-      page: 1,
-    },
-    {
-      name: '20 rows: page 2 is appended',
-      pages: [20, 5],
-      ends: 1,
-      requested: [1, 2],
-      last: false,
-      shown: 25,
-      page: 2,
-    },
-    {
-      name: 'three full pages',
-      pages: [20, 20, 20],
-      ends: 2,
-      requested: [1, 2, 3],
-      last: true,
-      shown: 60,
-      page: 4,
-    },
-    {
-      name: 'exactly 20, then none',
-      pages: [20, 0],
-      ends: 1,
-      requested: [1, 2],
-      last: false,
-      shown: 20,
-      page: 2,
-    },
-  ])('$name', async (c) => {
+  // name, page sizes served, ends reached, pages asked for, "more" after the last end, rows shown, next page
+  const cases: [string, number[], number, number[], boolean, number, number][] = [
+    ['12 rows: nothing more at the end', [12], 1, [1], false, 12, 1],
+    ['20 rows: page 2 is appended', [20, 5], 1, [1, 2], false, 25, 2],
+    ['three full pages', [20, 20, 20], 2, [1, 2, 3], true, 60, 4],
+    ['exactly 20, then none', [20, 0], 1, [1, 2], false, 20, 2],
+  ]
+  it.each(
+    cases.map(([name, pages, ends, requested, last, shown, page]) => ({
+      name,
+      pages,
+      ends,
+      requested,
+      last,
+      shown,
+      page,
+    })),
+  )('$name', async (c) => {
     serveArticles({ A1: c.pages })
     const state = await open()
     await until(idle(state, 0))

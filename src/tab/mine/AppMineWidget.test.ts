@@ -18,6 +18,9 @@ const INFO = {
   isAuthentication: '1',
   extra: 'dropped',
 }
+/** INFO as the module hands the user on: "userName" as "name", fields it does not know dropped. */
+const { userName, extra: _dropped, ...known } = INFO
+const SENT_USER = { name: userName, ...known }
 const ACCOUNT = { method: 'account', token: 'tok-123456', name: '', phone: '13912345678', userId: 'u9' }
 
 beforeEach(() => {
@@ -208,16 +211,7 @@ describe('user reload', () => {
     await until(() => host.sent.length === 2)
     expect(host.sent[1]?.message).toEqual({
       method: 'refershUser',
-      user: {
-        name: '王小明',
-        headImg: '/img/a.png',
-        sex: '男',
-        idCard: '110101199003071234',
-        phone: '13800138000',
-        adress: '北京市',
-        userId: 'u9',
-        isAuthentication: '1',
-      },
+      user: SENT_USER,
     })
     expect(order).toEqual(['send account', 'setUser ', 'send refershUser', 'setUser 王小明'])
     state.detach()
@@ -285,40 +279,33 @@ describe('user reload', () => {
 })
 
 describe('taps', () => {
-  it('signed out: everything but settings goes to the login page', async () => {
-    const { host, state, id } = open()
+  const login = { name: 'native', arguments: { to: 'login' } }
+  it.each([
+    {
+      name: 'signed out: everything but settings goes to the login page',
+      signIn: false,
+      targets: (id: string) => [login, login, login, login, { name: 'appsetting', arguments: { from: id } }],
+    },
+    {
+      name: 'signed in: each control opens its own target',
+      signIn: true,
+      targets: (id: string) => [
+        { name: 'native', arguments: { to: 'chat' } },
+        { name: 'appuser', arguments: { from: id } },
+        { name: 'appfav', arguments: { from: id } },
+        { name: 'native', arguments: { to: 'feedback' } },
+        { name: 'appsetting', arguments: { from: id } },
+      ],
+    },
+  ])('$name', async ({ signIn, targets }) => {
+    const { host, state, id } = signIn ? await signedIn() : open()
     state._chatClick()
     state._cardClick()
     state._click(0)
     state._click(1)
     state._settingClick()
     await until(() => host.natives.length === 5)
-    const login = { name: 'native', arguments: { to: 'login' } }
-    expect(host.natives).toEqual([
-      login,
-      login,
-      login,
-      login,
-      { name: 'appsetting', arguments: { from: id } },
-    ])
-    state.detach()
-  })
-
-  it('signed in: each control opens its own target', async () => {
-    const { host, state, id } = await signedIn()
-    state._chatClick()
-    state._cardClick()
-    state._click(0)
-    state._click(1)
-    state._settingClick()
-    await until(() => host.natives.length === 5)
-    expect(host.natives).toEqual([
-      { name: 'native', arguments: { to: 'chat' } },
-      { name: 'appuser', arguments: { from: id } },
-      { name: 'appfav', arguments: { from: id } },
-      { name: 'native', arguments: { to: 'feedback' } },
-      { name: 'appsetting', arguments: { from: id } },
-    ])
+    expect(host.natives).toEqual(targets(id))
     state.detach()
   })
 })

@@ -63,22 +63,20 @@ export function AppMine(props: AppMineProps): ReactNode {
             <div className={styles.scroller}>
               <div className={styles.body}>
                 <div className={styles.icons}>
-                  <button
-                    type="button"
-                    className={styles.iconButton}
-                    aria-label="客服"
-                    onClick={state._chatClick}
-                  >
-                    <img src={assetUrl('icon_cs.png')} alt="" width={24} height={24} />
-                  </button>
-                  <button
-                    type="button"
-                    className={styles.iconButton}
-                    aria-label="设置"
-                    onClick={state._settingClick}
-                  >
-                    <img src={assetUrl('icon_setting.png')} alt="" width={24} height={24} />
-                  </button>
+                  {[
+                    { label: '客服', icon: 'icon_cs.png', tap: state._chatClick },
+                    { label: '设置', icon: 'icon_setting.png', tap: state._settingClick },
+                  ].map(({ label, icon, tap }) => (
+                    <button
+                      key={label}
+                      type="button"
+                      className={styles.iconButton}
+                      aria-label={label}
+                      onClick={tap}
+                    >
+                      <img src={assetUrl(icon)} alt="" width={24} height={24} />
+                    </button>
+                  ))}
                 </div>
                 {parpareUser()}
                 <div className={styles.menu}>{buildMenu()}</div>

@@ -1,11 +1,10 @@
 import { Global } from '../../common/global'
+import { PagedListState } from '../../common/PagedListState'
 import { appNativeChannel } from '../../platform/channels'
 import type { PageHandle } from '../../platform/container'
 import { logError } from '../../platform/log'
-import { PageState } from '../../platform/state'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
 import { DialogRequest } from '../../widgets/dialog/request'
-import { PagedRows } from '../../widgets/listview_with_load_more/PagedRows'
 import { clearMessages, deleteMessage, type Message, PAGE_SIZE, queryMessages, readMessage } from './api'
 
 export interface MessageDetail {
@@ -14,9 +13,7 @@ export interface MessageDetail {
 }
 
 /** The user's messages: paged list, read marking, delete one, clear all. */
-export class AppMsgWidget extends PageState {
-  status: BaseLayoutStatus = BaseLayoutStatus.none
-  readonly paged = new PagedRows<Message>()
+export class AppMsgWidget extends PagedListState<Message> {
   /** The confirmation dialog on screen, if any. */
   dialog: DialogRequest | null = null
   /** Open detail dialogs, bottom to top: every opened message gets its own. */
@@ -47,14 +44,7 @@ export class AppMsgWidget extends PageState {
     const ticket = this.paged.ask(page)
     const reply = await queryMessages(page)
     if (!this.paged.isCurrent(ticket)) return
-    this.setState(() => {
-      if (!reply.ok) {
-        this.status = BaseLayoutStatus.fail
-        return
-      }
-      this.paged.place(ticket, reply.data)
-      this.status = this.list.length > 0 ? BaseLayoutStatus.none : BaseLayoutStatus.nodata
-    })
+    this._showPage(ticket, reply.ok ? reply.data : null)
   }
 
   readonly _reload = (): void => {

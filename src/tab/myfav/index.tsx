@@ -7,6 +7,7 @@ import { BaseLayout } from '../../widgets/baselayout'
 import { ListViewWithLoadMore } from '../../widgets/listview_with_load_more'
 import { MyAppBar } from '../../widgets/myappbar'
 import { Tag } from '../../widgets/Tag'
+import frame from '../tabbedList.module.css'
 import { AppMyFavWidget, favTabs } from './AppMyFavWidget'
 import type { FavArticle, FavDoctor, FavEntry, FavHospital } from './api'
 import styles from './myfav.module.css'
@@ -16,10 +17,10 @@ export function AppMyFav(): ReactNode {
   const page = usePage()
   const state = useStateObject(() => new AppMyFavWidget(page))
   return (
-    <div className={styles.page}>
+    <div className={frame.page}>
       <MyAppBar title="我的收藏" />
       <Tabs
-        className={styles.tabs}
+        className={`${frame.tabs} ${styles.tabs}`}
         activeKey={String(state.current)}
         onChange={(key) => state.setTab(Number(key))}
         stretch
@@ -28,19 +29,19 @@ export function AppMyFav(): ReactNode {
           <Tabs.Tab key={String(index)} title={tab.title} />
         ))}
       </Tabs>
-      <div className={styles.panes}>
+      <div className={frame.panes}>
         {favTabs.map((tabDef, index) => {
           const tab = state.tabs[index]
           if (!tab) return null
           return (
             <div
               key={tabDef.kind}
-              className={styles.pane}
+              className={frame.pane}
               hidden={index !== state.current}
               data-tab={tabDef.title}
             >
               <BaseLayout status={tab.status} retry={() => state.retry(index)}>
-                <div className={styles.listBox}>
+                <div className={frame.listBox}>
                   <ListViewWithLoadMore
                     itemCount={tab.list.length}
                     listKey={tab.paged.listKey}

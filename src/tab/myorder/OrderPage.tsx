@@ -5,6 +5,7 @@ import { useStateObject } from '../../platform/state'
 import { BaseLayout } from '../../widgets/baselayout'
 import { ListViewWithLoadMore } from '../../widgets/listview_with_load_more'
 import { Tag } from '../../widgets/Tag'
+import frame from '../tabbedList.module.css'
 import type { Order } from './api'
 import styles from './myorder.module.css'
 import { _getBtn, _stateInfo, OrderPageWidget } from './OrderPageWidget'
@@ -15,7 +16,7 @@ export function OrderPage(props: { index: number }): ReactNode {
   const state = useStateObject(() => new OrderPageWidget(page, props.index))
   return (
     <BaseLayout status={state.status} retry={state._loadData}>
-      <div className={styles.listBox}>
+      <div className={frame.listBox}>
         <ListViewWithLoadMore
           itemCount={state.list.length}
           listKey={state.paged.listKey}

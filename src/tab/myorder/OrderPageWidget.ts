@@ -1,8 +1,7 @@
+import { PagedListState } from '../../common/PagedListState'
 import type { PageHandle } from '../../platform/container'
 import { log } from '../../platform/log'
-import { PageState } from '../../platform/state'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
-import { PagedRows } from '../../widgets/listview_with_load_more/PagedRows'
 import { orderTabs } from './AppOrderWidget'
 import { type Order, PAGE_SIZE, queryOrders } from './api'
 
@@ -43,10 +42,7 @@ export class OrderPageFailed extends Error {
 }
 
 /** One tab's paged list of orders. */
-export class OrderPageWidget extends PageState {
-  readonly paged = new PagedRows<Order>()
-  status: BaseLayoutStatus = BaseLayoutStatus.none
-
+export class OrderPageWidget extends PagedListState<Order> {
   constructor(
     private readonly page: PageHandle,
     readonly tabIndex: number,
@@ -92,18 +88,9 @@ export class OrderPageWidget extends PageState {
     const orders = await this.getRepos(page)
     // A refresh since: its own reply fills the list.
     if (!this.paged.isCurrent(ticket)) return true
-    if (orders === null) {
-      if (page !== 1) throw new OrderPageFailed(page)
-      this.setState(() => {
-        this.status = BaseLayoutStatus.fail
-      })
-      return true
-    }
-    this.setState(() => {
-      this.paged.place(ticket, orders)
-      this.status = this.list.length > 0 ? BaseLayoutStatus.none : BaseLayoutStatus.nodata
-    })
-    return orders.length === PAGE_SIZE
+    if (orders === null && page !== 1) throw new OrderPageFailed(page)
+    this._showPage(ticket, orders)
+    return orders === null || orders.length === PAGE_SIZE
   }
 
   /** The orders of one page; null when the request failed or was refused. */

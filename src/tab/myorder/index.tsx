@@ -3,18 +3,18 @@ import type { ReactNode } from 'react'
 import type { Args } from '../../platform/container'
 import { useStateObject } from '../../platform/state'
 import { MyAppBar } from '../../widgets/myappbar'
+import frame from '../tabbedList.module.css'
 import { AppOrderWidget, orderTabs } from './AppOrderWidget'
-import styles from './myorder.module.css'
 import { OrderPage } from './OrderPage'
 
 /** "我的订单": five tabs by order state, each with its own list that stays alive once shown. */
 export function AppOrder(props: { args: Args }): ReactNode {
   const state = useStateObject(() => new AppOrderWidget(props.args))
   return (
-    <div className={styles.page}>
+    <div className={frame.page}>
       <MyAppBar title="我的订单" />
       <Tabs
-        className={styles.tabs}
+        className={frame.tabs}
         activeKey={String(state.index)}
         onChange={(key) => state.setTab(Number(key))}
         stretch
@@ -23,10 +23,10 @@ export function AppOrder(props: { args: Args }): ReactNode {
           <Tabs.Tab key={String(index)} title={tab.title} />
         ))}
       </Tabs>
-      <div className={styles.panes}>
+      <div className={frame.panes}>
         {orderTabs.map((tab, index) =>
           state.shown.has(index) ? (
-            <div key={tab.title} className={styles.pane} hidden={index !== state.index} data-tab={tab.title}>
+            <div key={tab.title} className={frame.pane} hidden={index !== state.index} data-tab={tab.title}>
               <OrderPage index={index} />
             </div>
           ) : null,

@@ -1,7 +1,16 @@
-import { expect, test } from '../../../tests/e2e/fixtures'
+import type { Page } from '@playwright/test'
+import { expect, type FreshUser, test } from '../../../tests/e2e/fixtures'
 import { galleryShot, natives, open, signInFromMine, stub, topPage, watch } from '../../../tests/e2e/support'
 
 const LIST = 'orderInfo/queryList'
+
+/** Signed in from the personal centre, the orders opened with `args`; the list queries are watched. */
+async function openSignedIn(page: Page, user: FreshUser, api: string, args: Record<string, unknown>) {
+  const queries = await watch(page, api, LIST)
+  await signInFromMine(page, user)
+  await open(page, 'apporder', args)
+  return { queries, orders: topPage(page, 'apporder') }
+}
 
 test.describe('orders', () => {
   test('opens on "待支付" with {"index": 2}, asks for "1", and hands "支付" to the host', async ({
@@ -9,10 +18,7 @@ test.describe('orders', () => {
     freshUser,
     api,
   }) => {
-    const queries = await watch(page, api, LIST)
-    await signInFromMine(page, freshUser)
-    await open(page, 'apporder', { index: 2 })
-    const orders = topPage(page, 'apporder')
+    const { queries, orders } = await openSignedIn(page, freshUser, api, { index: 2 })
     await expect(orders.getByRole('tab', { name: '待支付' })).toHaveAttribute('aria-selected', 'true')
     const cards = orders.locator('[data-order-id]')
     await expect(cards.first()).toBeVisible()
@@ -45,10 +51,7 @@ test.describe('orders', () => {
     freshUser,
     api,
   }) => {
-    const queries = await watch(page, api, LIST)
-    await signInFromMine(page, freshUser)
-    await open(page, 'apporder', {})
-    const orders = topPage(page, 'apporder')
+    const { queries, orders } = await openSignedIn(page, freshUser, api, {})
     const all = orders.locator('[data-tab="全部"] [data-order-id]')
     await expect(all.first()).toBeVisible()
     await orders.getByRole('tab', { name: '待就诊' }).click()

@@ -15,12 +15,7 @@ afterEach(() => host.container.closeAll())
 /** The page on the module's own stack above an opener, as the account settings open it. */
 function openPass(): { state: AppPassWidget; result: Promise<unknown> } {
   const result = host.page().pushPage('AppPass')
-  const record = host.container.topContainer()?.pages.at(-1)
-  if (!record) throw new Error('not pushed')
-  const state = new AppPassWidget(host.container.handle(record))
-  host.container.addObserver(record.uniqueId, { onPageDestroyed: () => state.detach() })
-  state.attach()
-  return { state, result }
+  return { state: host.attachTop('AppPass', (page) => new AppPassWidget(page)), result }
 }
 
 describe('AppPassWidget checks', () => {

@@ -29,11 +29,10 @@ const stored: Args = {
 function openEditor(patient: Args = {}): { state: AppPatientDetailWidget; result: Promise<unknown> } {
   const opener = host.page()
   const result = opener.pushPage('AppPatientDetail', patient)
-  const record = host.container.topContainer()?.pages.at(-1)
-  if (!record) throw new Error('editor not pushed')
-  const state = new AppPatientDetailWidget(host.container.handle(record), record.arguments)
-  host.container.addObserver(record.uniqueId, { onPageDestroyed: () => state.detach() })
-  state.attach()
+  const state = host.attachTop(
+    'AppPatientDetail',
+    (page, record) => new AppPatientDetailWidget(page, record.arguments),
+  )
   return { state, result }
 }
 

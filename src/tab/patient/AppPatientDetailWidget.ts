@@ -1,15 +1,11 @@
 import { showFailure } from '../../common/failure'
 import { Global } from '../../common/global'
-import { sendCode } from '../../login/api'
+import { CodeSender, mobileOrSay } from '../../login/CodeSender'
 import type { Args, PageHandle } from '../../platform/container'
 import { BusyAction, PageState } from '../../platform/state'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
-import { Countdown } from '../../widgets/countdown'
 import type { Patient } from '../mypatient/api'
 import { addPatient, editedPatient, type PatientForm, updatePatient } from './api'
-
-/** Seconds before another code may be requested. */
-const COUNTDOWN_START = 60
 
 /** The patient editor: adds a patient (empty map) or edits one (a map with "id"). */
 export class AppPatientDetailWidget extends PageState {
@@ -19,10 +15,10 @@ export class AppPatientDetailWidget extends PageState {
   phone = ''
   code = ''
   address = ''
-  /** Below zero: idle, the button reads "验证码". */
-  private readonly timer = new Countdown((change) => this.setState(change))
-  /** The code button and "确认": one request each at a time. */
-  readonly sending = new BusyAction(this)
+  /** The code button: idle it reads "验证码", otherwise the seconds left. */
+  readonly codeSender = new CodeSender(this, '1')
+  readonly sending = this.codeSender.sending
+  /** "确认": one at a time. */
   readonly saving = new BusyAction(this)
 
   /** The patient being edited; none when adding. */
@@ -45,15 +41,15 @@ export class AppPatientDetailWidget extends PageState {
 
   /** Seconds left; below zero when idle. */
   get countdown(): number {
-    return this.timer.value
+    return this.codeSender.countdown
   }
 
   override dispose(): void {
-    this.timer.stop()
+    this.codeSender.stop()
   }
 
   get codeButtonText(): string {
-    return this.countdown < 0 ? '验证码' : String(this.countdown)
+    return this.codeSender.buttonText
   }
 
   /** Stores one edit at once. */
@@ -64,23 +60,11 @@ export class AppPatientDetailWidget extends PageState {
   }
 
   _sendCode(): Promise<void> {
-    return this.sending.run(() => this.requestCode())
+    return this.codeSender.send(() => mobileOrSay(this.phone), this.showWaiting)
   }
 
-  private async requestCode(): Promise<void> {
-    const mobile = this.phone.trim()
-    if (mobile === '') {
-      Global.show('请输入手机号码')
-      return
-    }
-    if (this.timer.running) return
-    this.setState(() => (this.status = BaseLayoutStatus.loading))
-    const reply = await sendCode(mobile, '1')
-    if (!this.mounted) return
-    this.setState(() => (this.status = BaseLayoutStatus.none))
-    if (reply.ok) this.timer.start(COUNTDOWN_START)
-    else showFailure(reply)
-  }
+  private readonly showWaiting = (on: boolean): void =>
+    this.setState(() => (this.status = on ? BaseLayoutStatus.loading : BaseLayoutStatus.none))
 
   /** "确认": the first empty field says so; only the phone is trimmed for its check. */
   _post(): Promise<void> {

@@ -16,12 +16,7 @@ afterEach(() => {
 
 function openBinding(): { state: AppPhoneWidget; result: Promise<unknown> } {
   const result = host.page().pushPage('AppPhone')
-  const record = host.container.topContainer()?.pages.at(-1)
-  if (!record) throw new Error('not pushed')
-  const state = new AppPhoneWidget(host.container.handle(record))
-  host.container.addObserver(record.uniqueId, { onPageDestroyed: () => state.detach() })
-  state.attach()
-  return { state, result }
+  return { state: host.attachTop('AppPhone', (page) => new AppPhoneWidget(page)), result }
 }
 
 describe('AppPhoneWidget checks', () => {

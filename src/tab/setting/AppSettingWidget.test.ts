@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startTestServer } from '../../../tests/support/backend'
 import { settle, TestHost, until } from '../../../tests/support/testHost'
 import { Global } from '../../common/global'
-import type { PageRecord } from '../../platform/container'
 import { AccountSetWidget } from '../accountset/AccountSetWidget'
 import { AppPhoneWidget } from '../phone/AppPhoneWidget'
 import { AppSettingWidget } from './AppSettingWidget'
@@ -25,19 +24,6 @@ function openSettings(): AppSettingWidget {
   const page = host.page()
   const state = new AppSettingWidget(page)
   page.addObserver({ onPageDestroyed: () => state.detach() })
-  state.attach()
-  return state
-}
-
-/** The page that the last push put on the module's own stack, with its state object attached. */
-function stackTop<S extends { attach(): void; detach(): void }>(
-  name: string,
-  create: (record: PageRecord) => S,
-): S {
-  const record = host.container.topContainer()?.pages.at(-1)
-  if (!record || record.name !== name) throw new Error(`${name} not pushed`)
-  const state = create(record)
-  host.container.addObserver(record.uniqueId, { onPageDestroyed: () => state.detach() })
   state.attach()
   return state
 }
@@ -169,7 +155,7 @@ describe('AppSettingWidget account settings', () => {
   it('the back action from the account settings changes nothing', async () => {
     const settings = openSettings()
     settings.onItem(0)
-    const account = stackTop('AppAccountSet', (r) => new AccountSetWidget(host.container.handle(r)))
+    const account = host.attachTop('AppAccountSet', (page) => new AccountSetWidget(page))
     await host.container.back()
     await settle()
     expect(account.mounted).toBe(false)
@@ -182,13 +168,13 @@ describe('AppSettingWidget account settings', () => {
     server.ok('userInfo/bindMobile', null)
     const settings = openSettings()
     settings.onItem(0)
-    const account = stackTop('AppAccountSet', (r) => new AccountSetWidget(host.container.handle(r)))
+    const account = host.attachTop('AppAccountSet', (page) => new AccountSetWidget(page))
     expect(account.items).toEqual([
       { title: '密码修改', id: 0, text: '' },
       { title: '手机绑定', id: 1, text: '138*****000' },
     ])
     account.onItem(1)
-    const binding = stackTop('AppPhone', (r) => new AppPhoneWidget(host.container.handle(r)))
+    const binding = host.attachTop('AppPhone', (page) => new AppPhoneWidget(page))
     binding.set('mobile', '13912345678')
     binding.set('code', '666666')
     await binding._post()
@@ -218,7 +204,7 @@ describe('AccountSetWidget', () => {
   it('a changed password keeps the account settings open; only the binding passes "exit" up', async () => {
     const opener = host.page()
     const result = opener.pushPage('AppAccountSet')
-    const account = stackTop('AppAccountSet', (r) => new AccountSetWidget(host.container.handle(r)))
+    const account = host.attachTop('AppAccountSet', (page) => new AccountSetWidget(page))
     account.onItem(0)
     const pass = host.container.topContainer()?.pages.at(-1)
     expect(pass?.name).toBe('AppPass')

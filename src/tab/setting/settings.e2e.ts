@@ -19,6 +19,13 @@ async function openSettings(page: Page, user: FreshUser) {
   return settings
 }
 
+/** Settings, then "账号设置": the account settings page. */
+async function openAccountSet(page: Page, user: FreshUser) {
+  const settings = await openSettings(page, user)
+  await settings.getByRole('button', { name: '账号设置' }).click()
+  return page.locator('[data-page="AppAccountSet"]')
+}
+
 const calls = (page: Page, method: string) =>
   page.evaluate((m) => window.devHost!.calls().filter((c) => c.method === m), method)
 
@@ -99,9 +106,7 @@ test('a bound phone closes binding, account settings and settings; the host hear
   freshUser,
   api,
 }) => {
-  const settings = await openSettings(page, freshUser)
-  await settings.getByRole('button', { name: '账号设置' }).click()
-  const account = page.locator('[data-page="AppAccountSet"]')
+  const account = await openAccountSet(page, freshUser)
   await expect(account.getByRole('button', { name: /手机绑定/ })).toContainText(masked(freshUser.user.phone))
   await galleryShot(page, 'accountset')
 
@@ -137,12 +142,8 @@ test('a changed password is logged masked and the user is back on the account se
   freshUser,
   api,
 }) => {
-  const settings = await openSettings(page, freshUser)
-  await settings.getByRole('button', { name: '账号设置' }).click()
-  await page
-    .locator('[data-page="AppAccountSet"]')
-    .getByRole('button', { name: /密码修改/ })
-    .click()
+  const account = await openAccountSet(page, freshUser)
+  await account.getByRole('button', { name: /密码修改/ }).click()
   const pass = page.locator('[data-page="AppPass"]')
   await pass.getByLabel('旧密码').fill(' 123456 ')
   await pass.getByLabel('新密码').fill('n3w pass')

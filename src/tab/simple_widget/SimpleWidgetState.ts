@@ -1,6 +1,6 @@
-import type { PageHandle, PageObserver } from '../../platform/container'
-import { log, logError } from '../../platform/log'
-import { PageState } from '../../platform/state'
+import { ObservingPageState } from '../../common/ObservingPageState'
+import type { PageHandle } from '../../platform/container'
+import { log } from '../../platform/log'
 import { SIMPLE_STACK_PAGE } from './pageName'
 
 export interface SimpleEntry {
@@ -24,56 +24,37 @@ export const SIMPLE_ENTRIES: readonly SimpleEntry[] = [
 let instances = 0
 
 /** The state object of `SimpleWidget`: logs each step of its life and its page's visibility events. */
-export class _SimpleWidgetState extends PageState implements PageObserver {
+export class _SimpleWidgetState extends ObservingPageState {
   private readonly serial = ++instances
-  private removeObserver: (() => void) | undefined
 
   constructor(
-    private readonly page: PageHandle,
+    page: PageHandle,
     readonly uniqueId: string,
   ) {
-    super()
+    super(page)
   }
 
-  override initState(): void {
-    this._log('initState')
-    this.didChangeDependencies()
-  }
-
-  /** What the page depends on (its handle) is there: observe the page from now on, once. */
-  didChangeDependencies(): void {
-    this._log('didChangeDependencies')
-    this.removeObserver?.()
-    this.removeObserver = this.page.addObserver(this)
-  }
-
-  onPageCreated(): void {
+  override onPageCreated(): void {
     this._log('onPageCreated')
   }
 
-  onPageShown(): void {
+  override onPageShown(): void {
     this._log('onPageShown')
   }
 
-  onPageHidden(): void {
+  override onPageHidden(): void {
     this._log('onPageHidden')
   }
 
   open(entry: SimpleEntry): void {
-    entry.open(this.page, this.uniqueId).catch((error: unknown) => logError(`${entry.title} failed:`, error))
-  }
-
-  override dispose(): void {
-    this.removeObserver?.()
-    this.removeObserver = undefined
-    this._log('dispose')
+    this.openEntry(entry.title, entry.open(this.page, this.uniqueId))
   }
 
   override toString(): string {
     return `_SimpleWidgetState#${this.serial}`
   }
 
-  private _log(step: string): void {
+  protected override _log(step: string): void {
     log(`page_visibility#${step}, ${this.uniqueId}, ${this.toString()}`)
   }
 }

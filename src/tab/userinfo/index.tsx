@@ -6,10 +6,12 @@ import { useBackLayer, usePage } from '../../platform/container/ContainerView'
 import { useStateObject } from '../../platform/state'
 import { theme } from '../../styles/theme'
 import { BaseLayout } from '../../widgets/baselayout'
+import { ActionButton } from '../../widgets/form'
 import { ForwardIcon } from '../../widgets/icons'
 import { MyAppBar } from '../../widgets/myappbar'
 import { safeImageSrc } from '../../widgets/safeImageUrl'
 import { TextField } from '../../widgets/TextField'
+import frame from '../detailForm.module.css'
 import { AppUserInfoWidget, SEX_CHOICES, SEX_ROW_ID } from './AppUserInfoWidget'
 import styles from './userinfo.module.css'
 
@@ -78,19 +80,14 @@ export function AppUserInfo(_props: AppUserInfoProps): ReactNode {
   const state = useStateObject(() => new AppUserInfoWidget(page))
   useBackLayer(state.sexSheetOpen, () => state.closeSexSheet())
   return (
-    <div className={styles.page}>
+    <div className={frame.page}>
       <MyAppBar title="管理信息" />
       <BaseLayout status={state.status}>
-        <div className={styles.content}>
+        <div className={frame.content}>
           {_buildSingleItem(state)}
-          <button
-            type="button"
-            className={styles.confirm}
-            aria-busy={state.saving.busy}
-            onClick={() => void state._post()}
-          >
+          <ActionButton className={frame.confirm} busy={state.saving.busy} onTap={() => state._post()}>
             确认
-          </button>
+          </ActionButton>
         </div>
       </BaseLayout>
       <ActionSheet

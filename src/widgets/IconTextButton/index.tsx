@@ -55,48 +55,24 @@ export function IconTextButton(props: IconTextButtonProps): ReactNode {
   const space = <span className={styles.space} aria-hidden="true" />
   const gapBox = <span style={{ flex: 'none', width: gap, height: gap }} aria-hidden="true" />
 
-  let content: ReactNode
-  switch (alignment) {
-    case 'iconLeftTextRight':
-      content = (
-        <>
-          {icon}
-          {gapBox}
-          {label}
-        </>
-      )
-      break
-    case 'iconRightTextLeft':
-      content = (
-        <>
-          {space}
-          {label}
-          {gapBox}
-          {icon}
-        </>
-      )
-      break
-    case 'iconTopTextBottom':
-      content = (
-        <>
-          {icon}
-          {gapBox}
-          {label}
-          {space}
-        </>
-      )
-      break
-    case 'iconBottomTextTop':
-      content = (
-        <>
-          {space}
-          {label}
-          {gapBox}
-          {icon}
-        </>
-      )
-      break
-  }
+  // The icon first on the left and on top, the label first otherwise; the spacer fills the far end of
+  // every arrangement but the left icon's.
+  const content =
+    alignment === 'iconLeftTextRight' || alignment === 'iconTopTextBottom' ? (
+      <>
+        {icon}
+        {gapBox}
+        {label}
+        {alignment === 'iconTopTextBottom' && space}
+      </>
+    ) : (
+      <>
+        {space}
+        {label}
+        {gapBox}
+        {icon}
+      </>
+    )
   const vertical = alignment === 'iconTopTextBottom' || alignment === 'iconBottomTextTop'
   const classes = [styles.button, props.className].filter(Boolean).join(' ')
   return (

@@ -1,0 +1,24 @@
+import { PageState } from '../platform/state'
+import { BaseLayoutStatus } from '../widgets/baselayout/status'
+import { PagedRows, type PageTicket } from '../widgets/listview_with_load_more/PagedRows'
+
+/** The state of a page that shows one paged list of rows under a status layout. */
+export abstract class PagedListState<Row> extends PageState {
+  status: BaseLayoutStatus = BaseLayoutStatus.none
+  readonly paged = new PagedRows<Row>()
+
+  /**
+   * Shows the reply to `ticket`: its rows (the empty view when the list has none) or, for a failed
+   * request (null), the failure view.
+   */
+  protected _showPage(ticket: PageTicket, rows: readonly Row[] | null): void {
+    this.setState(() => {
+      if (rows === null) {
+        this.status = BaseLayoutStatus.fail
+        return
+      }
+      this.paged.place(ticket, rows)
+      this.status = this.paged.rows.length > 0 ? BaseLayoutStatus.none : BaseLayoutStatus.nodata
+    })
+  }
+}
