@@ -101,6 +101,16 @@ const fetchesAhead: Record<'first' | 'soon' | 'last', (() => Promise<void>)[]> =
   last: [],
 }
 
+/** Adds another fetch to the ones made while the host is idle (see `fetchPagesWhenIdle`). */
+export function fetchWhenIdle(load: () => Promise<unknown>, rank: keyof typeof fetchesAhead): void {
+  fetchesAhead[rank].push(() =>
+    load().then(
+      () => {},
+      () => {},
+    ),
+  )
+}
+
 type IdleWindow = Window & { requestIdleCallback?: (callback: () => void) => number }
 
 function whenIdle(run: () => void): void {
