@@ -53,7 +53,9 @@ function Resting(props: { children?: ReactNode }): ReactNode {
 }
 
 interface Moved {
-  /** Scroll offsets inside the content, taken just before it leaves the resting elements. */
+  /** Elements inside the content that were scrolled, noted as they scroll. */
+  scrolled: Set<Element>
+  /** Their offsets, taken just before the content leaves the resting elements. */
   offsets: [Element, number, number][]
   focused: HTMLElement | null
 }
@@ -74,13 +76,22 @@ function Slot(props: { node: HTMLElement; moved: Moved }): ReactNode {
     moved.offsets = []
     moved.focused = null
     return () => {
-      for (const el of node.querySelectorAll('*'))
-        if (el.scrollTop !== 0 || el.scrollLeft !== 0) moved.offsets.push([el, el.scrollTop, el.scrollLeft])
+      for (const el of moved.scrolled)
+        if (node.contains(el)) moved.offsets.push([el, el.scrollTop, el.scrollLeft])
       const active = document.activeElement
       moved.focused = active instanceof HTMLElement && node.contains(active) ? active : null
     }
   }, [node, moved])
   return <div ref={ref} style={{ display: 'contents' }} />
+}
+
+type IdleWindow = Window & { requestIdleCallback?: (callback: () => void) => number }
+
+/** Runs `run` when the main thread is idle (a short timeout where the browser cannot say). */
+function whenIdle(run: () => void): void {
+  const w = globalThis as unknown as Partial<IdleWindow>
+  if (typeof w.requestIdleCallback === 'function') w.requestIdleCallback(run)
+  else setTimeout(run, 50)
 }
 
 /**
@@ -91,18 +102,24 @@ function Slot(props: { node: HTMLElement; moved: Moved }): ReactNode {
 export function PullDown(props: PullDownProps): ReactNode {
   const [Loaded, setLoaded] = useState<Control | undefined>(() => control)
   const [node] = useState(() => (control ? null : makeNode()))
-  const [moved] = useState<Moved>(() => ({ offsets: [], focused: null }))
+  const [moved] = useState<Moved>(() => ({ scrolled: new Set(), offsets: [], focused: null }))
   useEffect(() => {
-    if (Loaded) return
+    if (Loaded || !node) return
     let live = true
+    const noteScroll = (event: Event) => {
+      if (event.target instanceof Element) moved.scrolled.add(event.target)
+    }
+    node.addEventListener('scroll', noteScroll, true)
+    // The move waits for an idle moment, so it never competes with the page's own first work.
     loadPullDown().then(
-      (loaded) => live && setLoaded(() => loaded),
+      (loaded) => whenIdle(() => live && setLoaded(() => loaded)),
       () => {},
     )
     return () => {
       live = false
+      node.removeEventListener('scroll', noteScroll, true)
     }
-  }, [Loaded])
+  }, [Loaded, node, moved])
 
   if (!node) {
     const Ready = Loaded as Control

@@ -274,8 +274,10 @@ test.describe('ListViewWithLoadMore', () => {
     await page.getByText('第 3 行', { exact: true }).evaluate((el) => {
       el.setAttribute('data-kept', '')
     })
-    await page.locator(scroller).evaluate((el) => {
+    // Scrolled as a person scrolls: its scroll event is seen (the next frame) before the control comes.
+    await page.locator(scroller).evaluate(async (el) => {
       el.scrollTop = 40
+      await new Promise((resolve) => requestAnimationFrame(resolve))
     })
 
     release()
