@@ -4,9 +4,10 @@ import { createPortal } from 'react-dom'
 import 'antd-mobile/es/global'
 
 // antd-mobile's pull-to-refresh control, with the animation and gesture libraries it brings (about
-// 26 KB gzip), is fetched after start-up instead of with it: ahead of time while the host is idle,
-// and by the first pullable page at the latest. Until it is there the content rests in the same
-// elements the control draws at rest.
+// 26 KB gzip), is not part of a home tab's start-up: it is fetched ahead of time while the host is
+// idle, and by the first pullable home tab at the latest. Until it is there the content rests in
+// the same elements the control draws at rest. Secondary list pages bring it with their own chunk
+// (`PullDownNow`), so their first open draws it at once.
 
 interface ControlProps {
   onRefresh: () => Promise<unknown>
@@ -17,6 +18,12 @@ type Control = ComponentType<ControlProps>
 
 let control: Control | undefined
 let loading: Promise<Control> | undefined
+
+/** Hands over the control where a chunk brings it itself (see `PullDownNow`). */
+export function providePullDown(given: Control): void {
+  control ??= given
+  loading ??= Promise.resolve(control)
+}
 
 /** Fetches the control once; a failed fetch is tried again by the next caller. */
 export function loadPullDown(): Promise<Control> {
