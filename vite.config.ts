@@ -118,7 +118,10 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     outDir: 'dist',
-    assetsInlineLimit: 2048,
+    // The page images stay files: inlined, every one of them rode in the chunk that maps their names,
+    // which each home tab loads (about 11 KB gzip of base64), while a page shows only a few.
+    assetsInlineLimit: (file, content) =>
+      !/[\\/]src[\\/]assets[\\/]images[\\/]/.test(file) && content.length < 2048,
     // One style sheet, fetched with the entry (about 9 KB gzip for every page): a page's first open
     // then waits for no style sheets of its own, which cost a fetch and a style pass each.
     cssCodeSplit: false,

@@ -22,6 +22,8 @@ export const HOME_TABS: Record<string, string> = {
   tab_tavrine3: 'src/tab/mine/index.tsx',
 }
 
+const MODULE_ENTRY = 'index.html'
+
 export interface PageWeight {
   page: string
   /** gzip bytes of the page's own chunk and its own CSS. */
@@ -84,7 +86,10 @@ function linkedStyleSheets(dir: string): string[] {
 
 export function measureWeight(dir: string): WeightReport {
   const manifest = JSON.parse(readFileSync(join(dir, '.vite/manifest.json'), 'utf8')) as Manifest
-  const entries = Object.keys(manifest).filter((key) => manifest[key]?.isEntry)
+  // The module's own page only: the host check page is an entry of the same build that the module
+  // never loads.
+  const entries = Object.keys(manifest).filter((key) => key === MODULE_ENTRY && manifest[key]?.isEntry)
+  if (entries.length === 0) throw new Error(`manifest has no entry ${MODULE_ENTRY}`)
   const sheets = linkedStyleSheets(dir)
   const start = new Set([...closure(manifest, entries), ...sheets])
   const homeTabs = Object.entries(HOME_TABS).map(([route, key]) => {

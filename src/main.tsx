@@ -25,7 +25,7 @@ import {
 import { ContainerStack } from './platform/container/ContainerView'
 import { log } from './platform/log'
 import { PageState, useStateObject } from './platform/state'
-import type { RouteFunction } from './routing'
+import { fetchPagesWhenIdle, fetchWhenIdle, type RouteFunction } from './routing'
 import * as account from './tab/accountRoutes'
 import * as home from './tab/homeRoutes'
 import * as patient from './tab/patientRoutes'
@@ -144,5 +144,9 @@ export function main(options: { transport?: HostTransport | null; mount?: Elemen
   setPageContainer(container)
   const root: Root = createRoot(mount)
   flushSync(() => root.render(<MyApp app={app} />))
+  // Page chunks come in while the host is idle, so later first opens wait for no fetch; the
+  // pull-to-refresh control first, which the home tabs and the list pages use.
+  fetchWhenIdle(() => import('./widgets/PullDown').then((m) => m.loadPullDown()), 'first')
+  fetchPagesWhenIdle()
   return { bridge, container, unmount: () => root.unmount() }
 }

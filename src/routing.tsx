@@ -38,19 +38,26 @@ export interface LazyPageComponent<P extends object> {
  * holds back content that replaced a Suspense fallback for up to 300 ms, which every first opening of
  * a page would pay.
  */
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPageComponent<P> {
+export function lazyPage<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  ahead: keyof typeof fetchesAhead = 'soon',
+): LazyPageComponent<P> {
   let loaded: ComponentType<P> | undefined
   let failure: unknown
   let loading: Promise<void> | undefined
-  const preload = (): Promise<void> => {
-    loading ??= load().then(
+  // An ahead-of-time fetch that fails leaves no failure behind: the page's own open tries again.
+  const fetchPage = (final: boolean): Promise<void> =>
+    load().then(
       (component) => {
         loaded = component
       },
       (error: unknown) => {
-        failure = error ?? new Error('page failed to load')
+        if (final) failure = error ?? new Error('page failed to load')
+        else loading = undefined
       },
     )
+  const preload = (): Promise<void> => {
+    loading ??= fetchPage(true)
     return loading
   }
   // biome-ignore lint/correctness/noComponentHookFactories: made once per page when its routes file loads, never during a render
@@ -59,7 +66,17 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     useEffect(() => {
       if (loaded || failure) return
       let live = true
-      void preload().then(() => live && setSettled(true))
+      const settle = (): void => {
+        const fetching = preload()
+        opening = Promise.all([opening, fetching]).then(() => undefined)
+        void fetching.then(() => {
+          if (!live) return
+          // An ahead-of-time fetch that failed was joined: this open fetches for itself.
+          if (loaded || failure) setSettled(true)
+          else settle()
+        })
+      }
+      settle()
       return () => {
         live = false
       }
@@ -69,5 +86,60 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     return loaded ? createElement(loaded, props) : null
   }
   LazyPage.preload = preload
+  fetchesAhead[ahead].push(() => {
+    if (loaded || failure) return Promise.resolve()
+    loading ??= fetchPage(false)
+    return loading
+  })
   return LazyPage
+}
+
+/** Every lazy page's ahead-of-time fetch by rank (home tabs first, demonstrations last). */
+const fetchesAhead: Record<'first' | 'soon' | 'last', (() => Promise<void>)[]> = {
+  first: [],
+  soon: [],
+  last: [],
+}
+
+/** Adds another fetch to the ones made while the host is idle (see `fetchPagesWhenIdle`). */
+export function fetchWhenIdle(load: () => Promise<unknown>, rank: keyof typeof fetchesAhead): void {
+  fetchesAhead[rank].push(() =>
+    load().then(
+      () => {},
+      () => {},
+    ),
+  )
+}
+
+type IdleWindow = Window & { requestIdleCallback?: (callback: () => void) => number }
+
+function whenIdle(run: () => void): void {
+  const w = globalThis as unknown as Partial<IdleWindow>
+  if (typeof w.requestIdleCallback === 'function') w.requestIdleCallback(run)
+  else setTimeout(run, 200)
+}
+
+let fetchingAhead = false
+/** The chunks that pages being opened wait for: fetches ahead start only after them. */
+let opening: Promise<unknown> = Promise.resolve()
+
+/**
+ * Fetches every page chunk ahead of its first open, a few at a time and only while the main thread
+ * is idle, so a page the user opens later draws at once; a page opened meanwhile fetches its own
+ * chunk first as before.
+ */
+export function fetchPagesWhenIdle(batch = 3): void {
+  if (fetchingAhead) return
+  fetchingAhead = true
+  const queue = [...fetchesAhead.first, ...fetchesAhead.soon, ...fetchesAhead.last]
+  let next = 0
+  const step = (): void => {
+    const jobs = queue.slice(next, next + batch)
+    next += jobs.length
+    if (jobs.length === 0) return
+    void Promise.all(jobs.map((job) => job()))
+      .then(() => opening)
+      .then(() => whenIdle(step))
+  }
+  whenIdle(step)
 }

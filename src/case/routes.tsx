@@ -1,33 +1,37 @@
-import type { ReactNode } from 'react'
+import type { ComponentType, ReactNode } from 'react'
 import { textOf } from '../network/reply'
 import type { PageFactories } from '../pages'
 import type { Args } from '../platform/container'
-import { lazyPage, pageRoute, type RouteFunction } from '../routing'
+import { type LazyPageComponent, lazyPage, pageRoute, type RouteFunction } from '../routing'
 import { SIMPLE_STACK_PAGE } from '../tab/simple_widget/pageName'
 import { PHOTO_GALLERY, PUSH_WIDGET } from './pageNames'
 import { type Rect, rectOf } from './radial/arc'
 
-// Navigation demonstration rows. Each page loads with its own chunk.
-const EmbeddedFirstRouteWidget = lazyPage(() =>
+// Navigation demonstration rows. Each page loads with its own chunk, fetched ahead after the
+// product's own pages.
+const demoPage = <P extends object>(load: () => Promise<ComponentType<P>>): LazyPageComponent<P> =>
+  lazyPage(load, 'last')
+
+const EmbeddedFirstRouteWidget = demoPage(() =>
   import('../simple_page_widgets').then((m) => m.EmbeddedFirstRouteWidget),
 )
-const FirstFirstRouteWidget = lazyPage(() =>
+const FirstFirstRouteWidget = demoPage(() =>
   import('../simple_page_widgets').then((m) => m.FirstFirstRouteWidget),
 )
-const SecondStatefulRouteWidget = lazyPage(() =>
+const SecondStatefulRouteWidget = demoPage(() =>
   import('../simple_page_widgets').then((m) => m.SecondStatefulRouteWidget),
 )
-const PlatformRouteWidget = lazyPage(() =>
+const PlatformRouteWidget = demoPage(() =>
   import('../simple_page_widgets').then((m) => m.PlatformRouteWidget),
 )
-const TavrineRouteWidget = lazyPage(() => import('../tavrine_page').then((m) => m.TavrineRouteWidget))
-const PushWidget = lazyPage(() => import('../tavrine_page').then((m) => m.PushWidget))
-const SimpleWidget = lazyPage(() => import('../tab/simple_widget').then((m) => m.SimpleWidget))
-const SimpleStackPage = lazyPage(() => import('../tab/simple_widget').then((m) => m.SimpleStackPage))
-const WillPopRoute = lazyPage(() => import('./willpop').then((m) => m.WillPopRoute))
-const ReturnDataWidget = lazyPage(() => import('./returndata').then((m) => m.ReturnDataWidget))
-const SelectionScreen = lazyPage(() => import('./returndata').then((m) => m.SelectionScreen))
-const TransparentWidget = lazyPage(() => import('./transparent').then((m) => m.TransparentWidget))
+const TavrineRouteWidget = demoPage(() => import('../tavrine_page').then((m) => m.TavrineRouteWidget))
+const PushWidget = demoPage(() => import('../tavrine_page').then((m) => m.PushWidget))
+const SimpleWidget = demoPage(() => import('../tab/simple_widget').then((m) => m.SimpleWidget))
+const SimpleStackPage = demoPage(() => import('../tab/simple_widget').then((m) => m.SimpleStackPage))
+const WillPopRoute = demoPage(() => import('./willpop').then((m) => m.WillPopRoute))
+const ReturnDataWidget = demoPage(() => import('./returndata').then((m) => m.ReturnDataWidget))
+const SelectionScreen = demoPage(() => import('./returndata').then((m) => m.SelectionScreen))
+const TransparentWidget = demoPage(() => import('./transparent').then((m) => m.TransparentWidget))
 // The gallery opens only from the demo, whose chunk holds it: once loaded it is drawn at once,
 // without a suspended first frame in the middle of its transition.
 let radialChunk: typeof import('./radial') | undefined
@@ -35,14 +39,14 @@ const loadRadial = async () => {
   radialChunk = await import('./radial')
   return radialChunk
 }
-const RadialExpansionDemo = lazyPage(() => loadRadial().then((m) => m.RadialExpansionDemo))
-const LazyGallery = lazyPage(() => loadRadial().then((m) => m.PhotoGalleryFadeRouter))
+const RadialExpansionDemo = demoPage(() => loadRadial().then((m) => m.RadialExpansionDemo))
+const LazyGallery = demoPage(() => loadRadial().then((m) => m.PhotoGalleryFadeRouter))
 function PhotoGalleryFadeRouter(props: { from?: Rect }): ReactNode {
   const Loaded = radialChunk?.PhotoGalleryFadeRouter
   return Loaded ? <Loaded {...props} /> : <LazyGallery {...props} />
 }
-const F2FFirstPage = lazyPage(() => import('./f2f').then((m) => m.F2FFirstPage))
-const F2FSecondPage = lazyPage(() => import('./f2f').then((m) => m.F2FSecondPage))
+const F2FFirstPage = demoPage(() => import('./f2f').then((m) => m.F2FFirstPage))
+const F2FSecondPage = demoPage(() => import('./f2f').then((m) => m.F2FSecondPage))
 
 /** The fixed caption of the two tab pages. */
 export const SIMPLE_CAPTION = '这是嵌入宿主标签页的模块页面'

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react'
+import { useLayoutEffect, useState, useSyncExternalStore } from 'react'
 import { Observable } from './observable'
 
 /**
@@ -55,12 +55,14 @@ export abstract class PageState extends Observable {
 
 /**
  * Binds a state object to its component: created once, attached on mount, detached on unmount.
- * The component re-renders on every `setState`.
+ * The component re-renders on every `setState`. Attaching in the commit itself (not in a passive
+ * effect, which may wait for the next frame) sends a page's first requests before it is painted; a
+ * render React throws away commits nothing, so its state object never starts.
  */
 export function useStateObject<S extends PageState>(create: () => S): S {
   const [state] = useState(create)
   useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot)
-  useEffect(() => {
+  useLayoutEffect(() => {
     state.attach()
     return () => state.detach()
   }, [state])

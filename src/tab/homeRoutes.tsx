@@ -1,9 +1,10 @@
 import { lazyPage, pageRoute, type RouteFunction } from '../routing'
 
-// The three home tabs, each in its own chunk. They keep the host's status-bar style.
-const ServiceWidget = lazyPage(() => import('./service_widget').then((m) => m.ServiceWidget))
-const AppInfo = lazyPage(() => import('./info').then((m) => m.AppInfo))
-const AppMine = lazyPage(() => import('./mine').then((m) => m.AppMine))
+// The three home tabs, each in its own chunk (fetched ahead before the other pages). They keep the
+// host's status-bar style.
+const ServiceWidget = lazyPage(() => import('./service_widget').then((m) => m.ServiceWidget), 'first')
+const AppInfo = lazyPage(() => import('./info').then((m) => m.AppInfo), 'first')
+const AppMine = lazyPage(() => import('./mine').then((m) => m.AppMine), 'first')
 
 export const serviceTabRoute: RouteFunction = (settings, uniqueId) =>
   pageRoute(settings, (args) => <ServiceWidget args={args} uniqueId={uniqueId} />)

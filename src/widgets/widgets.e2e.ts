@@ -251,6 +251,48 @@ test.describe('ListViewWithLoadMore', () => {
     expect(await loads(page)).toEqual([2, 3])
   })
 
+  test('a list built before the pull control arrived keeps its rows and place, then pulls', async ({
+    page,
+  }) => {
+    let release = () => {}
+    const held = new Promise<void>((resolve) => {
+      release = resolve
+    })
+    // The control's own module (what the list imports on demand), not antd-mobile's shared code.
+    await page.route(
+      (url) =>
+        /antd-mobile_es_components_pull-to-refresh|components\/pull-to-refresh\/index/.test(url.pathname),
+      async (route) => {
+        await held
+        await route.continue()
+      },
+    )
+    await open(page, 'list')
+    await expect(page.getByText('第 1 行', { exact: true })).toBeVisible()
+    await expect(page.locator('[data-pull-resting]')).toHaveCount(1)
+    await page.getByText('第 3 行', { exact: true }).evaluate((el) => {
+      el.setAttribute('data-kept', '')
+    })
+    // Scrolled as a person scrolls: its scroll event is seen (the next frame) before the control comes.
+    await page.locator(scroller).evaluate(async (el) => {
+      el.scrollTop = 40
+      await new Promise((resolve) => requestAnimationFrame(resolve))
+    })
+
+    release()
+    await expect(page.locator('[data-pull-resting]')).toHaveCount(0)
+    await expect(page.locator('.adm-pull-to-refresh')).toHaveCount(1)
+    // The same row element, at the same offset: nothing was built again.
+    await expect(page.locator('[data-kept]')).toHaveText('第 3 行')
+    expect(await page.locator(scroller).evaluate((el) => el.scrollTop)).toBe(40)
+
+    await page.locator(scroller).evaluate((el) => {
+      el.scrollTop = 0
+    })
+    await pull(page)
+    await expect.poll(async () => (await records(page)).refreshCalls).toBe(1)
+  })
+
   test('a short list asks only once it moves, and can still be pulled', async ({ page }) => {
     await open(page, 'list', { itemCount: 3 })
     await expect(page.getByText('第 3 行', { exact: true })).toBeVisible()

@@ -282,13 +282,14 @@ test.describe('a build for two backend hosts, served on https', () => {
       await openPage(page, watch.host, ++id, name, bars)
       await expect(page.locator(`[data-page="${name}"]`)).toContainText(text)
     }
-    const before = site.requests.length
     await openPage(page, watch.host, ++id, 'report', { token: freshUser.token })
     await expect(page.locator('[data-page="report"]')).toBeVisible()
     await page.waitForLoadState('networkidle')
-    // The lazy page came as a chunk of its own, from under the prefix.
-    const fetched = site.requests.slice(before)
-    expect(fetched.some((line) => line.startsWith(`GET ${PREFIX}assets/`) && line.endsWith('.js'))).toBe(true)
+    // The lazy page came as a chunk of its own, from under the prefix (fetched ahead while the host
+    // was idle, or on its first open).
+    expect(
+      site.requests.some((line) => line.startsWith(`GET ${PREFIX}assets/report-`) && line.endsWith('.js')),
+    ).toBe(true)
     expect(site.requests.every((line) => line.startsWith(`GET ${PREFIX}`))).toBe(true)
     expect(watch.failedFiles).toEqual([])
     expect(await violations(page)).toEqual([])

@@ -15,6 +15,7 @@ import type { Hospital } from '../api'
 import { SearchAppBar } from '../SearchAppBar'
 import { AppHosListWidget, DropDown, type OptionEntry } from './AppHosListWidget'
 import styles from './hoslist.module.css'
+import '../../widgets/PullDownNow'
 
 export interface AppHosListProps {
   args: Args

@@ -1,4 +1,3 @@
-import { PullToRefresh } from 'antd-mobile'
 import type { ReactNode } from 'react'
 import { assetUrl } from '../../assets'
 import { Global } from '../../common/global'
@@ -7,6 +6,7 @@ import { useStateObject } from '../../platform/state'
 import { theme } from '../../styles/theme'
 import { BaseLayout } from '../../widgets/baselayout'
 import { ForwardIcon } from '../../widgets/icons'
+import { PullDown } from '../../widgets/PullDown'
 import { safeImageSrc } from '../../widgets/safeImageUrl'
 import { AppMineWidget, MENU } from './AppMineWidget'
 import styles from './mine.module.css'
@@ -59,7 +59,7 @@ export function AppMine(props: AppMineProps): ReactNode {
     <div className={styles.page}>
       <BaseLayout status={state.status}>
         <div className={styles.pull}>
-          <PullToRefresh onRefresh={() => state._refersh(false)} completeDelay={0}>
+          <PullDown onRefresh={() => state._refersh(false)}>
             <div className={styles.scroller}>
               <div className={styles.body}>
                 <div className={styles.icons}>
@@ -82,7 +82,7 @@ export function AppMine(props: AppMineProps): ReactNode {
                 <div className={styles.menu}>{buildMenu()}</div>
               </div>
             </div>
-          </PullToRefresh>
+          </PullDown>
         </div>
       </BaseLayout>
     </div>

@@ -1,4 +1,3 @@
-import { PullToRefresh } from 'antd-mobile'
 import {
   createContext,
   Fragment,
@@ -14,6 +13,7 @@ import {
 } from 'react'
 import { type CustomItemComponentProps, Virtualizer } from 'virtua'
 import { theme } from '../../styles/theme'
+import { PullDown } from '../PullDown'
 import { SpinningArc } from '../SpinningArc'
 import { type ListLayout, type LoadMore, LoadMoreController, type Refresh } from './LoadMoreController'
 import styles from './listview.module.css'
@@ -124,9 +124,9 @@ export function ListViewWithLoadMore(props: ListViewWithLoadMoreProps): ReactNod
   // built once; the column inside it comes through context and is the only part that re-renders.
   const pull = useMemo(
     () => (
-      <PullToRefresh onRefresh={() => controller.onRefresh()} completeDelay={0}>
+      <PullDown onRefresh={() => controller.onRefresh()}>
         <ColumnSlot />
-      </PullToRefresh>
+      </PullDown>
     ),
     [controller],
   )
