@@ -147,6 +147,8 @@ export function main(options: { transport?: HostTransport | null; mount?: Elemen
   // Page chunks come in while the host is idle, so later first opens wait for no fetch; the
   // pull-to-refresh control first, which the home tabs and the list pages use.
   fetchWhenIdle(() => import('./widgets/PullDown').then((m) => m.loadPullDown()), 'first')
-  fetchPagesWhenIdle()
+  // Every page only in a build: the dev server serves each module as a file of its own, so fetching
+  // every page ahead there would mean hundreds of requests per load of the dev host.
+  fetchPagesWhenIdle(3, import.meta.env.PROD ? undefined : ['first'])
   return { bridge, container, unmount: () => root.unmount() }
 }

@@ -128,10 +128,13 @@ let opening: Promise<unknown> = Promise.resolve()
  * is idle, so a page the user opens later draws at once; a page opened meanwhile fetches its own
  * chunk first as before.
  */
-export function fetchPagesWhenIdle(batch = 3): void {
+export function fetchPagesWhenIdle(
+  batch = 3,
+  ranks: readonly (keyof typeof fetchesAhead)[] = ['first', 'soon', 'last'],
+): void {
   if (fetchingAhead) return
   fetchingAhead = true
-  const queue = [...fetchesAhead.first, ...fetchesAhead.soon, ...fetchesAhead.last]
+  const queue = ranks.flatMap((rank) => fetchesAhead[rank])
   let next = 0
   const step = (): void => {
     const jobs = queue.slice(next, next + batch)
