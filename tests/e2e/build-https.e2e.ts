@@ -3,6 +3,7 @@
 // here), forwarding to the reference backend. Nothing is intercepted inside the browser.
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, readFileSync, rmSync } from 'node:fs'
+import { request as httpRequest } from 'node:http'
 import { createServer, type Server } from 'node:https'
 import type { AddressInfo } from 'node:net'
 import { extname, join, normalize } from 'node:path'
@@ -69,6 +70,34 @@ function listen(
   )
 }
 
+/**
+ * One request to the reference backend. Plain node:http, not fetch: fetch refuses the ports the
+ * browsers block (the test backend's default, 4190, is one of them).
+ */
+function forward(
+  url: string,
+  method: string,
+  headers: Record<string, string>,
+  body: Buffer,
+): Promise<{ status: number; contentType: string | undefined; body: string }> {
+  return new Promise((resolve, reject) => {
+    const out = httpRequest(url, { method, headers }, (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', (chunk: Buffer) => chunks.push(chunk))
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 502,
+          contentType: res.headers['content-type'],
+          body: Buffer.concat(chunks).toString('utf8'),
+        }),
+      )
+      res.on('error', reject)
+    })
+    out.on('error', reject)
+    out.end(method === 'GET' ? undefined : body)
+  })
+}
+
 /** A backend on https that forwards to the reference backend, with picture addresses on its own origin. */
 function backend(api: string, host: string): Promise<Site> {
   return listen(async (self, req, body) => {
@@ -78,15 +107,11 @@ function backend(api: string, host: string): Promise<Site> {
       const value = req.headers[name]
       if (typeof value === 'string') headers[name] = value
     }
-    const reply = await fetch(`${api}${req.url}`, {
-      method: req.method,
-      headers,
-      body: req.method === 'GET' ? undefined : new Uint8Array(body),
-    })
-    const text = (await reply.text()).split(api).join(self.origin)
+    const reply = await forward(`${api}${req.url}`, req.method ?? 'GET', headers, body)
+    const text = reply.body.split(api).join(self.origin)
     return {
       status: reply.status,
-      headers: { ...cors, 'content-type': reply.headers.get('content-type') ?? 'text/plain' },
+      headers: { ...cors, 'content-type': reply.contentType ?? 'text/plain' },
       body: text,
     }
   }, host)
