@@ -2,60 +2,14 @@
 // `hospitalHost.postMessage(json)` into the page and calls the page's `hospitalModule.receive(json)`.
 // A page loaded in place of the module (the host check) then talks to the dev host as to a real host.
 
-import type { ModuleToHost } from '../src/platform/channels/protocol'
+import { type ModuleToHost, parseModuleEnvelope } from '../src/platform/channels/protocol'
 import type { InjectedHostEntry, InPageHostEnd } from '../src/platform/channels/transport'
-import { isRecord } from '../src/platform/json'
 import type { HostCore, NativePage } from './hostCore'
 
 /** The part of a window the wire uses; a plain object stands in for it in Node. */
 export interface WireWindow {
   hospitalHost?: InjectedHostEntry
   hospitalModule?: { receive(json: string): void }
-}
-
-const isId = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v)
-const isText = (v: unknown): v is string => typeof v === 'string'
-
-/** Narrows what a page posted to a module envelope; anything of another shape gives null. */
-export function parseModuleEnvelope(value: unknown): ModuleToHost | null {
-  if (!isRecord(value) || !isText(value.type)) return null
-  const v = value
-  switch (v.type) {
-    case 'invoke':
-      return isId(v.id) && isText(v.channel) && isText(v.method)
-        ? { type: 'invoke', id: v.id, channel: v.channel, method: v.method, args: v.args ?? null }
-        : null
-    case 'message':
-      return isId(v.id) && isText(v.channel)
-        ? { type: 'message', id: v.id, channel: v.channel, message: v.message ?? null }
-        : null
-    case 'openNative':
-      return isId(v.id) && isText(v.name)
-        ? { type: 'openNative', id: v.id, name: v.name, arguments: v.arguments ?? null }
-        : null
-    case 'closeContainer':
-      return isText(v.uniqueId)
-        ? { type: 'closeContainer', uniqueId: v.uniqueId, result: v.result ?? null }
-        : null
-    case 'overlayStyle':
-      // Kept whole: the style request may carry more (the container it belongs to).
-      return v.style === 'light' || v.style === 'dark' ? (v as ModuleToHost) : null
-    case 'result':
-      return isId(v.id) ? { type: 'result', id: v.id, value: v.value ?? null } : null
-    case 'reply':
-      return isId(v.id) ? { type: 'reply', id: v.id, reply: v.reply ?? null } : null
-    case 'error':
-      return isId(v.id)
-        ? {
-            type: 'error',
-            id: v.id,
-            code: isText(v.code) ? v.code : 'error',
-            message: isText(v.message) ? v.message : '',
-          }
-        : null
-    default:
-      return null
-  }
 }
 
 /**

@@ -3,8 +3,7 @@
 // `hospitalModule.receive`. The module page then runs with no dev host inside it.
 import { expect, type Page } from '@playwright/test'
 import { HostCore, type HostCoreOptions } from '../../devhost/hostCore'
-import { parseModuleEnvelope } from '../../devhost/wire'
-import type { ModuleToHost } from '../../src/platform/channels/protocol'
+import { type ModuleToHost, parseModuleEnvelope } from '../../src/platform/channels/protocol'
 
 export interface WebViewHost {
   core: HostCore

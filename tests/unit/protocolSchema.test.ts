@@ -3,7 +3,11 @@ import Ajv2020 from 'ajv/dist/2020.js'
 import { describe, expect, it } from 'vitest'
 import { protocolSchema, SOURCE, schemaText, TARGET } from '../../scripts/protocol-schema'
 import { HostBridge } from '../../src/platform/channels/bridge'
-import { type ModuleToHost, parseHostEnvelope } from '../../src/platform/channels/protocol'
+import {
+  type ModuleToHost,
+  parseHostEnvelope,
+  parseModuleEnvelope,
+} from '../../src/platform/channels/protocol'
 import { createInPageTransport } from '../../src/platform/channels/transport'
 import { settle } from '../support/testHost'
 
@@ -106,6 +110,31 @@ describe('the protocol schema', () => {
   ])('host to module: %s', (_name, envelope, valid) => {
     expect(parseHostEnvelope(envelope) !== null).toBe(valid)
     expect(validator('HostToModule')(envelope)).toBe(valid)
+  })
+
+  it.each([
+    [
+      'a call to the host',
+      { type: 'invoke', id: 1, channel: 'app_channel_name', method: 'toast', args: {} },
+      true,
+    ],
+    [
+      'a push the host opens',
+      { type: 'openNative', id: 2, name: 'native', arguments: { to: 'login' } },
+      true,
+    ],
+    ['a closed container', { type: 'closeContainer', uniqueId: 'c1', result: 'ok' }, true],
+    ['a style for a container', { type: 'overlayStyle', style: 'dark', uniqueId: 'c1' }, true],
+    ['a style outside any container', { type: 'overlayStyle', style: 'light', uniqueId: null }, true],
+    ['an answer to the host', { type: 'result', id: 3, value: null }, true],
+    ['a style of another name', { type: 'overlayStyle', style: 'dim', uniqueId: 'c1' }, false],
+    ['a push without a name', { type: 'openNative', id: 2, arguments: {} }, false],
+    ['a closed container without its id', { type: 'closeContainer', result: 1 }, false],
+    ['an id as text', { type: 'invoke', id: '1', channel: 'c', method: 'm', args: null }, false],
+    ['a host envelope', { type: 'openPage', name: 'hoslist' }, false],
+  ])('module to host: %s', (_name, envelope, valid) => {
+    expect(parseModuleEnvelope(envelope) !== null).toBe(valid)
+    expect(validator('ModuleToHost')(envelope)).toBe(valid)
   })
 
   it('follows the types: a field added there appears in the schema, with its comment', () => {

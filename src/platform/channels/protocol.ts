@@ -33,12 +33,20 @@ export type OverlayStyle = 'light' | 'dark'
 const isId = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v)
 const isText = (v: unknown): v is string => typeof v === 'string'
 
-/** Narrows an incoming value to a host envelope; anything of another shape gives null. */
-export function parseHostEnvelope(value: unknown): HostToModule | null {
-  if (!isRecord(value) || !isText(value.type)) return null
+type Exchange = Extract<
+  HostToModule & ModuleToHost,
+  { type: 'result' | 'error' | 'reply' | 'invoke' | 'message' }
+>
+
+/**
+ * The envelopes both sides send (calls, messages and their answers). A payload that is absent reads
+ * as `absent`: the host side keeps it absent, the module's envelopes as a host reads them give null.
+ */
+function parseExchange(value: Record<string, unknown>, absent: null | undefined): Exchange | null {
+  const or = (payload: unknown) => (payload === undefined ? absent : payload)
   switch (value.type) {
     case 'result':
-      return isId(value.id) ? { type: 'result', id: value.id, value: value.value } : null
+      return isId(value.id) ? { type: 'result', id: value.id, value: or(value.value) } : null
     case 'error':
       return isId(value.id)
         ? {
@@ -49,15 +57,24 @@ export function parseHostEnvelope(value: unknown): HostToModule | null {
           }
         : null
     case 'reply':
-      return isId(value.id) ? { type: 'reply', id: value.id, reply: value.reply } : null
+      return isId(value.id) ? { type: 'reply', id: value.id, reply: or(value.reply) } : null
     case 'invoke':
       return isId(value.id) && isText(value.channel) && isText(value.method)
-        ? { type: 'invoke', id: value.id, channel: value.channel, method: value.method, args: value.args }
+        ? { type: 'invoke', id: value.id, channel: value.channel, method: value.method, args: or(value.args) }
         : null
     case 'message':
       return isId(value.id) && isText(value.channel)
-        ? { type: 'message', id: value.id, channel: value.channel, message: value.message }
+        ? { type: 'message', id: value.id, channel: value.channel, message: or(value.message) }
         : null
+    default:
+      return null
+  }
+}
+
+/** Narrows an incoming value to a host envelope; anything of another shape gives null. */
+export function parseHostEnvelope(value: unknown): HostToModule | null {
+  if (!isRecord(value) || !isText(value.type)) return null
+  switch (value.type) {
     case 'openPage': {
       if (!isText(value.name)) return null
       if (value.arguments !== undefined && !isRecord(value.arguments)) return null
@@ -79,6 +96,31 @@ export function parseHostEnvelope(value: unknown): HostToModule | null {
         ? { type: 'visibility', uniqueId: value.uniqueId, shown: value.shown }
         : null
     default:
-      return null
+      return parseExchange(value, undefined)
+  }
+}
+
+/** Narrows what a module posted, as a host reads it; anything of another shape gives null. */
+export function parseModuleEnvelope(value: unknown): ModuleToHost | null {
+  if (!isRecord(value) || !isText(value.type)) return null
+  switch (value.type) {
+    case 'openNative':
+      return isId(value.id) && isText(value.name)
+        ? { type: 'openNative', id: value.id, name: value.name, arguments: value.arguments ?? null }
+        : null
+    case 'closeContainer':
+      return isText(value.uniqueId)
+        ? { type: 'closeContainer', uniqueId: value.uniqueId, result: value.result ?? null }
+        : null
+    case 'overlayStyle':
+      return value.style === 'light' || value.style === 'dark'
+        ? {
+            type: 'overlayStyle',
+            style: value.style,
+            uniqueId: isText(value.uniqueId) ? value.uniqueId : null,
+          }
+        : null
+    default:
+      return parseExchange(value, null)
   }
 }
