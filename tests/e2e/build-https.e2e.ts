@@ -9,18 +9,11 @@ import type { AddressInfo } from 'node:net'
 import { extname, join, normalize } from 'node:path'
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { openPage, recordViolations, tokenHost, type WebViewHost } from './reliabilitySupport'
+import { contentTypes, openPage, recordViolations, tokenHost, type WebViewHost } from './reliabilitySupport'
 
 test.use({ ignoreHTTPSErrors: true })
 
 const PREFIX = '/app/assets/module/'
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-}
 const cors = {
   'access-control-allow-origin': '*',
   'access-control-allow-headers': 'authorization, content-type',
@@ -127,7 +120,7 @@ function appSite(dir: string): Promise<Site> {
     try {
       return {
         status: 200,
-        headers: { 'content-type': types[extname(file)] ?? 'application/octet-stream' },
+        headers: { 'content-type': contentTypes[extname(file)] ?? 'application/octet-stream' },
         body: readFileSync(file),
       }
     } catch {

@@ -7,20 +7,12 @@ import { readFileSync } from 'node:fs'
 import { extname, join } from 'node:path'
 import type { Page, Route } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { cors, openPage, recordViolations, tokenHost } from './reliabilitySupport'
+import { contentTypes, cors, openPage, recordViolations, tokenHost } from './reliabilitySupport'
 
 const MODULE = 'https://module.test'
 const BACKEND_HOST = 'api.test.example'
 const BACKEND = `https://${BACKEND_HOST}`
 const out = join('test-results', `reliability-dist-${process.env.E2E_PORT ?? 5190}`)
-
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-}
 
 test.beforeAll(() => {
   const build = spawnSync(
@@ -41,7 +33,7 @@ async function serve(page: Page, api: string): Promise<void> {
     try {
       await route.fulfill({
         body: readFileSync(file),
-        contentType: types[extname(file)] ?? 'application/octet-stream',
+        contentType: contentTypes[extname(file)] ?? 'application/octet-stream',
       })
     } catch {
       await route.fulfill({ status: 404, body: 'not found' })

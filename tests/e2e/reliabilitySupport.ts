@@ -77,3 +77,12 @@ export async function openPage(
 }
 
 export const cors = { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*' }
+
+/** The content types a built module needs when a test serves it. */
+export const contentTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+}
