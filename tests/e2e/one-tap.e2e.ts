@@ -2,7 +2,7 @@
 // back, and the button says it is busy until the reply is in.
 import type { Locator, Page, Request } from '@playwright/test'
 import { expect, type FreshUser, test } from './fixtures'
-import { backendUrl, showTab, topPage } from './support'
+import { backendUrl, openAccountSettings, openSettings } from './support'
 
 const CORS = { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*' }
 
@@ -18,23 +18,8 @@ async function slowRefusal(page: Page, api: string, path: string, message: strin
   return seen
 }
 
-async function openSettings(page: Page, user: FreshUser): Promise<Locator> {
-  await showTab(page, '我的')
-  await expect(topPage(page, 'tab_tavrine3')).toBeVisible()
-  await page.evaluate(
-    (session) => window.devHost!.signIn(session),
-    user as unknown as Record<string, unknown>,
-  )
-  await topPage(page, 'tab_tavrine3').getByRole('button', { name: '设置' }).click()
-  const settings = page.locator('[data-page="appsetting"]')
-  await expect(settings.getByRole('button', { name: '账号设置' })).toBeVisible()
-  return settings
-}
-
 async function openAccountPage(page: Page, user: FreshUser, row: RegExp): Promise<void> {
-  const settings = await openSettings(page, user)
-  await settings.getByRole('button', { name: '账号设置' }).click()
-  await page.locator('[data-page="AppAccountSet"]').getByRole('button', { name: row }).click()
+  await (await openAccountSettings(page, user)).getByRole('button', { name: row }).click()
 }
 
 interface Case {

@@ -1,7 +1,7 @@
 // Helpers shared by the browser tests: the dev host's scripting API, the host's home tabs, and
 // backend stubs and request recorders.
 import { join } from 'node:path'
-import type { Page, Request, Route } from '@playwright/test'
+import type { Locator, Page, Request, Route } from '@playwright/test'
 import { expect, type FreshUser } from './fixtures'
 
 export type Body = Record<string, unknown>
@@ -42,6 +42,29 @@ export async function signInFromMine(page: Page, user: FreshUser): Promise<void>
   await showTab(page, '我的')
   await expect(topPage(page, 'tab_tavrine3')).toBeVisible()
   await page.evaluate((u) => window.devHost!.signIn({ token: u.token, user: u.user }), user)
+}
+
+/** A phone number as the pages show it. */
+export const maskedPhone = (phone: string) => `${phone.slice(0, 3)}*****${phone.slice(-3)}`
+
+/** Signs the fresh user in through the host and opens settings from the personal centre, as a person does. */
+export async function openSettings(page: Page, user: FreshUser): Promise<Locator> {
+  await signInFromMine(page, user)
+  const mine = topPage(page, 'tab_tavrine3')
+  await expect(mine.getByText(maskedPhone(user.user.phone), { exact: true })).toBeVisible()
+  await mine.getByRole('button', { name: '设置' }).click()
+  const settings = topPage(page, 'appsetting')
+  await expect(settings.getByRole('button', { name: '账号设置' })).toBeVisible()
+  return settings
+}
+
+/** Settings, then "账号设置": the account settings page of the fresh user. */
+export async function openAccountSettings(page: Page, user: FreshUser): Promise<Locator> {
+  const settings = await openSettings(page, user)
+  await settings.getByRole('button', { name: '账号设置' }).click()
+  const account = page.locator('[data-container="appsetting"] [data-page="AppAccountSet"]')
+  await expect(account.getByRole('button', { name: /密码修改/ })).toBeVisible()
+  return account
 }
 
 /** A pull-down gesture by touch (pull-to-refresh answers touch only), from (x, y) down by 300 px. */

@@ -3,7 +3,7 @@
 // exactly where the user left them.
 import type { Locator, Page } from '@playwright/test'
 import { expect, type FreshUser, test } from './fixtures'
-import { open, showTab, stub, topPage } from './support'
+import { open, openAccountSettings, stub } from './support'
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] })
 
@@ -165,27 +165,12 @@ test('reset page: a password typed mid-field by arrow keys and by a click, while
   expect(await reset.innerHTML()).not.toContain('abcXYdef')
 })
 
-/** The account settings of the fresh user, opened from the personal centre as a person does. */
-async function openAccount(page: Page, user: FreshUser): Promise<Locator> {
-  await showTab(page, '我的')
-  await expect(topPage(page, 'tab_tavrine3')).toBeVisible()
-  await page.evaluate(
-    (session) => window.devHost!.signIn(session),
-    user as unknown as Record<string, unknown>,
-  )
-  await topPage(page, 'tab_tavrine3').getByRole('button', { name: '设置' }).click()
-  await page.locator('[data-page="appsetting"]').getByRole('button', { name: '账号设置' }).click()
-  const account = page.locator('[data-page="AppAccountSet"]')
-  await expect(account.getByRole('button', { name: /密码修改/ })).toBeVisible()
-  return account
-}
-
 test('phone binding: the number corrected mid-field while the silent countdown re-renders', async ({
   devHost: page,
   freshUser,
   api,
 }) => {
-  const account = await openAccount(page, freshUser)
+  const account = await openAccountSettings(page, freshUser)
   await account.getByRole('button', { name: /手机绑定/ }).click()
   const binding = page.locator('[data-page="AppPhone"]')
   await stub(page, api, 'getCode', { code: '0', message: '' })
@@ -212,7 +197,7 @@ test('password change and profile: mid-field edits survive the page re-rendering
   freshUser,
   api,
 }) => {
-  const account = await openAccount(page, freshUser)
+  const account = await openAccountSettings(page, freshUser)
   await account.getByRole('button', { name: /密码修改/ }).click()
   const pass = page.locator('[data-page="AppPass"]')
   const newPassword = pass.getByLabel('新密码')

@@ -1,30 +1,13 @@
 import type { Page } from '@playwright/test'
-import { expect, type FreshUser, test } from '../../../tests/e2e/fixtures'
-import { closed, galleryShot, recordRequests, showTab, topPage } from '../../../tests/e2e/support'
-
-const masked = (phone: string) => `${phone.slice(0, 3)}*****${phone.slice(-3)}`
-
-/** Signs the fresh user in through the host and opens settings from the personal centre. */
-async function openSettings(page: Page, user: FreshUser) {
-  await showTab(page, '我的')
-  await page.evaluate(
-    (session) => window.devHost!.signIn(session),
-    user as unknown as Record<string, unknown>,
-  )
-  const mine = topPage(page, 'tab_tavrine3')
-  await expect(mine.getByText(masked(user.user.phone), { exact: true })).toBeVisible()
-  await mine.getByRole('button', { name: '设置' }).click()
-  const settings = page.locator('[data-container="appsetting"] [data-page="appsetting"]')
-  await expect(settings.getByRole('button', { name: '账号设置' })).toBeVisible()
-  return settings
-}
-
-/** Settings, then "账号设置": the account settings page. */
-async function openAccountSet(page: Page, user: FreshUser) {
-  const settings = await openSettings(page, user)
-  await settings.getByRole('button', { name: '账号设置' }).click()
-  return page.locator('[data-page="AppAccountSet"]')
-}
+import { expect, test } from '../../../tests/e2e/fixtures'
+import {
+  closed,
+  galleryShot,
+  maskedPhone,
+  openAccountSettings,
+  openSettings,
+  recordRequests,
+} from '../../../tests/e2e/support'
 
 const calls = (page: Page, method: string) =>
   page.evaluate((m) => window.devHost!.calls().filter((c) => c.method === m), method)
@@ -106,8 +89,10 @@ test('a bound phone closes binding, account settings and settings; the host hear
   freshUser,
   api,
 }) => {
-  const account = await openAccountSet(page, freshUser)
-  await expect(account.getByRole('button', { name: /手机绑定/ })).toContainText(masked(freshUser.user.phone))
+  const account = await openAccountSettings(page, freshUser)
+  await expect(account.getByRole('button', { name: /手机绑定/ })).toContainText(
+    maskedPhone(freshUser.user.phone),
+  )
   await galleryShot(page, 'accountset')
 
   await account.getByRole('button', { name: /手机绑定/ }).click()
@@ -142,7 +127,7 @@ test('a changed password is logged masked and the user is back on the account se
   freshUser,
   api,
 }) => {
-  const account = await openAccountSet(page, freshUser)
+  const account = await openAccountSettings(page, freshUser)
   await account.getByRole('button', { name: /密码修改/ }).click()
   const pass = page.locator('[data-page="AppPass"]')
   await pass.getByLabel('旧密码').fill(' 123456 ')
