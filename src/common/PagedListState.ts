@@ -9,9 +9,11 @@ export abstract class PagedListState<Row> extends PageState {
 
   /**
    * Shows the reply to `ticket`: its rows (the empty view when the list has none) or, for a failed
-   * request (null), the failure view.
+   * request (null), the failure view. A reply to a request sent before the latest page 1 shows
+   * nothing, its failure included.
    */
   protected _showPage(ticket: PageTicket, rows: readonly Row[] | null): void {
+    if (!this.paged.isCurrent(ticket)) return
     this.setState(() => {
       if (rows === null) {
         this.status = BaseLayoutStatus.fail

@@ -102,7 +102,6 @@ export class AppHosListWidget extends PagedListState<Hospital> {
     })
     const ticket = this.paged.ask(1)
     const reply = await queryHospitals(this.query())
-    if (!this.paged.isCurrent(ticket)) return
     this._showPage(ticket, reply.ok ? reply.data : null)
   }
 

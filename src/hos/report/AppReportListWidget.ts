@@ -21,7 +21,6 @@ export class AppReportListWidget extends PagedListState<Report> {
     })
     const ticket = this.paged.ask(page)
     const reply = await queryReports(page)
-    if (!this.paged.isCurrent(ticket)) return
     this._showPage(ticket, reply.ok ? reply.data : null)
   }
 

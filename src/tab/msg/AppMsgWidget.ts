@@ -43,7 +43,6 @@ export class AppMsgWidget extends PagedListState<Message> {
     if (loading) this.setState(() => (this.status = BaseLayoutStatus.loading))
     const ticket = this.paged.ask(page)
     const reply = await queryMessages(page)
-    if (!this.paged.isCurrent(ticket)) return
     this._showPage(ticket, reply.ok ? reply.data : null)
   }
 
