@@ -3,6 +3,7 @@ import { posix } from 'node:path'
 import react from '@vitejs/plugin-react'
 import { loadEnv, type Plugin } from 'vite'
 import { defineConfig } from 'vitest/config'
+import { compileHints } from './build/compileHints.ts'
 import { DEFAULT_HOST, parseBackendHosts } from './src/network/backendHost.ts'
 
 // The dev server answers "/" with the dev host; the production build ships the module page only.
@@ -107,6 +108,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     devHostAtRoot(),
     contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_').VITE_BACKEND_HOST),
+    compileHints(),
   ],
   server: { host: '127.0.0.1', strictPort: true },
   // Scan every page up front: a dependency found later makes Vite re-optimise and reload the page,
