@@ -57,6 +57,21 @@
       channel.port1.onmessage = () => resolve()
       channel.port2.postMessage(0)
     })
+  // Start-up is over once nothing has been fetched for a while: what the module fetches ahead while
+  // the host is idle must not run into the measured opens, its own or the references'.
+  const settled = async (quietMs = 400, timeout = 10000) => {
+    const until = performance.now() + timeout
+    let count = -1
+    let since = performance.now()
+    while (performance.now() < until) {
+      const now = performance.getEntriesByType('resource').length
+      if (now !== count) {
+        count = now
+        since = performance.now()
+      } else if (performance.now() - since >= quietMs) return
+      await new Promise((resolve) => nativeSetTimeout(resolve, 50))
+    }
+  }
   const frames = async (n) => {
     for (let i = 0; i < n; i++) await frame()
   }
@@ -89,6 +104,7 @@
       await waitFor(() => window.devHost !== undefined)
       await window.devHost.ready
       await window.benchHost.reset()
+      await settled()
       await frames(2)
     },
     /**
