@@ -70,6 +70,26 @@ export function useStateObject<S extends PageState>(create: () => S): S {
 }
 
 /**
+ * As `useStateObject`, for a page whose first requests should not wait for the page to be built:
+ * the first render only creates the state object and draws nothing; its commit attaches it, so
+ * `initState` sends the page's requests, and the page is built in the render that follows at once,
+ * before anything is painted, while they are on their way. That render also sees what `initState`
+ * set (the loading status), so the page is built once instead of built and then changed. Until
+ * then it returns undefined, and the page draws nothing.
+ */
+export function useStartedStateObject<S extends PageState>(create: () => S): S | undefined {
+  const [state] = useState(create)
+  useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot)
+  const [started, setStarted] = useState(false)
+  useLayoutEffect(() => {
+    state.attach()
+    setStarted(true)
+    return () => state.detach()
+  }, [state])
+  return started ? state : undefined
+}
+
+/**
  * One tap, one action: the action behind a button runs once at a time. While a run is on its way
  * (host calls and requests included), further taps join it and start nothing. `busy` says so, and
  * the owner re-renders when a run starts and ends, so the button can show it.

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react'
 import { VList } from 'virtua'
 import type { Args } from '../../platform/container'
 import { usePage } from '../../platform/container/ContainerView'
-import { useStateObject } from '../../platform/state'
+import { useStartedStateObject } from '../../platform/state'
 import { theme } from '../../styles/theme'
 import { BaseLayout } from '../../widgets/baselayout'
 import { IconTextAlignment, IconTextButton } from '../../widgets/IconTextButton'
@@ -23,7 +23,11 @@ const noData = <div className={styles.noData}>暂无数据</div>
 /** A hospital's departments, one list or two columns by its department depth. */
 export function AppHosDepart(props: AppHosDepartProps): ReactNode {
   const page = usePage()
-  const state = useStateObject(() => new AppHosDepartWidget(page, props.args))
+  const state = useStartedStateObject(() => new AppHosDepartWidget(page, props.args))
+  return state ? <AppHosDepartView state={state} /> : null
+}
+
+function AppHosDepartView({ state }: { state: AppHosDepartWidget }): ReactNode {
   const { card } = state
 
   const _tag = (): ReactNode => {

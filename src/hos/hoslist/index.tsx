@@ -3,7 +3,7 @@ import { type ReactNode, type SyntheticEvent, useRef } from 'react'
 import { assetUrl } from '../../assets'
 import type { Args } from '../../platform/container'
 import { useBackLayer, usePage } from '../../platform/container/ContainerView'
-import { useStateObject } from '../../platform/state'
+import { useStartedStateObject } from '../../platform/state'
 import { theme } from '../../styles/theme'
 import { BaseLayout } from '../../widgets/baselayout'
 import { IconTextAlignment, IconTextButton } from '../../widgets/IconTextButton'
@@ -32,7 +32,11 @@ const onPictureError = (event: SyntheticEvent<HTMLImageElement>) => {
 /** The hospital list: search, sort and area drop-downs, the filter panel, one row per hospital. */
 export function AppHosList(props: AppHosListProps): ReactNode {
   const page = usePage()
-  const state = useStateObject(() => new AppHosListWidget(page, props.args))
+  const state = useStartedStateObject(() => new AppHosListWidget(page, props.args))
+  return state ? <HosListView state={state} /> : null
+}
+
+function HosListView({ state }: { state: AppHosListWidget }): ReactNode {
   // The side panel is built the first time it opens, not with the page (it is costly and most
   // visits never open it); afterwards it stays, so it can animate closed.
   const panelBuilt = useRef(false)

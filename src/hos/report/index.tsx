@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react'
 import type { Args } from '../../platform/container'
-import { useStateObject } from '../../platform/state'
+import { useStartedStateObject } from '../../platform/state'
 import { theme } from '../../styles/theme'
 import { BaseLayout } from '../../widgets/baselayout'
 import { ForwardIcon } from '../../widgets/icons'
@@ -16,8 +16,11 @@ export interface AppReportListProps {
 
 /** The signed-in user's examination reports, twenty at a time. */
 export function AppReportList(_props: AppReportListProps): ReactNode {
-  const state = useStateObject(() => new AppReportListWidget())
+  const state = useStartedStateObject(() => new AppReportListWidget())
+  return state ? <AppReportListView state={state} /> : null
+}
 
+function AppReportListView({ state }: { state: AppReportListWidget }): ReactNode {
   const _buildItem = (index: number): ReactNode => {
     const report = state.reports[index]
     if (!report) return null

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react'
 import type { Territory } from '../../hos/api'
 import type { Args } from '../../platform/container'
 import { usePage } from '../../platform/container/ContainerView'
-import { useStateObject } from '../../platform/state'
+import { useStartedStateObject } from '../../platform/state'
 import { BaseLayout } from '../../widgets/baselayout'
 import { MyAppBar } from '../../widgets/myappbar'
 import { AppCityWidget } from './AppCityWidget'
@@ -15,8 +15,11 @@ export interface AppCityProps {
 /** Picks a district for the host: the current one, then the backend's list. */
 export function AppCity(props: AppCityProps): ReactNode {
   const page = usePage()
-  const state = useStateObject(() => new AppCityWidget(page, props.args))
+  const state = useStartedStateObject(() => new AppCityWidget(page, props.args))
+  return state ? <AppCityView state={state} /> : null
+}
 
+function AppCityView({ state }: { state: AppCityWidget }): ReactNode {
   const createBtn = (text: string): ReactNode => (
     <button type="button" className={styles.current} onClick={() => state.keepCurrent()}>
       {text}

@@ -2,7 +2,7 @@ import { type ReactNode, useRef } from 'react'
 import { assetUrl } from '../../assets'
 import type { Args } from '../../platform/container'
 import { usePage } from '../../platform/container/ContainerView'
-import { useStateObject } from '../../platform/state'
+import { useStartedStateObject } from '../../platform/state'
 import { BaseLayout } from '../../widgets/baselayout'
 import { ListViewWithLoadMore } from '../../widgets/listview_with_load_more'
 import { TitleBand } from '../service_widget/TitleBand'
@@ -36,7 +36,11 @@ function ArticleCard(props: { article: Article; onTap: (article: Article) => voi
 /** The information feed home tab: one tab per article type. */
 export function AppInfo(props: AppInfoProps): ReactNode {
   const page = usePage()
-  const state = useStateObject(() => new AppInfoWidget(props.args, page))
+  const state = useStartedStateObject(() => new AppInfoWidget(props.args, page))
+  return state ? <AppInfoView state={state} /> : null
+}
+
+function AppInfoView({ state }: { state: AppInfoWidget }): ReactNode {
   const barRef = useRef<HTMLDivElement>(null)
   // Only tabs the user has opened are built; once built they stay, with their lists and scroll.
   const visited = useRef(new Set<number>())

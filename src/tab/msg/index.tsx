@@ -3,7 +3,7 @@ import { type PointerEvent, type ReactNode, useRef } from 'react'
 import { assetUrl } from '../../assets'
 import type { Args } from '../../platform/container'
 import { BackLayer, usePage } from '../../platform/container/ContainerView'
-import { useStateObject } from '../../platform/state'
+import { useStartedStateObject } from '../../platform/state'
 import { theme } from '../../styles/theme'
 import { BaseLayout } from '../../widgets/baselayout'
 import { ConfirmDialog } from '../../widgets/dialog'
@@ -18,7 +18,11 @@ import '../../widgets/PullDownNow'
 /** "消息": the user's messages; tap to read, long press to delete, the dustbin clears all. */
 export function AppMsg(_props: { args: Args }): ReactNode {
   const page = usePage()
-  const state = useStateObject(() => new AppMsgWidget(page))
+  const state = useStartedStateObject(() => new AppMsgWidget(page))
+  return state ? <AppMsgView state={state} /> : null
+}
+
+function AppMsgView({ state }: { state: AppMsgWidget }): ReactNode {
   return (
     <div className={styles.page}>
       <MyAppBar

@@ -2,7 +2,7 @@ import { Tabs } from 'antd-mobile'
 import type { ReactNode } from 'react'
 import { assetUrl } from '../../assets'
 import { usePage } from '../../platform/container/ContainerView'
-import { useStateObject } from '../../platform/state'
+import { useStartedStateObject } from '../../platform/state'
 import { BaseLayout } from '../../widgets/baselayout'
 import { ListViewWithLoadMore } from '../../widgets/listview_with_load_more'
 import { MyAppBar } from '../../widgets/myappbar'
@@ -16,7 +16,11 @@ import '../../widgets/PullDownNow'
 /** "我的收藏": favourite hospitals, doctors and articles, one list per tab. */
 export function AppMyFav(): ReactNode {
   const page = usePage()
-  const state = useStateObject(() => new AppMyFavWidget(page))
+  const state = useStartedStateObject(() => new AppMyFavWidget(page))
+  return state ? <AppMyFavView state={state} /> : null
+}
+
+function AppMyFavView({ state }: { state: AppMyFavWidget }): ReactNode {
   return (
     <div className={frame.page}>
       <MyAppBar title="我的收藏" />

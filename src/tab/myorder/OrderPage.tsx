@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react'
 import { assetUrl } from '../../assets'
 import { usePage } from '../../platform/container/ContainerView'
-import { useStateObject } from '../../platform/state'
+import { useStartedStateObject } from '../../platform/state'
 import { BaseLayout } from '../../widgets/baselayout'
 import { ListViewWithLoadMore } from '../../widgets/listview_with_load_more'
 import { Tag } from '../../widgets/Tag'
@@ -14,7 +14,11 @@ import '../../widgets/PullDownNow'
 /** One tab of the orders page: its paged list. */
 export function OrderPage(props: { index: number }): ReactNode {
   const page = usePage()
-  const state = useStateObject(() => new OrderPageWidget(page, props.index))
+  const state = useStartedStateObject(() => new OrderPageWidget(page, props.index))
+  return state ? <OrderPageView state={state} /> : null
+}
+
+function OrderPageView({ state }: { state: OrderPageWidget }): ReactNode {
   return (
     <BaseLayout status={state.status} retry={state._loadData}>
       <div className={frame.listBox}>

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react'
 import { Global } from '../../common/global'
 import type { Args } from '../../platform/container'
 import { usePage } from '../../platform/container/ContainerView'
-import { useStateObject } from '../../platform/state'
+import { useStartedStateObject } from '../../platform/state'
 import { theme } from '../../styles/theme'
 import { BaseLayout } from '../../widgets/baselayout'
 import { ConfirmDialog } from '../../widgets/dialog'
@@ -47,7 +47,11 @@ function PatientRow(props: { state: AppPatientWidget; patient: Patient }): React
 /** The account's patients, with how many may still be added. */
 export function AppPatient(_props: AppPatientProps): ReactNode {
   const page = usePage()
-  const state = useStateObject(() => new AppPatientWidget(page))
+  const state = useStartedStateObject(() => new AppPatientWidget(page))
+  return state ? <AppPatientView state={state} /> : null
+}
+
+function AppPatientView({ state }: { state: AppPatientWidget }): ReactNode {
   const _buildItem = (index: number): ReactNode => {
     const patient = state.patients[index]
     return patient ? <PatientRow state={state} patient={patient} /> : null
