@@ -248,6 +248,34 @@ describe('drop-downs', () => {
     expect(state.openDrop).toBe(expected)
   })
 
+  it.each([
+    { opened: true, redrawn: 1 },
+    { opened: false, redrawn: 0 },
+  ])(
+    'areas arriving redraw the page only into an open area drop-down (open: $opened)',
+    async ({ opened, redrawn }) => {
+      let release: () => void = () => {}
+      const held = new Promise<void>((resolve) => {
+        release = resolve
+      })
+      server.on('hospitalInfo/queryTerritoryList', async () => {
+        await held
+        return { body: { code: '0', message: '', data: areas } }
+      })
+      const state = new AppHosListWidget(host.page(), { lat: 31.98, lng: 118.78 })
+      state.attach()
+      await until(() => state.status !== 'loading')
+      if (opened) state.tapArea()
+      let renders = 0
+      state.subscribe(() => renders++)
+      release()
+      await until(() => state.areaOptions.length > 0)
+      expect(renders).toBe(redrawn)
+      if (!opened) state.tapArea()
+      expect(state.openOptions().map((e) => e.name)).toEqual(['全部地区', '玄武区', '秦淮区'])
+    },
+  )
+
   it('the area list gets "全部地区" in front, chosen; a row tap moves the check', async () => {
     const state = await open()
     expect(state.areaOptions).toEqual([

@@ -117,9 +117,14 @@ export class AppHosListWidget extends PagedListState<Hospital> {
   async _loadArea(): Promise<void> {
     const reply = await queryTerritories()
     if (!reply.ok) return
-    this.setState(() => {
+    const fill = () => {
       this.areaOptions = [{ choose: 1, name: '全部地区', code: '' }, ...unchosen(reply.data)]
-    })
+    }
+    // Only the open area drop-down shows the options: while it is closed the page is not drawn again
+    // for them (that render would hold up the list's reply, which comes just after). A closed page
+    // keeps what it had.
+    if (this.openDrop === DropDown.area) this.setState(fill)
+    else if (this.mounted) fill()
   }
 
   // ---- search ----
