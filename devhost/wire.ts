@@ -2,7 +2,7 @@
 // `hospitalHost.postMessage(json)` into the page and calls the page's `hospitalModule.receive(json)`.
 // A page loaded in place of the module (the host check) then talks to the dev host as to a real host.
 
-import { type ModuleToHost, parseModuleEnvelope } from '../src/platform/channels/protocol'
+import { type ModuleToHost, parseModuleEnvelope, readWireJson } from '../src/platform/channels/protocol'
 import type { InjectedHostEntry, InPageHostEnd } from '../src/platform/channels/transport'
 import type { HostCore, NativePage } from './hostCore'
 
@@ -25,18 +25,12 @@ export function createWireHostEnd(
   const early: ModuleToHost[] = []
   target.hospitalHost = Object.freeze({
     postMessage(json: string) {
-      if (typeof json !== 'string') {
-        dropped('not text')
+      const read = readWireJson(json)
+      if ('dropped' in read) {
+        dropped(read.dropped)
         return
       }
-      let value: unknown
-      try {
-        value = JSON.parse(json)
-      } catch {
-        dropped('not JSON')
-        return
-      }
-      const envelope = parseModuleEnvelope(value)
+      const envelope = parseModuleEnvelope(read.value)
       if (!envelope) {
         dropped(`unknown envelope ${json.slice(0, 80)}`)
         return

@@ -1,5 +1,6 @@
 import { type ComponentType, createElement, type ReactNode, useEffect, useState } from 'react'
 import type { Args, PageRoute, RouteSettings } from './platform/container'
+import { whenIdle } from './platform/idle'
 import { setSystemOverlayStyle } from './platform/overlay'
 
 /** A row's route function: runs whenever the container asks for the name, also only to test it. */
@@ -111,13 +112,8 @@ export function fetchWhenIdle(load: () => Promise<unknown>, rank: keyof typeof f
   )
 }
 
-type IdleWindow = Window & { requestIdleCallback?: (callback: () => void) => number }
-
-function whenIdle(run: () => void): void {
-  const w = globalThis as unknown as Partial<IdleWindow>
-  if (typeof w.requestIdleCallback === 'function') w.requestIdleCallback(run)
-  else setTimeout(run, 200)
-}
+/** Between batches where the browser cannot say when it is idle. */
+const IDLE_FALLBACK_MS = 200
 
 let fetchingAhead = false
 /** The chunks that pages being opened wait for: fetches ahead start only after them. */
@@ -142,7 +138,7 @@ export function fetchPagesWhenIdle(
     if (jobs.length === 0) return
     void Promise.all(jobs.map((job) => job()))
       .then(() => opening)
-      .then(() => whenIdle(step))
+      .then(() => whenIdle(step, IDLE_FALLBACK_MS))
   }
-  whenIdle(step)
+  whenIdle(step, IDLE_FALLBACK_MS)
 }

@@ -78,14 +78,11 @@ export function useStateObject<S extends PageState>(create: () => S): S {
  * then it returns undefined, and the page draws nothing.
  */
 export function useStartedStateObject<S extends PageState>(create: () => S): S | undefined {
-  const [state] = useState(create)
-  useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot)
+  const state = useStateObject(create)
   const [started, setStarted] = useState(false)
-  useLayoutEffect(() => {
-    state.attach()
-    setStarted(true)
-    return () => state.detach()
-  }, [state])
+  // Runs after the attach above (a component's layout effects run in order); the update is drawn
+  // before the frame is painted.
+  useLayoutEffect(() => setStarted(true), [])
   return started ? state : undefined
 }
 

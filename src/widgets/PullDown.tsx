@@ -2,6 +2,7 @@ import { type ComponentType, type ReactNode, useEffect, useLayoutEffect, useRef,
 import { createPortal } from 'react-dom'
 // antd-mobile's page-wide set-up (its base styles, `:active` on touch), which came with the control.
 import 'antd-mobile/es/global'
+import { whenIdle } from '../platform/idle'
 
 // antd-mobile's pull-to-refresh control, with the animation and gesture libraries it brings (about
 // 26 KB gzip), is not part of a home tab's start-up: it is fetched ahead of time while the host is
@@ -92,15 +93,6 @@ function Slot(props: { node: HTMLElement; moved: Moved }): ReactNode {
   return <div ref={ref} style={{ display: 'contents' }} />
 }
 
-type IdleWindow = Window & { requestIdleCallback?: (callback: () => void) => number }
-
-/** Runs `run` when the main thread is idle (a short timeout where the browser cannot say). */
-function whenIdle(run: () => void): void {
-  const w = globalThis as unknown as Partial<IdleWindow>
-  if (typeof w.requestIdleCallback === 'function') w.requestIdleCallback(run)
-  else setTimeout(run, 50)
-}
-
 /**
  * Pull-to-refresh around `children` (antd-mobile's control, `completeDelay` 0). When the control's
  * code is already there it is used at once; otherwise the content is built once in an element of
@@ -119,7 +111,7 @@ export function PullDown(props: PullDownProps): ReactNode {
     node.addEventListener('scroll', noteScroll, true)
     // The move waits for an idle moment, so it never competes with the page's own first work.
     loadPullDown().then(
-      (loaded) => whenIdle(() => live && setLoaded(() => loaded)),
+      (loaded) => whenIdle(() => live && setLoaded(() => loaded), 50),
       () => {},
     )
     return () => {

@@ -124,3 +124,13 @@ export function parseModuleEnvelope(value: unknown): ModuleToHost | null {
       return parseExchange(value, null)
   }
 }
+
+/** The JSON value of a text that came over the wire, or why it cannot be read. */
+export function readWireJson(json: unknown): { value: unknown } | { dropped: 'not text' | 'not JSON' } {
+  if (typeof json !== 'string') return { dropped: 'not text' }
+  try {
+    return { value: JSON.parse(json) }
+  } catch {
+    return { dropped: 'not JSON' }
+  }
+}

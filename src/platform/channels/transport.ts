@@ -1,5 +1,5 @@
 import { log } from '../log'
-import type { ModuleToHost } from './protocol'
+import { type ModuleToHost, readWireJson } from './protocol'
 
 /** How envelopes travel between the module and its host. */
 export interface HostTransport {
@@ -79,18 +79,9 @@ export function createWebViewTransport(target: Window = window): HostTransport {
     listen(receiver) {
       target.hospitalModule = Object.freeze({
         receive(json: string) {
-          if (typeof json !== 'string') {
-            log('host envelope dropped: not text')
-            return
-          }
-          let value: unknown
-          try {
-            value = JSON.parse(json)
-          } catch {
-            log('host envelope dropped: not JSON')
-            return
-          }
-          receiver(value)
+          const read = readWireJson(json)
+          if ('dropped' in read) log(`host envelope dropped: ${read.dropped}`)
+          else receiver(read.value)
         },
       })
     },
