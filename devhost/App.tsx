@@ -1,8 +1,9 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react'
 import type { PageContainer } from '../src/platform/container'
+import { route } from '../src/routeManifest'
 import styles from './devhost.module.css'
 import { type HostCore, type NativePage, STATUS_HEIGHT, TABS } from './hostCore'
-import { hospitalArguments, presetFor, resolveArguments, SESSION_TOKEN } from './routeArgs'
+import { hospitalArguments, needsHospital, presetFor, resolveArguments, SESSION_TOKEN } from './routeArgs'
 
 const asJson = (value: unknown) => JSON.stringify(value, null, 2)
 
@@ -31,7 +32,7 @@ export function DevHostApp(props: Props): ReactNode {
   const tab = core.tabOnTop()
   // The services and feed tabs draw their own band under the status bar (they are given its height);
   // the personal centre is given no heights, so it sits below the status bar.
-  const edgeToEdge = top?.kind === 'module' && tab.shown && tab.route !== 'tab_tavrine3'
+  const edgeToEdge = top?.kind === 'module' && tab.shown && tab.route !== route.tab_tavrine3
   const natives = core.visibleNatives()
 
   return (
@@ -296,7 +297,7 @@ function TabIcon(props: { route: string }): ReactNode {
     strokeLinecap: 'round' as const,
     strokeLinejoin: 'round' as const,
   }
-  if (props.route === 'tab_tavrine1')
+  if (props.route === route.tab_tavrine1)
     return (
       <svg aria-hidden="true" {...common}>
         <rect x="3.5" y="3.5" width="7" height="7" rx="1.5" />
@@ -305,7 +306,7 @@ function TabIcon(props: { route: string }): ReactNode {
         <path d="M17 13.5v7M13.5 17h7" />
       </svg>
     )
-  if (props.route === 'tab_tavrine2')
+  if (props.route === route.tab_tavrine2)
     return (
       <svg aria-hidden="true" {...common}>
         <rect x="4" y="3.5" width="16" height="17" rx="2" />
@@ -423,7 +424,7 @@ function Launcher(props: { core: HostCore; routeNames: string[]; onOpened: () =>
     filling.current = route
     setWarning('')
     setOutcome(undefined)
-    if (route !== 'hosdepart' || !core.apiOrigin) {
+    if (!needsHospital(route) || !core.apiOrigin) {
       setArgsText(asJson(presetFor(route, { session: core.session })))
       return
     }

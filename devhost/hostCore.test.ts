@@ -1,13 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { APP_CHANNEL, APP_NATIVE_CHANNEL, MESSAGE_CHANNEL } from '../src/host/catalogue'
 import {
-  APP_CHANNEL,
-  APP_NATIVE_CHANNEL,
-  appChannel,
-  appNativeChannel,
+  BasicMessageChannel,
   HostError,
   installHostBridge,
   type MethodCall,
-  messageChannel,
+  MethodChannel,
 } from '../src/platform/channels'
 import { createInPageTransport } from '../src/platform/channels/transport'
 import { PageContainer, type PageHandle, type RouteFactory } from '../src/platform/container'
@@ -15,6 +13,10 @@ import { setSystemOverlayStyle } from '../src/platform/overlay'
 import { settle, until } from '../tests/support/testHost'
 import { TestServer } from '../tests/support/testServer'
 import { HostCore, maskSecrets } from './hostCore'
+
+const appChannel = new MethodChannel(APP_CHANNEL)
+const appNativeChannel = new MethodChannel(APP_NATIVE_CHANNEL)
+const messageChannel = new BasicMessageChannel(MESSAGE_CHANNEL)
 
 const MODULE_ROUTES = new Set(['tab_tavrine1', 'tab_tavrine2', 'tab_tavrine3', 'hoslist'])
 const routes: RouteFactory = (settings) =>

@@ -2,7 +2,17 @@
 // speaks with the module over the in-page transport. The React UI and `window.devHost` sit on top.
 
 import smCrypto from 'sm-crypto'
-import { APP_CHANNEL, APP_NATIVE_CHANNEL, MESSAGE_CHANNEL } from '../src/platform/channels'
+import {
+  type HostCallName,
+  type HostMessageName,
+  type HostPageName,
+  hostCalls,
+  MESSAGE_CHANNEL,
+  type ModuleCallName,
+  type ModuleMessageName,
+  moduleCalls,
+  NATIVE_ROUTE,
+} from '../src/host/catalogue'
 import type { ModuleToHost, OverlayStyle } from '../src/platform/channels/protocol'
 import type { InPageHostEnd } from '../src/platform/channels/transport'
 import {
@@ -14,6 +24,7 @@ import {
 } from '../src/platform/container'
 import { isRecord } from '../src/platform/json'
 import { Observable } from '../src/platform/observable'
+import { route } from '../src/routeManifest'
 
 /** What the host draws where nobody asked: dark icons, over its own white pages and the empty frame. */
 export const DEFAULT_STATUS_STYLE: OverlayStyle = 'dark'
@@ -23,9 +34,9 @@ export const APPBAR_HEIGHT = 56
 
 /** The host's own tab bar: label and the module route each tab shows. */
 export const TABS = [
-  { label: '服务', route: 'tab_tavrine1' },
-  { label: '资讯', route: 'tab_tavrine2' },
-  { label: '我的', route: 'tab_tavrine3' },
+  { label: '服务', route: route.tab_tavrine1 },
+  { label: '资讯', route: route.tab_tavrine2 },
+  { label: '我的', route: route.tab_tavrine3 },
 ] as const
 
 const TAB_ROUTES: ReadonlySet<string> = new Set(TABS.map((t) => t.route))
@@ -229,7 +240,9 @@ export class HostCore extends Observable {
     this.fetchImpl = options.fetch ?? ((input, init) => fetch(input, init))
     this.faults = options.faults ?? []
     this.bare = options.bare ?? false
-    if (!this.bare) this.installDefaults()
+    if (!this.bare)
+      for (const [method, answer] of Object.entries(this.defaultAnswers()))
+        this.defaults.set(`${moduleCalls[method as ModuleCallName].channel}/${method}`, answer)
     this.end.listen((envelope) => this.receive(envelope))
   }
 
@@ -400,7 +413,7 @@ export class HostCore extends Observable {
   async signOut(): Promise<void> {
     this.session = undefined
     this.note('host', 'signed out')
-    await this.send({ method: 'exit' })
+    await this.send(hostMessage('exit'))
   }
 
   private async demoSignIn(): Promise<Session> {
@@ -421,7 +434,7 @@ export class HostCore extends Observable {
   private deliverSession(): Promise<unknown> {
     const session = this.session
     if (!session) return Promise.resolve(undefined)
-    const message: Record<string, unknown> = { method: 'account', token: session.token }
+    const message: Record<string, unknown> = hostMessage('account', { token: session.token })
     for (const [key, value] of Object.entries(session.user))
       if (key !== 'method' && key !== 'token') message[key] = value
     return this.send(message)
@@ -526,7 +539,8 @@ export class HostCore extends Observable {
 
   /** The user picked an image: hand its address to the module as a host does. */
   imagePicked(url: string): Promise<unknown> {
-    return this.invoke(APP_NATIVE_CHANNEL, 'filepath', { filepath: url }).catch((error: unknown) => {
+    const picked: HostCallName = 'filepath'
+    return this.invoke(hostCalls[picked].channel, picked, { filepath: url }).catch((error: unknown) => {
       this.note('host', `filepath failed: ${error instanceof Error ? error.message : String(error)}`)
       return undefined
     })
@@ -548,58 +562,57 @@ export class HostCore extends Observable {
 
   // ---- internals ----
 
-  private installDefaults(): void {
+  /** The host's own answer to each call the module makes (the catalogue's calls, every one of them). */
+  private defaultAnswers(): { [N in ModuleCallName]: (args: unknown) => unknown } {
     const none = () => null
-    const app = (method: string, fn: (args: unknown) => unknown) =>
-      this.defaults.set(`${APP_CHANNEL}/${method}`, fn)
-    const native = (method: string, fn: (args: unknown) => unknown) =>
-      this.defaults.set(`${APP_NATIVE_CHANNEL}/${method}`, fn)
-    app('toast', (args) => {
-      const msg = isRecord(args) ? args.msg : undefined
-      const text = typeof msg === 'string' ? msg : JSON.stringify(msg ?? null)
-      this.toastList.push(text)
-      this.seq += 1
-      this.toast = { seq: this.seq, text }
-      return null
-    })
-    // A real host opens the service's own page.
-    app('serviceClick', (args) => {
-      const title = isRecord(args) && typeof args.name === 'string' ? args.name : 'service'
-      this.openCallPage(`${APP_CHANNEL}.serviceClick`, title, args)
-      return null
-    })
-    app('getToken', () => this.session?.token ?? '')
-    app('refershPatient', none)
-    app('city', none)
-    // The profile changed: the personal centre reloads the user when it hears "userinfo".
-    app('userinfo', () => {
-      setTimeout(() => void this.send({ method: 'userinfo' }).catch(() => undefined), 0)
-      return null
-    })
-    app('exit', () => {
-      void this.signOut().catch(() => undefined)
-      return null
-    })
-    native('pickOne', () => {
-      if (!this.imagePicker) throw new HostCallError('unavailable', 'no image picker')
-      this.imagePicker()
-      return null
-    })
-    native('sm3Decode', (args) => {
-      const pass = isRecord(args) ? args.pass : undefined
-      if (typeof pass !== 'string') throw new HostCallError('badArgument', 'pass is not text')
-      return smCrypto.sm3(pass)
-    })
-    native('navigate', (args) => {
-      const name = isRecord(args) && typeof args.name === 'string' ? args.name : ''
-      this.showNotice(`${APP_NATIVE_CHANNEL}.navigate`, `开始导航到${name}`, args)
-      return null
-    })
-    native('clearNotification', none)
-    native('checkVersion', (args) => {
-      this.showNotice(`${APP_NATIVE_CHANNEL}.checkVersion`, '已是最新版本', args)
-      return null
-    })
+    return {
+      toast: (args) => {
+        const msg = isRecord(args) ? args.msg : undefined
+        const text = typeof msg === 'string' ? msg : JSON.stringify(msg ?? null)
+        this.toastList.push(text)
+        this.seq += 1
+        this.toast = { seq: this.seq, text }
+        return null
+      },
+      // A real host opens the service's own page.
+      serviceClick: (args) => {
+        const title = isRecord(args) && typeof args.name === 'string' ? args.name : 'service'
+        this.openCallPage(callKey('serviceClick'), title, args)
+        return null
+      },
+      getToken: () => this.session?.token ?? '',
+      refershPatient: none,
+      city: none,
+      // The profile changed: the personal centre reloads the user when it hears "userinfo".
+      userinfo: () => {
+        setTimeout(() => void this.send(hostMessage('userinfo')).catch(() => undefined), 0)
+        return null
+      },
+      exit: () => {
+        void this.signOut().catch(() => undefined)
+        return null
+      },
+      pickOne: () => {
+        if (!this.imagePicker) throw new HostCallError('unavailable', 'no image picker')
+        this.imagePicker()
+        return null
+      },
+      sm3Decode: (args) => {
+        const pass = isRecord(args) ? args.pass : undefined
+        if (typeof pass !== 'string') throw new HostCallError('badArgument', 'pass is not text')
+        return smCrypto.sm3(pass)
+      },
+      navigate: (args) => {
+        const name = isRecord(args) && typeof args.name === 'string' ? args.name : ''
+        this.showNotice(callKey('navigate'), `开始导航到${name}`, args)
+        return null
+      },
+      clearNotification: none,
+      checkVersion: (args) => {
+        this.showNotice(callKey('checkVersion'), '已是最新版本', args)
+        return null
+      },
+    }
   }
 
   private async answerCall(channel: string, method: string, args: unknown): Promise<unknown> {
@@ -705,8 +718,9 @@ export class HostCore extends Observable {
     const method = isRecord(message) && typeof message.method === 'string' ? message.method : ''
     this.answerModule(`${channel}.${method}`, { type: 'reply', id, reply })
     if (channel === MESSAGE_CHANNEL && isRecord(message)) {
-      if (message.method === 'account') void this.deliverSession().catch(() => undefined)
-      else if (message.method === 'refershUser' && this.session && isRecord(message.user))
+      const method = message.method as ModuleMessageName
+      if (method === 'account') void this.deliverSession().catch(() => undefined)
+      else if (method === 'refershUser' && this.session && isRecord(message.user))
         this.session = { ...this.session, user: { ...message.user } }
     }
     this.notify()
@@ -776,6 +790,16 @@ export class HostCore extends Observable {
   }
 }
 
+/** A module call as the inspector and the faults name it: "channel.method". */
+function callKey(method: ModuleCallName): string {
+  return `${moduleCalls[method].channel}.${method}`
+}
+
+/** A message of the host's, by its "method". */
+function hostMessage(method: HostMessageName, rest: Record<string, unknown> = {}): Record<string, unknown> {
+  return { method, ...rest }
+}
+
 function hasCode(error: unknown): error is { code: string } {
   return isRecord(error) && typeof error.code === 'string'
 }
@@ -788,5 +812,6 @@ function ownSession(map: Record<string, unknown>): Session | undefined {
 }
 
 function isLoginPage(page: NativePage): boolean {
-  return page.name === 'native' && isRecord(page.arguments) && page.arguments.to === 'login'
+  const login: HostPageName = 'login'
+  return page.name === NATIVE_ROUTE && isRecord(page.arguments) && page.arguments.to === login
 }

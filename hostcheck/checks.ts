@@ -2,7 +2,7 @@
 // module makes, checks each answer's envelope, value and time, answers the host's calls into the
 // module, and gives one row per call with the reason of a failure.
 
-import { APP_CHANNEL, APP_NATIVE_CHANNEL, MESSAGE_CHANNEL } from '../src/platform/channels'
+import { APP_CHANNEL, APP_NATIVE_CHANNEL, MESSAGE_CHANNEL } from '../src/host/catalogue'
 import { type ModuleToHost, parseHostEnvelope } from '../src/platform/channels/protocol'
 import type { HostTransport } from '../src/platform/channels/transport'
 import { isRecord } from '../src/platform/json'

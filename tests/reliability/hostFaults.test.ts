@@ -9,6 +9,7 @@ import { AppResetPassWidget } from '../../src/login/resetpass/AppResetPassWidget
 import { setBackendOrigin } from '../../src/network/config'
 import { HttpManager } from '../../src/network/HttpManager'
 import type { PageState } from '../../src/platform/state'
+import { bandHeights, currentDistrictOf, hosDepartArgs, hosListArgs } from '../../src/routeArguments'
 import { AppCityWidget } from '../../src/tab/city/AppCityWidget'
 import { AppMineWidget } from '../../src/tab/mine/AppMineWidget'
 import { AppMsgWidget } from '../../src/tab/msg/AppMsgWidget'
@@ -95,7 +96,7 @@ const cases: Record<string, () => Case> = {
     worked: async () => until(() => host.toasts.includes('请输入旧密码！')),
   }),
   'app_channel_name/getToken': () => {
-    const state = new _ServiceWidgetState({})
+    const state = new _ServiceWidgetState(bandHeights({}))
     return {
       act: async () => {
         state.attach()
@@ -109,7 +110,7 @@ const cases: Record<string, () => Case> = {
     }
   },
   'app_channel_name/serviceClick': () => {
-    const state = new _ServiceWidgetState({})
+    const state = new _ServiceWidgetState(bandHeights({}))
     return {
       act: async () => {
         state.attach()
@@ -134,7 +135,7 @@ const cases: Record<string, () => Case> = {
     }
   },
   'app_channel_name/city': () => {
-    const state = new AppCityWidget(host.page(), {})
+    const state = new AppCityWidget(host.page(), currentDistrictOf({}))
     return {
       act: async () => {
         state.attach()
@@ -213,7 +214,10 @@ const cases: Record<string, () => Case> = {
     }
   },
   'app_native_channel_name/navigate': () => {
-    const state = new AppHosDepartWidget(host.page(), { hosId: 7, lat: 32, lng: 118, name: '市一院' })
+    const state = new AppHosDepartWidget(
+      host.page(),
+      hosDepartArgs({ hosId: 7, lat: 32, lng: 118, name: '市一院' }),
+    )
     return {
       act: async () => {
         state.attach()
@@ -301,7 +305,7 @@ const cases: Record<string, () => Case> = {
     }
   },
   openNative: () => {
-    const state = new AppHosListWidget(host.page(), {})
+    const state = new AppHosListWidget(host.page(), hosListArgs({}))
     return {
       act: async () => {
         state.attach()
@@ -314,7 +318,7 @@ const cases: Record<string, () => Case> = {
     }
   },
   closeContainer: () => {
-    const state = new AppCityWidget(host.page(), {})
+    const state = new AppCityWidget(host.page(), currentDistrictOf({}))
     return {
       act: async () => {
         state.attach()

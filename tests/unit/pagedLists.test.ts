@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { AppReportListWidget } from '../../src/hos/report/AppReportListWidget'
 import type { Rec } from '../../src/network/reply'
 import type { PageState } from '../../src/platform/state'
+import { bandHeights } from '../../src/routeArguments'
 import { AppInfoWidget } from '../../src/tab/info/AppInfoWidget'
 import { AppMsgWidget } from '../../src/tab/msg/AppMsgWidget'
 import { AppMyFavWidget } from '../../src/tab/myfav/AppMyFavWidget'
@@ -63,7 +64,7 @@ const lists: PagedList[] = [
   {
     name: 'feed tab',
     path: 'informationInfo/queryList',
-    open: (host) => new AppInfoWidget({}, host.page()),
+    open: (host) => new AppInfoWidget(bandHeights({}), host.page()),
     // What a pull on tab 0 starts.
     refresh: (s) => (s as AppInfoWidget)._loadList(0, true, true),
     loadMore: (s, n) => (s as AppInfoWidget)._loadMore(n),
