@@ -234,7 +234,7 @@ test.describe('a build for two backend hosts, served on https', () => {
       .match(/connect-src ([^;"]+)/)?.[1]
       ?.trim()
       .split(/\s+/)
-    expect(connect?.sort()).toEqual([backendA.origin, backendB.origin, 'blob:', 'data:'].sort())
+    expect(connect?.sort()).toEqual(["'self'", backendA.origin, backendB.origin, 'blob:', 'data:'].sort())
   })
 
   test('talks to the first host by default, and to the second when the page chooses it', async ({

@@ -428,7 +428,7 @@ describe('malformed calls and messages from the host', () => {
     ['"back" with nothing to go back to', `{"type":"back","id":${++nextId}}`],
   ]
 
-  it('drops envelopes of other shapes with a log line, answers the rest, and keeps working', async () => {
+  it('refuses envelopes of other shapes once each, answers the rest, and keeps working', async () => {
     const { addLogSink } = await import('../../src/platform/log')
     const lines: string[] = []
     const off = addLogSink((line) => lines.push(line))
@@ -441,14 +441,23 @@ describe('malformed calls and messages from the host', () => {
 
     for (const [, raw] of dropped) host.receive(raw)
     await settle(20)
-    const drops = lines.filter((l) => l.startsWith('host envelope dropped'))
-    expect(drops).toHaveLength(dropped.length)
+    // Each is refused once: a call with a readable id gets an error under it, anything else a
+    // diagnostic; nothing else answers them.
+    const refusals = host.envelopes.filter(
+      (e) => e.type === 'diagnostic' || (e.type === 'error' && e.code === 'badEnvelope'),
+    )
+    expect(refusals).toHaveLength(dropped.length)
+    expect(lines.filter((l) => l.startsWith('host envelope refused'))).toHaveLength(dropped.length)
+    const before = host.answers().length
 
     for (const [, raw] of answered) host.receive(raw)
     await settle(60)
     off()
     // Every call with an id got exactly one answer; nothing was left waiting.
-    const ids = host.answers().map((e) => e.id)
+    const ids = host
+      .answers()
+      .slice(before)
+      .map((e) => e.id)
     expect(new Set(ids).size).toBe(ids.length)
     for (const [name, raw] of answered) {
       const id = (JSON.parse(raw) as { id: number }).id
