@@ -135,6 +135,22 @@ test.describe('ListViewWithLoadMore', () => {
   const isPullControl = (url: URL) =>
     /antd-mobile_es_components_pull-to-refresh|components\/pull-to-refresh\/index/.test(url.pathname)
 
+  /** Opens the list with the pull control's code held back: the list rests until `release` runs. */
+  async function openBeforePullControl(page: Page): Promise<() => void> {
+    let release = () => {}
+    const held = new Promise<void>((resolve) => {
+      release = resolve
+    })
+    await page.route(isPullControl, async (route) => {
+      await held
+      await route.continue()
+    })
+    await open(page, 'list')
+    await expect(page.getByText('第 1 行', { exact: true })).toBeVisible()
+    await expect(page.locator('[data-pull-resting]')).toHaveCount(1)
+    return release
+  }
+
   /** A pull-down gesture through real touch events, starting at the list's top. */
   async function pull(page: Page) {
     const box = await page.locator(scroller).boundingBox()
@@ -258,17 +274,7 @@ test.describe('ListViewWithLoadMore', () => {
   test('a list built before the pull control arrived keeps its rows and place, then pulls', async ({
     page,
   }) => {
-    let release = () => {}
-    const held = new Promise<void>((resolve) => {
-      release = resolve
-    })
-    await page.route(isPullControl, async (route) => {
-      await held
-      await route.continue()
-    })
-    await open(page, 'list')
-    await expect(page.getByText('第 1 行', { exact: true })).toBeVisible()
-    await expect(page.locator('[data-pull-resting]')).toHaveCount(1)
+    const release = await openBeforePullControl(page)
     await page.getByText('第 3 行', { exact: true }).evaluate((el) => {
       el.setAttribute('data-kept', '')
     })
@@ -309,17 +315,7 @@ test.describe('ListViewWithLoadMore', () => {
   test('a pull begun before the control arrived goes on in it; one that ended first refreshes nothing', async ({
     page,
   }) => {
-    let release = () => {}
-    const held = new Promise<void>((resolve) => {
-      release = resolve
-    })
-    await page.route(isPullControl, async (route) => {
-      await held
-      await route.continue()
-    })
-    await open(page, 'list')
-    await expect(page.getByText('第 1 行', { exact: true })).toBeVisible()
-    await expect(page.locator('[data-pull-resting]')).toHaveCount(1)
+    const release = await openBeforePullControl(page)
     const box = await page.locator(scroller).boundingBox()
     if (!box) throw new Error('no list')
     const x = box.x + box.width / 2

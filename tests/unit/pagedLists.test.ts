@@ -135,10 +135,19 @@ function loadMore(l: PagedList, s: PageState, page: number): Promise<unknown> {
   return l.loadMore(s, page)
 }
 
+/** How the reply to a request sent before the latest page 1 comes: rows, or a refusal. */
+type Late = 'rows' | 'failure'
+
 // Request 0 is the first page; the load-more and refreshes that follow are requests 1, 2, ...
-const scenarios: {
+// Request 1 is the one sent before the latest page 1: it answers late with rows, or fails.
+const interleavings: {
   name: string
-  run: (l: PagedList, s: PageState, replies: ReturnType<typeof holdReplies>) => Promise<void>
+  run: (
+    l: PagedList,
+    s: PageState,
+    replies: ReturnType<typeof holdReplies>,
+    late: (n: number) => void,
+  ) => Promise<void>
   shown: number
   /** The pages asked for by the first load and the scenario. */
   asked: number[]
@@ -146,14 +155,14 @@ const scenarios: {
 }[] = [
   {
     name: 'page 2 late: the refresh answers first, the old page 2 after it',
-    run: async (l, s, replies) => {
+    run: async (l, s, replies, late) => {
       const more = loadMore(l, s, 2)
       await until(() => replies.count() === 2)
       const refreshed = l.refresh(s)
       await until(() => replies.count() === 3)
       replies.answer(2)
       await refreshed
-      replies.answer(1)
+      late(1)
       await more
     },
     shown: 2,
@@ -162,12 +171,12 @@ const scenarios: {
   },
   {
     name: 'page 1 late: the old page 2 answers before the refresh',
-    run: async (l, s, replies) => {
+    run: async (l, s, replies, late) => {
       const more = loadMore(l, s, 2)
       await until(() => replies.count() === 2)
       const refreshed = l.refresh(s)
       await until(() => replies.count() === 3)
-      replies.answer(1)
+      late(1)
       await more
       replies.answer(2)
       await refreshed
@@ -178,46 +187,14 @@ const scenarios: {
   },
   {
     name: 'two refreshes: the first answers last',
-    run: async (l, s, replies) => {
+    run: async (l, s, replies, late) => {
       const first = l.refresh(s)
       await until(() => replies.count() === 2)
       const second = l.refresh(s)
       await until(() => replies.count() === 3)
       replies.answer(2)
       await second
-      replies.answer(1)
-      await first
-    },
-    shown: 2,
-    asked: [1, 1, 1],
-    loadsMore: false,
-  },
-  {
-    name: 'a stale failure: the refresh answers first, the old page 2 fails after it',
-    run: async (l, s, replies) => {
-      const more = loadMore(l, s, 2)
-      await until(() => replies.count() === 2)
-      const refreshed = l.refresh(s)
-      await until(() => replies.count() === 3)
-      replies.answer(2)
-      await refreshed
-      replies.fail(1)
-      await more
-    },
-    shown: 2,
-    asked: [1, 2, 1],
-    loadsMore: true,
-  },
-  {
-    name: 'a stale failure: of two refreshes the second answers, then the first fails',
-    run: async (l, s, replies) => {
-      const first = l.refresh(s)
-      await until(() => replies.count() === 2)
-      const second = l.refresh(s)
-      await until(() => replies.count() === 3)
-      replies.answer(2)
-      await second
-      replies.fail(1)
+      late(1)
       await first
     },
     shown: 2,
@@ -226,10 +203,19 @@ const scenarios: {
   },
 ]
 
+const scenarios = interleavings.flatMap((interleaving) =>
+  (['rows', 'failure'] as const).map((late: Late) => ({
+    ...interleaving,
+    name: late === 'rows' ? interleaving.name : `${interleaving.name}, and fails`,
+    late,
+  })),
+)
+
 describe.each(lists)('$name: a refresh wins over what was sent before it', (list) => {
-  it.each(scenarios.filter((scenario) => list.loadMore || !scenario.loadsMore))(
-    '$name',
-    async ({ run, shown, asked }) => {
+  const ran = scenarios.filter((scenario) => list.loadMore || !scenario.loadsMore)
+  it.each(ran.map((scenario) => [scenario.name, scenario] as const))(
+    '%s',
+    async (_, { run, shown, asked, late }) => {
       const replies = holdReplies(list.path)
       const host = new TestHost()
       const state = list.open(host)
@@ -238,7 +224,7 @@ describe.each(lists)('$name: a refresh wins over what was sent before it', (list
       replies.answer(0)
       await until(() => list.ids(state).length === 20)
 
-      await run(list, state, replies)
+      await run(list, state, replies, (n) => (late === 'rows' ? replies.answer(n) : replies.fail(n)))
       expect([list.ids(state), list.status(state)]).toEqual([idsFor(shown), BaseLayoutStatus.none])
       if (!list.loadMore) {
         expect(replies.pages()).toEqual(asked)
