@@ -4,6 +4,7 @@
 // value is refused, and then every request fails at once instead of going anywhere unexpected.
 // The dev host and tests point the module at a local backend with `setBackendOrigin`.
 
+import { pageSetting } from '../common/pageConfig'
 import { maskCredentials, parseBackendHost, parseBackendHosts } from './backendHost'
 
 const API_PATH = 'GENERAL-HOSPITAL-API/'
@@ -15,9 +16,7 @@ let setting: BackendSetting | undefined
 function fromSettings(): BackendSetting {
   const build = parseBackendHosts(import.meta.env.VITE_BACKEND_HOST)
   if (build.error !== undefined) return { refused: `VITE_BACKEND_HOST ${build.error}` }
-  const page: unknown = (globalThis as { hospitalConfig?: unknown }).hospitalConfig
-  const chosen: unknown =
-    typeof page === 'object' && page !== null ? (page as { backendHost?: unknown }).backendHost : undefined
+  const chosen = pageSetting('backendHost')
   if (chosen === undefined) return { origin: `https://${build.hosts[0]}` }
   const allowed = build.hosts.join(', ')
   if (typeof chosen !== 'string') {
