@@ -128,6 +128,18 @@ describe('reset page checks', () => {
     ['differ by a trailing space', 'newpass1', 'newpass1 ', '1', '两次密码不一致！'],
     ['differ, code empty', 'newpass1', 'newpass2', '', '两次密码不一致！'],
     ['code of spaces', 'newpass1', 'newpass1', '   ', '验证码不能为空！'],
+    // Checked before the host is asked: the backend sees only the digest and cannot refuse it.
+    ['five characters', '12345', '12345', '666666', '密码长度不能少于6位'],
+    ['one character', '1', '1', '666666', '密码长度不能少于6位'],
+    ['five characters between spaces', ' 12345 ', ' 12345 ', '666666', '密码长度不能少于6位'],
+    [
+      'five emoji with modifiers',
+      '👍🏽👍🏽👍🏽👍🏽👍🏽',
+      '👍🏽👍🏽👍🏽👍🏽👍🏽',
+      '666666',
+      '密码长度不能少于6位',
+    ],
+    ['short, code empty', '12345', '12345', '', '验证码不能为空！'],
   ])('%s: "%s"', async (_, password, repeat, code, toast) => {
     const { state } = openReset()
     const blurs = [vi.fn(), vi.fn(), vi.fn()]
@@ -141,6 +153,31 @@ describe('reset page checks', () => {
     expect(host.calls.filter((c) => c.method === 'sm3Decode')).toEqual([])
     expect(server.requests).toEqual([])
     for (const blur of blurs) expect(blur).toHaveBeenCalledOnce()
+  })
+})
+
+describe('reset page minimum length', () => {
+  afterEach(() => {
+    delete (globalThis as { hospitalConfig?: unknown }).hospitalConfig
+  })
+
+  it.each([
+    ['six characters by default', undefined, '123456', undefined],
+    ['the embedding page asks for eight', { minPasswordLength: 8 }, '1234567', '密码长度不能少于8位'],
+    ['eight of eight', { minPasswordLength: 8 }, '12345678', undefined],
+    ['a refused setting keeps six', { minPasswordLength: '8' }, '12345', '密码长度不能少于6位'],
+  ])('%s', async (_, config, password, toast) => {
+    ;(globalThis as { hospitalConfig?: unknown }).hospitalConfig = config
+    host.answer(NATIVE, 'sm3Decode', DIGEST)
+    server.ok('reSetPwd', null)
+    const { state } = openReset()
+    fill(state, password, password, '666666')
+    await state._finish()
+    await settle()
+    const asked = host.calls.filter((c) => c.method === 'sm3Decode')
+    expect([host.toasts, asked.length, server.to('reSetPwd').length]).toEqual(
+      toast ? [[toast], 0, 0] : [['重置成功'], 1, 1],
+    )
   })
 })
 

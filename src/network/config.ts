@@ -4,7 +4,7 @@
 // value is refused, and then every request fails at once instead of going anywhere unexpected.
 // The dev host and tests point the module at a local backend with `setBackendOrigin`.
 
-import { pageConfig } from '../pageConfig'
+import { pageSetting } from '../common/pageConfig'
 import { maskCredentials, parseBackendHost, parseBackendHosts } from './backendHost'
 
 const API_PATH = 'GENERAL-HOSPITAL-API/'
@@ -16,7 +16,7 @@ let setting: BackendSetting | undefined
 function fromSettings(): BackendSetting {
   const build = parseBackendHosts(import.meta.env.VITE_BACKEND_HOST)
   if (build.error !== undefined) return { refused: `VITE_BACKEND_HOST ${build.error}` }
-  const chosen: unknown = pageConfig().backendHost
+  const chosen = pageSetting('backendHost')
   if (chosen === undefined) return { origin: `https://${build.hosts[0]}` }
   const allowed = build.hosts.join(', ')
   if (typeof chosen !== 'string') {

@@ -1,8 +1,18 @@
-import { type ComponentType, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react'
+import {
+  type ComponentType,
+  type ReactNode,
+  type Ref,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react'
 import { createPortal } from 'react-dom'
 // antd-mobile's page-wide set-up (its base styles, `:active` on touch), which came with the control.
 import 'antd-mobile/es/global'
 import { whenIdle } from '../platform/idle'
+import { log } from '../platform/log'
+import { RetryingLoad } from '../platform/retryingLoad'
 
 // antd-mobile's pull-to-refresh control, with the animation and gesture libraries it brings (about
 // 26 KB gzip), is not part of a home tab's start-up: it is fetched ahead of time while the host is
@@ -17,28 +27,25 @@ interface ControlProps {
 }
 type Control = ComponentType<ControlProps>
 
-let control: Control | undefined
-let loading: Promise<Control> | undefined
+/** The control's code: a failed fetch is tried again while a list waits for it. */
+const pullControl = new RetryingLoad<Control>(() =>
+  import('antd-mobile/es/components/pull-to-refresh').then(
+    (m) => m.default as Control,
+    (error: unknown) => {
+      log('pull-to-refresh control failed to load; it is fetched again')
+      throw error
+    },
+  ),
+)
 
 /** Hands over the control where a chunk brings it itself (see `PullDownNow`). */
 export function providePullDown(given: Control): void {
-  control ??= given
-  loading ??= Promise.resolve(control)
+  pullControl.provide(given)
 }
 
 /** Fetches the control once; a failed fetch is tried again by the next caller. */
 export function loadPullDown(): Promise<Control> {
-  loading ??= import('antd-mobile/es/components/pull-to-refresh').then(
-    (m) => {
-      control = m.default as Control
-      return control
-    },
-    (error: unknown) => {
-      loading = undefined
-      throw error
-    },
-  )
-  return loading
+  return pullControl.fetch()
 }
 
 export interface PullDownProps {
@@ -47,9 +54,9 @@ export interface PullDownProps {
 }
 
 /** What the control draws while nothing is pulled. */
-function Resting(props: { children?: ReactNode }): ReactNode {
+function Resting(props: { children?: ReactNode; ref: Ref<HTMLDivElement> }): ReactNode {
   return (
-    <div className="adm-pull-to-refresh" data-pull-resting="">
+    <div ref={props.ref} className="adm-pull-to-refresh" data-pull-resting="">
       <div className="adm-pull-to-refresh-head" style={{ height: 0 }}>
         <div className="adm-pull-to-refresh-head-content" style={{ height: 40 }}>
           下拉刷新
@@ -93,15 +100,92 @@ function Slot(props: { node: HTMLElement; moved: Moved }): ReactNode {
   return <div ref={ref} style={{ display: 'contents' }} />
 }
 
+/** Whether nothing between `target` and `root` is scrolled down: a move down there is a pull. */
+function atTop(target: EventTarget, root: Element): boolean {
+  for (let el = target instanceof Element ? target : null; el && el !== root; el = el.parentElement)
+    if (el.scrollTop > 0) return false
+  return true
+}
+
+function touchOf(list: TouchList, identifier: number): Touch | undefined {
+  return Array.from(list).find((touch) => touch.identifier === identifier)
+}
+
+/**
+ * A touch that began at the top of the content before the control was there. Its moves down are
+ * held, so nothing scrolls, until the control is there; then the control is handed the touch from
+ * where it began and takes the rest of it as its own, the distance already pulled included. A touch
+ * that ends first refreshes nothing.
+ */
+class EarlyPull {
+  private start: Touch | null = null
+
+  get waiting(): boolean {
+    return this.start !== null
+  }
+
+  /** Watches touches on the resting content; `touched` runs on each touch that begins there. */
+  listen(resting: HTMLElement, touched: () => void): () => void {
+    const onStart = (event: TouchEvent) => {
+      const touch = event.touches.length === 1 ? event.changedTouches[0] : undefined
+      this.start = touch && atTop(touch.target, resting) ? touch : null
+      touched()
+    }
+    const onMove = (event: TouchEvent) => {
+      const start = this.start
+      const now = start ? touchOf(event.touches, start.identifier) : undefined
+      if (!start || !now) return
+      // Upwards from where it began, it scrolls the content, which needs no control.
+      if (now.clientY < start.clientY) this.start = null
+      else if (event.cancelable) event.preventDefault()
+    }
+    const onEnd = (event: TouchEvent) => {
+      if (this.start && !touchOf(event.touches, this.start.identifier)) this.start = null
+    }
+    // Moves and ends on the window: they still come while the content moves into the control.
+    resting.addEventListener('touchstart', onStart, { passive: true })
+    window.addEventListener('touchmove', onMove, { passive: false })
+    window.addEventListener('touchend', onEnd)
+    window.addEventListener('touchcancel', onEnd)
+    return () => {
+      resting.removeEventListener('touchstart', onStart)
+      window.removeEventListener('touchmove', onMove)
+      window.removeEventListener('touchend', onEnd)
+      window.removeEventListener('touchcancel', onEnd)
+    }
+  }
+
+  /** The control is there: it gets the touch's beginning; the touch's own moves follow. */
+  handOver(): void {
+    const start = this.start
+    this.start = null
+    const target = start?.target
+    if (!start || !(target instanceof Element) || !target.isConnected) return
+    const touches = [start]
+    target.dispatchEvent(
+      new TouchEvent('touchstart', {
+        bubbles: true,
+        cancelable: true,
+        composed: true,
+        touches,
+        targetTouches: touches,
+        changedTouches: touches,
+      }),
+    )
+  }
+}
+
 /**
  * Pull-to-refresh around `children` (antd-mobile's control, `completeDelay` 0). When the control's
  * code is already there it is used at once; otherwise the content is built once in an element of
  * its own, which moves into the control when its code arrives, so nothing in it is built again.
  */
 export function PullDown(props: PullDownProps): ReactNode {
-  const [Loaded, setLoaded] = useState<Control | undefined>(() => control)
-  const [node] = useState(() => (control ? null : makeNode()))
+  const [Loaded, setLoaded] = useState<Control | undefined>(() => pullControl.value)
+  const [node] = useState(() => (pullControl.value ? null : makeNode()))
   const [moved] = useState<Moved>(() => ({ scrolled: new Set(), offsets: [], focused: null }))
+  const [early] = useState(() => new EarlyPull())
+  const restingRef = useRef<HTMLDivElement>(null)
   useEffect(() => {
     if (Loaded || !node) return
     let live = true
@@ -109,16 +193,33 @@ export function PullDown(props: PullDownProps): ReactNode {
       if (event.target instanceof Element) moved.scrolled.add(event.target)
     }
     node.addEventListener('scroll', noteScroll, true)
-    // The move waits for an idle moment, so it never competes with the page's own first work.
-    loadPullDown().then(
-      (loaded) => whenIdle(() => live && setLoaded(() => loaded), 50),
-      () => {},
+    const show = (loaded: Control) => {
+      if (live) setLoaded(() => loaded)
+    }
+    // The move waits for an idle moment, so it never competes with the page's own first work; a
+    // pull that waits for the control takes it at once.
+    const withdraw = pullControl.wait((loaded) =>
+      early.waiting ? show(loaded) : whenIdle(() => show(loaded), 50),
     )
+    const resting = restingRef.current
+    const unlisten = resting
+      ? early.listen(resting, () => {
+          // A touch on the list asks for the control now; a pull beginning takes one already there.
+          if (early.waiting && pullControl.value) show(pullControl.value)
+          else pullControl.retryNow()
+        })
+      : () => {}
     return () => {
       live = false
+      withdraw()
+      unlisten()
       node.removeEventListener('scroll', noteScroll, true)
     }
-  }, [Loaded, node, moved])
+  }, [Loaded, node, moved, early])
+  // After the control's own effects, so it listens when the touch is handed over.
+  useEffect(() => {
+    if (Loaded) early.handOver()
+  }, [Loaded, early])
 
   if (!node) {
     const Ready = Loaded as Control
@@ -138,7 +239,7 @@ export function PullDown(props: PullDownProps): ReactNode {
           {slot}
         </Loaded>
       ) : (
-        <Resting>{slot}</Resting>
+        <Resting ref={restingRef}>{slot}</Resting>
       )}
       {createPortal(props.children, node)}
     </>

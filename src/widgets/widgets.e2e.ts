@@ -131,6 +131,26 @@ test.describe('ListViewWithLoadMore', () => {
 
   const loads = async (page: Page) => (await records(page)).loadCalls
 
+  /** The request of the pull control's own module, which the list imports on demand. */
+  const isPullControl = (url: URL) =>
+    /antd-mobile_es_components_pull-to-refresh|components\/pull-to-refresh\/index/.test(url.pathname)
+
+  /** Opens the list with the pull control's code held back: the list rests until `release` runs. */
+  async function openBeforePullControl(page: Page): Promise<() => void> {
+    let release = () => {}
+    const held = new Promise<void>((resolve) => {
+      release = resolve
+    })
+    await page.route(isPullControl, async (route) => {
+      await held
+      await route.continue()
+    })
+    await open(page, 'list')
+    await expect(page.getByText('第 1 行', { exact: true })).toBeVisible()
+    await expect(page.locator('[data-pull-resting]')).toHaveCount(1)
+    return release
+  }
+
   /** A pull-down gesture through real touch events, starting at the list's top. */
   async function pull(page: Page) {
     const box = await page.locator(scroller).boundingBox()
@@ -254,22 +274,7 @@ test.describe('ListViewWithLoadMore', () => {
   test('a list built before the pull control arrived keeps its rows and place, then pulls', async ({
     page,
   }) => {
-    let release = () => {}
-    const held = new Promise<void>((resolve) => {
-      release = resolve
-    })
-    // The control's own module (what the list imports on demand), not antd-mobile's shared code.
-    await page.route(
-      (url) =>
-        /antd-mobile_es_components_pull-to-refresh|components\/pull-to-refresh\/index/.test(url.pathname),
-      async (route) => {
-        await held
-        await route.continue()
-      },
-    )
-    await open(page, 'list')
-    await expect(page.getByText('第 1 行', { exact: true })).toBeVisible()
-    await expect(page.locator('[data-pull-resting]')).toHaveCount(1)
+    const release = await openBeforePullControl(page)
     await page.getByText('第 3 行', { exact: true }).evaluate((el) => {
       el.setAttribute('data-kept', '')
     })
@@ -290,6 +295,48 @@ test.describe('ListViewWithLoadMore', () => {
       el.scrollTop = 0
     })
     await pull(page)
+    await expect.poll(async () => (await records(page)).refreshCalls).toBe(1)
+  })
+
+  test('the pull control failing to load once: it is fetched again and the list pulls', async ({ page }) => {
+    let failed = false
+    await page.route(isPullControl, (route) => {
+      if (failed) return route.continue()
+      failed = true
+      return route.abort('connectionfailed')
+    })
+    await open(page, 'list')
+    await expect(page.getByText('第 1 行', { exact: true })).toBeVisible()
+    await expect(page.locator('[data-pull-resting]')).toHaveCount(0)
+    await pull(page)
+    await expect.poll(async () => (await records(page)).refreshCalls).toBe(1)
+  })
+
+  test('a pull begun before the control arrived goes on in it; one that ended first refreshes nothing', async ({
+    page,
+  }) => {
+    const release = await openBeforePullControl(page)
+    const box = await page.locator(scroller).boundingBox()
+    if (!box) throw new Error('no list')
+    const x = box.x + box.width / 2
+    const top = box.y + 20
+    const cdp = await page.context().newCDPSession(page)
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y = 0) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+
+    // Down 300 px and let go while the control's code is still on its way.
+    await touch('touchStart', top)
+    for (let step = 1; step <= 12; step++) await touch('touchMove', top + step * 25)
+    await touch('touchEnd')
+    // The next pull begins, and is half way down when the code comes.
+    await touch('touchStart', top)
+    for (let step = 1; step <= 6; step++) await touch('touchMove', top + step * 25)
+    release()
+    await expect(page.locator('[data-pull-resting]')).toHaveCount(0)
+    expect((await records(page)).refreshCalls).toBe(0)
+    for (let step = 7; step <= 12; step++) await touch('touchMove', top + step * 25)
+    await touch('touchEnd')
+    await cdp.detach()
     await expect.poll(async () => (await records(page)).refreshCalls).toBe(1)
   })
 

@@ -121,6 +121,27 @@ test.describe('hospital list', () => {
     await page.screenshot({ path: test.info().outputPath('hoslist-empty.png') })
   })
 
+  test('a picture that fails to load shows the default picture, as one without an address does', async ({
+    devHost: page,
+    api,
+  }) => {
+    const hospital = (id: number, picUrl?: string) => ({ id, hospitalName: `医院${id}`, picUrl })
+    await stub(page, api, 'hospitalInfo/queryList', {
+      code: '0',
+      message: '',
+      data: { data: [hospital(1, `${api}/static/no-such-picture.png`), hospital(2)] },
+    })
+    await open(page, 'hoslist', position)
+    const pictures = page.locator('[data-page="hoslist"] [data-list-scroller] img')
+    await expect(pictures).toHaveCount(2)
+    for (const picture of await pictures.all()) {
+      await expect(picture).toHaveAttribute('src', /img_default/)
+      await expect
+        .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+        .toBeGreaterThan(0)
+    }
+  })
+
   test('a failed level list shows the toast and the panel stays closed', async ({ devHost: page, api }) => {
     await stub(page, api, 'hospitalLevel/queryList', { code: '500', message: '服务异常' })
     await open(page, 'hoslist', position)

@@ -9,6 +9,7 @@ import { BaseLayoutStatus } from '../../widgets/baselayout/status'
 import { resetPassword } from '../api'
 import { CodeSender } from '../CodeSender'
 import { FocusHandle } from '../focus'
+import { passwordTooShort } from '../passwordRule'
 
 export type ResetField = 'password' | 'repeat' | 'code'
 
@@ -64,13 +65,16 @@ export class AppResetPassWidget extends PageState {
   private readonly showWaiting = (on: boolean): void =>
     this.setState(() => (this.status = on ? BaseLayoutStatus.loading : BaseLayoutStatus.none))
 
-  /** The first failing check, in order; the two passwords are compared untrimmed. */
+  /**
+   * The first failing check, in order; the two passwords are compared untrimmed. The length comes
+   * last: no one after the page can check it, since the backend sees only the host's digest.
+   */
   private check(): string | undefined {
     if (this.password.trim() === '') return '密码不能为空！'
     if (this.repeat.trim() === '') return '密码不能为空！'
     if (this.password !== this.repeat) return '两次密码不一致！'
     if (this.code.trim() === '') return '验证码不能为空！'
-    return undefined
+    return passwordTooShort(this.password)
   }
 
   /** "下一步". */

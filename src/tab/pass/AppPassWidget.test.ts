@@ -60,6 +60,8 @@ describe('AppPassWidget change', () => {
   it.each([
     ['a refusal shows its "message"', { body: { code: '1', message: '原密码错误' } }, '原密码错误'],
     ['no reply says the network is poor', { status: 500, body: 'boom' }, '网络不佳'],
+    // An empty toast would say nothing.
+    ['a refusal without a "message" shows no toast', { body: { code: '1' } }, undefined],
   ])('%s and keeps the page and its texts', async (_, reply, toast) => {
     server.on('changePwd', reply)
     const { state } = openPass()
@@ -67,7 +69,8 @@ describe('AppPassWidget change', () => {
     state.newPassword = 'new-pass'
     await state._post()
     await settle()
-    expect(host.toasts).toEqual([toast])
+    expect(host.toasts).toEqual(toast ? [toast] : [])
+    expect(server.to('changePwd')).toHaveLength(1)
     expect(state.mounted).toBe(true)
     expect([state.oldPassword, state.newPassword]).toEqual(['old-pass', 'new-pass'])
   })

@@ -37,6 +37,8 @@ describe('services start sequence', () => {
   it.each([
     { answer: '', token: 'earlier', requested: true },
     { answer: 'abc', token: 'abc', requested: true },
+    // An answer that is no text is no token: the one before stays.
+    { answer: 42, token: 'earlier', requested: true },
     { answer: new Error('no session'), token: 'earlier', requested: false },
   ])('host answers $answer: token $token, categories requested: $requested', async (c) => {
     server.ok('serviceCate/queryList', CATEGORIES)

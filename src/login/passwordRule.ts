@@ -1,0 +1,46 @@
+// The shortest new password that recovery accepts. Recovery sends the backend only the host's digest
+// of the password, so the backend cannot apply its own rule there: the page checks the length before
+// it asks the host. The embedding page may set another minimum, `window.hospitalConfig =
+// { minPasswordLength }` (a whole number from 1); without one, or with one that is refused, it is 6.
+import { pageSetting } from '../common/pageConfig'
+
+export const DEFAULT_MIN_PASSWORD_LENGTH = 6
+
+export type PasswordSetting = { min: number; refused?: undefined } | { min: number; refused: string }
+
+/** The minimum as the embedding page sets it, or why its value was refused. */
+export function passwordSetting(): PasswordSetting {
+  const given = pageSetting('minPasswordLength')
+  if (given === undefined) return { min: DEFAULT_MIN_PASSWORD_LENGTH }
+  if (typeof given === 'number' && Number.isInteger(given) && given >= 1) return { min: given }
+  const shown = typeof given === 'number' ? String(given) : (JSON.stringify(given) ?? String(given))
+  return {
+    min: DEFAULT_MIN_PASSWORD_LENGTH,
+    refused: `window.hospitalConfig.minPasswordLength ${shown} is refused (a whole number from 1 is needed); ${DEFAULT_MIN_PASSWORD_LENGTH} is used`,
+  }
+}
+
+/** Says once, at start, in the web view's console, when the embedding page's value was refused. */
+export function reportPasswordSetting(): void {
+  const refused = passwordSetting().refused
+  if (refused !== undefined) console.error(`hospital module: ${refused}`)
+}
+
+let segmenter: Intl.Segmenter | undefined
+
+/** Characters as a person counts them: an emoji with its modifiers is one. */
+function characterCount(text: string): number {
+  segmenter ??= new Intl.Segmenter('zh', { granularity: 'grapheme' })
+  let count = 0
+  for (const _ of segmenter.segment(text)) count++
+  return count
+}
+
+/**
+ * The toast for a new password shorter than the minimum ("密码长度不能少于6位"), or undefined when it
+ * is long enough. Spaces at its ends do not count.
+ */
+export function passwordTooShort(password: string): string | undefined {
+  const { min } = passwordSetting()
+  return characterCount(password.trim()) < min ? `密码长度不能少于${min}位` : undefined
+}
