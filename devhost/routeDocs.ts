@@ -140,3 +140,7 @@ export const routeDocs: Record<RouteName, RouteDoc> = {
   f2f_first: demo(),
   f2f_second: demo(),
 }
+
+/** Said under the route tables of the README and the reference. */
+export const PAGE_ARGUMENTS_NOTE =
+  'Keys not listed are not read. The home tabs read "status_height" and "appbar_height" as texts holding numbers (JSON numbers are accepted too); one that is absent, empty, not a number or negative falls back to 24 (status bar) or 56 (app bar). "token" in the launcher is shown as `"******"`, which stands for the signed-in host session\'s token; without a host session it is left out.'

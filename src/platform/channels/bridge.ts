@@ -197,7 +197,7 @@ export class HostBridge {
     const id = 'id' in command ? command.id : undefined
     try {
       const value = this.containerListener ? await this.containerListener(command) : undefined
-      if (id !== undefined) this.post({ type: 'result', id, value })
+      if (id !== undefined) this.post({ type: 'result', id, value: value ?? null })
     } catch (error) {
       const code = error instanceof HostError ? error.code : 'error'
       const message = error instanceof Error ? error.message : String(error)
