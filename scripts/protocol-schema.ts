@@ -5,8 +5,6 @@
 // error to the schema (the module itself ignores such keys and says so in its debug log). The schema
 // follows the types and the catalogue: a new envelope, field or call there needs no change here.
 // `npm run contract` writes it with the reference.
-import { readFileSync } from 'node:fs'
-import { join, resolve } from 'node:path'
 import { parseSync } from 'rolldown/utils'
 import {
   demoHostRoutes,
@@ -23,7 +21,6 @@ import { routeManifest } from '../src/routeManifest'
 
 export const SOURCE = 'src/platform/channels/protocol.ts'
 export const TARGET = 'docs/protocol.schema.json'
-const root = resolve(import.meta.dirname, '..')
 
 type Schema = { [key: string]: unknown }
 interface Node {

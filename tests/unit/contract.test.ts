@@ -30,7 +30,10 @@ import {
 
 const byChannel = (calls: Record<string, { channel: string }>) => {
   const out: Record<string, string[]> = {}
-  for (const [method, call] of Object.entries(calls)) (out[call.channel] ??= []).push(method)
+  for (const [method, call] of Object.entries(calls)) {
+    out[call.channel] ??= []
+    out[call.channel]?.push(method)
+  }
   for (const list of Object.values(out)) list.sort()
   return out
 }

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { contractFiles, SCHEMA_FILE } from '../../scripts/contract'
 import { protocolSchema, SOURCE } from '../../scripts/protocol-schema'
 import { host as hostCalls, hostPage } from '../../src/host/calls'
-import { HostBridge, installHostBridge } from '../../src/platform/channels/bridge'
+import { installHostBridge } from '../../src/platform/channels/bridge'
 import {
   type ModuleToHost,
   parseHostEnvelope,
