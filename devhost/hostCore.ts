@@ -105,46 +105,27 @@ export interface NativePage {
  * "channel.method" with the message's "method" for a message, "openNative.name" for a push; a
  * prefix ending before a dot ("openNative", a channel) covers everything under it.
  */
-export type HostFaultKind =
-  | 'wrongType'
-  | 'noAnswer'
-  | 'error'
-  | 'noId'
-  | 'duplicate'
-  | 'strayId'
-  | 'malformed'
-  | 'early'
-  | 'misspelt'
-  | 'unreadablePicture'
+/** Faults on an answer to the module; the others are on a push, or on the picture handed over. */
+const ANSWER_FAULT_KINDS = [
+  'wrongType',
+  'noAnswer',
+  'error',
+  'noId',
+  'duplicate',
+  'strayId',
+  'malformed',
+] as const
+export const HOST_FAULT_KINDS = [...ANSWER_FAULT_KINDS, 'early', 'misspelt', 'unreadablePicture'] as const
+export type HostFaultKind = (typeof HOST_FAULT_KINDS)[number]
 export interface HostFault {
   kind: HostFaultKind
   call: string
   /** For "wrongType": the value answered instead; by default one of another type than the right one. */
   value?: unknown
 }
-export const HOST_FAULT_KINDS: readonly HostFaultKind[] = [
-  'wrongType',
-  'noAnswer',
-  'error',
-  'noId',
-  'duplicate',
-  'strayId',
-  'malformed',
-  'early',
-  'misspelt',
-  'unreadablePicture',
-]
+const ANSWER_FAULTS: ReadonlySet<HostFaultKind> = new Set(ANSWER_FAULT_KINDS)
 const EARLY_FAULTS: ReadonlySet<HostFaultKind> = new Set(['early'])
 const PICTURE_FAULTS: ReadonlySet<HostFaultKind> = new Set(['misspelt', 'unreadablePicture'])
-const ANSWER_FAULTS: ReadonlySet<HostFaultKind> = new Set([
-  'wrongType',
-  'noAnswer',
-  'error',
-  'noId',
-  'duplicate',
-  'strayId',
-  'malformed',
-])
 /** How far from the right id the "strayId" fault answers: no call of a check run carries it. */
 const STRAY_ID_OFFSET = 1000
 /** What "unreadablePicture" hands over: a picture's place on the phone, which no page can read. */

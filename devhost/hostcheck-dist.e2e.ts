@@ -1,38 +1,24 @@
 // The shipped check page, from the production build and under its own policy, checking the dev host's
 // core as a native host would be checked: the host runs outside the page (here in the test process) and
 // talks to it only through the injected entry and `hospitalModule.receive`, text for text.
-import { spawnSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
-import { extname, join } from 'node:path'
+import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import smCrypto from 'sm-crypto'
 import { moduleCallNotes } from '../hostcheck/callNotes'
 import type { CheckReport } from '../hostcheck/checks'
 import { expect, test } from '../tests/e2e/fixtures'
 import { HostCore } from './hostCore'
+import { BUILD_ORIGIN, buildInto, serveBuild } from './hostcheckBuild'
 import { actAsUser, createWireHostEnd, PICTURE_DATA_URL, type WireWindow } from './wire'
 
-const ORIGIN = 'https://app.test'
-const out = join('test-results', `hostcheck-dist-${process.env.E2E_PORT ?? 5190}`)
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-}
 const TOKEN = 'native-token-5f3e9a'
+let out = ''
 
-// One build for the file (another test file may be building at the same moment: no lock on it).
 test.describe.configure({ mode: 'serial' })
 
 test.beforeAll(() => {
-  const build = spawnSync(
-    'node_modules/.bin/vite',
-    ['build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'],
-    {
-      encoding: 'utf8',
-    },
-  )
-  expect(build.status, build.stderr).toBe(0)
+  out = buildInto('hostcheck-dist')
 })
 
 /**
@@ -59,26 +45,6 @@ async function nativeHost(page: Page): Promise<HostCore> {
   return core
 }
 
-async function serveBuild(page: Page): Promise<string[]> {
-  const violations: string[] = []
-  page.on('console', (message) => {
-    if (/Content.Security.Policy/i.test(message.text())) violations.push(message.text())
-  })
-  await page.route(`${ORIGIN}/**`, async (route) => {
-    const path = new URL(route.request().url()).pathname
-    try {
-      const file = join(out, path)
-      await route.fulfill({
-        body: readFileSync(file),
-        contentType: types[extname(file)] ?? 'application/octet-stream',
-      })
-    } catch {
-      await route.fulfill({ status: 404, body: 'not found' })
-    }
-  })
-  return violations
-}
-
 async function report(page: Page): Promise<CheckReport> {
   await expect(page.locator('body')).toHaveAttribute('data-state', 'done', { timeout: 30_000 })
   const result = await page.evaluate(() => (window as { hostCheckReport?: CheckReport }).hostCheckReport)
@@ -100,7 +66,7 @@ test('the built check page passes a sound host, and fails each planted fault on 
   page,
 }) => {
   test.setTimeout(75_000)
-  const violations = await serveBuild(page)
+  const violations = await serveBuild(page, out)
   const core = await nativeHost(page)
   // Signed in before the page loads: the session is the host's at once; its delivery finds no page yet.
   void core.signIn({
@@ -116,7 +82,7 @@ test('the built check page passes a sound host, and fails each planted fault on 
       isAuthentication: '0',
     },
   })
-  await page.goto(`${ORIGIN}/hostcheck/index.html?answerMs=1500&userMs=3000`)
+  await page.goto(`${BUILD_ORIGIN}/hostcheck/index.html?answerMs=1500&userMs=3000`)
   const sound = await report(page)
   expect(sound.rows.filter((r) => !r.ok)).toEqual([])
   expect(JSON.stringify(sound)).not.toContain(TOKEN)

@@ -4,7 +4,7 @@ import { type CheckReport, type CheckRow, HostCheck } from '../hostcheck/checks'
 import { maskRawText } from '../hostcheck/mask'
 import { shapeProblem } from '../hostcheck/wording'
 import { list, literal, map, nonEmptyText, nothing, number, oneOf, problemOf, text } from '../src/host/shape'
-import { createWebViewTransport } from '../src/platform/channels/transport'
+import { createWebViewTransport, type InPageHostEnd } from '../src/platform/channels/transport'
 import {
   MESSAGE_CHANNEL_NAME,
   MODULE_MESSAGES,
@@ -39,10 +39,16 @@ interface Run {
 /** The dev host's core on one side of the wire and the check, in place of the module, on the other. */
 async function checkAgainstDevHost(
   faults: HostFault[] = [],
-  { signedIn = true, picture = PICTURE_DATA_URL } = {},
+  {
+    signedIn = true,
+    picture = PICTURE_DATA_URL,
+    script,
+  }: { signedIn?: boolean; picture?: string; script?: (core: HostCore, end: InPageHostEnd) => void } = {},
 ): Promise<Run> {
   const page: WireWindow = {}
-  const core = new HostCore({ end: createWireHostEnd(page), faults })
+  const end = createWireHostEnd(page)
+  const core = new HostCore({ end, faults })
+  script?.(core, end)
   // Pages close well after the shortest time a page may take; the check is told that time.
   const person = actAsUser(core, picture, { closeAfterMs: 120, pickAfterMs: 10 })
   const check = new HostCheck(createWebViewTransport(page as Window), {
@@ -270,6 +276,22 @@ describe('a faulty dev host: each fault fails exactly its row', () => {
     for (const row of failed) expect(row.reason).toMatch(reason)
     expectNoSecret(run, expect)
   })
+})
+
+it('a stray answer while no call waits is laid at the call with the nearest id', async () => {
+  const { report } = await checkAgainstDevHost([], {
+    script: (core, end) =>
+      core.answer('app_channel_name', 'exit', () => {
+        setTimeout(() => end.send({ type: 'result', id: 5000, value: null }), 10)
+        return null
+      }),
+  })
+  expect(failures(report).map((r) => [r.call, r.reason])).toEqual([
+    [
+      'app_channel_name.exit',
+      expect.stringMatching(/^收到 id 为 5000 的应答，但没有调用用过这个 id；最可能是本调用（id \d+）的应答/),
+    ],
+  ])
 })
 
 describe('what the check says of a value', () => {

@@ -125,6 +125,12 @@ function short(value: unknown): string {
   return text.length > QUOTE_SHOWN ? `${text.slice(0, QUOTE_SHOWN - 1)}…` : text
 }
 
+/** A picture's address for a reason: a data: address by its start and length, not its whole content. */
+function shortAddress(address: string): string {
+  if (!address.startsWith('data:') || address.length <= 48) return short(address)
+  return `"${address.slice(0, 32)}…"（共 ${address.length} 个字符）`
+}
+
 /** What is wrong with a value of the shape: its form, and for a closed map, keys it does not name. */
 function valueProblem(shape: Shape, value: unknown): string | undefined {
   const problem = problemOf(shape, value)
@@ -388,11 +394,11 @@ export class HostCheck {
       this.answerLimitMs,
       this.options.fetch ?? ((input, init) => fetch(input, init)),
     )
-    if (!read.ok) this.fail(row, `图片地址 ${short(address)}：${read.problem}`)
+    if (!read.ok) this.fail(row, `图片地址 ${shortAddress(address)}：${read.problem}`)
     else
       this.pass(
         row,
-        `页面读到了图片（${read.bytes} 字节${read.type ? `，${read.type}` : ''}）：${short(address)}`,
+        `页面读到了图片（${read.bytes} 字节${read.type ? `，${read.type}` : ''}）：${shortAddress(address)}`,
       )
   }
 
