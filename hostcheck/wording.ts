@@ -2,8 +2,6 @@
 // (in the module's own words) is put into Chinese here. A wording this file does not know is kept
 // as it came, after a Chinese lead-in, rather than lost.
 
-import { kindOf } from '../src/host/shape'
-
 const KINDS: Record<string, string> = {
   null: 'null',
   nothing: '空（没有值）',
@@ -12,12 +10,6 @@ const KINDS: Record<string, string> = {
   text: '文本',
   'a number': '数字',
   'a boolean': '布尔值',
-}
-
-/** What kind of JSON value this is, in Chinese. */
-export function kindName(value: unknown): string {
-  const kind = kindOf(value)
-  return KINDS[kind] ?? kind
 }
 
 const kindText = (kind: string) => KINDS[kind] ?? kind
