@@ -120,13 +120,14 @@ export const demoHostRoute = Object.fromEntries(demoHostRoutes.map((name) => [na
 }
 
 type HostCallHandlers = {
-  [N in HostCallName]?: (args: Infer<(typeof hostCalls)[N]['args']>) => unknown
+  /** `args` is undefined when what the host sent does not fit the call's form. */
+  [N in HostCallName]?: (args: Infer<(typeof hostCalls)[N]['args']> | undefined) => unknown
 }
 
 /**
- * The handler of the host's calls on the native channel for one page: a known method whose arguments
- * fit gets the handler's answer, anything else no value (as the host expects of methods a page does
- * not take).
+ * The handler of the host's calls on the native channel for one page: a known method goes to its
+ * handler (with its arguments when they fit, else undefined, so the page can say it failed); anything
+ * else gets no value (as the host expects of methods a page does not take).
  */
 export function hostCallHandler(handlers: HostCallHandlers): (call: MethodCall) => unknown {
   return (call) => {
@@ -136,13 +137,10 @@ export function hostCallHandler(handlers: HostCallHandlers): (call: MethodCall) 
     // A call without arguments reads as null.
     const args = call.arguments ?? null
     const read = narrow(hostCalls[name].args, args)
-    if (!read.ok) {
-      log(`host call ${name} ignored: ${read.problem}`)
-      return null
-    }
+    if (!read.ok) log(`host call ${name}: ${read.problem}`)
     const extra = extraKeys(hostCalls[name].args, args)
     if (extra.length > 0) log(`host call ${name}: keys not read: ${extra.join(', ')}`)
-    return (handler as (args: unknown) => unknown)(read.value)
+    return (handler as (args: unknown) => unknown)(read.ok ? read.value : undefined)
   }
 }
 

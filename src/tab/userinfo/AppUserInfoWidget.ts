@@ -75,10 +75,13 @@ export class AppUserInfoWidget extends PageState {
     host.pickOne()
   }
 
-  /** The host's "filepath" after the user picked a picture: uploaded at once, answered {}. */
-  readonly platformCallHandler = ({ filepath }: { filepath: string }): Record<string, never> => {
+  /**
+   * The host's "filepath" after the user picked a picture: uploaded at once, answered {}. A call without
+   * a text path uploads nothing and says "上传失败".
+   */
+  readonly platformCallHandler = (args: { filepath: string } | undefined): Record<string, never> => {
     // A picture picked after the page closed is not uploaded.
-    if (this.mounted) void this._uploadImg(filepath)
+    if (this.mounted) void this._uploadImg(args?.filepath ?? '')
     return {}
   }
 
