@@ -96,19 +96,53 @@ export interface NativePage {
 
 /**
  * Ways to make the host break its side of the protocol, so that a host check can be shown to catch
- * each: a value of the wrong type, no answer at all, an error where a result is due, an answer
- * without its id. `call` names what is answered: "channel.method" for a method call,
+ * each. On an answer: a value of the wrong type, no answer at all, an error where a result is due, an
+ * answer without its id, the answer twice, the answer under an id no call carries, the answer as text
+ * that is not JSON (the wire sends it as it is; the in-page transport sends it as a map the module
+ * cannot read). On a host page: its answer at once, before anybody could close it. On a call into the
+ * module: its method misspelt, or for "filepath" a native file path in place of the picture's
+ * address. `call` names what is answered or called: "channel.method" for a method call,
  * "channel.method" with the message's "method" for a message, "openNative.name" for a push; a
  * prefix ending before a dot ("openNative", a channel) covers everything under it.
  */
-export type HostFaultKind = 'wrongType' | 'noAnswer' | 'error' | 'noId'
+/** Faults on an answer to the module; the others are on a push, or on the picture handed over. */
+const ANSWER_FAULT_KINDS = [
+  'wrongType',
+  'noAnswer',
+  'error',
+  'noId',
+  'duplicate',
+  'strayId',
+  'malformed',
+] as const
+export const HOST_FAULT_KINDS = [...ANSWER_FAULT_KINDS, 'early', 'misspelt', 'unreadablePicture'] as const
+export type HostFaultKind = (typeof HOST_FAULT_KINDS)[number]
 export interface HostFault {
   kind: HostFaultKind
   call: string
   /** For "wrongType": the value answered instead; by default one of another type than the right one. */
   value?: unknown
 }
-export const HOST_FAULT_KINDS: readonly HostFaultKind[] = ['wrongType', 'noAnswer', 'error', 'noId']
+const ANSWER_FAULTS: ReadonlySet<HostFaultKind> = new Set(ANSWER_FAULT_KINDS)
+const EARLY_FAULTS: ReadonlySet<HostFaultKind> = new Set(['early'])
+const PICTURE_FAULTS: ReadonlySet<HostFaultKind> = new Set(['misspelt', 'unreadablePicture'])
+/** How far from the right id the "strayId" fault answers: no call of a check run carries it. */
+const STRAY_ID_OFFSET = 1000
+/** What "unreadablePicture" hands over: a picture's place on the phone, which no page can read. */
+const NATIVE_PICTURE_PATH = '/storage/emulated/0/DCIM/Camera/IMG_0001.jpg'
+
+/** Text for the wire to send as it is, not as JSON: a fault's envelope that does not parse. */
+export class WireText {
+  constructor(readonly text: string) {}
+}
+
+/** The method name with one letter in the wrong case, as a slip of a host's code makes it. */
+function misspelt(method: string): string {
+  const at = Math.min(4, method.length - 1)
+  const letter = method.charAt(at)
+  const swapped = letter === letter.toUpperCase() ? letter.toLowerCase() : letter.toUpperCase()
+  return `${method.slice(0, at)}${swapped}${method.slice(at + 1)}`
+}
 
 /** A notice the host shows itself (not a module toast): what it did with a call. */
 export interface HostNotice {
@@ -540,7 +574,12 @@ export class HostCore extends Observable {
   /** The user picked an image: hand its address to the module as a host does. */
   imagePicked(url: string): Promise<unknown> {
     const picked: HostCallName = 'filepath'
-    return this.invoke(hostCalls[picked].channel, picked, { filepath: url }).catch((error: unknown) => {
+    const channel = hostCalls[picked].channel
+    const fault = this.faultOn(`${channel}.${picked}`, PICTURE_FAULTS)
+    if (fault) this.note('host', `fault ${fault.kind} on ${channel}.${picked}`)
+    const method = fault?.kind === 'misspelt' ? misspelt(picked) : picked
+    const filepath = fault?.kind === 'unreadablePicture' ? NATIVE_PICTURE_PATH : url
+    return this.invoke(channel, method, { filepath }).catch((error: unknown) => {
       this.note('host', `filepath failed: ${error instanceof Error ? error.message : String(error)}`)
       return undefined
     })
@@ -643,20 +682,23 @@ export class HostCore extends Observable {
       case 'openNative': {
         this.nativeList.push({ name: envelope.name, arguments: envelope.arguments })
         this.note('toHost', `openNative ${envelope.name} ${this.show(envelope.arguments)}`)
-        if (this.bare) {
-          this.answerModule(`openNative.${envelope.name}`, { type: 'result', id: envelope.id, value: null })
-          this.notify()
-          return
-        }
-        this.layers.push({
-          kind: 'native',
-          page: {
-            key: this.nextPageKey++,
-            requestId: envelope.id,
-            name: envelope.name,
-            arguments: envelope.arguments,
-          },
-        })
+        const call = `openNative.${envelope.name}`
+        const early = this.faultOn(call, EARLY_FAULTS)
+        if (early) {
+          this.note('host', `fault ${early.kind} on ${call}`)
+          this.end.send({ type: 'result', id: envelope.id, value: null })
+        } else if (this.bare) this.answerModule(call, { type: 'result', id: envelope.id, value: null })
+        if (!this.bare)
+          this.layers.push({
+            kind: 'native',
+            page: {
+              key: this.nextPageKey++,
+              // Answered already by an early fault: closing the page then answers nothing.
+              ...(early ? {} : { requestId: envelope.id }),
+              name: envelope.name,
+              arguments: envelope.arguments,
+            },
+          })
         this.notify()
         return
       }
@@ -726,6 +768,11 @@ export class HostCore extends Observable {
     this.notify()
   }
 
+  /** The fault of one of `kinds` that covers `call`, if any. */
+  private faultOn(call: string, kinds: ReadonlySet<HostFaultKind>): HostFault | undefined {
+    return this.faults.find((f) => kinds.has(f.kind) && (f.call === call || call.startsWith(`${f.call}.`)))
+  }
+
   /** Every answer to a module call leaves here, so that a fault can replace it. */
   private answerModule(
     call: string,
@@ -734,7 +781,7 @@ export class HostCore extends Observable {
       | { type: 'reply'; id: number; reply: unknown }
       | { type: 'error'; id: number; code: string; message: string },
   ): void {
-    const fault = this.faults.find((f) => f.call === call || call.startsWith(`${f.call}.`))
+    const fault = this.faultOn(call, ANSWER_FAULTS)
     if (!fault) {
       this.end.send(envelope)
       return
@@ -758,6 +805,17 @@ export class HostCore extends Observable {
         this.end.send(rest)
         return
       }
+      case 'duplicate':
+        this.end.send(envelope)
+        this.end.send(envelope)
+        return
+      case 'strayId':
+        this.end.send({ ...envelope, id: envelope.id + STRAY_ID_OFFSET })
+        return
+      case 'malformed':
+        // Cut short inside the value, as a bridge that truncates its text would.
+        this.end.send(new WireText(JSON.stringify(envelope).slice(0, -2)))
+        return
     }
   }
 
