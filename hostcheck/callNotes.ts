@@ -94,7 +94,7 @@ export const moduleCallNotes: {
     when: '重置密码 (resetpass, its second page): "下一步" after the checks passed',
     example: { pass: 'newPass123' },
     hostDoes:
-      'turns the new password into the form the backend stores: the SM3 digest of "pass", as 64 lower-case hex digits',
+      'turns the new password into the form the backend stores: the SM3 digest of the UTF-8 bytes of "pass", as 64 lower-case hex digits',
     answer:
       'the digest, a non-empty text, sent to the backend as the password. The page holds "下一步" busy while it waits; after 10 s without an answer (or on an error, or an answer that is no text) it sends nothing, frees the button and ignores a later answer',
   },

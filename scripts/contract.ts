@@ -158,10 +158,12 @@ export function referenceText(): string {
     section('Transport', [
       '- Before the module loads, the host injects `window.hospitalHost = { postMessage(json) }`. The module calls it with one JSON text per envelope.',
       '- The host calls `window.hospitalModule.receive(json)` with one JSON text per envelope. Nothing the host sends is ever evaluated as code, and window messages of other frames are not listened to.',
-      '- **Ready.** The module sends `{"type": "ready"}` once, when `hospitalModule.receive` is there and the module takes envelopes. Open pages after it. (It comes as the module\'s script runs; with `debugLog` on, after the log\'s chunk has loaded.)',
+      '- **Ready.** The module sends `{"type": "ready"}` once, when `hospitalModule.receive` is there and the module takes envelopes. Send nothing before it (there is nowhere to send it), and open pages after it. (It comes as the module\'s script runs; with `debugLog` on, after the log\'s chunk has loaded.)',
       "- **Ids.** Every call carries an integer `id` (a JSON number without a fraction, at most 2^53 - 1 in size); its answer carries the same id. Each side numbers its own calls: the module counts from 1, the host as it likes. The two sides' ids are separate number spaces: a `result`, `error` or `reply` from the host always answers a call of the module, and one from the module a call of the host, so the same number may be in use both ways at once.",
       `- **Faults.** An envelope the module cannot take is never dropped silently. A call with a readable id (an \`invoke\`, \`message\` or \`openPage\`) that is malformed is answered \`{"type": "error", "id", "code": "${BAD_ENVELOPE}", "message"}\`, the message naming what was wrong. Anything else it cannot take (an id that is not an integer, an unknown \`type\`, text that is not JSON, an answer to no call of the module) gets one \`{"type": "diagnostic", "fault", "quote"}\`: the fault, and the first ${QUOTE_LENGTH} characters of what came, with token and password fields masked. An answer is never answered.`,
       '- **Extra keys.** The schema closes every envelope; the module itself ignores keys it does not read and writes them to its debug log.',
+      `- **Calls the host does not know.** Answer a call on a channel or with a method the host does not take with \`{"type": "error", "id", "code": "${NOT_IMPLEMENTED}", "message"}\`; the module then goes on as on any failed call.`,
+      `- **Unknown containers.** An \`overlayStyle\` or \`closeContainer\` that names a container the host never opened (or has closed) is ignored; nothing is answered.`,
       `- **Error codes.** The module reads no code in particular: every \`error\` envelope is a failed call, which the page handles as its description says (most log it and go on). The module sends \`${NOT_IMPLEMENTED}\` (nothing in the module takes that channel), \`${BAD_ENVELOPE}\` (the call could not be read) and \`error\` (the page's handler failed), and for \`openPage\` with an id, \`error\` when the name is no module route.`,
       "- **Debug log.** `window.hospitalConfig = { debugLog: true }`, set before the module loads, turns the module's debug log on in a production build (the web view's console; off by default). The token and every password are masked in it.",
     ]),
@@ -260,7 +262,7 @@ export function referenceText(): string {
 
   parts.push(
     section(`Host pages (${code(NATIVE_ROUTE)})`, [
-      `The module opens a page of the host with \`openNative\`, name ${code(NATIVE_ROUTE)} and the map {"to": target, ...keys}; every value is text. Answer with \`result\` (any value; the module does not read it) when the page closes, not before.`,
+      `The module opens a page of the host with \`openNative\`, name ${code(NATIVE_ROUTE)} and the map {"to": target, ...keys}; every value is text. Answer with \`result\` (any value; the module does not read it) when the page closes, not before: the check page fails an answer that comes sooner than ${CHECK_LIMITS.pageMs} ms after the push, as no person closes a page that fast.`,
       '',
       '| "to" | Keys | When | The host shows |',
       '|---|---|---|---|',
@@ -291,7 +293,7 @@ export function referenceText(): string {
 
   parts.push(
     section('The session', [
-      '- The module keeps one token and one user for all its pages. 我的 asks for the session with {"method": "account"} when it starts and shows the signed-out card until the host delivers one: there is no deadline. The check page waits up to its answer limit for the delivery after it asked (' +
+      '- The module keeps one token and one user for all its pages. 我的 asks for the session with {"method": "account"} when it starts and shows the signed-out card until the host delivers one: there is no deadline. Deliver it when asked and after each sign-in; a message sent before any 我的 was opened finds nobody to take it (it is replied null). The check page waits up to its answer limit for the delivery after it asked (' +
         `${CHECK_LIMITS.answerMs / 1000} s by default).`,
       '- "report" and "msg" set the token from their "token" argument every time (absent clears it); "apppatient" and "appuser" only when the map holds a text "token".',
       '- After a change the host hears of it: "refershUser" (the user reloaded), "refershPatient" (patients changed), "userinfo" (the profile changed), "exit" (logged out). On "exit" and "userinfo" the host sends the matching message back so that 我的 follows.',
@@ -303,6 +305,7 @@ export function referenceText(): string {
       '1. The module calls "pickOne"; answer null at once.',
       '2. The host lets the user pick, then calls "filepath" with {"filepath": address}, after its "pickOne" answer. The address must be one the page can read: `data:`, `blob:`, or `https://` at the page\'s own origin (served by the app\'s asset loader; the page\'s policy allows its own origin). A native path (`/storage/...`), a `file:` or `content:` address or another origin ends as "上传失败", and the debug log names the form.',
       '3. When the user cancels, call nothing: the page stays as it was.',
+      '4. The reference backend takes one picture per upload, a PNG, JPEG, GIF or WebP file of at most 5 MB; the module sends the bytes as they are, named "mock.png".',
     ]),
   )
 
