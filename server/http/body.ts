@@ -1,20 +1,33 @@
-// Reading request bodies within bounds: the content type each endpoint takes, size and JSON depth.
+// Reading request bodies within bounds: the content type each endpoint takes, size, time, and the work
+// a parse may cost (nesting depth and the number of values), checked before the parse.
 import { getConnInfo } from '@hono/node-server/conninfo'
 import type { Context } from 'hono'
-import { badRequest, Refusal } from './envelope.ts'
+import { badRequest, CODE_BAD_REQUEST, Refusal } from './envelope.ts'
 import { isRecord, type Params } from './params.ts'
 
 export const JSON_LIMIT = 1024 * 1024
 /** Deeper JSON is refused before it is parsed: no request of the module nests more than a few levels. */
 export const JSON_DEPTH = 32
+/** More values are refused before the parse: the module's largest request holds about a dozen. */
+export const JSON_VALUES = 1000
 
-/** Refused with an HTTP status (and the same code in the envelope). */
+/**
+ * Refused with an HTTP status (and the same code in the envelope); the rest of the body is left unread,
+ * so the connection is closed.
+ */
 export class StatusRefusal extends Refusal {
-  readonly status: 413 | 415
+  readonly status: 400 | 408 | 413 | 415
 
-  constructor(status: 413 | 415, message: string) {
-    super(String(status), message)
+  constructor(status: 400 | 408 | 413 | 415, message: string, code = String(status)) {
+    super(code, message)
     this.status = status
+  }
+}
+
+/** The sender went away before its body arrived: nobody is left to answer. */
+export class BodyAborted extends StatusRefusal {
+  constructor() {
+    super(400, '请求体未完整送达', CODE_BAD_REQUEST)
   }
 }
 
@@ -36,33 +49,53 @@ export function requireJsonType(c: Context): void {
     throw new StatusRefusal(415, '请求体应为 JSON（Content-Type: application/json）')
 }
 
-/** The deepest nesting of arrays and objects in a JSON text, counted without parsing it. */
-export function jsonDepth(raw: string, stopAt = Number.POSITIVE_INFINITY): number {
+const QUOTE = 0x22
+const BACKSLASH = 0x5c
+
+/**
+ * What a JSON text would cost to parse, counted over its bytes without parsing it: its deepest nesting
+ * and its values (each container and each comma outside strings; a text of one scalar counts none).
+ * Counting stops as soon as either passes its bound, so a refused body costs next to nothing.
+ */
+export function jsonShape(
+  bytes: Uint8Array,
+  stopAt: { depth: number; values: number } = { depth: Infinity, values: Infinity },
+): { depth: number; values: number } {
   let depth = 0
   let deepest = 0
+  let values = 0
   let inString = false
-  for (let i = 0; i < raw.length; i++) {
-    const ch = raw.charCodeAt(i)
+  for (let i = 0; i < bytes.length; i++) {
+    const b = bytes[i]
     if (inString) {
-      if (ch === 0x5c)
-        i++ // backslash: skip the escaped character
-      else if (ch === 0x22) inString = false
-    } else if (ch === 0x22) inString = true
-    else if (ch === 0x7b || ch === 0x5b) {
+      if (b === BACKSLASH) i++
+      else if (b === QUOTE) inString = false
+      continue
+    }
+    if (b === QUOTE) inString = true
+    else if (b === 0x7b || b === 0x5b) {
+      values++
       depth++
-      if (depth > deepest) {
-        deepest = depth
-        if (deepest > stopAt) return deepest
-      }
-    } else if (ch === 0x7d || ch === 0x5d) depth--
+      if (depth > deepest) deepest = depth
+      if (deepest > stopAt.depth || values > stopAt.values) break
+    } else if (b === 0x7d || b === 0x5d) depth--
+    else if (b === 0x2c && ++values > stopAt.values) break
   }
-  return deepest
+  return { depth: deepest, values }
 }
 
-/** Parses a JSON object body; deep nesting is refused before the parse. */
-export function parseJsonObject(raw: string): Params {
+/** Parses a JSON object body; deep or crowded texts are refused before the parse. */
+export function parseJsonObject(bytes: Uint8Array): Params {
+  const shape = jsonShape(bytes, { depth: JSON_DEPTH, values: JSON_VALUES })
+  if (shape.depth > JSON_DEPTH) badRequest(`请求体嵌套过深（最多${JSON_DEPTH}层）`)
+  if (shape.values > JSON_VALUES) badRequest(`请求体的值过多（最多${JSON_VALUES}个）`)
+  let raw: string
+  try {
+    raw = new TextDecoder('utf-8', { fatal: true }).decode(bytes)
+  } catch {
+    badRequest('请求体不是有效的 UTF-8 文本')
+  }
   if (!raw.trim()) return {}
-  if (jsonDepth(raw, JSON_DEPTH) > JSON_DEPTH) badRequest(`请求体嵌套过深（最多${JSON_DEPTH}层）`)
   let value: unknown
   try {
     value = JSON.parse(raw)
@@ -73,37 +106,67 @@ export function parseJsonObject(raw: string): Params {
   return value
 }
 
-/** The caller's address, for limits per client. */
+/** The caller's address, for limits per client (an IPv4 address mapped into IPv6 as plain IPv4). */
 export function clientOf(c: Context): string {
   try {
-    return getConnInfo(c).remote.address ?? 'unknown'
+    const address = getConnInfo(c).remote.address
+    return address ? clientAddress(address) : 'unknown'
   } catch {
     return 'unknown'
   }
 }
 
-/** Reads at most `limit` bytes of the body; a longer one is refused without reading the rest. */
-export async function readBytes(
-  c: Context,
-  limit: number,
-  tooLarge: string,
-): Promise<Uint8Array<ArrayBuffer>> {
+export function clientAddress(address: string): string {
+  return address.startsWith('::ffff:') && address.includes('.') ? address.slice(7) : address
+}
+
+export interface BodyBounds {
+  /** Bytes at most. */
+  limit: number
+  /** The message when there are more. */
+  tooLarge: string
+  /** Milliseconds the whole body may take to arrive. */
+  timeoutMs: number
+}
+
+/**
+ * Reads the body within its bounds. A longer one is refused without reading the rest; one that does not
+ * arrive in time is refused with 408; one whose sender goes away ends as `BodyAborted`.
+ */
+export async function readBytes(c: Context, bounds: BodyBounds): Promise<Uint8Array<ArrayBuffer>> {
   const length = Number(c.req.header('Content-Length') ?? 0)
-  if (length > limit) throw new StatusRefusal(413, tooLarge)
+  if (length > bounds.limit) throw new StatusRefusal(413, bounds.tooLarge)
   const body = c.req.raw.body
   if (!body) return new Uint8Array(0)
   const reader = body.getReader()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<'late'>((resolve) => {
+    timer = setTimeout(() => resolve('late'), bounds.timeoutMs)
+  })
   const chunks: Uint8Array[] = []
   let size = 0
-  for (;;) {
-    const { done, value } = await reader.read()
-    if (done) break
-    size += value.byteLength
-    if (size > limit) {
-      await reader.cancel()
-      throw new StatusRefusal(413, tooLarge)
+  try {
+    for (;;) {
+      const reading = reader.read()
+      // A read left behind by the time limit fails when the connection closes; nobody waits for it.
+      reading.catch(() => {})
+      let next: Awaited<typeof reading> | 'late'
+      try {
+        next = await Promise.race([reading, late])
+      } catch {
+        throw new BodyAborted()
+      }
+      if (next === 'late') throw new StatusRefusal(408, '请求体未在限定时间内送达，请重试')
+      if (next.done) break
+      size += next.value.byteLength
+      if (size > bounds.limit) {
+        await reader.cancel().catch(() => {})
+        throw new StatusRefusal(413, bounds.tooLarge)
+      }
+      chunks.push(next.value)
     }
-    chunks.push(value)
+  } finally {
+    clearTimeout(timer)
   }
   const bytes = new Uint8Array(size)
   let at = 0
@@ -114,15 +177,9 @@ export async function readBytes(
   return bytes
 }
 
-/** A JSON object body within the JSON limits (type, size, depth). */
-export async function readJsonBody(c: Context): Promise<Params> {
+/** A JSON object body within the JSON limits (type, size, time, depth, values). */
+export async function readJsonBody(c: Context, timeoutMs: number): Promise<Params> {
   requireJsonType(c)
-  const bytes = await readBytes(c, JSON_LIMIT, '请求内容过大')
-  let raw: string
-  try {
-    raw = new TextDecoder('utf-8', { fatal: true }).decode(bytes)
-  } catch {
-    throw new Refusal('400', '请求体不是有效的 UTF-8 文本')
-  }
-  return parseJsonObject(raw)
+  const bytes = await readBytes(c, { limit: JSON_LIMIT, tooLarge: '请求内容过大', timeoutMs })
+  return parseJsonObject(bytes)
 }
