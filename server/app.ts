@@ -23,6 +23,7 @@ import {
 } from './http/envelope.ts'
 import { parseMultipart } from './http/multipart.ts'
 import type { Params } from './http/params.ts'
+import { inTurn } from './http/turns.ts'
 import { mountDev } from './routes/dev.ts'
 import { endpoints } from './routes/index.ts'
 import { mountStatic } from './routes/static.ts'
@@ -68,7 +69,7 @@ async function readParams(c: Context, endpoint: Endpoint, timeoutMs: number): Pr
   if (endpoint.body === 'query') return Object.fromEntries(new URL(c.req.url).searchParams)
   if (endpoint.body === 'json') return readJsonBody(c, timeoutMs)
   const bytes = await readBytes(c, { limit: MULTIPART_LIMIT, tooLarge: '图片大小不能超过5MB', timeoutMs })
-  return parseMultipart(bytes, c.req.header('Content-Type') ?? '')
+  return inTurn(() => parseMultipart(bytes, c.req.header('Content-Type') ?? ''))
 }
 
 interface Outcome {

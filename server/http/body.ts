@@ -1,15 +1,20 @@
 // Reading request bodies within bounds: the content type each endpoint takes, size, time, and the work
 // a parse may cost (nesting depth and the number of values), checked before the parse.
+import { isUtf8 } from 'node:buffer'
+import type { HttpBindings } from '@hono/node-server'
 import { getConnInfo } from '@hono/node-server/conninfo'
 import type { Context } from 'hono'
 import { badRequest, CODE_BAD_REQUEST, Refusal } from './envelope.ts'
 import { isRecord, type Params } from './params.ts'
+import { inTurn } from './turns.ts'
 
 export const JSON_LIMIT = 1024 * 1024
 /** Deeper JSON is refused before it is parsed: no request of the module nests more than a few levels. */
 export const JSON_DEPTH = 32
 /** More values are refused before the parse: the module's largest request holds about a dozen. */
 export const JSON_VALUES = 1000
+/** Bodies from this size on are parsed in turns (every request of the module is far smaller). */
+export const TAKES_TURNS = 16 * 1024
 
 /**
  * Refused with an HTTP status (and the same code in the envelope); the rest of the body is left unread,
@@ -84,17 +89,36 @@ export function jsonShape(
   return { depth: deepest, values }
 }
 
+/** Occurrences of any of `bytes` in `text`, counted with native searches up to `stopAt`. */
+function occurrences(text: Uint8Array, bytes: number[], stopAt: number): number {
+  let found = 0
+  for (const byte of bytes)
+    for (let at = text.indexOf(byte); at >= 0 && found <= stopAt; at = text.indexOf(byte, at + 1)) found++
+  return found
+}
+
+/**
+ * Whether the text may pass the bounds of depth or values: true unless it holds, anywhere, more of
+ * the bytes that open containers or separate values than the bounds allow. Most bodies are told apart
+ * by this alone, without walking them byte by byte.
+ */
+function mayExceed(bytes: Uint8Array): boolean {
+  return (
+    occurrences(bytes, [0x7b, 0x5b], JSON_DEPTH) > JSON_DEPTH ||
+    occurrences(bytes, [0x7b, 0x5b, 0x2c], JSON_VALUES) > JSON_VALUES
+  )
+}
+
 /** Parses a JSON object body; deep or crowded texts are refused before the parse. */
 export function parseJsonObject(bytes: Uint8Array): Params {
-  const shape = jsonShape(bytes, { depth: JSON_DEPTH, values: JSON_VALUES })
+  const shape = mayExceed(bytes)
+    ? jsonShape(bytes, { depth: JSON_DEPTH, values: JSON_VALUES })
+    : { depth: 0, values: 0 }
   if (shape.depth > JSON_DEPTH) badRequest(`请求体嵌套过深（最多${JSON_DEPTH}层）`)
   if (shape.values > JSON_VALUES) badRequest(`请求体的值过多（最多${JSON_VALUES}个）`)
-  let raw: string
-  try {
-    raw = new TextDecoder('utf-8', { fatal: true }).decode(bytes)
-  } catch {
-    badRequest('请求体不是有效的 UTF-8 文本')
-  }
+  const text = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength)
+  if (!isUtf8(text)) badRequest('请求体不是有效的 UTF-8 文本')
+  const raw = text.toString('utf8')
   if (!raw.trim()) return {}
   let value: unknown
   try {
@@ -131,11 +155,41 @@ export interface BodyBounds {
 
 /**
  * Reads the body within its bounds. A longer one is refused without reading the rest; one that does not
- * arrive in time is refused with 408; one whose sender goes away ends as `BodyAborted`.
+ * arrive in time is refused with 408; one whose sender goes away ends as `BodyAborted`. The bytes are
+ * read from Node's own request stream, at a fraction of the cost of a web stream over it.
  */
-export async function readBytes(c: Context, bounds: BodyBounds): Promise<Uint8Array<ArrayBuffer>> {
+export async function readBytes(c: Context, bounds: BodyBounds): Promise<Uint8Array> {
   const length = Number(c.req.header('Content-Length') ?? 0)
   if (length > bounds.limit) throw new StatusRefusal(413, bounds.tooLarge)
+  const incoming = (c.env as Partial<HttpBindings> | undefined)?.incoming
+  if (!incoming) return readWebStream(c, bounds)
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = []
+    let size = 0
+    const finish = (error?: StatusRefusal) => {
+      clearTimeout(timer)
+      incoming.off('data', onData).off('end', onEnd).off('error', onGone).off('close', onGone)
+      // The rest of a refused body is left to be discarded as it comes; the answer closes the connection.
+      if (error) reject(error)
+      else resolve(Buffer.concat(chunks, size))
+    }
+    const onData = (chunk: Buffer) => {
+      size += chunk.length
+      if (size > bounds.limit) finish(new StatusRefusal(413, bounds.tooLarge))
+      else chunks.push(chunk)
+    }
+    const onEnd = () => finish()
+    const onGone = () => finish(new BodyAborted())
+    const timer = setTimeout(
+      () => finish(new StatusRefusal(408, '请求体未在限定时间内送达，请重试')),
+      bounds.timeoutMs,
+    )
+    incoming.on('data', onData).on('end', onEnd).on('error', onGone).on('close', onGone)
+  })
+}
+
+/** The same, from the request's web stream (a server that is not Node's). */
+async function readWebStream(c: Context, bounds: BodyBounds): Promise<Uint8Array> {
   const body = c.req.raw.body
   if (!body) return new Uint8Array(0)
   const reader = body.getReader()
@@ -181,5 +235,5 @@ export async function readBytes(c: Context, bounds: BodyBounds): Promise<Uint8Ar
 export async function readJsonBody(c: Context, timeoutMs: number): Promise<Params> {
   requireJsonType(c)
   const bytes = await readBytes(c, { limit: JSON_LIMIT, tooLarge: '请求内容过大', timeoutMs })
-  return parseJsonObject(bytes)
+  return bytes.byteLength < TAKES_TURNS ? parseJsonObject(bytes) : inTurn(() => parseJsonObject(bytes))
 }

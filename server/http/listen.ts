@@ -2,11 +2,17 @@
 // so that one machine cannot hold the process (its open files, its memory) by opening or dawdling.
 import type { Server } from 'node:http'
 import type { AddressInfo, Socket } from 'node:net'
-import { serve } from '@hono/node-server'
+import { createAdaptorServer } from '@hono/node-server'
 import type { Hono } from 'hono'
 import type { Connections } from '../config.ts'
 import type { Store } from '../store.ts'
 import { clientAddress } from './body.ts'
+
+/**
+ * Connections the system may queue before the server takes them; a burst of refused ones then waits
+ * a moment instead of crowding out everyone else's (the system caps it at net.core.somaxconn).
+ */
+const BACKLOG = 4096
 
 /** Node's own bounds, a little wider than the app's, so the app answers first with its envelope. */
 const NODE_MARGIN_MS = 5000
@@ -22,27 +28,31 @@ function serverOptions(connections: Connections) {
 }
 
 /**
- * Refuses connections beyond the bounds as soon as they are accepted: beyond the total, Node closes
- * them before they cost a socket; beyond one address's share, they are closed unread.
+ * Refuses connections beyond the bounds as soon as they are accepted, unread. Only the connections let
+ * in count, so a burst of refused ones from one address never fills the room others need.
  */
 function limitConnections(server: Server, store: Store): void {
   const { total, perClient } = store.config.connections
-  server.maxConnections = total
-  server.on('drop', (data?: { remoteAddress?: string }) => {
-    const client = clientAddress(data?.remoteAddress ?? 'unknown')
-    store.logAbout(client, `[conn] ${client}: refused, ${total} connections open in all`)
-  })
   const open = new Map<string, number>()
+  let admitted = 0
   server.on('connection', (socket: Socket) => {
     const client = clientAddress(socket.remoteAddress ?? 'unknown')
     const held = open.get(client) ?? 0
-    if (held >= perClient) {
+    const full = admitted >= total
+    if (full || held >= perClient) {
       socket.destroy()
-      store.logAbout(client, `[conn] ${client}: refused, ${perClient} connections open from this address`)
+      store.logAbout(
+        client,
+        full
+          ? `[conn] ${client}: refused, ${total} connections open in all`
+          : `[conn] ${client}: refused, ${perClient} connections open from this address`,
+      )
       return
     }
+    admitted++
     open.set(client, held + 1)
     socket.once('close', () => {
+      admitted--
       const left = (open.get(client) ?? 1) - 1
       if (left > 0) open.set(client, left)
       else open.delete(client)
@@ -57,14 +67,15 @@ export function listen(
   options: { port: number; hostname: string },
 ): Promise<{ server: Server; port: number }> {
   return new Promise((resolve, reject) => {
-    const server = serve({
+    const server = createAdaptorServer({
       fetch: app.fetch,
-      port: options.port,
       hostname: options.hostname,
       serverOptions: serverOptions(store.config.connections),
     }) as Server
     limitConnections(server, store)
     server.once('error', reject)
-    server.once('listening', () => resolve({ server, port: (server.address() as AddressInfo).port }))
+    server.listen({ port: options.port, host: options.hostname, backlog: BACKLOG }, () =>
+      resolve({ server, port: (server.address() as AddressInfo).port }),
+    )
   })
 }
