@@ -169,14 +169,6 @@ export function createApp(store: Store): Hono {
     return c.json(failure(CODE_NOT_FOUND, `接口不存在：${name}`), 404)
   })
   app.onError((error, c) => {
-    // An aborted or refused body is an answer of its own, not a fault of the server.
-    if (error instanceof StatusRefusal) {
-      store.logAbout(
-        clientOf(c),
-        `[api] ${c.req.method} ${new URL(c.req.url).pathname} -> ${error.code} ${error.message}`,
-      )
-      return c.json(failure(error.code, error.message), error.status, { Connection: 'close' })
-    }
     store.logAbout(
       clientOf(c),
       `[error] ${c.req.method} ${new URL(c.req.url).pathname}: ${error.stack ?? error.message}`,

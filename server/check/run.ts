@@ -187,19 +187,15 @@ function inParallel(
   })
 }
 
+const toGetCode = (backend: Backend, body: Uint8Array) => (from: string) =>
+  post(backend.origin, { path: `${API}getCode`, from, headers: { 'Content-Type': 'application/json' }, body })
+
 async function heavyBodies(backend: Backend): Promise<void> {
   const heavy = heavyJson(170_000)
   console.log(
     `\n64 JSON bodies of 170,000 small arrays (${mb(heavy.byteLength)} each) at once to getCode, 5 times, from 4 addresses`,
   )
-  const refused = await inParallel(backend, loopback(2, 4), 16, 5, (from) =>
-    post(backend.origin, {
-      path: `${API}getCode`,
-      from,
-      headers: { 'Content-Type': 'application/json' },
-      body: heavy,
-    }),
-  )
+  const refused = await inParallel(backend, loopback(2, 4), 16, 5, toGetCode(backend, heavy))
   console.log(`  answers ${JSON.stringify(tally(refused.result))}`)
   printHealth(refused)
   expectThat(
@@ -214,14 +210,7 @@ async function heavyBodies(backend: Backend): Promise<void> {
   console.log(
     `\nFor comparison (no bound): 64 JSON bodies of one long text (${mb(long.byteLength)}, within every bound) at once, 5 times`,
   )
-  const allowed = await inParallel(backend, loopback(2, 4), 16, 5, (from) =>
-    post(backend.origin, {
-      path: `${API}getCode`,
-      from,
-      headers: { 'Content-Type': 'application/json' },
-      body: long,
-    }),
-  )
+  const allowed = await inParallel(backend, loopback(2, 4), 16, 5, toGetCode(backend, long))
   console.log(`  answers ${JSON.stringify(tally(allowed.result))}`)
   printHealth(allowed)
 }

@@ -161,8 +161,8 @@ export interface BodyBounds {
 export async function readBytes(c: Context, bounds: BodyBounds): Promise<Uint8Array> {
   const length = Number(c.req.header('Content-Length') ?? 0)
   if (length > bounds.limit) throw new StatusRefusal(413, bounds.tooLarge)
-  const incoming = (c.env as Partial<HttpBindings> | undefined)?.incoming
-  if (!incoming) return readWebStream(c, bounds)
+  // The backend runs on Node's server (listen.ts), which hands its request stream over.
+  const { incoming } = c.env as HttpBindings
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = []
     let size = 0
@@ -186,49 +186,6 @@ export async function readBytes(c: Context, bounds: BodyBounds): Promise<Uint8Ar
     )
     incoming.on('data', onData).on('end', onEnd).on('error', onGone).on('close', onGone)
   })
-}
-
-/** The same, from the request's web stream (a server that is not Node's). */
-async function readWebStream(c: Context, bounds: BodyBounds): Promise<Uint8Array> {
-  const body = c.req.raw.body
-  if (!body) return new Uint8Array(0)
-  const reader = body.getReader()
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const late = new Promise<'late'>((resolve) => {
-    timer = setTimeout(() => resolve('late'), bounds.timeoutMs)
-  })
-  const chunks: Uint8Array[] = []
-  let size = 0
-  try {
-    for (;;) {
-      const reading = reader.read()
-      // A read left behind by the time limit fails when the connection closes; nobody waits for it.
-      reading.catch(() => {})
-      let next: Awaited<typeof reading> | 'late'
-      try {
-        next = await Promise.race([reading, late])
-      } catch {
-        throw new BodyAborted()
-      }
-      if (next === 'late') throw new StatusRefusal(408, '请求体未在限定时间内送达，请重试')
-      if (next.done) break
-      size += next.value.byteLength
-      if (size > bounds.limit) {
-        await reader.cancel().catch(() => {})
-        throw new StatusRefusal(413, bounds.tooLarge)
-      }
-      chunks.push(next.value)
-    }
-  } finally {
-    clearTimeout(timer)
-  }
-  const bytes = new Uint8Array(size)
-  let at = 0
-  for (const chunk of chunks) {
-    bytes.set(chunk, at)
-    at += chunk.byteLength
-  }
-  return bytes
 }
 
 /** A JSON object body within the JSON limits (type, size, time, depth, values). */
