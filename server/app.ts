@@ -21,7 +21,7 @@ import {
   failure,
   Refusal,
 } from './http/envelope.ts'
-import { parseMultipart } from './http/multipart.ts'
+import { parseMultipart, partWatch } from './http/multipart.ts'
 import type { Params } from './http/params.ts'
 import { inTurn } from './http/turns.ts'
 import { mountDev } from './routes/dev.ts'
@@ -68,8 +68,14 @@ function checkHead(c: Context, endpoint: Endpoint): void {
 async function readParams(c: Context, endpoint: Endpoint, timeoutMs: number): Promise<Params> {
   if (endpoint.body === 'query') return Object.fromEntries(new URL(c.req.url).searchParams)
   if (endpoint.body === 'json') return readJsonBody(c, timeoutMs)
-  const bytes = await readBytes(c, { limit: MULTIPART_LIMIT, tooLarge: '图片大小不能超过5MB', timeoutMs })
-  return inTurn(() => parseMultipart(bytes, c.req.header('Content-Type') ?? ''))
+  const contentType = c.req.header('Content-Type') ?? ''
+  const bytes = await readBytes(c, {
+    limit: MULTIPART_LIMIT,
+    tooLarge: '图片大小不能超过5MB',
+    timeoutMs,
+    watch: partWatch(contentType),
+  })
+  return inTurn(() => parseMultipart(bytes, contentType))
 }
 
 interface Outcome {

@@ -10,14 +10,22 @@ export interface Backend {
   stop: () => Promise<void>
 }
 
+/** What the backend prints once it listens and has said in which mode. */
+const BACKEND_READY = /Reference backend on (http:\/\/[^/]+)\/.*\n\s*development mode/
+
 /**
- * Starts `server/main.ts` of the checkout at `dir` on a free port; a setting given as undefined is left
- * out of its environment.
+ * Starts `server/main.ts` of the checkout at `dir` on a free port (or another `script` that says where
+ * it listens as `ready` matches); a setting given as undefined is left out of its environment.
  */
-export async function startBackend(dir: string, env: Record<string, string | undefined>): Promise<Backend> {
+export async function startBackend(
+  dir: string,
+  env: Record<string, string | undefined>,
+  script = 'server/main.ts',
+  ready = BACKEND_READY,
+): Promise<Backend> {
   const merged: Record<string, string | undefined> = { ...process.env, PORT: '0', ...env }
   for (const [name, value] of Object.entries(merged)) if (value === undefined) delete merged[name]
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
     cwd: dir,
     env: merged,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -31,7 +39,7 @@ export async function startBackend(dir: string, env: Record<string, string | und
   })
   const origin = await new Promise<string>((resolve, reject) => {
     const look = setInterval(() => {
-      const found = /Reference backend on (http:\/\/[^/]+)\/.*\n\s*development mode/.exec(out)
+      const found = ready.exec(out)
       if (found?.[1]) {
         clearInterval(look)
         resolve(found[1])

@@ -35,6 +35,31 @@ function headerParam(headers: string, name: string): string | undefined {
 const CRLF = Buffer.from('\r\n')
 const HEADERS_END = Buffer.from('\r\n\r\n')
 
+/** Refuses a form with more parts than the bound as it arrives, counting its delimiters natively. */
+export function partWatch(contentType: string): (chunk: Uint8Array) => void {
+  const boundary = boundaryOf(contentType)
+  if (!boundary) return () => {}
+  const delimiter = Buffer.from(`\r\n--${boundary}`)
+  const keep = delimiter.length - 1
+  // A line break stands before the body, so an opening delimiter with none is counted like the rest.
+  let tail = Buffer.from('\r\n')
+  let found = 0
+  const count = (bytes: Buffer) => {
+    for (let at = bytes.indexOf(delimiter); at >= 0; at = bytes.indexOf(delimiter, at + delimiter.length))
+      if (++found > MULTIPART_PARTS + 1) badRequest(`上传内容的部分过多（最多${MULTIPART_PARTS}个）`)
+  }
+  return (chunk) => {
+    const bytes = Buffer.from(chunk.buffer, chunk.byteOffset, chunk.byteLength)
+    // A delimiter may stand across two chunks: the end of the last ones and the start of this one.
+    count(Buffer.concat([tail, bytes.subarray(0, keep)]))
+    count(bytes)
+    tail =
+      bytes.length >= keep
+        ? Buffer.from(bytes.subarray(bytes.length - keep))
+        : Buffer.concat([tail, bytes]).subarray(-keep)
+  }
+}
+
 /** The fields of a form: texts, and files as `UploadedFile`. */
 export function parseMultipart(body: Uint8Array, contentType: string): Params {
   const boundary = boundaryOf(contentType)
@@ -84,8 +109,8 @@ export function parseMultipart(body: Uint8Array, contentType: string): Params {
     const filename = headerParam(disposition ?? '', 'filename')
     if (filename !== undefined) {
       const type = /^content-type:\s*(.*)$/im.exec(headers)?.[1]?.trim() ?? 'application/octet-stream'
-      // A copy, so a kept file does not keep the whole request in memory.
-      params[name] = new UploadedFile(filename, type, new Uint8Array(content))
+      // A view into the request's bytes, not a copy: a kept picture is most of them anyway.
+      params[name] = new UploadedFile(filename, type, content)
     } else {
       try {
         params[name] = decoder.decode(content)
