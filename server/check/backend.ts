@@ -50,8 +50,12 @@ export async function startBackend(
       reject(new Error(`the backend ended (${code}): ${out}`))
     })
   })
+  // A check that ends early (a failure, Ctrl+C) leaves no backend behind.
+  const orphaned = () => child.kill('SIGTERM')
+  process.once('exit', orphaned)
   const stop = () =>
     new Promise<void>((done) => {
+      process.off('exit', orphaned)
       if (child.exitCode !== null) return done()
       child.once('exit', () => done())
       child.kill('SIGTERM')

@@ -36,6 +36,8 @@ let running = true
 process.once('message', () => {
   running = false
 })
+// A check that ended without stopping it leaves no prober behind.
+process.once('disconnect', () => process.exit(0))
 process.send?.('started')
 while (running) {
   const took = await probe(agent)
