@@ -3,7 +3,7 @@
 // controls that no scroll brings into view or that something covers. No pixels are compared.
 import type { Page } from '@playwright/test'
 
-export type ProblemKind = 'cut' | 'overlap' | 'off-screen' | 'unreachable' | 'spills'
+export type ProblemKind = 'cut' | 'overlap' | 'off-screen' | 'unreachable' | 'spills' | 'inset'
 
 export interface LayoutProblem {
   kind: ProblemKind
@@ -17,10 +17,15 @@ interface CheckArgs {
   scope: string
   /** How many screens of each scrolling list are looked at. */
   screens: number
+  /**
+   * The screen's insets (the module's `--safe-area-*`) are no room for text or controls: a control
+   * must come into view clear of them, and no text may show in them.
+   */
+  insets: boolean
 }
 
 // Runs in the page; everything it uses is inside it.
-async function findLayoutProblems({ scope, screens }: CheckArgs): Promise<LayoutProblem[]> {
+async function findLayoutProblems({ scope, screens, insets }: CheckArgs): Promise<LayoutProblem[]> {
   interface Box {
     left: number
     top: number
@@ -66,6 +71,19 @@ async function findLayoutProblems({ scope, screens }: CheckArgs): Promise<Layout
       top: Math.max(0, r.top),
       right: Math.min(innerWidth, r.right),
       bottom: Math.min(innerHeight, r.bottom),
+    }
+  }
+  // The part of the module's screen clear of the insets, as the module reads them.
+  const safe = (): Box => {
+    const module = document.querySelector('#module-root') ?? document.documentElement
+    const r = module.getBoundingClientRect()
+    const inset = (side: string) =>
+      Number.parseFloat(getComputedStyle(module).getPropertyValue(`--safe-area-${side}`)) || 0
+    return {
+      left: r.left + inset('left'),
+      top: r.top + inset('top'),
+      right: r.right - inset('right'),
+      bottom: r.bottom - inset('bottom'),
     }
   }
   const meet = (a: Box, b: Box): Box => ({
@@ -158,7 +176,10 @@ async function findLayoutProblems({ scope, screens }: CheckArgs): Promise<Layout
         const pastX = band.right > clip.box.right + TOLERANCE || band.left < clip.box.left - TOLERANCE
         const pastY = band.bottom > clip.box.bottom + TOLERANCE || band.top < clip.box.top - TOLERANCE
         if ((!scrolledX && !clip.scrollsX && pastX) || (!scrolledY && !clip.scrollsY && pastY)) {
-          if (!clip.intended) report('cut', band.text, `by ${name(clip.el)}`)
+          // A box of no height or width hides its text (a pull-to-refresh head at rest): not cut.
+          const closed =
+            clip.box.right - clip.box.left < TOLERANCE || clip.box.bottom - clip.box.top < TOLERANCE
+          if (!clip.intended && !closed) report('cut', band.text, `by ${name(clip.el)}`)
           cut = true
           break
         }
@@ -174,8 +195,11 @@ async function findLayoutProblems({ scope, screens }: CheckArgs): Promise<Layout
       let seen: Box = band
       for (const clip of clips) seen = meet(seen, clip.box)
       seen = meet(seen, view)
-      if (seen.right - seen.left > TOLERANCE && seen.bottom - seen.top > TOLERANCE)
+      if (seen.right - seen.left > TOLERANCE && seen.bottom - seen.top > TOLERANCE) {
         visible.push({ ...band, ...seen })
+        if (insets && !inside(seen, safe()))
+          report('inset', band.text, `shows at y ${Math.round(seen.top)}..${Math.round(seen.bottom)}`)
+      }
     }
     for (let i = 0; i < visible.length; i++) {
       const a = visible[i]!
@@ -282,7 +306,10 @@ async function findLayoutProblems({ scope, screens }: CheckArgs): Promise<Layout
       (lo >= from - TOLERANCE && hi <= to + TOLERANCE) || (lo <= from + TOLERANCE && hi >= to - TOLERANCE)
     const inView = (b: Box) =>
       covers(r.left, r.right, b.left, b.right) && covers(r.top, r.bottom, b.top, b.bottom)
-    const outside = clipsAbove(control.parentElement).reduce((view, c) => meet(view, c.box), screen())
+    const outside = clipsAbove(control.parentElement).reduce(
+      (view, c) => meet(view, c.box),
+      insets ? meet(screen(), safe()) : screen(),
+    )
     if (!inView(outside)) {
       report(
         'unreachable',
@@ -305,8 +332,12 @@ async function findLayoutProblems({ scope, screens }: CheckArgs): Promise<Layout
 }
 
 /** The layout problems of the last element matching `scope`, over up to `screens` screens of each list. */
-export function layoutProblems(page: Page, scope: string, screens = 4): Promise<LayoutProblem[]> {
-  return page.evaluate(findLayoutProblems, { scope, screens })
+export function layoutProblems(
+  page: Page,
+  scope: string,
+  { screens = 4, insets = false }: { screens?: number; insets?: boolean } = {},
+): Promise<LayoutProblem[]> {
+  return page.evaluate(findLayoutProblems, { scope, screens, insets })
 }
 
 /** One line per problem, for an assertion message. */
