@@ -13,9 +13,9 @@ let status = run('node', ['scripts/ensure-browser.mjs'])
 if (status === 0)
   status = run('node_modules/.bin/playwright', ['test', 'tests/e2e/figures.e2e.ts'], { FIGURES_DIR: dir })
 
-const routes = readFileSync('tests/support/routeNames.ts', 'utf8')
-  .match(/'[^']+'/g)
-  .map((s) => s.slice(1, -1))
+const routes = [...readFileSync('tests/support/routeNames.ts', 'utf8').matchAll(/^\s+'([^']+)',$/gm)].map(
+  (m) => m[1],
+)
 const cell = (value, unit = '') => (value === null || value === undefined ? '–' : `${value}${unit}`)
 const rows = routes.map((route) => {
   const file = join(dir, `${route}.json`)

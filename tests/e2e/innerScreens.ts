@@ -16,6 +16,12 @@ export interface InnerScreen {
 
 const tap = (view: Locator, name: string | RegExp) => view.getByRole('button', { name }).first().click()
 
+/** Settings, then "账号设置", then the entry. */
+const fromAccountSettings = (entry: RegExp) => async (view: Locator, page: Page) => {
+  await tap(view, '账号设置')
+  await tap(page.locator('[data-page="AppAccountSet"]'), entry)
+}
+
 export const INNER_SCREENS: InnerScreen[] = [
   {
     name: 'the patient editor',
@@ -33,19 +39,13 @@ export const INNER_SCREENS: InnerScreen[] = [
     name: 'the password change',
     route: 'appsetting',
     scope: '[data-page="AppPass"]',
-    reach: async (view, page) => {
-      await tap(view, '账号设置')
-      await tap(page.locator('[data-page="AppAccountSet"]'), /密码修改/)
-    },
+    reach: fromAccountSettings(/密码修改/),
   },
   {
     name: 'the phone binding',
     route: 'appsetting',
     scope: '[data-page="AppPhone"]',
-    reach: async (view, page) => {
-      await tap(view, '账号设置')
-      await tap(page.locator('[data-page="AppAccountSet"]'), /手机绑定/)
-    },
+    reach: fromAccountSettings(/手机绑定/),
   },
   {
     name: 'the password reset',

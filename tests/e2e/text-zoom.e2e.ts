@@ -55,3 +55,22 @@ for (const large of [false, true]) {
     }
   })
 }
+
+// The narrowest phone at the normal text size: nothing to compare with, so every problem counts.
+test.describe('at 320 px', () => {
+  test.use({ viewport: { width: 320, height: 568 } })
+  for (const large of [false, true]) {
+    for (const route of ROUTE_NAMES) {
+      test(`${route}, ${large ? 'the large mode' : 'the default look'}`, async ({
+        devHost: page,
+        api,
+        freshUser,
+      }) => {
+        if (large) await page.evaluate(() => window.devHost!.setLargeText(true))
+        await visitRoute(page, api, route, freshUser)
+        const problems = await layoutProblems(page, pageSelector(route))
+        expect(describeProblems(problems)).toEqual([])
+      })
+    }
+  }
+})
