@@ -32,12 +32,15 @@ const USER_KEYS = ['name', 'headImg', 'sex', 'idCard', 'phone', 'adress', 'userI
  * The argument map a host would pass for `route`. `hospital` is a hospital of the backend in the map
  * the hospital list builds for "hosdepart" (see `hospitalArguments`).
  */
-export function presetFor(route: string, context: { session?: Session | undefined; hospital?: Args }): Args {
+export function presetFor(
+  route: string,
+  context: { session?: Session | undefined; hospital?: Args; statusHeight?: number },
+): Args {
   const token = context.session ? { token: SESSION_TOKEN } : {}
   switch (route) {
     case 'tab_tavrine1':
     case 'tab_tavrine2':
-      return tabArguments()
+      return tabArguments(context.statusHeight)
     case 'msg':
     case 'report':
     case 'apppatient':

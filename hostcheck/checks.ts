@@ -558,6 +558,10 @@ export class HostCheck {
           `visibility: ${envelope.shown ? 'shown' : 'hidden'}`,
         )
         return
+      case 'display':
+        if (envelope.id !== undefined) this.transport.send({ type: 'result', id: envelope.id, value: null })
+        this.hostCall('display', true, `display: large text ${envelope.largeText ? 'on' : 'off'}`)
+        return
       default:
         // Answers were handled above.
         return

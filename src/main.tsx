@@ -23,6 +23,7 @@ import {
   setPageContainer,
 } from './platform/container'
 import { ContainerStack } from './platform/container/ContainerView'
+import { applyDisplayConfig } from './platform/display'
 import { log } from './platform/log'
 import { PageState, useStateObject } from './platform/state'
 import { fetchPagesWhenIdle, fetchWhenIdle, type RouteFunction } from './routing'
@@ -136,6 +137,8 @@ export function main(options: { transport?: HostTransport | null; mount?: Elemen
     options.transport === undefined ? createWebViewTransport() : options.transport,
   )
   pageVisibility.addGlobalObserver(new AppGlobalPageVisibilityObserver())
+  // The large mode the embedding page asked for, in place before the first page is drawn.
+  applyDisplayConfig()
   const mount = options.mount ?? document.getElementById('root')
   if (!mount) throw new Error('no mount element')
   // Made before the first render, so the entry hands back the container without reaching into React.

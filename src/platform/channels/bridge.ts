@@ -1,3 +1,4 @@
+import { setLargeText } from '../display'
 import { log } from '../log'
 import { type HostToModule, type ModuleToHost, type OverlayStyle, parseHostEnvelope } from './protocol'
 import type { HostTransport } from './transport'
@@ -135,6 +136,10 @@ export class HostBridge {
         return
       case 'message':
         void this.answerMessage(envelope)
+        return
+      case 'display':
+        setLargeText(envelope.largeText)
+        if (envelope.id !== undefined) this.post({ type: 'result', id: envelope.id, value: null })
         return
       default:
         void this.answerContainer(envelope)

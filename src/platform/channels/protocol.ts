@@ -23,6 +23,9 @@ export type HostToModule =
   | { type: 'openPage'; name: string; arguments?: Record<string, unknown>; uniqueId?: string; id?: number }
   | { type: 'back'; id?: number }
   | { type: 'visibility'; uniqueId: string; shown: boolean }
+  // The display setting: `largeText` switches the large mode (larger text and targets, stronger
+  // contrast) on or off. `id`, when given, is answered with a result (null).
+  | { type: 'display'; largeText: boolean; id?: number }
 
 /**
  * The status bar's content: "light" asks for light (white) icons and text, for a dark top; "dark"
@@ -95,6 +98,12 @@ export function parseHostEnvelope(value: unknown): HostToModule | null {
       return isText(value.uniqueId) && typeof value.shown === 'boolean'
         ? { type: 'visibility', uniqueId: value.uniqueId, shown: value.shown }
         : null
+    case 'display':
+      if (typeof value.largeText !== 'boolean') return null
+      if (value.id !== undefined && !isId(value.id)) return null
+      return value.id !== undefined
+        ? { type: 'display', largeText: value.largeText, id: value.id }
+        : { type: 'display', largeText: value.largeText }
     default:
       return parseExchange(value, undefined)
   }

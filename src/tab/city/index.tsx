@@ -43,7 +43,9 @@ function AppCityView({ state }: { state: AppCityWidget }): ReactNode {
       </div>
       <div className={styles.band}>选择其他区县</div>
       <BaseLayout status={state.status} retry={state._loadData}>
-        <div className={styles.grid}>{_data()}</div>
+        <div className={styles.gridBox}>
+          <div className={styles.grid}>{_data()}</div>
+        </div>
       </BaseLayout>
     </div>
   )
