@@ -33,7 +33,7 @@ test.describe('BaseLayout', () => {
     await open(page, 'baselayout', { status: 'loading' })
     await expect(page.getByText('努力加载中')).toBeVisible()
     await expect(page.getByText('努力加载中')).toHaveCSS('font-size', '13px')
-    await expect(page.locator('[data-status=loading] > div').nth(1).locator('div').first()).toHaveCSS(
+    await expect(page.locator('[data-status=loading] [role=status] > div > div').first()).toHaveCSS(
       'opacity',
       '0.5',
     )

@@ -172,6 +172,7 @@ function HosListView({ state }: { state: AppHosListWidget }): ReactNode {
   return (
     <div className={styles.page}>
       <SearchAppBar
+        heading="医院列表"
         value={state.searchText}
         hint="搜索医院名称"
         onChange={(text) => state.setSearchText(text)}
@@ -182,6 +183,7 @@ function HosListView({ state }: { state: AppHosListWidget }): ReactNode {
       <div className={styles.area}>
         <BaseLayout status={state.status} retry={state.retry}>
           <ListViewWithLoadMore
+            label="医院"
             itemCount={state.hospitals.length}
             listKey={state.paged.listKey}
             itemSize={95}
