@@ -63,6 +63,7 @@ function AppMsgView({ state }: { state: AppMsgWidget }): ReactNode {
           key={detail.key}
           visible
           title="详情"
+          aria-label="详情"
           content={<div className={styles.detail}>{detail.content}</div>}
           closeOnMaskClick
           onClose={() => state.closeDetail(detail.key)}
