@@ -333,7 +333,7 @@ function ToastView(props: { core: HostCore }): ReactNode {
   // The live region stays in place and the pill comes and goes inside it, so a screen reader
   // announces each toast as it appears.
   return (
-    <div className={styles.toastLayer} role="status">
+    <div className={styles.toastLayer} role="status" data-devhost="toasts">
       {shown && (
         <div className={styles.toast} data-devhost="toast">
           {toast.text}

@@ -82,6 +82,31 @@ test.describe('BaseLayout', () => {
     })
   }
 
+  test('each view appears inside one live region that was there before it, so it is announced', async ({
+    page,
+  }) => {
+    await open(page, 'baselayout', { status: 'none' })
+    await expect(content(page)).toBeVisible()
+    const region = page.getByRole('status')
+    await expect(region).toHaveText('')
+    // The region found before the first view came must be the one each view is drawn in.
+    await region.evaluate((el) => {
+      ;(window as unknown as { region: Element }).region = el
+    })
+    for (const [status, text] of [
+      ['loading', '努力加载中'],
+      ['fail', '加载失败重新加载'],
+      ['nodata', '暂时没有数据刷新'],
+      ['none', ''],
+    ] as const) {
+      await page.evaluate((s) => window.harness.set({ status: s }), status)
+      await expect(region, status).toHaveText(text)
+      expect(await region.evaluate((el) => el === (window as unknown as { region: Element }).region)).toBe(
+        true,
+      )
+    }
+  })
+
   test('nodata shows the empty picture at 90 px; fail spans the width less 30 px a side', async ({
     page,
   }) => {
@@ -315,7 +340,7 @@ test.describe('ListViewWithLoadMore', () => {
     [true, 'all but a few'],
     [false, 'none'],
   ] as const) {
-    test(`a long jump with recycleRows ${recycleRows}: every row in its place with its text, ${reused} of the elements reused`, async ({
+    test(`a long jump with recycleRows ${recycleRows}: every row in its place with its text and its place in the list, ${reused} of the elements reused`, async ({
       page,
     }) => {
       await open(page, 'list', { itemCount: 2000, withLoadMore: false, recycleRows })
@@ -339,6 +364,15 @@ test.describe('ListViewWithLoadMore', () => {
               text: row.textContent,
               offset: Math.round(row.getBoundingClientRect().top - top + el.scrollTop),
               reused: marked.has(row),
+              // What a screen reader is told of the row: an item of the list, at its place of all.
+              item: (() => {
+                const item = row.closest('li')
+                return [
+                  item?.parentElement?.getAttribute('role'),
+                  item?.getAttribute('aria-posinset'),
+                  item?.getAttribute('aria-setsize'),
+                ]
+              })(),
             })),
           )
         }
@@ -355,6 +389,7 @@ test.describe('ListViewWithLoadMore', () => {
         for (const row of rows) {
           expect(row.text).toBe(`第 ${row.index + 1} 行`)
           expect(row.offset).toBe(row.index * 60)
+          expect(row.item).toEqual(['list', String(row.index + 1), '2000'])
         }
       }
       const jump = stops[0] ?? []

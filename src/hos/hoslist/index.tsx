@@ -54,6 +54,7 @@ function HosListView({ state }: { state: AppHosListWidget }): ReactNode {
         iconTextAlignment={IconTextAlignment.iconRightTextLeft}
         textColor={theme.textStrong}
         paddingIconText={0}
+        aria-expanded={state.openDrop === DropDown.sort}
         onPressed={() => state.tapSort()}
       />
       <IconTextButton
@@ -63,6 +64,7 @@ function HosListView({ state }: { state: AppHosListWidget }): ReactNode {
         iconTextAlignment={IconTextAlignment.iconRightTextLeft}
         textColor={theme.textStrong}
         paddingIconText={0}
+        aria-expanded={state.openDrop === DropDown.area}
         onPressed={() => state.tapArea()}
       />
       <IconTextButton
@@ -72,6 +74,7 @@ function HosListView({ state }: { state: AppHosListWidget }): ReactNode {
         iconTextAlignment={IconTextAlignment.iconRightTextLeft}
         textColor={theme.textStrong}
         paddingIconText={0}
+        aria-expanded={state.panelOpen}
         onPressed={state.filterClick}
       />
     </div>
