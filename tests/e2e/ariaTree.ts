@@ -36,7 +36,7 @@ export function rowsWithoutAction(tree: string): string[] {
   const bare: string[] = []
   lines.forEach((line, index) => {
     const item = NODE.exec(line)
-    if (!item || item[2] !== 'listitem') return
+    if (item?.[2] !== 'listitem') return
     const depth = item[1]?.length ?? 0
     let acts = false
     for (const below of lines.slice(index + 1)) {
