@@ -102,21 +102,25 @@ test('the checks below visit every route', () => {
   expect(Object.keys(VISITS).sort()).toEqual([...ROUTE_NAMES].sort())
 })
 
+// The large mode as the host gives it at start: set by the page that embeds the module, before it loads.
+const inLargeMode = test.extend({
+  page: async ({ page }, use) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { hospitalConfig?: object }
+      w.hospitalConfig = { ...w.hospitalConfig, largeText: true }
+    })
+    await use(page)
+  },
+})
+
 for (const mode of ['default', 'large'] as const) {
-  test.describe(`every route, ${mode} mode`, () => {
-    if (mode === 'large') {
-      // The host's setting at start, as the page that embeds the module gives it.
-      test.beforeEach(async ({ page }) => {
-        test.skip(!existsSync('src/platform/display.ts'), 'the large mode comes with the display store')
-        await page.addInitScript(() => {
-          const w = window as unknown as { hospitalConfig?: object }
-          w.hospitalConfig = { ...w.hospitalConfig, largeText: true }
-        })
-      })
-    }
+  const modeTest = mode === 'large' ? inLargeMode : test
+  modeTest.describe(`every route, ${mode} mode`, () => {
+    if (mode === 'large')
+      modeTest.skip(!existsSync('src/platform/display.ts'), 'the large mode comes with the display store')
 
     for (const name of ROUTE_NAMES) {
-      test(name, async ({ devHost: page, freshUser }) => {
+      modeTest(name, async ({ devHost: page, freshUser }) => {
         const view = await visit(page, name, freshUser)
         if (mode === 'large') {
           const marks = await page.evaluate(() => Object.values(document.documentElement.dataset))
