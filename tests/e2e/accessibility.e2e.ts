@@ -19,7 +19,8 @@ const HOST_FRAME = [
 ]
 
 /** What axe finds in the page as it is now, the dev host's frame left out. */
-const findings = (page: Page) => axeFindings(page, { exclude: HOST_FRAME, skip: ['color-contrast'] })
+const findings = (page: Page) =>
+  axeFindings(page, { exclude: HOST_FRAME, skip: ['color-contrast', 'color-contrast-enhanced'] })
 
 const HOSPITAL: Args = {
   hosId: 57,

@@ -39,8 +39,11 @@ export async function axeFindings(page: Page, options: AxeOptions = {}): Promise
     const context = o.include
       ? { include: o.include, exclude: o.exclude ?? [] }
       : { exclude: o.exclude ?? [] }
+    // Every rule axe has, also those it leaves off by default (experimental, deprecated, WCAG 2.2's
+    // target size), but the ones skipped.
     const rules: Record<string, { enabled: boolean }> = {}
-    for (const rule of o.skip ?? []) rules[rule] = { enabled: false }
+    for (const { ruleId } of (axe as unknown as { getRules(): { ruleId: string }[] }).getRules())
+      rules[ruleId] = { enabled: !(o.skip ?? []).includes(ruleId) }
     const runOnly = o.only ? { type: 'rule', values: o.only } : undefined
     return axe.run(context, { rules, ...(runOnly ? { runOnly } : {}), resultTypes: ['violations'] })
   }, options)

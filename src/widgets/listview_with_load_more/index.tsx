@@ -173,7 +173,7 @@ export function ListViewWithLoadMore(props: ListViewWithLoadMoreProps): ReactNod
         onWheel={input()}
         onKeyDown={input()}
         onPointerDown={input()}
-        tabIndex={props.plainRows ? 0 : undefined}
+        {...(props.plainRows ? { tabIndex: 0, role: 'region', 'aria-label': props.label } : {})}
       >
         {/* One pixel taller than the list at least, so it can always be dragged and pulled. */}
         <div ref={bodyRef} className={styles.body}>
