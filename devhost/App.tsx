@@ -383,12 +383,16 @@ function ToastView(props: { core: HostCore }): ReactNode {
     const timer = setTimeout(() => setHiddenSeq(toast.seq), 2000)
     return () => clearTimeout(timer)
   }, [toast])
-  if (!toast || hiddenSeq === toast.seq) return null
+  const shown = toast && hiddenSeq !== toast.seq
+  // The live region stays in place and the pill comes and goes inside it, so a screen reader
+  // announces each toast as it appears.
   return (
-    <div className={styles.toastLayer}>
-      <div className={styles.toast} role="status" data-devhost="toast">
-        {toast.text}
-      </div>
+    <div className={styles.toastLayer} role="status" data-devhost="toasts">
+      {shown && (
+        <div className={styles.toast} data-devhost="toast">
+          {toast.text}
+        </div>
+      )}
     </div>
   )
 }
@@ -402,12 +406,14 @@ function NoticeView(props: { core: HostCore }): ReactNode {
     const timer = setTimeout(() => setHiddenSeq(notice.seq), 2500)
     return () => clearTimeout(timer)
   }, [notice])
-  if (!notice || hiddenSeq === notice.seq) return null
+  const shown = notice && hiddenSeq !== notice.seq
   return (
-    <div className={`${styles.toastLayer} ${styles.noticeLayer}`}>
-      <div className={styles.toast} aria-live="polite" data-devhost="notice">
-        {notice.text}
-      </div>
+    <div className={`${styles.toastLayer} ${styles.noticeLayer}`} aria-live="polite">
+      {shown && (
+        <div className={styles.toast} data-devhost="notice">
+          {notice.text}
+        </div>
+      )}
     </div>
   )
 }

@@ -108,6 +108,8 @@ test.describe('the dev host', () => {
         })
         observer.observe(document.body, { childList: true, subtree: true })
       })
+      // The live region is there before the toast, so a screen reader announces the toast.
+      const region = document.querySelector('[data-devhost="toasts"]')
       const path = '/src/common/global.ts'
       const { Global } = await import(/* @vite-ignore */ path)
       Global.show('保存成功')
@@ -116,6 +118,7 @@ test.describe('the dev host', () => {
       const phone = document.querySelector('[data-devhost="phone"]')?.getBoundingClientRect()
       const box = node.getBoundingClientRect()
       return {
+        announced: region?.getAttribute('role') === 'status' && region.contains(node),
         text: node.textContent,
         radius: style.borderRadius,
         color: style.color,
@@ -123,6 +126,7 @@ test.describe('the dev host', () => {
       }
     })
     expect(drawn).toEqual({
+      announced: true,
       text: '保存成功',
       radius: '20px',
       color: 'rgb(255, 255, 255)',

@@ -32,6 +32,7 @@ import * as home from './tab/homeRoutes'
 import * as patient from './tab/patientRoutes'
 import * as records from './tab/recordRoutes'
 import './styles/global.css'
+import './styles/focus.css'
 
 // The route table as one literal, in its fixed order. "selectionScreen" appears twice: the later
 // pair's value wins and the name keeps its first position, so the map holds 30 names.
