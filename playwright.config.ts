@@ -37,8 +37,11 @@ export default defineConfig({
               PORT: String(apiPort),
               DEV_MODE: 'on',
               LIMIT_CODES_PER_NUMBER: '1000/60',
+              LIMIT_CODES_PER_CLIENT_NUMBER: '100000/60',
               LIMIT_CODES_PER_CLIENT: '100000/60',
               LIMIT_SIGN_IN_FREE_FAILURES: '1000',
+              // Every browser of the run connects from 127.0.0.1.
+              LIMIT_CONNECTIONS_PER_CLIENT: '512',
               // The production build is served from this origin in the policy test.
               ALLOWED_ORIGINS: 'loopback,https://module.test',
             },

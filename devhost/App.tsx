@@ -1,8 +1,17 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react'
+import {
+  type CSSProperties,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react'
+import { NATIVE_ROUTE } from '../src/host/catalogue'
 import type { PageContainer } from '../src/platform/container'
 import { route } from '../src/routeManifest'
 import styles from './devhost.module.css'
-import { type HostCore, type NativePage, STATUS_HEIGHT, TABS } from './hostCore'
+import { type HostCore, type NativePage, TABS } from './hostCore'
 import { hospitalArguments, needsHospital, presetFor, resolveArguments, SESSION_TOKEN } from './routeArgs'
 
 const asJson = (value: unknown) => JSON.stringify(value, null, 2)
@@ -31,21 +40,34 @@ export function DevHostApp(props: Props): ReactNode {
   const top = core.topLayer()
   const tab = core.tabOnTop()
   // The services and feed tabs draw their own band under the status bar (they are given its height);
-  // the personal centre is given no heights, so it sits below the status bar.
-  const edgeToEdge = top?.kind === 'module' && tab.shown && tab.route !== route.tab_tavrine3
+  // the personal centre is given no heights, so it sits below the status bar. On a phone with a
+  // notch every module page is drawn edge to edge and keeps clear of the insets itself.
+  const edgeToEdge = top?.kind === 'module' && (core.notch || (tab.shown && tab.route !== route.tab_tavrine3))
   const natives = core.visibleNatives()
+  useSafeAreaInsets(
+    core.notch
+      ? { top: edgeToEdge ? core.statusHeight : 0, bottom: tab.shown ? 0 : core.homeIndicatorHeight }
+      : null,
+  )
 
   return (
     <div className={styles.desk}>
-      <div className={styles.phone} data-devhost="phone">
+      <div
+        className={styles.phone}
+        data-devhost="phone"
+        data-notch={core.notch ? 'notch' : undefined}
+        style={{ '--home-indicator': `${core.homeIndicatorHeight}px` } as CSSProperties}
+      >
         <StatusBar
           style={core.overlayStyle}
           overlay={edgeToEdge}
+          height={core.statusHeight}
+          notch={core.notch}
           onDebug={() => setPanelOpen((open) => !open)}
         />
         <div
           className={styles.screen}
-          style={{ top: edgeToEdge ? 0 : STATUS_HEIGHT }}
+          style={{ top: edgeToEdge ? 0 : core.statusHeight }}
           data-tabbar={tab.shown ? 'shown' : 'hidden'}
         >
           <ModuleSlot mount={props.moduleMount} />
@@ -57,6 +79,9 @@ export function DevHostApp(props: Props): ReactNode {
           <NoticeView core={core} />
         </div>
         {tab.shown && <TabBar core={core} active={tab.route} />}
+        {core.notch && (
+          <div className={styles.homeIndicator} data-devhost="home-indicator" aria-hidden="true" />
+        )}
       </div>
       <DebugPanel {...props} open={panelOpen} onClose={() => setPanelOpen(false)} />
       <input
@@ -76,7 +101,36 @@ export function DevHostApp(props: Props): ReactNode {
   )
 }
 
-function StatusBar(props: { style: 'light' | 'dark'; overlay: boolean; onDebug: () => void }): ReactNode {
+/**
+ * A web view reports the screen's insets through `env(safe-area-inset-*)`, which a desktop browser
+ * cannot fake; the module reads them through its `--safe-area-*` variables, which the simulated
+ * phone sets instead (null: the browser's own, all 0 here).
+ */
+function useSafeAreaInsets(insets: { top: number; bottom: number } | null): void {
+  const top = insets?.top
+  const bottom = insets?.bottom
+  useLayoutEffect(() => {
+    const root = document.documentElement.style
+    const sides = {
+      top,
+      right: top === undefined ? undefined : 0,
+      bottom,
+      left: top === undefined ? undefined : 0,
+    }
+    for (const [side, value] of Object.entries(sides)) {
+      if (value === undefined) root.removeProperty(`--safe-area-${side}`)
+      else root.setProperty(`--safe-area-${side}`, `${value}px`)
+    }
+  }, [top, bottom])
+}
+
+function StatusBar(props: {
+  style: 'light' | 'dark'
+  overlay: boolean
+  height: number
+  notch: boolean
+  onDebug: () => void
+}): ReactNode {
   const time = useClock()
   const className = [
     styles.statusBar,
@@ -84,7 +138,8 @@ function StatusBar(props: { style: 'light' | 'dark'; overlay: boolean; onDebug: 
     props.overlay ? styles.statusOverlay : '',
   ].join(' ')
   return (
-    <div className={className} style={{ height: STATUS_HEIGHT }} data-overlay-style={props.style}>
+    <div className={className} style={{ height: props.height }} data-overlay-style={props.style}>
+      {props.notch && <span className={styles.notch} data-devhost="notch" aria-hidden="true" />}
       <span className={styles.clock}>{time}</span>
       <span className={styles.statusIcons} aria-hidden="true">
         <svg aria-hidden="true" width="16" height="12" viewBox="0 0 16 12" fill="currentColor">
@@ -170,7 +225,7 @@ function pretty(core: HostCore, value: unknown): string {
 }
 
 function targetOf(page: NativePage): string {
-  if (page.name !== 'native') return page.name
+  if (page.name !== NATIVE_ROUTE) return page.name
   const to = (page.arguments as { to?: unknown } | null)?.to
   return typeof to === 'string' ? to : ''
 }
@@ -330,12 +385,16 @@ function ToastView(props: { core: HostCore }): ReactNode {
     const timer = setTimeout(() => setHiddenSeq(toast.seq), 2000)
     return () => clearTimeout(timer)
   }, [toast])
-  if (!toast || hiddenSeq === toast.seq) return null
+  const shown = toast && hiddenSeq !== toast.seq
+  // The live region stays in place and the pill comes and goes inside it, so a screen reader
+  // announces each toast as it appears.
   return (
-    <div className={styles.toastLayer}>
-      <div className={styles.toast} role="status" data-devhost="toast">
-        {toast.text}
-      </div>
+    <div className={styles.toastLayer} role="status" data-devhost="toasts">
+      {shown && (
+        <div className={styles.toast} data-devhost="toast">
+          {toast.text}
+        </div>
+      )}
     </div>
   )
 }
@@ -349,12 +408,14 @@ function NoticeView(props: { core: HostCore }): ReactNode {
     const timer = setTimeout(() => setHiddenSeq(notice.seq), 2500)
     return () => clearTimeout(timer)
   }, [notice])
-  if (!notice || hiddenSeq === notice.seq) return null
+  const shown = notice && hiddenSeq !== notice.seq
   return (
-    <div className={`${styles.toastLayer} ${styles.noticeLayer}`}>
-      <div className={styles.toast} aria-live="polite" data-devhost="notice">
-        {notice.text}
-      </div>
+    <div className={`${styles.toastLayer} ${styles.noticeLayer}`} aria-live="polite">
+      {shown && (
+        <div className={styles.toast} data-devhost="notice">
+          {notice.text}
+        </div>
+      )}
     </div>
   )
 }
@@ -388,6 +449,7 @@ function DebugPanel(props: Props & { open: boolean; onClose: () => void }): Reac
           {p}
         </p>
       ))}
+      <DeviceSwitches core={props.core} />
       <div className={styles.panelTabs}>
         {PANEL_TABS.map((t) => (
           <button
@@ -412,6 +474,32 @@ function DebugPanel(props: Props & { open: boolean; onClose: () => void }): Reac
   )
 }
 
+/** The user's display setting and the shape of the simulated phone. */
+function DeviceSwitches(props: { core: HostCore }): ReactNode {
+  const { core } = props
+  const report = (what: string) => (error: unknown) => console.warn(`dev host: ${what}: ${String(error)}`)
+  return (
+    <div className={styles.switches}>
+      <label className={styles.switch}>
+        <input
+          type="checkbox"
+          checked={core.largeText}
+          onChange={(e) => void core.setLargeText(e.currentTarget.checked).catch(report('large text'))}
+        />
+        大字模式
+      </label>
+      <label className={styles.switch}>
+        <input
+          type="checkbox"
+          checked={core.notch}
+          onChange={(e) => void core.setNotch(e.currentTarget.checked).catch(report('notch'))}
+        />
+        刘海屏与底部横条
+      </label>
+    </div>
+  )
+}
+
 function Launcher(props: { core: HostCore; routeNames: string[]; onOpened: () => void }): ReactNode {
   const { core } = props
   const [name, setName] = useState(props.routeNames[0] ?? '')
@@ -425,7 +513,7 @@ function Launcher(props: { core: HostCore; routeNames: string[]; onOpened: () =>
     setWarning('')
     setOutcome(undefined)
     if (!needsHospital(route) || !core.apiOrigin) {
-      setArgsText(asJson(presetFor(route, { session: core.session })))
+      setArgsText(asJson(presetFor(route, { session: core.session, statusHeight: core.statusHeight })))
       return
     }
     setArgsText('{}')

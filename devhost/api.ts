@@ -40,6 +40,13 @@ export interface DevHostApi {
   notices(): string[]
   /** Makes the host break the protocol on the named calls (for testing a host check); [] heals it. */
   setFaults(faults: HostFault[]): void
+  /** The user's display setting: sends {"type": "display", "largeText"}; resolves once the module answered. */
+  setLargeText(on: boolean): Promise<void>
+  /**
+   * Plays a phone with a notch (status bar 44 high) and a home indicator (34 at the bottom), or a
+   * plain one; open home tabs open again with the new status-bar height.
+   */
+  setNotch(on: boolean): Promise<void>
 }
 
 declare global {
@@ -72,5 +79,7 @@ export function createDevHostApi(core: HostCore, ready: Promise<void>): DevHostA
     statusRequests: () => core.statusRequests(),
     notices: () => core.notices(),
     setFaults: (faults: HostFault[]) => core.setFaults(faults),
+    setLargeText: (on: boolean) => core.setLargeText(on),
+    setNotch: (on: boolean) => core.setNotch(on),
   })
 }

@@ -108,6 +108,8 @@ test.describe('the dev host', () => {
         })
         observer.observe(document.body, { childList: true, subtree: true })
       })
+      // The live region is there before the toast, so a screen reader announces the toast.
+      const region = document.querySelector('[data-devhost="toasts"]')
       const path = '/src/common/global.ts'
       const { Global } = await import(/* @vite-ignore */ path)
       Global.show('保存成功')
@@ -116,6 +118,7 @@ test.describe('the dev host', () => {
       const phone = document.querySelector('[data-devhost="phone"]')?.getBoundingClientRect()
       const box = node.getBoundingClientRect()
       return {
+        announced: region?.getAttribute('role') === 'status' && region.contains(node),
         text: node.textContent,
         radius: style.borderRadius,
         color: style.color,
@@ -123,6 +126,7 @@ test.describe('the dev host', () => {
       }
     })
     expect(drawn).toEqual({
+      announced: true,
       text: '保存成功',
       radius: '20px',
       color: 'rgb(255, 255, 255)',
@@ -229,6 +233,38 @@ test.describe('the dev host', () => {
     await panel.getByRole('button', { name: '会话', exact: true }).click()
     await expect(panel).toContainText('已登录')
     await expect(panel).toContainText('******')
+  })
+
+  test("the panel's switches send the large mode over the protocol and play a phone with a notch", async ({
+    devHost: page,
+  }) => {
+    await page.getByRole('tablist', { name: '首页标签' }).getByRole('tab', { name: '服务' }).click()
+    const title = page.locator('[data-page="tab_tavrine1"] h1')
+    const titleSize = () => title.evaluate((el) => getComputedStyle(el).fontSize)
+    const band = () =>
+      page.locator('[data-page="tab_tavrine1"] header').evaluate((el) => el.getBoundingClientRect().height)
+    await expect(title).toHaveText('服务')
+    expect([await titleSize(), await band()]).toEqual(['18px', 80])
+
+    await page.getByRole('button', { name: '调试面板' }).click()
+    const panel = page.getByRole('complementary', { name: '开发宿主面板' })
+    await panel.getByRole('checkbox', { name: '大字模式' }).check()
+    await expect.poll(titleSize).toBe('23.4px')
+    await expect(page.locator('html')).toHaveAttribute('data-text-size', 'large')
+    await panel.getByRole('button', { name: '通信', exact: true }).click()
+    await expect(panel).toContainText('display largeText true')
+
+    await panel.getByRole('checkbox', { name: '刘海屏与底部横条' }).check()
+    await expect(page.locator('[data-devhost="notch"]')).toBeVisible()
+    await expect(page.locator('[data-devhost="home-indicator"]')).toBeVisible()
+    // The tab opened again with the taller status bar, which holds the notch: the band is not taller still.
+    await expect.poll(band).toBe(100)
+    const containers = await page.evaluate(() => (window as unknown as Win).devHost.containers())
+    expect(containers.map((c) => c.arguments.status_height)).toEqual(['44'])
+
+    await panel.getByRole('checkbox', { name: '大字模式' }).uncheck()
+    await expect.poll(titleSize).toBe('18px')
+    await expect(page.locator('html')).not.toHaveAttribute('data-text-size', 'large')
   })
 
   test('"pickOne" opens a real file chooser; the picked image reaches the module as a blob: address', async ({

@@ -11,6 +11,7 @@ import {
 } from '../src/platform/channels'
 import { createInPageTransport } from '../src/platform/channels/transport'
 import { PageContainer, type PageHandle, type RouteFactory } from '../src/platform/container'
+import { isLargeText } from '../src/platform/display'
 import { setSystemOverlayStyle } from '../src/platform/overlay'
 import { MODULE_TO_HOST_METHODS } from '../tests/support/contract'
 import { settle, until } from '../tests/support/testHost'
@@ -144,6 +145,34 @@ describe('tab bar', () => {
 
     await core.open('hoslist')
     expect(core.tabOnTop().shown).toBe(false)
+  })
+
+  it('on a phone with a notch gives the tabs the taller status bar, reopening the tab that was shown', async () => {
+    const { core } = setUp()
+    await core.showTab('tab_tavrine2')
+    await core.showTab('tab_tavrine1')
+    await core.setNotch(true)
+    await settle()
+    expect(core.containers().map((c) => [c.name, c.arguments.status_height])).toEqual([
+      ['tab_tavrine1', '44'],
+    ])
+    expect([core.statusHeight, core.homeIndicatorHeight]).toEqual([44, 34])
+    await core.showTab('tab_tavrine2')
+    await core.setNotch(false)
+    await settle()
+    expect(core.containers().map((c) => [c.name, c.arguments.status_height])).toEqual([
+      ['tab_tavrine2', '24'],
+    ])
+  })
+})
+
+describe('display setting', () => {
+  it('sends the large mode to the module and settles once the module answered', async () => {
+    const { core } = setUp()
+    await core.setLargeText(true)
+    expect(isLargeText()).toBe(true)
+    await core.setLargeText(false)
+    expect([isLargeText(), core.largeText]).toEqual([false, false])
   })
 })
 

@@ -31,6 +31,9 @@ export const DEFAULT_STATUS_STYLE: OverlayStyle = 'dark'
 
 export const STATUS_HEIGHT = 24
 export const APPBAR_HEIGHT = 56
+/** A phone with a notch: its status bar holds the notch, and a home indicator lies over the bottom. */
+export const NOTCH_STATUS_HEIGHT = 44
+export const HOME_INDICATOR_HEIGHT = 34
 
 /** The host's own tab bar: label and the module route each tab shows. */
 export const TABS = [
@@ -41,9 +44,12 @@ export const TABS = [
 
 const TAB_ROUTES: ReadonlySet<string> = new Set(TABS.map((t) => t.route))
 
-/** What the host hands to a tab page: both heights as texts, as a native host measures them. */
-export function tabArguments(): Args {
-  return { status_height: String(STATUS_HEIGHT), appbar_height: String(APPBAR_HEIGHT) }
+/**
+ * What the host hands to a tab page: both heights as texts, as a native host measures them. The
+ * status bar's height includes the top inset (the notch) when there is one.
+ */
+export function tabArguments(statusHeight = STATUS_HEIGHT): Args {
+  return { status_height: String(statusHeight), appbar_height: String(APPBAR_HEIGHT) }
 }
 
 export type Answer = unknown | ((args: unknown) => unknown)
@@ -266,6 +272,10 @@ export class HostCore extends Observable {
   session: Session | undefined
   toast: Toast | undefined
   notice: HostNotice | undefined
+  /** The large mode as the host last set it (the user's display setting). */
+  largeText = false
+  /** The simulated phone has a notch and a home indicator. */
+  notch = false
 
   constructor(options: HostCoreOptions) {
     super()
@@ -387,6 +397,40 @@ export class HostCore extends Observable {
     }
     this.note('toModule', 'back')
     await this.request({ type: 'back' })
+  }
+
+  /** The user changed the display setting: the host tells the module, which answers once it switched. */
+  async setLargeText(on: boolean): Promise<void> {
+    this.largeText = on
+    this.note('toModule', `display largeText ${on}`)
+    this.notify()
+    await this.request({ type: 'display', largeText: on })
+  }
+
+  /** The status bar's height: it holds the notch on a phone with one. */
+  get statusHeight(): number {
+    return this.notch ? NOTCH_STATUS_HEIGHT : STATUS_HEIGHT
+  }
+
+  /** The height the home indicator keeps clear at the bottom of the screen. */
+  get homeIndicatorHeight(): number {
+    return this.notch ? HOME_INDICATOR_HEIGHT : 0
+  }
+
+  /**
+   * Plays a phone with a notch and a home indicator, or a plain one. The home tabs were given the
+   * old status-bar height, so open ones close; the one on top opens again with the new heights.
+   */
+  async setNotch(on: boolean): Promise<void> {
+    if (on === this.notch) return
+    const shownTab = this.tabOnTop().route
+    this.notch = on
+    this.note('host', on ? 'phone with a notch' : 'phone without a notch')
+    for (const container of [...(this.container?.containers ?? [])])
+      if (TAB_ROUTES.has(container.name)) this.container?.close(container.uniqueId)
+    this.notify()
+    await flush()
+    if (shownTab) await this.showTab(shownTab)
   }
 
   /** Clears the records and closes every container and native page; sessions stay as they are. */
@@ -522,7 +566,7 @@ export class HostCore extends Observable {
   async showTab(route: string): Promise<void> {
     const open = this.container?.containers.find((c) => c.name === route)
     if (!open) {
-      await this.open(route, tabArguments())
+      await this.open(route, tabArguments(this.statusHeight))
       return
     }
     const top = this.topLayer()

@@ -14,6 +14,8 @@ export interface PresetContext {
   session?: { token: string; user: Record<string, unknown> } | undefined
   /** A hospital of the backend in the map the hospital list builds for the department page. */
   hospital?: Args
+  /** The status bar's height the host measures (taller on a phone with a notch). */
+  statusHeight?: number
 }
 
 export interface RouteDoc {
@@ -54,12 +56,12 @@ export const routeDocs: Record<RouteName, RouteDoc> = {
   tab_tavrine1: {
     page: '服务 (home tab)',
     reads: `"status_height", "appbar_height": ${band}`,
-    preset: tabArguments,
+    preset: ({ statusHeight }) => tabArguments(statusHeight),
   },
   tab_tavrine2: {
     page: '资讯 (home tab)',
     reads: `"status_height", "appbar_height": ${band}`,
-    preset: tabArguments,
+    preset: ({ statusHeight }) => tabArguments(statusHeight),
   },
   tab_tavrine3: {
     page: '我的 (home tab)',

@@ -10,6 +10,7 @@ import type {
   HostPageName,
   hostCalls,
   hostMessages,
+  hostSettings,
   ModuleCallName,
   ModuleMessageName,
   moduleCalls,
@@ -273,4 +274,20 @@ export const hostPageNotes: { [T in HostPageName]: HostPageNote<PageKeys<T>> } =
   },
   low_app: { when: '设置: "法律声明"', example: { to: 'low_app' }, hostDoes: 'the legal notice' },
   privacy_app: { when: '设置: "隐私政策"', example: { to: 'privacy_app' }, hostDoes: 'the privacy policy' },
+}
+
+export const settingNotes: {
+  [N in keyof typeof hostSettings]: {
+    example: Infer<(typeof hostSettings)[N]['value']>
+    later: string
+    meaning: string
+  }
+} = {
+  largeText: {
+    example: true,
+    later:
+      'yes: `{"type": "display", "largeText": true}` (false back to the default look) whenever the user changes it',
+    meaning:
+      'the large mode: text 1.3 times as large and never under 16 px, tap targets of at least 44 px, text colours of the same hues at 4.5:1 or more; the layout and colours stay recognisable',
+  },
 }

@@ -10,6 +10,7 @@ import {
   hostCalls,
   hostMessages,
   MESSAGE_CHANNEL,
+  NATIVE_ROUTE,
 } from '../src/host/catalogue'
 import { extraKeys, problemOf, type Shape } from '../src/host/shape'
 import { BAD_ENVELOPE, NOT_IMPLEMENTED } from '../src/platform/channels/bridge'
@@ -409,7 +410,7 @@ export class HostCheck {
     const settled = await this.request(row, false, this.userLimitMs, (id) => ({
       type: 'openNative',
       id,
-      name: 'native',
+      name: NATIVE_ROUTE,
       arguments: step.args,
     }))
     this.options.onPrompt?.('')
@@ -540,6 +541,10 @@ export class HostCheck {
           undefined,
           `已收下：${envelope.shown ? '显示' : '被遮住'}`,
         )
+        return
+      case 'display':
+        if (envelope.id !== undefined) this.post({ type: 'result', id: envelope.id, value: null })
+        this.hostRow('display', envelope.id, undefined, `已收下：大字模式${envelope.largeText ? '开' : '关'}`)
         return
     }
   }

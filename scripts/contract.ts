@@ -11,6 +11,7 @@ import {
   hostPageNotes,
   moduleCallNotes,
   moduleMessageNotes,
+  settingNotes,
 } from '../hostcheck/callNotes'
 import { CHECK_LIMITS } from '../hostcheck/limits'
 import {
@@ -20,6 +21,7 @@ import {
   hostCalls,
   hostMessages,
   hostPages,
+  hostSettings,
   MESSAGE_CHANNEL,
   moduleCalls,
   moduleMessages,
@@ -194,6 +196,7 @@ export function referenceText(): string {
       '| `{"type":"openPage","name","arguments"?,"uniqueId"?,"id"?}` | open a module route in a new container; with `id`, answered with the page\'s unique id, or an error when the name is no module route |',
       '| `{"type":"back","id"?}` | the system back action on the top container (the page\'s own layers and back guards first); with `id`, answered with null when done |',
       '| `{"type":"visibility","uniqueId","shown"}` | a container was raised to the top (`shown` true) or covered |',
+      '| `{"type":"display","largeText","id"?}` | the user\'s display setting changed (see Settings); with `id`, answered with null |',
     ]),
   )
 
@@ -288,6 +291,22 @@ export function referenceText(): string {
       }),
       '',
       PAGE_ARGUMENTS_NOTE,
+    ]),
+  )
+
+  parts.push(
+    section('Settings', [
+      'What the host sets for the whole module. The page that embeds the module sets them in `window.hospitalConfig` before the module loads; the large mode can also change at any time.',
+      '',
+      '| Setting | Form | At start | Later | Meaning |',
+      '|---|---|---|---|---|',
+      ...Object.entries(hostSettings).map(([name, setting]) => {
+        const note = settingNotes[name as keyof typeof hostSettings]
+        return `| "${name}" | ${formOf(setting.value)} | \`window.hospitalConfig = { ${name}: ${json(note.example)} }\` | ${cell(note.later)} | ${cell(note.meaning)} |`
+      }),
+      '| "debugLog" | true or false | `window.hospitalConfig = { debugLog: true }` | no | the module\'s debug log in a production build, to the web view\'s console (off by default) |',
+      '| "minPasswordLength" | a whole number from 1 | `window.hospitalConfig = { minPasswordLength: 8 }` | no | the shortest new password that password recovery accepts (6 by default) |',
+      '| "backendHost" | text | `window.hospitalConfig = { backendHost: "api.example.org" }` | no | one of the backend hosts the build was made for; any other is refused, and every request then fails at once |',
     ]),
   )
 

@@ -94,7 +94,8 @@ writeFileSync(runFile, `${JSON.stringify({ pid: process.pid, url: hostUrl })}\n`
 if (hasBackend)
   start('node_modules/.bin/tsx', ['server/main.ts'], {
     PORT: String(apiPort),
-    DEV_MODE: process.env.DEV_MODE ?? 'on',
+    // Development mode by name, unless the environment names a mode itself.
+    DEV_MODE: process.env.DEV_MODE?.trim() || 'on',
   })
 start('node_modules/.bin/vite', ['--port', String(port), '--strictPort'], { VITE_API_ORIGIN: apiOrigin })
 

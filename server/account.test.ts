@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { png } from './pictureSamples.ts'
 import { makeIdCard } from './seed/idcard.ts'
 import { DEMO_PHONE, DEV_CODE, passwordDigest } from './store.ts'
 import { type Rec, type Running, rec, startServer } from './testkit.ts'
@@ -9,9 +10,7 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-const PNG = new Uint8Array([
-  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82, 1, 2, 3,
-])
+const PNG = png()
 
 async function info(token: string): Promise<Rec> {
   const reply = await server.post('userInfo/getInfo', {}, token)

@@ -4,6 +4,7 @@ import { cors } from 'hono/cors'
 import type { ServerConfig } from './config.ts'
 import {
   clientOf,
+  hasBody,
   JSON_LIMIT,
   mediaType,
   readBytes,
@@ -20,7 +21,9 @@ import {
   failure,
   Refusal,
 } from './http/envelope.ts'
+import { parseMultipart, partWatch } from './http/multipart.ts'
 import type { Params } from './http/params.ts'
+import { inTurn } from './http/turns.ts'
 import { mountDev } from './routes/dev.ts'
 import { endpoints } from './routes/index.ts'
 import { mountStatic } from './routes/static.ts'
@@ -62,21 +65,17 @@ function checkHead(c: Context, endpoint: Endpoint): void {
     throw new StatusRefusal(413, '请求内容过大')
 }
 
-async function readParams(c: Context, endpoint: Endpoint): Promise<Params> {
+async function readParams(c: Context, endpoint: Endpoint, timeoutMs: number): Promise<Params> {
   if (endpoint.body === 'query') return Object.fromEntries(new URL(c.req.url).searchParams)
-  if (endpoint.body === 'json') return readJsonBody(c)
-  const bytes = await readBytes(c, MULTIPART_LIMIT, '图片大小不能超过5MB')
-  let form: FormData
-  try {
-    form = await new Response(bytes, {
-      headers: { 'Content-Type': c.req.header('Content-Type') ?? '' },
-    }).formData()
-  } catch {
-    throw new Refusal('400', '上传内容无法解析')
-  }
-  const params: Params = {}
-  for (const [key, value] of form) params[key] = value
-  return params
+  if (endpoint.body === 'json') return readJsonBody(c, timeoutMs)
+  const contentType = c.req.header('Content-Type') ?? ''
+  const bytes = await readBytes(c, {
+    limit: MULTIPART_LIMIT,
+    tooLarge: '图片大小不能超过5MB',
+    timeoutMs,
+    watch: partWatch(contentType),
+  })
+  return inTurn(() => parseMultipart(bytes, contentType))
 }
 
 interface Outcome {
@@ -86,25 +85,36 @@ interface Outcome {
   close?: boolean
 }
 
-async function run(c: Context, store: Store, endpoint: Endpoint): Promise<Outcome> {
-  const call = { store, origin: store.config.publicOrigin, client: clientOf(c) }
+const signInFirst = (close: boolean): Outcome => ({
+  envelope: failure(CODE_SIGN_IN, '请先登录'),
+  status: 200,
+  close,
+})
+
+async function run(c: Context, store: Store, endpoint: Endpoint, client: string): Promise<Outcome> {
+  const call = { store, origin: store.config.publicOrigin, client }
+  const timeoutMs = store.config.connections.bodyMs
   try {
     checkHead(c, endpoint)
     if (endpoint.auth) {
       // The token comes as it is, with no scheme prefix.
       const token = c.req.header('Authorization')?.trim() ?? ''
       const account = store.accountByToken(token)
-      if (!account) return { envelope: failure(CODE_SIGN_IN, '请先登录'), status: 200 }
-      const params = await readParams(c, endpoint)
+      if (!account) return signInFirst(hasBody(c))
+      const params = await readParams(c, endpoint, timeoutMs)
+      // The body may have been on its way for a while: a session that ended meanwhile (log-out, a
+      // password change or reset, the idle time) ends this request too, before it changes anything.
+      if (store.accountByToken(token) !== account) return signInFirst(false)
       return { envelope: await endpoint.handle({ ...call, params, account, token }), status: 200 }
     }
-    const params = await readParams(c, endpoint)
+    const params = await readParams(c, endpoint, timeoutMs)
     return { envelope: await endpoint.handle({ ...call, params }), status: 200 }
   } catch (error) {
     if (error instanceof StatusRefusal)
       return { envelope: failure(error.code, error.message), status: error.status, close: true }
     if (error instanceof Refusal) return { envelope: failure(error.code, error.message), status: 200 }
-    store.log(
+    store.logAbout(
+      client,
       `[error] ${endpoint.path}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
     )
     return { envelope: failure(CODE_SERVER, '服务器内部错误，请稍后重试'), status: 500 }
@@ -131,7 +141,10 @@ export function createApp(store: Store): Hono {
   app.use('*', async (c, next) => {
     const origin = c.req.header('Origin')
     if (origin !== undefined && !SAFE_METHODS.has(c.req.method) && !isAllowedOrigin(config, origin)) {
-      store.log(`[api] ${c.req.method} ${new URL(c.req.url).pathname} refused for origin ${origin}`)
+      store.logAbout(
+        clientOf(c),
+        `[api] ${c.req.method} ${new URL(c.req.url).pathname} refused for origin ${origin}`,
+      )
       return c.json(failure(CODE_FORBIDDEN, '不允许从该来源发起请求'), 403, { Connection: 'close' })
     }
     await next()
@@ -144,9 +157,13 @@ export function createApp(store: Store): Hono {
   for (const endpoint of endpoints) {
     const route = `${API_BASE}${endpoint.path}`
     app.on(endpoint.method, route, async (c) => {
-      const { envelope, status, close } = await run(c, store, endpoint)
+      const client = clientOf(c)
+      const { envelope, status, close } = await run(c, store, endpoint, client)
       if (envelope.code !== '0')
-        store.log(`[api] ${c.req.method} ${endpoint.path} -> ${envelope.code} ${envelope.message}`)
+        store.logAbout(
+          client,
+          `[api] ${c.req.method} ${endpoint.path} -> ${envelope.code} ${envelope.message}`,
+        )
       return c.json(envelope, status as 200, close ? { Connection: 'close' } : {})
     })
     app.all(route, (c) => c.json(failure('405', `接口 ${endpoint.path} 只支持 ${endpoint.method} 请求`), 405))
@@ -158,7 +175,10 @@ export function createApp(store: Store): Hono {
     return c.json(failure(CODE_NOT_FOUND, `接口不存在：${name}`), 404)
   })
   app.onError((error, c) => {
-    store.log(`[error] ${c.req.method} ${new URL(c.req.url).pathname}: ${error.stack ?? error.message}`)
+    store.logAbout(
+      clientOf(c),
+      `[error] ${c.req.method} ${new URL(c.req.url).pathname}: ${error.stack ?? error.message}`,
+    )
     return c.json(failure(CODE_SERVER, '服务器内部错误，请稍后重试'), 500)
   })
   return app

@@ -1,4 +1,4 @@
-// Settings of the reference backend: limits, sessions, upload retention, development mode, origins.
+// Settings of the reference backend: limits, connections, sessions, upload retention, development mode, origins.
 // Every figure here can be given in the environment (`configFromEnv`), so a test run relaxes them by
 // configuration and the server takes the same code paths either way.
 
@@ -9,8 +9,10 @@ export interface Window {
 }
 
 export interface Limits {
-  /** Codes sent to one number, all kinds together. */
+  /** Codes sent to one number, all kinds and all clients together: the interval between two codes. */
   codesPerNumber: Window[]
+  /** Codes one client address has sent to one number (the hourly budget of a number, counted per client). */
+  codesPerClientNumber: Window[]
   /** Codes sent at the request of one client address. */
   codesPerClient: Window[]
   /** Wrong entries a sent code survives; at this many it is void. */
@@ -21,6 +23,20 @@ export interface Limits {
   signInFreeFailures: number
   signInBackoffMs: number
   signInBackoffMaxMs: number
+}
+
+/** What one connection and one client address may hold of the server. */
+export interface Connections {
+  /** Open connections, all clients together. */
+  total: number
+  /** Open connections from one client address. */
+  perClient: number
+  /** A request's headers must have arrived this long after its connection was opened or last answered. */
+  headersMs: number
+  /** A request's body must have arrived this long after its headers. */
+  bodyMs: number
+  /** Log lines written about one client address's requests and connections. */
+  logLinesPerClient: Window
 }
 
 export interface Retention {
@@ -40,7 +56,10 @@ export interface ServerConfig {
   /** A session ends after this long without a request. */
   sessionIdleMs: number
   limits: Limits
+  connections: Connections
   retention: Retention
+  /** Users `/__dev/users` may add before a development reset frees them. */
+  devUsersMax: number
   /** Milliseconds since the epoch; replaced in tests so limits and expiry run without waiting. */
   now: () => number
 }
@@ -49,10 +68,8 @@ const MINUTE = 60_000
 const MB = 1024 * 1024
 
 export const DEFAULT_LIMITS: Limits = {
-  codesPerNumber: [
-    { count: 1, ms: MINUTE },
-    { count: 10, ms: 60 * MINUTE },
-  ],
+  codesPerNumber: [{ count: 1, ms: MINUTE }],
+  codesPerClientNumber: [{ count: 10, ms: 60 * MINUTE }],
   codesPerClient: [
     { count: 5, ms: MINUTE },
     { count: 30, ms: 60 * MINUTE },
@@ -64,16 +81,28 @@ export const DEFAULT_LIMITS: Limits = {
   signInBackoffMaxMs: 15 * MINUTE,
 }
 
+export const DEFAULT_CONNECTIONS: Connections = {
+  total: 512,
+  perClient: 32,
+  headersMs: 10_000,
+  bodyMs: 20_000,
+  logLinesPerClient: { count: 60, ms: MINUTE },
+}
+
 export const DEFAULT_RETENTION: Retention = { perUserBytes: 20 * MB, totalBytes: 200 * MB }
+
+export const DEFAULT_DEV_USERS_MAX = 1000
 
 export function defaultConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
   return {
-    devMode: true,
+    devMode: false,
     publicOrigin: 'http://127.0.0.1:4100',
     allowedOrigins: ['loopback'],
     sessionIdleMs: 30 * MINUTE,
     limits: DEFAULT_LIMITS,
+    connections: DEFAULT_CONNECTIONS,
     retention: DEFAULT_RETENTION,
+    devUsersMax: DEFAULT_DEV_USERS_MAX,
     now: () => Date.now(),
     ...overrides,
   }
@@ -94,10 +123,26 @@ function positive(text: string, name: string): number {
   return n
 }
 
+/** At least one, a whole number. */
+function count(text: string, name: string): number {
+  const n = Number(text)
+  if (!Number.isInteger(n) || n < 1)
+    throw new Error(`${name}: expected a whole number of 1 or more, got "${text}"`)
+  return n
+}
+
+/** Seconds above zero, in milliseconds. */
+function seconds(text: string, name: string): number {
+  const n = Number(text)
+  if (!Number.isFinite(n) || n <= 0) throw new Error(`${name}: expected seconds above 0, got "${text}"`)
+  return n * 1000
+}
+
+/** Development mode is named to be on; anything but "on" or "off" is a mistake worth stopping for. */
 function onOff(text: string, name: string): boolean {
   const value = text.trim().toLowerCase()
-  if (['1', 'on', 'true', 'yes'].includes(value)) return true
-  if (['0', 'off', 'false', 'no'].includes(value)) return false
+  if (value === 'on') return true
+  if (value === 'off') return false
   throw new Error(`${name}: expected on or off, got "${text}"`)
 }
 
@@ -108,11 +153,15 @@ export function configFromEnv(env: Record<string, string | undefined>, listen: s
     return text === undefined || text.trim() === '' ? fallback : parse(text, name)
   }
   const d = DEFAULT_LIMITS
+  const c = DEFAULT_CONNECTIONS
   const wrongPasswords =
     read('LIMIT_WRONG_PASSWORDS', parseWindows, [d.wrongPasswords])[0] ?? d.wrongPasswords
+  const logLinesPerClient =
+    read('LIMIT_LOG_LINES_PER_CLIENT', parseWindows, [c.logLinesPerClient])[0] ?? c.logLinesPerClient
   const publicOrigin = read('PUBLIC_ORIGIN', (text) => new URL(text).origin, listen)
   return defaultConfig({
-    devMode: read('DEV_MODE', onOff, true),
+    // Off unless asked for: unset, empty and blank all mean off.
+    devMode: read('DEV_MODE', onOff, false),
     publicOrigin,
     allowedOrigins: read(
       'ALLOWED_ORIGINS',
@@ -127,6 +176,7 @@ export function configFromEnv(env: Record<string, string | undefined>, listen: s
     sessionIdleMs: read('SESSION_IDLE_MINUTES', positive, 30) * MINUTE,
     limits: {
       codesPerNumber: read('LIMIT_CODES_PER_NUMBER', parseWindows, d.codesPerNumber),
+      codesPerClientNumber: read('LIMIT_CODES_PER_CLIENT_NUMBER', parseWindows, d.codesPerClientNumber),
       codesPerClient: read('LIMIT_CODES_PER_CLIENT', parseWindows, d.codesPerClient),
       wrongCodes: read('LIMIT_WRONG_CODES', positive, d.wrongCodes),
       wrongPasswords,
@@ -134,9 +184,17 @@ export function configFromEnv(env: Record<string, string | undefined>, listen: s
       signInBackoffMs: read('LIMIT_SIGN_IN_BACKOFF_SECONDS', positive, d.signInBackoffMs / 1000) * 1000,
       signInBackoffMaxMs: d.signInBackoffMaxMs,
     },
+    connections: {
+      total: read('LIMIT_CONNECTIONS', count, c.total),
+      perClient: read('LIMIT_CONNECTIONS_PER_CLIENT', count, c.perClient),
+      headersMs: read('LIMIT_HEADERS_SECONDS', seconds, c.headersMs),
+      bodyMs: read('LIMIT_BODY_SECONDS', seconds, c.bodyMs),
+      logLinesPerClient,
+    },
     retention: {
       perUserBytes: read('UPLOADS_PER_USER_MB', positive, DEFAULT_RETENTION.perUserBytes / MB) * MB,
       totalBytes: read('UPLOADS_TOTAL_MB', positive, DEFAULT_RETENTION.totalBytes / MB) * MB,
     },
+    devUsersMax: read('LIMIT_DEV_USERS', count, DEFAULT_DEV_USERS_MAX),
   })
 }

@@ -128,6 +128,54 @@ describe('text fields refuse hidden characters and count characters as a person 
       { patientAddr: '南京\u2028市' },
       [`地址${hidden}`, `家庭住址${hidden}`],
     ],
+    ...(
+      [
+        ['a Hangul filler', '\u3164'],
+        ['a halfwidth Hangul filler', '\uffa0'],
+        ['a Hangul vowel filler', '\u1160'],
+        ['a blank braille pattern', '\u2800'],
+        ['a Khmer inherent vowel aq', '\u17b4'],
+        ['a Khmer inherent vowel aa', '\u17b5'],
+      ] as const
+    ).map(([name, blank]): [string, Rec, Rec, [string, string]] => [
+      `${name} alone or beside letters`,
+      { userName: blank, adress: `南京${blank}市` },
+      { patientName: `王${blank}`, patientAddr: blank.repeat(3) },
+      ['姓名含有显示为空白的字符，请重新输入', '姓名含有显示为空白的字符，请重新输入'],
+    ]),
+    [
+      'a blank letter in the address only',
+      { adress: '南京\u3164市' },
+      { patientAddr: '南京\u2800市' },
+      ['地址含有显示为空白的字符，请重新输入', '家庭住址含有显示为空白的字符，请重新输入'],
+    ],
+    [
+      'a letter under 180 combining marks',
+      { userName: `李${'\u0301'.repeat(180)}` },
+      { patientName: `Z${'\u0336'.repeat(180)}` },
+      ['姓名中一个字上的附加符号过多，请重新输入', '姓名中一个字上的附加符号过多，请重新输入'],
+    ],
+    [
+      'a letter under five marks',
+      { adress: `南京a${'\u0301\u0302\u0303\u0304\u0306'}` },
+      { patientAddr: `南京a${'\u0301\u0302\u0303\u0304\u0306'}` },
+      ['地址中一个字上的附加符号过多，请重新输入', '家庭住址中一个字上的附加符号过多，请重新输入'],
+    ],
+    [
+      'a letter under four marks',
+      { userName: 'a\u0301\u0302\u0303\u0304' },
+      { patientName: 'a\u0301\u0302\u0303\u0304' },
+    ],
+    [
+      'Vietnamese with its marks decomposed',
+      { userName: 'Nguye\u0302\u0303n' },
+      { patientName: 'Nguye\u0302\u0303n' },
+    ],
+    [
+      'ordinary and ideographic spaces inside',
+      { userName: '李 娜', adress: '南京市\u3000鼓楼区' },
+      { patientName: '王 芳', patientAddr: '南京市 玄武区' },
+    ],
     ['20 rare characters as a name', { userName: RARE.repeat(20) }, { patientName: RARE.repeat(20) }],
     [
       '21 rare characters as a name',

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { configFromEnv, DEFAULT_LIMITS } from './config.ts'
+import { API_BASE } from './app.ts'
+import { configFromEnv, DEFAULT_CONNECTIONS, DEFAULT_LIMITS } from './config.ts'
 import { passwordDigest } from './store.ts'
-import { Clock, type Rec, type Running, rec, startServer } from './testkit.ts'
+import { Clock, type Rec, type Running, rawRequest, rec, startServer } from './testkit.ts'
 
 // The default limits, on a clock that moves only when a test moves it.
 const clock = new Clock()
@@ -20,29 +21,42 @@ async function lastCode(mobile: string): Promise<string> {
   return String(rec(await (await fetch(`${server.origin}/__dev/lastCode?mobile=${mobile}`)).json()).code)
 }
 
-type Step = [advanceMs: number, mobile: string, code: string, message?: string]
-
 describe('codes sent per number and per client', () => {
-  it('per number: one a minute and ten an hour, told in Chinese with the wait', async () => {
+  /** getCode from a loopback address of its own, as another client would ask. */
+  async function getCodeFrom(from: string, mobile: string): Promise<Rec> {
+    const reply = await rawRequest(server.origin, {
+      path: `${API_BASE}getCode`,
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ mobile, types: '2' }),
+      from,
+    })
+    return rec(JSON.parse(reply.body))
+  }
+
+  it('one code a minute per number; its hourly ten are counted per client, so others hold it one minute at most', async () => {
     await server.dev('reset')
     const mobile = freshNumber()
-    const steps: Step[] = [
-      [0, mobile, '0'],
-      [0, mobile, '429', '该手机号获取验证码过于频繁，请1分钟后再试'],
-      [59_000, mobile, '429', '该手机号获取验证码过于频繁，请1秒后再试'],
-      [1_000, mobile, '0'],
+    const [owner, other] = ['127.0.0.1', '127.0.0.2']
+    const steps: [advanceMs: number, from: string, code: string, message?: string][] = [
+      [0, other, '0'],
+      // Someone else's request holds the number for the interval, not longer.
+      [0, owner, '429', '该手机号获取验证码过于频繁，请1分钟后再试'],
+      [59_000, owner, '429', '该手机号获取验证码过于频繁，请1秒后再试'],
+      [1_000, owner, '0'],
     ]
-    // Eight more, a minute apart, fill the hour; the eleventh waits for the first to leave the hour.
-    for (let i = 0; i < 8; i++) steps.push([MINUTE, mobile, '0'])
-    steps.push([MINUTE, mobile, '429', '该手机号获取验证码过于频繁，请50分钟后再试'])
-    steps.push([50 * MINUTE, mobile, '0'])
-    for (const [advance, number, code, message] of steps) {
+    // Nine more from the other client, a minute apart, spend its hour for this number ...
+    for (let i = 0; i < 9; i++) steps.push([MINUTE, other, '0'])
+    steps.push([MINUTE, other, '429', '该手机号获取验证码过于频繁，请49分钟后再试'])
+    // ... and the owner's own requests still go through, one a minute.
+    steps.push([0, owner, '0'])
+    steps.push([0, owner, '429', '该手机号获取验证码过于频繁，请1分钟后再试'])
+    steps.push([50 * MINUTE, other, '0'])
+    for (const [advance, from, code, message] of steps) {
       clock.advance(advance)
-      const reply = await server.post('getCode', { mobile: number, types: '2' })
-      expect(reply.code, `${number} after ${advance} ms: ${reply.message}`).toBe(code)
+      const reply = await getCodeFrom(from, mobile)
+      expect(reply.code, `from ${from} after ${advance} ms: ${String(reply.message)}`).toBe(code)
       if (message) expect(reply.message).toBe(message)
     }
-    expect(server.logs.filter((l) => l.startsWith(`[code] ${mobile} `))).toHaveLength(11)
   })
 
   it('per client: five numbers a minute from one address, then a wait', async () => {
@@ -63,27 +77,34 @@ describe('wrong codes per code', () => {
   it.each([
     { wrong: 4, outcome: '0' },
     { wrong: 5, outcome: '1' },
-  ])('after $wrong wrong codes the sent code gives $outcome', async ({ wrong, outcome }) => {
-    await server.dev('reset')
-    clock.advance(2 * 60 * MINUTE)
-    const { user } = await server.freshUser()
-    const mobile = String(user.phone)
-    expect((await server.post('getCode', { mobile, types: '2' })).code).toBe('0')
-    const code = await lastCode(mobile)
-    const password = passwordDigest('guessed-in')
-    for (let i = 0; i < wrong; i++) {
-      const guess = String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0')
-      const reply = await server.post('reSetPwd', { mobile, code: guess, password })
-      expect(reply).toMatchObject({ code: '1', message: '验证码错误或已失效' })
-    }
-    const real = await server.post('reSetPwd', { mobile, code, password })
-    expect(real.code, real.message).toBe(outcome)
-    const signIn = await server.dev('signIn', {
-      phone: mobile,
-      password: outcome === '0' ? 'guessed-in' : '123456',
-    })
-    expect(signIn.status).toBe(200)
-  })
+  ])(
+    'after $wrong wrong codes the sent code gives $outcome; a new code after the interval works',
+    async ({ wrong, outcome }) => {
+      await server.dev('reset')
+      clock.advance(2 * 60 * MINUTE)
+      const { user } = await server.freshUser()
+      const mobile = String(user.phone)
+      expect((await server.post('getCode', { mobile, types: '2' })).code).toBe('0')
+      const code = await lastCode(mobile)
+      const password = passwordDigest('guessed-in')
+      for (let i = 0; i < wrong; i++) {
+        const guess = String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0')
+        const reply = await server.post('reSetPwd', { mobile, code: guess, password })
+        expect(reply).toMatchObject({ code: '1', message: '验证码错误或已失效' })
+      }
+      const real = await server.post('reSetPwd', { mobile, code, password })
+      expect(real.code, real.message).toBe(outcome)
+      if (outcome !== '0') {
+        // The owner's way out: a new code, once the interval has passed.
+        expect((await server.post('getCode', { mobile, types: '2' })).code).toBe('429')
+        clock.advance(MINUTE)
+        expect((await server.post('getCode', { mobile, types: '2' })).code).toBe('0')
+        const again = await server.post('reSetPwd', { mobile, code: await lastCode(mobile), password })
+        expect(again.code, again.message).toBe('0')
+      }
+      expect((await server.dev('signIn', { phone: mobile, password: 'guessed-in' })).status).toBe(200)
+    },
+  )
 })
 
 describe('wrong passwords per account', () => {
@@ -114,6 +135,32 @@ describe('wrong passwords per account', () => {
     expect((await server.dev('signIn', { phone: String(user.phone), password: 'better-one' })).status).toBe(
       200,
     )
+  })
+  it('wrong sign-ins from five addresses lock the account, for the owner too; a reset with a code frees it', async () => {
+    await server.dev('reset')
+    const { token, user } = await server.freshUser()
+    const phone = String(user.phone)
+    for (let i = 2; i <= 6; i++) {
+      const reply = await rawRequest(server.origin, {
+        path: '/__dev/signIn',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ phone, password: `guess-${i}` }),
+        from: `127.0.0.${i}`,
+      })
+      expect(reply.status).toBe(401)
+    }
+    // A right password now cannot be told from a lucky guess.
+    expect((await server.dev('signIn', { phone, password: '123456' })).status).toBe(429)
+    const change = await server.post('changePwd', { oldPassword: '123456', newPassword: 'better-one' }, token)
+    expect(change).toMatchObject({ code: '429', message: '密码错误次数过多，请15分钟后再试' })
+    expect((await server.post('getCode', { mobile: phone, types: '2' })).code).toBe('0')
+    const reset = await server.post('reSetPwd', {
+      mobile: phone,
+      code: await lastCode(phone),
+      password: passwordDigest('fresh-start'),
+    })
+    expect(reset.code, reset.message).toBe('0')
+    expect((await server.dev('signIn', { phone, password: 'fresh-start' })).status).toBe(200)
   })
 })
 
@@ -150,25 +197,33 @@ describe('limits are settings', () => {
     const config = configFromEnv(
       {
         LIMIT_CODES_PER_NUMBER: '1000/60',
+        LIMIT_CODES_PER_CLIENT_NUMBER: '20/3600',
         LIMIT_CODES_PER_CLIENT: '5/60, 30/3600',
+        LIMIT_CONNECTIONS: '2000',
+        LIMIT_CONNECTIONS_PER_CLIENT: '500',
+        LIMIT_HEADERS_SECONDS: '4',
+        LIMIT_BODY_SECONDS: '2.5',
+        LIMIT_LOG_LINES_PER_CLIENT: '10/1',
+        LIMIT_DEV_USERS: '50',
         LIMIT_WRONG_CODES: '3',
         LIMIT_WRONG_PASSWORDS: '10/600',
         LIMIT_SIGN_IN_FREE_FAILURES: '100',
         SESSION_IDLE_MINUTES: '5',
         UPLOADS_PER_USER_MB: '1',
-        DEV_MODE: 'off',
+        DEV_MODE: 'On',
         PUBLIC_ORIGIN: 'https://api.example.test/ignored/path',
         ALLOWED_ORIGINS: 'loopback, https://a.example, https://b.example:8443',
       },
       'http://127.0.0.1:4100',
     )
     expect(config).toMatchObject({
-      devMode: false,
+      devMode: true,
       publicOrigin: 'https://api.example.test',
       allowedOrigins: ['loopback', 'https://a.example', 'https://b.example:8443'],
       sessionIdleMs: 5 * MINUTE,
       limits: {
         codesPerNumber: [{ count: 1000, ms: MINUTE }],
+        codesPerClientNumber: [{ count: 20, ms: 60 * MINUTE }],
         codesPerClient: [
           { count: 5, ms: MINUTE },
           { count: 30, ms: 60 * MINUTE },
@@ -177,19 +232,42 @@ describe('limits are settings', () => {
         wrongPasswords: { count: 10, ms: 10 * MINUTE },
         signInFreeFailures: 100,
       },
+      connections: {
+        total: 2000,
+        perClient: 500,
+        headersMs: 4000,
+        bodyMs: 2500,
+        logLinesPerClient: { count: 10, ms: 1000 },
+      },
       retention: { perUserBytes: 1024 * 1024 },
+      devUsersMax: 50,
     })
     const defaults = configFromEnv({}, 'http://127.0.0.1:4100')
     expect(defaults).toMatchObject({
-      devMode: true,
+      devMode: false,
       publicOrigin: 'http://127.0.0.1:4100',
       limits: DEFAULT_LIMITS,
+      connections: DEFAULT_CONNECTIONS,
     })
+  })
+
+  it.each([
+    { DEV_MODE: undefined, on: false },
+    { DEV_MODE: '', on: false },
+    { DEV_MODE: '   ', on: false },
+    { DEV_MODE: 'off', on: false },
+    { DEV_MODE: 'on', on: true },
+    { DEV_MODE: ' ON ', on: true },
+  ])('development mode is on only when asked for: DEV_MODE=$DEV_MODE', ({ DEV_MODE, on }) => {
+    expect(configFromEnv({ DEV_MODE }, 'http://127.0.0.1:4100').devMode).toBe(on)
   })
 
   it.each([
     ['LIMIT_CODES_PER_NUMBER', 'often'],
     ['DEV_MODE', 'maybe'],
+    ['DEV_MODE', '1'],
+    ['LIMIT_CONNECTIONS_PER_CLIENT', '0'],
+    ['LIMIT_BODY_SECONDS', '-1'],
     ['PUBLIC_ORIGIN', 'not a url'],
   ])('refuses to start with %s=%s', (name, value) => {
     expect(() => configFromEnv({ [name]: value }, 'http://127.0.0.1:4100')).toThrow()

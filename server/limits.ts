@@ -100,3 +100,32 @@ export function waitText(ms: number): string {
   if (minutes < 60) return `${minutes}分钟`
   return `${Math.ceil(minutes / 60)}小时`
 }
+
+/**
+ * Log lines about one client address: at most the window's count, the rest left out and told with the
+ * next line that is written, so no client can make the log grow faster than that.
+ */
+export class ClientLog {
+  private readonly lines: WindowCounter
+  private readonly leftOut = new Map<string, number>()
+
+  constructor(
+    private readonly write: (line: string) => void,
+    window: Window,
+    now: () => number,
+  ) {
+    this.lines = new WindowCounter([window], now)
+  }
+
+  line(client: string, text: string): void {
+    if (this.lines.wait(client) > 0) {
+      if (this.leftOut.size >= SWEEP_AT && !this.leftOut.has(client)) this.leftOut.clear()
+      this.leftOut.set(client, (this.leftOut.get(client) ?? 0) + 1)
+      return
+    }
+    this.lines.record(client)
+    const skipped = this.leftOut.get(client)
+    this.leftOut.delete(client)
+    this.write(skipped ? `${text} (${skipped} earlier lines about ${client} left out)` : text)
+  }
+}

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { API_BASE } from './app.ts'
+import { png } from './pictureSamples.ts'
 import { DEV_CODE, passwordDigest } from './store.ts'
 import { list, type Rec, type Running, rawRequest, rec, rows, spawnServer, startServer } from './testkit.ts'
 
@@ -93,6 +94,23 @@ describe('bodies: only the content type an endpoint takes, within its size and d
       message: '请求体嵌套过深（最多32层）',
     },
     {
+      name: 'JSON of 170,000 small arrays (1 MB)',
+      mobile: '13700000011',
+      headers: { 'Content-Type': 'application/json' },
+      body: params('13700000011', `,"x":[${new Array(170_000).fill('[1,2]').join(',')}]`),
+      status: 200,
+      code: '400',
+      message: '请求体的值过多（最多1000个）',
+    },
+    {
+      name: 'JSON of 1,000 values',
+      mobile: '13700000012',
+      headers: { 'Content-Type': 'application/json' },
+      body: params('13700000012', `,"x":[${new Array(997).fill(1).join(',')}]`),
+      status: 200,
+      code: '0',
+    },
+    {
       name: 'JSON nested 32 levels, with a charset',
       mobile: '13700000009',
       headers: { 'Content-Type': 'Application/JSON; charset=utf-8' },
@@ -147,6 +165,21 @@ describe('bodies: only the content type an endpoint takes, within its size and d
     })
     expect(tooBig.status).toBe(413)
     expect(envelope(tooBig.body)).toMatchObject({ code: '413', message: '图片大小不能超过5MB' })
+    expect(server.store.uploads.size).toBe(count)
+  })
+
+  it('an upload of 114,567 form parts (6.19 MB) is refused before any part is parsed', async () => {
+    const { token } = await server.freshUser()
+    const count = server.store.uploads.size
+    const part = '--bb1\r\nContent-Disposition: form-data; name="a"\r\n\r\nx\r\n'
+    const file = '--bb1\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\nx\r\n'
+    const body = `${part.repeat(114_566)}${file}--bb1--\r\n`
+    const reply = await rawRequest(server.origin, {
+      path: `${API_BASE}files/upload`,
+      headers: { Authorization: token, 'Content-Type': 'multipart/form-data; boundary=bb1' },
+      body,
+    })
+    expect(envelope(reply.body)).toMatchObject({ code: '400', message: '上传内容的部分过多（最多16个）' })
     expect(server.store.uploads.size).toBe(count)
   })
 
@@ -330,8 +363,7 @@ describe('addresses handed out come from the configured public origin', () => {
         expect(String(row.picUrl)).toMatch(/^https:\/\/api\.hospital\.example\/static\//)
       const { token, user } = await proxied.freshUser()
       expect(user.headImg).toBe('')
-      const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])
-      const [url] = (await proxied.upload(token, png)).data as string[]
+      const [url] = (await proxied.upload(token, png())).data as string[]
       expect(url).toMatch(/^https:\/\/api\.hospital\.example\/files\/[0-9a-f]{24}$/)
       expect((await proxied.post('userInfo/updateInfoHeadImg', { headImg: url }, token)).code).toBe('0')
       expect(rec((await proxied.post('userInfo/getInfo', {}, token)).data).headImg).toBe(url)
@@ -344,6 +376,40 @@ describe('addresses handed out come from the configured public origin', () => {
 })
 
 describe('development mode', () => {
+  it.each([{ DEV_MODE: undefined }, { DEV_MODE: '' }, { DEV_MODE: ' ' }])(
+    '`npm run server` with DEV_MODE=$DEV_MODE runs without it',
+    async ({ DEV_MODE }) => {
+      const backend = await spawnServer({ DEV_MODE })
+      try {
+        expect(backend.output()).toContain('development mode off')
+        expect((await fetch(`${backend.origin}/__dev/users`, { method: 'POST' })).status).toBe(404)
+        const reset = await fetch(`${backend.origin}${API_BASE}reSetPwd`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ mobile: '13800138000', code: DEV_CODE, password: passwordDigest('taken') }),
+        })
+        expect(rec(await reset.json())).toMatchObject({ code: '1', message: '验证码错误或已失效' })
+      } finally {
+        await backend.stop()
+      }
+    },
+  )
+
+  it('/__dev/users adds users up to its bound; a development reset frees them', async () => {
+    const bounded = await startServer({ devUsersMax: 3 })
+    try {
+      const statuses: number[] = []
+      for (let i = 0; i < 4; i++) statuses.push((await bounded.dev('users')).status)
+      expect(statuses).toEqual([200, 200, 200, 429])
+      const refused = await bounded.dev('users')
+      expect(rec(await refused.json()).message).toBe('开发用户已达上限（3个），请先调用 /__dev/reset')
+      await bounded.dev('reset')
+      expect((await bounded.dev('users')).status).toBe(200)
+    } finally {
+      await bounded.close()
+    }
+  })
+
   it('when off, every /__dev endpoint is gone and the development code is a wrong code', async () => {
     const shared = await startServer({ devMode: false })
     try {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { API_BASE } from './app.ts'
 import { passwordDigest } from './store.ts'
-import { Clock, type Running, rec, startServer } from './testkit.ts'
+import { Clock, heldRequest, type Running, rec, startServer, tokenLookedUp } from './testkit.ts'
 
 const clock = new Clock()
 const IDLE = 30 * 60_000
@@ -73,5 +74,76 @@ describe('sessions end when they should', () => {
       code: '401',
       message: '请先登录',
     })
+  })
+})
+
+describe('a request on its way when its session ends', () => {
+  // The chain: with a stolen token, bind the thief's own number with a body sent slowly; the owner ends
+  // the session; the rest of the body arrives. It must change nothing, so the thief cannot go on to
+  // reset the password through that number.
+  let thiefNumbers = 0
+  it.each([
+    {
+      name: 'the owner changes the password in another session',
+      end: (_phone: string, [, owner]: string[]) =>
+        server.post('changePwd', { oldPassword: '123456', newPassword: 'changed-3' }, owner),
+      bound: false,
+    },
+    {
+      name: 'the owner resets the password',
+      end: (phone: string) =>
+        server.post('reSetPwd', { mobile: phone, code: '666666', password: passwordDigest('reset-2') }),
+      bound: false,
+    },
+    {
+      name: 'the stolen session logs out',
+      end: (_phone: string, [stolen]: string[]) => server.post('logout', {}, stolen),
+      bound: false,
+    },
+    {
+      name: 'the stolen session reaches its idle time',
+      end: async () => clock.advance(IDLE),
+      bound: false,
+    },
+    // With nothing ended the same slow body binds: what refuses the others is the ended session.
+    { name: 'nothing ends', end: async () => {}, bound: true },
+  ])('$name: the held bind binds: $bound', async ({ end, bound }) => {
+    const { phone, tokens } = await threeSessions()
+    const [stolen = ''] = tokens
+    const thiefNumber = `135${String(10_000_000 + ++thiefNumbers).slice(-8)}`
+    expect((await server.post('getCode', { mobile: thiefNumber, types: '2' })).code).toBe('0')
+    const code = String(
+      rec(await (await fetch(`${server.origin}/__dev/lastCode?mobile=${thiefNumber}`)).json()).code,
+    )
+    const checked = tokenLookedUp(server.store, stolen)
+    const bind = heldRequest(server.origin, {
+      path: `${API_BASE}userInfo/bindMobile`,
+      headers: { 'Content-Type': 'application/json', Authorization: stolen },
+      body: JSON.stringify({ mobile: thiefNumber, code, platform: 'android', system: '1.0.0' }),
+    })
+    await checked
+    await end(phone, tokens)
+    const reply = await bind.finish()
+    const envelope = rec(JSON.parse(reply.body))
+    const account = server.store.accountByPhone(thiefNumber)
+    if (bound) {
+      expect(envelope).toMatchObject({ code: '0', message: '绑定成功' })
+      expect(account).toBeDefined()
+      return
+    }
+    expect(envelope).toMatchObject({ code: '401', message: '请先登录' })
+    expect(account).toBeUndefined()
+    expect(server.store.accountByPhone(phone)).toBeDefined()
+    // The next step of the chain finds no account behind the thief's number.
+    expect((await server.post('getCode', { mobile: thiefNumber, types: '2' })).code).toBe('0')
+    const nextCode = String(
+      rec(await (await fetch(`${server.origin}/__dev/lastCode?mobile=${thiefNumber}`)).json()).code,
+    )
+    const reset = await server.post('reSetPwd', {
+      mobile: thiefNumber,
+      code: nextCode,
+      password: passwordDigest('thief-1'),
+    })
+    expect(reset).toMatchObject({ code: '1', message: '该手机号未注册' })
   })
 })

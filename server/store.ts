@@ -2,7 +2,7 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import { createRequire } from 'node:module'
 import { defaultConfig, type ServerConfig } from './config.ts'
-import { Backoff, WindowCounter } from './limits.ts'
+import { Backoff, ClientLog, WindowCounter } from './limits.ts'
 import type { Account, Catalog } from './model.ts'
 import { buildCatalog } from './seed/catalog.ts'
 import { buildPersonal } from './seed/personal.ts'
@@ -55,12 +55,14 @@ export interface StoreOptions {
 /** Why a request must wait, and for how long. */
 export interface Wait {
   ms: number
+  /** "number": the number's interval, or this client's budget for the number; "client": the client's own. */
   reason: 'number' | 'client' | 'account'
 }
 
 /** Rate-limit counters; a reset of the store starts them afresh. */
 class Guards {
   readonly codesPerNumber: WindowCounter
+  readonly codesPerClientNumber: WindowCounter
   readonly codesPerClient: WindowCounter
   readonly wrongPasswords: WindowCounter
   readonly signIns: Backoff
@@ -68,6 +70,7 @@ class Guards {
   constructor(config: ServerConfig) {
     const { limits, now } = config
     this.codesPerNumber = new WindowCounter(limits.codesPerNumber, now)
+    this.codesPerClientNumber = new WindowCounter(limits.codesPerClientNumber, now)
     this.codesPerClient = new WindowCounter(limits.codesPerClient, now)
     this.wrongPasswords = new WindowCounter([limits.wrongPasswords], now)
     this.signIns = new Backoff(
@@ -89,6 +92,8 @@ export class Store {
   private nextUserNumber = 1
   private demoUserId = ''
   readonly log: (line: string) => void
+  /** Lines about one client's requests and connections, bounded per client. */
+  readonly logAbout: (client: string, line: string) => void
   readonly config: ServerConfig
   private guards: Guards
   private readonly today: () => Date
@@ -96,6 +101,8 @@ export class Store {
   constructor(options: StoreOptions = {}) {
     this.log = options.log ?? ((line) => console.log(line))
     this.config = options.config ?? defaultConfig()
+    const clientLog = new ClientLog(this.log, this.config.connections.logLinesPerClient, () => this.now())
+    this.logAbout = (client, line) => clientLog.line(client, line)
     this.guards = new Guards(this.config)
     this.today = () => options.today ?? new Date()
     this.catalog = buildCatalog(this.today())
@@ -150,6 +157,11 @@ export class Store {
     }
     this.accounts.set(account.userId, account)
     return account
+  }
+
+  /** Accounts besides the demo one (each made by the development endpoint), until a reset. */
+  addedAccounts(): number {
+    return this.accounts.size - 1
   }
 
   accountByPhone(phone: string): Account | undefined {
@@ -244,14 +256,23 @@ export class Store {
 
   // ---- verification codes ----
 
-  /** Sends a code unless the number or the client has had its share; then says how long to wait. */
+  /**
+   * Sends a code unless the number's interval has not passed, or the client has had its share (for this
+   * number, or in all); then says how long to wait. The number's hourly budget is counted per client, so
+   * nobody else can hold its codes back for longer than one interval.
+   */
   sendCode(mobile: string, types: string, client: string): { code: string } | { wait: Wait } {
     const guards = this.guards
-    const numberWait = guards.codesPerNumber.wait(mobile)
+    const clientNumber = `${client} ${mobile}`
+    const numberWait = Math.max(
+      guards.codesPerNumber.wait(mobile),
+      guards.codesPerClientNumber.wait(clientNumber),
+    )
     if (numberWait > 0) return { wait: { ms: numberWait, reason: 'number' } }
     const clientWait = guards.codesPerClient.wait(client)
     if (clientWait > 0) return { wait: { ms: clientWait, reason: 'client' } }
     guards.codesPerNumber.record(mobile)
+    guards.codesPerClientNumber.record(clientNumber)
     guards.codesPerClient.record(client)
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
     const key = `${mobile}:${types}`

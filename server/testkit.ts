@@ -2,10 +2,9 @@
 
 import { spawn } from 'node:child_process'
 import { request } from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { serve } from '@hono/node-server'
 import { API_BASE, createApp } from './app.ts'
 import { DEFAULT_LIMITS, defaultConfig, type Limits, type ServerConfig } from './config.ts'
+import { listen } from './http/listen.ts'
 import { Store } from './store.ts'
 
 export type Rec = Record<string, unknown>
@@ -106,6 +105,7 @@ export class Running {
 export const RELAXED_LIMITS: Limits = {
   ...DEFAULT_LIMITS,
   codesPerNumber: [{ count: 1000, ms: 60_000 }],
+  codesPerClientNumber: [{ count: 100_000, ms: 60_000 }],
   codesPerClient: [{ count: 100_000, ms: 60_000 }],
   signInFreeFailures: 1000,
 }
@@ -119,39 +119,43 @@ export class Clock {
   }
 }
 
-/** A fresh server on a free loopback port; its public origin is the address it listens on. */
+/**
+ * A fresh server on a free loopback port, in development mode unless told otherwise; its public origin
+ * is the address it listens on.
+ */
 export async function startServer(settings: Partial<ServerConfig> = {}): Promise<Running> {
   const logs: string[] = []
-  const config = defaultConfig({ limits: RELAXED_LIMITS, ...settings })
+  const config = defaultConfig({ devMode: true, limits: RELAXED_LIMITS, ...settings })
   const store = new Store({ log: (line) => logs.push(line), config })
-  const app = createApp(store)
-  return new Promise((resolve) => {
-    const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => {
-      const { port } = server.address() as AddressInfo
-      if (settings.publicOrigin === undefined) config.publicOrigin = `http://127.0.0.1:${port}`
-      const stop = () =>
-        new Promise<void>((done) => {
-          if ('closeAllConnections' in server) server.closeAllConnections()
-          server.close(() => done())
-        })
-      resolve(new Running(`http://127.0.0.1:${port}`, store, logs, stop))
+  const { server, port } = await listen(createApp(store), store, { port: 0, hostname: '127.0.0.1' })
+  if (settings.publicOrigin === undefined) config.publicOrigin = `http://127.0.0.1:${port}`
+  const stop = () =>
+    new Promise<void>((done) => {
+      server.closeAllConnections()
+      server.close(() => done())
     })
-  })
+  return new Running(`http://127.0.0.1:${port}`, store, logs, stop)
 }
 
-/** The backend as its own process (as `npm run server` starts it), on a free port. */
+/**
+ * The backend as its own process (as `npm run server` starts it), on a free port; a setting given as
+ * undefined is left out of its environment.
+ */
 export async function spawnServer(
-  env: Record<string, string> = {},
+  env: Record<string, string | undefined> = { DEV_MODE: 'on' },
 ): Promise<{ origin: string; output: () => string; stop: () => Promise<void> }> {
+  const merged: Record<string, string | undefined> = { ...process.env, PORT: '0', ...env }
+  for (const [name, value] of Object.entries(merged)) if (value === undefined) delete merged[name]
   const child = spawn('node_modules/.bin/tsx', ['server/main.ts'], {
-    env: { ...process.env, PORT: '0', ...env },
+    env: merged,
     stdio: ['ignore', 'pipe', 'inherit'],
   })
   let out = ''
   const origin = await new Promise<string>((resolve, reject) => {
     child.stdout.on('data', (chunk: Buffer) => {
       out += chunk.toString('utf8')
-      const found = /Reference backend on (http:\/\/[^/]+)\//.exec(out)
+      // Ready once it has said where it listens and in which mode.
+      const found = /Reference backend on (http:\/\/[^/]+)\/.*\n\s*development mode/.exec(out)
       if (found?.[1]) resolve(found[1])
     })
     child.on('exit', (code) => reject(new Error(`the server ended (${code}): ${out}`)))
@@ -198,6 +202,8 @@ export function rawRequest(
     path: string
     headers?: Record<string, string>
     body?: string | Uint8Array | Iterable<string | Uint8Array>
+    /** Another loopback address (127.0.0.2, ...) to send from, as a second client would. */
+    from?: string
   },
 ): Promise<RawReply> {
   const url = new URL(options.path, origin)
@@ -210,6 +216,7 @@ export function rawRequest(
         path: url.pathname + url.search,
         method: options.method ?? 'POST',
         headers: options.headers ?? {},
+        ...(options.from ? { localAddress: options.from } : {}),
       },
       (res) => {
         answered = true
@@ -246,5 +253,78 @@ export function rawRequest(
         req.end()
       })()
     } else req.end()
+  })
+}
+
+export interface HeldRequest {
+  /** The answer, whenever it comes. */
+  reply: Promise<RawReply>
+  /** Resolves when the connection has closed. */
+  closed: Promise<void>
+  /** Sends the rest of the body; resolves with the answer. */
+  finish: () => Promise<RawReply>
+  /** Goes away with the body half sent. */
+  abort: () => void
+}
+
+/**
+ * A POST whose headers and first byte are sent at once and whose rest waits for `finish()`, as a slow
+ * or scheming sender would send it.
+ */
+export function heldRequest(
+  origin: string,
+  options: { path: string; headers: Record<string, string>; body: string },
+): HeldRequest {
+  const url = new URL(options.path, origin)
+  const bytes = Buffer.from(options.body)
+  const req = request({
+    host: url.hostname,
+    port: url.port,
+    path: url.pathname,
+    method: 'POST',
+    headers: { ...options.headers, 'Content-Length': String(bytes.length) },
+  })
+  const closed = new Promise<void>((resolve) =>
+    req.once('socket', (socket) => socket.once('close', () => resolve())),
+  )
+  const reply = new Promise<RawReply>((resolve, reject) => {
+    req.on('response', (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', (chunk: Buffer) => chunks.push(chunk))
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: res.headers,
+          body: Buffer.concat(chunks).toString('utf8'),
+        }),
+      )
+    })
+    req.on('error', reject)
+  })
+  // An aborted request's error is the point of aborting it.
+  reply.catch(() => {})
+  req.write(bytes.subarray(0, 1))
+  return {
+    reply,
+    closed,
+    finish: () => {
+      req.end(bytes.subarray(1))
+      return reply
+    },
+    abort: () => req.destroy(),
+  }
+}
+
+/** Resolves once the server has looked `token` up, that is once a request of it has passed its headers. */
+export function tokenLookedUp(store: Store, token: string): Promise<void> {
+  const lookUp = store.accountByToken.bind(store)
+  return new Promise((resolve) => {
+    store.accountByToken = (given) => {
+      if (given === token) {
+        store.accountByToken = lookUp
+        resolve()
+      }
+      return lookUp(given)
+    }
   })
 }

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { gif, jpeg, png, webp } from './pictureSamples.ts'
 import { type Running, rec, type Session, startServer } from './testkit.ts'
 
 // Small bounds so a handful of small pictures shows the retention: 3 kB per user, 5 kB in all.
@@ -8,15 +9,11 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-/** A PNG-signed picture of exactly 1,000 bytes. */
-function picture(n: number): Uint8Array {
-  const bytes = new Uint8Array(1000).fill(n)
-  bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
-  return bytes
-}
+/** A picture of exactly 1,000 bytes, each `n` its own. */
+const picture = (n: number) => png(n, 1000)
 
-async function upload(user: Session, n: number): Promise<string> {
-  const reply = await server.upload(user.token, picture(n))
+async function upload(user: Session, n: number | Uint8Array): Promise<string> {
+  const reply = await server.upload(user.token, typeof n === 'number' ? picture(n) : n)
   expect(reply.code, reply.message).toBe('0')
   return String((reply.data as string[])[0])
 }
@@ -81,5 +78,67 @@ describe('uploads that are in use stay', () => {
     const reply = await server.post('userInfo/updateInfoHeadImg', { headImg: mine }, b.token)
     expect(reply).toMatchObject({ code: '1', message: '头像地址无效，请重新上传' })
     expect(rec((await server.post('userInfo/getInfo', {}, b.token)).data).headImg).toBe('')
+  })
+})
+
+describe('pictures are kept only whole, and served as pictures only', () => {
+  const html = new TextEncoder().encode('<html><script>alert(document.cookie)</script></html>')
+  const join = (...parts: Uint8Array[]) => new Uint8Array(Buffer.concat(parts))
+  const whole: [type: string, bytes: Uint8Array][] = [
+    ['image/png', png()],
+    ['image/jpeg', jpeg()],
+    ['image/gif', gif()],
+    ['image/webp', webp()],
+  ]
+
+  it.each(whole)(
+    'a whole %s is kept and served with its type, inline, in a sandbox, privately',
+    async (type, bytes) => {
+      const user = await server.freshUser()
+      const res = await fetch(await upload(user, bytes))
+      expect(new Uint8Array(await res.arrayBuffer())).toEqual(bytes)
+      expect(
+        Object.fromEntries(
+          [
+            'content-type',
+            'content-disposition',
+            'content-security-policy',
+            'cache-control',
+            'x-content-type-options',
+          ].map((h) => [h, res.headers.get(h)]),
+        ),
+      ).toEqual({
+        'content-type': type,
+        'content-disposition': 'inline',
+        'content-security-policy': "default-src 'none'; sandbox",
+        'cache-control': 'private',
+        'x-content-type-options': 'nosniff',
+      })
+    },
+  )
+
+  const broken = (bytes: Uint8Array, at: number) => {
+    const copy = new Uint8Array(bytes)
+    copy[at] = (copy[at] ?? 0) ^ 0xff
+    return copy
+  }
+  it.each([
+    ...whole.map(([type, bytes]) => [`a ${type} followed by a page`, join(bytes, html)] as const),
+    ...whole.map(([type, bytes]) => [`a ${type} cut short`, bytes.subarray(0, bytes.length - 3)] as const),
+    ['a PNG signature and then a page', join(png().subarray(0, 8), html)],
+    ['a JPEG start and then a page', join(jpeg().subarray(0, 4), html)],
+    ['GIF89a and then a page', join(new TextEncoder().encode('GIF89a'), html)],
+    ['a PNG with a damaged chunk', broken(png(), 42)],
+    ['a PNG without image data', join(png().subarray(0, 33), png().subarray(-12))],
+    [
+      'a JPEG with a second start inside its scan',
+      join(jpeg().subarray(0, -2), new Uint8Array([0xff, 0xd8]), jpeg().subarray(-2)),
+    ],
+  ] as const)('%s is refused and not kept', async (_name, bytes) => {
+    const user = await server.freshUser()
+    const count = server.store.uploads.size
+    const reply = await server.upload(user.token, bytes)
+    expect(reply).toMatchObject({ code: '1', message: '图片文件不完整或含有其他内容，请换一张图片' })
+    expect(server.store.uploads.size).toBe(count)
   })
 })

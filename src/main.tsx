@@ -22,6 +22,7 @@ import {
   setPageContainer,
 } from './platform/container'
 import { ContainerStack } from './platform/container/ContainerView'
+import { applyDisplayConfig } from './platform/display'
 import { log } from './platform/log'
 import { PageState, useStateObject } from './platform/state'
 import { type RouteFunction, routeFunction, routeManifest } from './routeManifest'
@@ -29,6 +30,7 @@ import { fetchPagesWhenIdle, fetchWhenIdle } from './routing'
 import { accountPages } from './tab/accountPages'
 import { patientPages } from './tab/patientPages'
 import './styles/global.css'
+import './styles/focus.css'
 
 let builtMap: Map<string, RouteFunction> | undefined
 
@@ -101,6 +103,8 @@ export function main(options: { transport?: HostTransport | null; mount?: Elemen
     options.transport === undefined ? createWebViewTransport() : options.transport,
   )
   pageVisibility.addGlobalObserver(new AppGlobalPageVisibilityObserver())
+  // The large mode the embedding page asked for, in place before the first page is drawn.
+  applyDisplayConfig()
   const mount = options.mount ?? document.getElementById('root')
   if (!mount) throw new Error('no mount element')
   // Made before the first render, so the entry hands back the container without reaching into React.

@@ -7,6 +7,7 @@ import {
 import { usePage } from './platform/container/ContainerView'
 import { log } from './platform/log'
 import { useStateObject } from './platform/state'
+import { HiddenHeading } from './widgets/HiddenHeading'
 import { MyAppBar } from './widgets/myappbar'
 import styles from './widgets/plainPage.module.css'
 
@@ -18,6 +19,7 @@ export function EmbeddedFirstRouteWidget(): ReactNode {
   useEffect(() => state.rendered())
   return (
     <div className={styles.page}>
+      <HiddenHeading>Embedded Route</HiddenHeading>
       <div className={styles.center}>
         <button type="button" className={styles.button} onClick={() => state.openSecond()}>
           Open second route2

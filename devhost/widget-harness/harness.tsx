@@ -25,6 +25,7 @@ import { MyAppBar } from '../../src/widgets/myappbar'
 import { SearchField } from '../../src/widgets/SearchField'
 import { Tag } from '../../src/widgets/Tag'
 import '../../src/styles/global.css'
+import '../../src/styles/focus.css'
 
 // ---- scene settings, changed by the test through window.harness ----
 

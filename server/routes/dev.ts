@@ -8,7 +8,7 @@ import type { Params } from '../http/params.ts'
 import { waitText } from '../limits.ts'
 import type { Account } from '../model.ts'
 import type { Store } from '../store.ts'
-import { hasHiddenCharacters } from './rules.ts'
+import { visibleText } from './rules.ts'
 
 /** The user map in the module's own keys. */
 export function sessionUser(account: Account, origin: string) {
@@ -26,11 +26,14 @@ export function sessionUser(account: Account, origin: string) {
 
 type Body = { params: Params } | { refused: Response }
 
-async function optionalBody(c: Context): Promise<Body> {
+async function optionalBody(c: Context, store: Store): Promise<Body> {
   try {
-    return { params: await readJsonBody(c) }
+    return { params: await readJsonBody(c, store.config.connections.bodyMs) }
   } catch (error) {
-    if (error instanceof StatusRefusal) return { refused: c.json({ message: error.message }, error.status) }
+    if (error instanceof StatusRefusal) {
+      store.logAbout(clientOf(c), `[dev] ${c.req.method} ${c.req.path} -> ${error.status} ${error.message}`)
+      return { refused: c.json({ message: error.message }, error.status, { Connection: 'close' }) }
+    }
     if (error instanceof Refusal) return { refused: c.json({ message: error.message }, 400) }
     throw error
   }
@@ -46,7 +49,7 @@ const segmenter = new Intl.Segmenter('zh', { granularity: 'grapheme' })
 export function mountDev(app: Hono, store: Store): void {
   // Without a body the demo user is signed in whatever its password is now.
   app.post('/__dev/signIn', async (c) => {
-    const body = await optionalBody(c)
+    const body = await optionalBody(c, store)
     if ('refused' in body) return body.refused
     const phone = textOf(body.params, 'phone')
     const password = textOf(body.params, 'password')
@@ -71,11 +74,23 @@ export function mountDev(app: Hono, store: Store): void {
   })
 
   app.post('/__dev/users', async (c) => {
-    const body = await optionalBody(c)
+    const body = await optionalBody(c, store)
     if ('refused' in body) return body.refused
+    // Users live until a reset; a bound keeps a loop of calls from filling the memory.
+    if (store.addedAccounts() >= store.config.devUsersMax)
+      return c.json(
+        { message: `开发用户已达上限（${store.config.devUsersMax}个），请先调用 /__dev/reset` },
+        429,
+      )
     const name = textOf(body.params, 'name')
-    if (name !== undefined && hasHiddenCharacters(name))
-      return c.json({ message: '姓名含有控制字符、不可见字符或无效字符' }, 400)
+    if (name !== undefined) {
+      try {
+        visibleText(name, '姓名')
+      } catch (error) {
+        if (error instanceof Refusal) return c.json({ message: error.message }, 400)
+        throw error
+      }
+    }
     const short =
       name === undefined
         ? undefined

@@ -33,6 +33,24 @@ export function plainText(value: string, label: string): string {
   return value
 }
 
+/**
+ * Letters and marks that draw nothing although they are no space: the Hangul fillers, the blank braille
+ * pattern and the two Khmer inherent vowels. A name of them looks empty, or like someone else's name.
+ */
+const BLANK = /[\u115f\u1160\u3164\uffa0\u2800\u17b4\u17b5]/u
+
+/** Marks one letter may carry: Vietnamese needs two, a keycap or an Indic cluster three or four. */
+export const MARKS_PER_LETTER = 4
+const MARK_RUN = new RegExp(`\\p{M}{${MARKS_PER_LETTER + 1}}`, 'u')
+
+/** A text that is shown to people (names, addresses): plain, no blank letters, no towers of marks. */
+export function visibleText(value: string, label: string): string {
+  plainText(value, label)
+  if (BLANK.test(value)) refuse(`${label}含有显示为空白的字符，请重新输入`)
+  if (MARK_RUN.test(value)) refuse(`${label}中一个字上的附加符号过多，请重新输入`)
+  return value
+}
+
 export function mobileNumber(value: string): string {
   const mobile = value.trim()
   if (!MOBILE.test(mobile)) refuse('手机号码格式不正确')
@@ -46,7 +64,7 @@ export function idCardNumber(value: string): string {
 }
 
 export function filled(value: string, emptyMessage: string, max: number, label: string): string {
-  const trimmed = plainText(value, label).trim()
+  const trimmed = visibleText(value, label).trim()
   if (!trimmed) refuse(emptyMessage)
   if (characterCount(trimmed) > max) refuse(`${label}不能超过${max}个字`)
   return trimmed

@@ -41,12 +41,16 @@ export function mountStatic(app: Hono, store: Store): void {
     }
   })
 
+  // A user's upload, shown as a picture and as nothing else: opened on its own it runs no script and
+  // reaches nothing, and no shared cache keeps it.
   app.get('/files/:id{[0-9a-f]{24}}', (c) => {
     const upload = store.uploads.get(c.req.param('id'))
     if (!upload) return c.text('Not Found', 404)
     return c.body(new Uint8Array(upload.bytes), 200, {
       'Content-Type': upload.contentType,
-      'Cache-Control': 'public, max-age=86400',
+      'Content-Disposition': 'inline',
+      'Content-Security-Policy': "default-src 'none'; sandbox",
+      'Cache-Control': 'private',
       'X-Content-Type-Options': 'nosniff',
     })
   })

@@ -140,7 +140,7 @@ test.describe('demonstration pages', () => {
     const below = topPage(page, 'tavrinePage')
     await below.getByRole('button', { name: 'open transparent widget' }).click()
     const layer = topPage(page, 'transparentWidget')
-    await expect(layer.getByText('透明页面')).toBeVisible()
+    await expect(layer.getByRole('button', { name: /^透明页面/ })).toBeVisible()
     await expect(below.getByRole('button', { name: 'open transparent widget' })).toBeVisible()
     await layer.getByRole('button').click()
     await expect.poll(() => containerNames(page)).toEqual(['tavrinePage'])

@@ -23,7 +23,18 @@ import { RetryingLoad } from '../platform/retryingLoad'
 interface ControlProps {
   onRefresh: () => Promise<unknown>
   completeDelay?: number
+  pullingText?: ReactNode
+  canReleaseText?: ReactNode
+  completeText?: ReactNode
   children?: ReactNode
+}
+
+// The gesture's texts are drawn for the eye only: a screen reader, which does not pull, would read
+// "下拉刷新" above every list as if it were content.
+const pullTexts = {
+  pullingText: <span aria-hidden="true">下拉刷新</span>,
+  canReleaseText: <span aria-hidden="true">释放立即刷新</span>,
+  completeText: <span aria-hidden="true">刷新成功</span>,
 }
 type Control = ComponentType<ControlProps>
 
@@ -59,7 +70,7 @@ function Resting(props: { children?: ReactNode; ref: Ref<HTMLDivElement> }): Rea
     <div ref={props.ref} className="adm-pull-to-refresh" data-pull-resting="">
       <div className="adm-pull-to-refresh-head" style={{ height: 0 }}>
         <div className="adm-pull-to-refresh-head-content" style={{ height: 40 }}>
-          下拉刷新
+          {pullTexts.pullingText}
         </div>
       </div>
       <div className="adm-pull-to-refresh-content">{props.children}</div>
@@ -224,7 +235,7 @@ export function PullDown(props: PullDownProps): ReactNode {
   if (!node) {
     const Ready = Loaded as Control
     return (
-      <Ready onRefresh={props.onRefresh} completeDelay={0}>
+      <Ready onRefresh={props.onRefresh} completeDelay={0} {...pullTexts}>
         {props.children}
       </Ready>
     )
@@ -235,7 +246,7 @@ export function PullDown(props: PullDownProps): ReactNode {
   return (
     <>
       {Loaded ? (
-        <Loaded onRefresh={props.onRefresh} completeDelay={0}>
+        <Loaded onRefresh={props.onRefresh} completeDelay={0} {...pullTexts}>
           {slot}
         </Loaded>
       ) : (

@@ -33,7 +33,7 @@ test.describe('BaseLayout', () => {
     await open(page, 'baselayout', { status: 'loading' })
     await expect(page.getByText('努力加载中')).toBeVisible()
     await expect(page.getByText('努力加载中')).toHaveCSS('font-size', '13px')
-    await expect(page.locator('[data-status=loading] > div').nth(1).locator('div').first()).toHaveCSS(
+    await expect(page.locator('[data-status=loading] [role=status] > div > div').first()).toHaveCSS(
       'opacity',
       '0.5',
     )
@@ -81,6 +81,31 @@ test.describe('BaseLayout', () => {
       expect([after.retries, after.contentTaps]).toEqual([2, 0])
     })
   }
+
+  test('each view appears inside one live region that was there before it, so it is announced', async ({
+    page,
+  }) => {
+    await open(page, 'baselayout', { status: 'none' })
+    await expect(content(page)).toBeVisible()
+    const region = page.getByRole('status')
+    await expect(region).toHaveText('')
+    // The region found before the first view came must be the one each view is drawn in.
+    await region.evaluate((el) => {
+      ;(window as unknown as { region: Element }).region = el
+    })
+    for (const [status, text] of [
+      ['loading', '努力加载中'],
+      ['fail', '加载失败重新加载'],
+      ['nodata', '暂时没有数据刷新'],
+      ['none', ''],
+    ] as const) {
+      await page.evaluate((s) => window.harness.set({ status: s }), status)
+      await expect(region, status).toHaveText(text)
+      expect(await region.evaluate((el) => el === (window as unknown as { region: Element }).region)).toBe(
+        true,
+      )
+    }
+  })
 
   test('nodata shows the empty picture at 90 px; fail spans the width less 30 px a side', async ({
     page,
@@ -362,7 +387,7 @@ test.describe('ListViewWithLoadMore', () => {
     [true, 'all but a few'],
     [false, 'none'],
   ] as const) {
-    test(`a long jump with recycleRows ${recycleRows}: every row in its place with its text, ${reused} of the elements reused`, async ({
+    test(`a long jump with recycleRows ${recycleRows}: every row in its place with its text and its place in the list, ${reused} of the elements reused`, async ({
       page,
     }) => {
       await open(page, 'list', { itemCount: 2000, withLoadMore: false, recycleRows })
@@ -386,6 +411,15 @@ test.describe('ListViewWithLoadMore', () => {
               text: row.textContent,
               offset: Math.round(row.getBoundingClientRect().top - top + el.scrollTop),
               reused: marked.has(row),
+              // What a screen reader is told of the row: an item of the list, at its place of all.
+              item: (() => {
+                const item = row.closest('li')
+                return [
+                  item?.parentElement?.getAttribute('role'),
+                  item?.getAttribute('aria-posinset'),
+                  item?.getAttribute('aria-setsize'),
+                ]
+              })(),
             })),
           )
         }
@@ -402,6 +436,7 @@ test.describe('ListViewWithLoadMore', () => {
         for (const row of rows) {
           expect(row.text).toBe(`第 ${row.index + 1} 行`)
           expect(row.offset).toBe(row.index * 60)
+          expect(row.item).toEqual(['list', String(row.index + 1), '2000'])
         }
       }
       const jump = stops[0] ?? []

@@ -1,6 +1,7 @@
 // The README's pictures of the pages that no other browser test photographs: each page opened as a host
 // would, with its content in place before the picture. `npm run gallery` writes them to docs/screenshots.
 import { expect, test } from './fixtures'
+import { visitRoute } from './routeVisit'
 import { galleryShot, open, showTab, signInFromMine, topPage } from './support'
 
 test.describe('gallery', () => {
@@ -58,6 +59,32 @@ test.describe('gallery', () => {
       await page.waitForLoadState('networkidle')
       await galleryShot(page, name)
     }
+  })
+})
+
+test.describe('gallery, the large mode', () => {
+  test('a few pages in large text, and one on a phone with a notch', async ({
+    devHost: page,
+    api,
+    freshUser,
+  }) => {
+    await page.evaluate(() => window.devHost!.setLargeText(true))
+    for (const [route, text] of [
+      ['tab_tavrine1', '就医服务'],
+      ['hoslist', '综合排序'],
+      ['msg', '消息'],
+      ['apporder', '我的订单'],
+    ] as const) {
+      await page.evaluate(() => window.devHost!.reset())
+      const view = await visitRoute(page, api, route, freshUser)
+      await expect(view.getByText(text).first()).toBeVisible()
+      await galleryShot(page, `large_${route}`)
+    }
+    await page.evaluate(() => window.devHost!.reset())
+    await page.evaluate(() => window.devHost!.setNotch(true))
+    const view = await visitRoute(page, api, 'apppatient', freshUser)
+    await expect(view.getByRole('button', { name: '添加就诊人' })).toBeVisible()
+    await galleryShot(page, 'large_notch_apppatient')
   })
 })
 

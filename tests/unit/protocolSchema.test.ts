@@ -205,6 +205,23 @@ describe('the protocol schema', () => {
     ['back with an id', { type: 'back', id: 7 }, { module: true, schema: true }],
     ['visibility', { type: 'visibility', uniqueId: 'u', shown: false }, { module: true, schema: true }],
     ['extra keys', { type: 'back', extra: 'ignored' }, { module: true, schema: false }],
+    ['display, large mode on', { type: 'display', largeText: true }, { module: true, schema: true }],
+    [
+      'display, off, with an id',
+      { type: 'display', largeText: false, id: 8 },
+      { module: true, schema: true },
+    ],
+    ['display without largeText', { type: 'display', id: 9 }, { module: false, schema: false }],
+    [
+      'display with largeText as text',
+      { type: 'display', largeText: 'true' },
+      { module: false, schema: false },
+    ],
+    [
+      'display with an id as text',
+      { type: 'display', largeText: true, id: '9' },
+      { module: false, schema: false },
+    ],
     ['an id as text', { type: 'result', id: '1', value: 1 }, { module: false, schema: false }],
     ['a fractional id', { type: 'reply', id: 1.5, reply: null }, { module: false, schema: false }],
     [

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react'
 import { usePage } from '../../platform/container/ContainerView'
+import { HiddenHeading } from '../../widgets/HiddenHeading'
 import styles from './transparent.module.css'
 
 /** Drawn over the page below, which shows through; a tap on the content closes it. */
@@ -7,6 +8,7 @@ export function TransparentWidget(): ReactNode {
   const page = usePage()
   return (
     <div className={styles.page}>
+      <HiddenHeading>透明页面</HiddenHeading>
       <button type="button" className={styles.content} onClick={() => page.pop()}>
         透明页面
         <span className={styles.hint}>点击关闭</span>

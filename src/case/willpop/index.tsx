@@ -22,6 +22,7 @@ export function WillPopRoute(): ReactNode {
       <Dialog
         visible={state.asking}
         title="Are you sure?"
+        aria-label="Are you sure?"
         content={<div style={{ textAlign: 'center' }}>Do you want to exit?</div>}
         closeOnMaskClick={false}
         actions={[

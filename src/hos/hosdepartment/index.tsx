@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react'
-import { VList } from 'virtua'
 import { usePage } from '../../platform/container/ContainerView'
 import { useStartedStateObject } from '../../platform/state'
 import type { HosDepartArgs } from '../../routeArguments'
@@ -7,6 +6,7 @@ import { theme } from '../../styles/theme'
 import { BaseLayout } from '../../widgets/baselayout'
 import { IconTextAlignment, IconTextButton } from '../../widgets/IconTextButton'
 import { LocationIcon } from '../../widgets/icons'
+import { VirtualList } from '../../widgets/listview_with_load_more/listSemantics'
 import { MyAppBar } from '../../widgets/myappbar'
 import { SearchField } from '../../widgets/SearchField'
 import { Tag } from '../../widgets/Tag'
@@ -76,27 +76,32 @@ function AppHosDepartView({ state }: { state: AppHosDepartWidget }): ReactNode {
     if (layout === 'empty') return noData
     if (layout === 'list') {
       return (
-        <VList className={styles.list} data={state.departments}>
+        <VirtualList className={styles.list} data={state.departments} label="科室">
           {(_, index) => <div key={index}>{_itemBuilder0(index)}</div>}
-        </VList>
+        </VirtualList>
       )
     }
     const children = state.children()
     return (
       <div className={styles.columns}>
         <div className={styles.left}>
-          <VList data={state.departments}>
+          <VirtualList data={state.departments} label="科室">
             {(_, index) => <div key={index}>{_itemBuilder1(index)}</div>}
-          </VList>
+          </VirtualList>
         </div>
         <div className={styles.right}>
           {children.length === 0 ? (
             noData
           ) : (
             // A new key per selection starts the right list at its top.
-            <VList key={state.selected} className={styles.list} data={children}>
+            <VirtualList
+              key={state.selected}
+              className={styles.list}
+              data={children}
+              label={state.departments[state.selected]?.name}
+            >
               {(child, index) => <div key={index}>{row(child, styles.childRow)}</div>}
-            </VList>
+            </VirtualList>
           )}
         </div>
       </div>

@@ -54,6 +54,7 @@ function HosListView({ state }: { state: AppHosListWidget }): ReactNode {
         iconTextAlignment={IconTextAlignment.iconRightTextLeft}
         textColor={theme.textStrong}
         paddingIconText={0}
+        aria-expanded={state.openDrop === DropDown.sort}
         onPressed={() => state.tapSort()}
       />
       <IconTextButton
@@ -63,6 +64,7 @@ function HosListView({ state }: { state: AppHosListWidget }): ReactNode {
         iconTextAlignment={IconTextAlignment.iconRightTextLeft}
         textColor={theme.textStrong}
         paddingIconText={0}
+        aria-expanded={state.openDrop === DropDown.area}
         onPressed={() => state.tapArea()}
       />
       <IconTextButton
@@ -72,6 +74,7 @@ function HosListView({ state }: { state: AppHosListWidget }): ReactNode {
         iconTextAlignment={IconTextAlignment.iconRightTextLeft}
         textColor={theme.textStrong}
         paddingIconText={0}
+        aria-expanded={state.panelOpen}
         onPressed={state.filterClick}
       />
     </div>
@@ -172,6 +175,7 @@ function HosListView({ state }: { state: AppHosListWidget }): ReactNode {
   return (
     <div className={styles.page}>
       <SearchAppBar
+        heading="医院列表"
         value={state.searchText}
         hint="搜索医院名称"
         onChange={(text) => state.setSearchText(text)}
@@ -182,6 +186,7 @@ function HosListView({ state }: { state: AppHosListWidget }): ReactNode {
       <div className={styles.area}>
         <BaseLayout status={state.status} retry={state.retry}>
           <ListViewWithLoadMore
+            label="医院"
             itemCount={state.hospitals.length}
             listKey={state.paged.listKey}
             itemSize={95}

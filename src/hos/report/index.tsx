@@ -42,6 +42,7 @@ function AppReportListView({ state }: { state: AppReportListWidget }): ReactNode
   return (
     <div className={styles.page}>
       <SearchAppBar
+        heading="报告"
         value={state.searchText}
         hint="搜索报告名称"
         onChange={(text) => state.setSearchText(text)}
@@ -50,11 +51,13 @@ function AppReportListView({ state }: { state: AppReportListWidget }): ReactNode
       <BaseLayout status={state.status} retry={state.reload}>
         <div className={styles.band} />
         <ListViewWithLoadMore
+          label="报告"
           itemCount={state.reports.length}
           listKey={state.paged.listKey}
           itemSize={99}
           itemBuilder={_buildItem}
           recycleRows
+          plainRows
           refresh={state._onRefersh}
           loadMore={state._onLoadMore}
         />

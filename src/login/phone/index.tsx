@@ -20,7 +20,7 @@ export function AppPhone(props: AppPhoneProps): ReactNode {
     <div className={styles.page}>
       <MyAppBar title="" />
       <div className={styles.content}>
-        <h2 className={styles.heading}>找回密码</h2>
+        <h1 className={styles.heading}>找回密码</h1>
         <label className={styles.label} htmlFor="recover-phone">
           手机号
         </label>

@@ -28,7 +28,7 @@ export function AppResetPass(props: AppResetPassProps): ReactNode {
       <MyAppBar title="" />
       <BaseLayout status={state.status}>
         <div className={styles.content}>
-          <h2 className={styles.heading}>重置密码</h2>
+          <h1 className={styles.heading}>重置密码</h1>
           {FIELDS.map(({ field, label, hint, keyboard }) => (
             <div key={field} className={styles.row}>
               <FieldInput

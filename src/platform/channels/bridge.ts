@@ -1,3 +1,4 @@
+import { setLargeText } from '../display'
 import { log, scrub } from '../log'
 import {
   type HostToModule,
@@ -160,6 +161,10 @@ export class HostBridge {
         return
       case 'message':
         void this.answerMessage(envelope)
+        return
+      case 'display':
+        setLargeText(envelope.largeText)
+        if (envelope.id !== undefined) this.post({ type: 'result', id: envelope.id, value: null })
         return
       default:
         void this.answerContainer(envelope)

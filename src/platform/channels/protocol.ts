@@ -28,6 +28,9 @@ export type HostToModule =
   | { type: 'openPage'; name: string; arguments?: Record<string, unknown>; uniqueId?: string; id?: number }
   | { type: 'back'; id?: number }
   | { type: 'visibility'; uniqueId: string; shown: boolean }
+  // The display setting: `largeText` switches the large mode (larger text and targets, stronger
+  // contrast) on or off. `id`, when given, is answered with a result (null).
+  | { type: 'display'; largeText: boolean; id?: number }
 
 /**
  * The status bar's content: "light" asks for light (white) icons and text, for a dark top; "dark"
@@ -53,6 +56,7 @@ const HOST_KEYS: Record<HostToModule['type'], readonly string[]> = {
   openPage: ['type', 'name', 'arguments', 'uniqueId', 'id'],
   back: ['type', 'id'],
   visibility: ['type', 'uniqueId', 'shown'],
+  display: ['type', 'largeText', 'id'],
 }
 const ANSWERS: ReadonlySet<string> = new Set(['result', 'error', 'reply'])
 
@@ -117,6 +121,11 @@ function readContainerCommand(value: Record<string, unknown>): HostToModule | st
       }
     case 'back':
       return value.id !== undefined ? { type: 'back', id: value.id as number } : { type: 'back' }
+    case 'display':
+      if (typeof value.largeText !== 'boolean') return '"largeText" must be true or false'
+      return value.id !== undefined
+        ? { type: 'display', largeText: value.largeText, id: value.id as number }
+        : { type: 'display', largeText: value.largeText }
     default:
       if (!isText(value.uniqueId)) return '"uniqueId" must be text'
       if (typeof value.shown !== 'boolean') return '"shown" must be true or false'
@@ -132,7 +141,8 @@ export function readHostEnvelope(value: unknown): HostEnvelopeReading {
   if (!Object.hasOwn(HOST_KEYS, type))
     return { fault: `unknown envelope type ${JSON.stringify(type.slice(0, 40))}` }
   const kind = type as HostToModule['type']
-  const needsId = kind !== 'openPage' && kind !== 'back' && kind !== 'visibility'
+  const command = kind === 'openPage' || kind === 'back' || kind === 'visibility' || kind === 'display'
+  const needsId = !command
   if (value.id !== undefined || needsId) {
     if (!isId(value.id))
       return {
@@ -144,13 +154,12 @@ export function readHostEnvelope(value: unknown): HostEnvelopeReading {
   }
   // An answer is never answered: its faults go back as a diagnostic.
   const callId = value.id !== undefined && !ANSWERS.has(kind) ? (value.id as number) : undefined
-  const read =
-    kind === 'openPage' || kind === 'back' || kind === 'visibility'
-      ? readContainerCommand(value)
-      : (() => {
-          const exchange = readExchange(value, undefined)
-          return 'problem' in exchange ? exchange.problem : exchange.envelope
-        })()
+  const read = command
+    ? readContainerCommand(value)
+    : (() => {
+        const exchange = readExchange(value, undefined)
+        return 'problem' in exchange ? exchange.problem : exchange.envelope
+      })()
   if (typeof read === 'string')
     return callId === undefined ? { fault: `${kind}: ${read}` } : { fault: `${kind}: ${read}`, callId }
   const known = HOST_KEYS[kind]

@@ -81,8 +81,10 @@ function PageLayer(props: {
   useEffect(() => container.markBuilt(page.uniqueId), [container, page])
   // One handle for the page's life: what pages register through it must not churn on re-renders.
   const handle = useMemo(() => container.handle(page), [container, page])
+  // Each page is the main part of the web view while it shows; covered pages are hidden from
+  // assistive technology, so one main landmark is exposed at a time.
   return (
-    <div
+    <main
       className={styles.page}
       data-page={page.name}
       data-unique-id={page.uniqueId}
@@ -95,7 +97,7 @@ function PageLayer(props: {
           {contentOf(page, props.buildPage)}
         </Suspense>
       </PageContext.Provider>
-    </div>
+    </main>
   )
 }
 

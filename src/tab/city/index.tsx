@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react'
+import { type ReactNode, useId } from 'react'
 import type { Territory } from '../../hos/api'
 import { usePage } from '../../platform/container/ContainerView'
 import { useStartedStateObject } from '../../platform/state'
@@ -20,8 +20,17 @@ export function AppCity(props: AppCityProps): ReactNode {
 }
 
 function AppCityView({ state }: { state: AppCityWidget }): ReactNode {
+  const labelId = useId()
+  const buttonId = useId()
+  // Named "当前" with the district, so it has a name also when the host gave none.
   const createBtn = (text: string): ReactNode => (
-    <button type="button" className={styles.current} onClick={() => state.keepCurrent()}>
+    <button
+      id={buttonId}
+      type="button"
+      className={styles.current}
+      aria-labelledby={`${labelId} ${buttonId}`}
+      onClick={() => state.keepCurrent()}
+    >
       {text}
     </button>
   )
@@ -38,12 +47,16 @@ function AppCityView({ state }: { state: AppCityWidget }): ReactNode {
     <div className={styles.page}>
       <MyAppBar title="区县选择" />
       <div className={styles.currentRow}>
-        <span className={styles.label}>当前</span>
+        <span id={labelId} className={styles.label}>
+          当前
+        </span>
         {createBtn(state.current)}
       </div>
       <div className={styles.band}>选择其他区县</div>
       <BaseLayout status={state.status} retry={state._loadData}>
-        <div className={styles.grid}>{_data()}</div>
+        <div className={styles.gridBox}>
+          <div className={styles.grid}>{_data()}</div>
+        </div>
       </BaseLayout>
     </div>
   )

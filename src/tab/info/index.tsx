@@ -63,6 +63,7 @@ function AppInfoView({ state }: { state: AppInfoWidget }): ReactNode {
     <div
       ref={barRef}
       role="tablist"
+      aria-label="资讯类别"
       className={types.length >= SCROLLING_FROM ? `${styles.tabBar} ${styles.scrolling}` : styles.tabBar}
     >
       {types.map((type, index) => (
@@ -89,6 +90,7 @@ function AppInfoView({ state }: { state: AppInfoWidget }): ReactNode {
       <BaseLayout status={state.tabStatuses[index] ?? 'none'} retry={() => void state.reload(index)}>
         <div className={styles.listBox}>
           <ListViewWithLoadMore
+            label={state.types[index]?.name}
             itemCount={articles.length}
             listKey={state.pagers[index]?.listKey}
             itemSize={250}
@@ -113,6 +115,7 @@ function AppInfoView({ state }: { state: AppInfoWidget }): ReactNode {
             // biome-ignore lint/suspicious/noArrayIndexKey: one view per tab, in tab order
             key={index}
             role="tabpanel"
+            aria-label={types[index]?.name}
             className={styles.view}
             inert={index !== shown}
             style={index === shown ? undefined : { visibility: 'hidden' }}

@@ -5,6 +5,7 @@ import { usePage, useStatusBarStyle } from '../../platform/container/ContainerVi
 import { useStateObject } from '../../platform/state'
 import { theme } from '../../styles/theme'
 import { BaseLayout } from '../../widgets/baselayout'
+import { HiddenHeading } from '../../widgets/HiddenHeading'
 import { ForwardIcon } from '../../widgets/icons'
 import { PullDown } from '../../widgets/PullDown'
 import { safeImageSrc } from '../../widgets/safeImageUrl'
@@ -57,6 +58,7 @@ export function AppMine(props: AppMineProps): ReactNode {
 
   return (
     <div className={styles.page}>
+      <HiddenHeading>我的</HiddenHeading>
       <BaseLayout status={state.status}>
         <div className={styles.pull}>
           <PullDown onRefresh={() => state._refersh(false)}>

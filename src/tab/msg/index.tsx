@@ -41,6 +41,7 @@ function AppMsgView({ state }: { state: AppMsgWidget }): ReactNode {
       <BaseLayout status={state.status} retry={state._reload}>
         <div className={styles.listBox}>
           <ListViewWithLoadMore
+            label="消息"
             itemCount={state.list.length}
             listKey={state.paged.listKey}
             itemSize={75}
@@ -62,6 +63,7 @@ function AppMsgView({ state }: { state: AppMsgWidget }): ReactNode {
           key={detail.key}
           visible
           title="详情"
+          aria-label="详情"
           content={<div className={styles.detail}>{detail.content}</div>}
           closeOnMaskClick
           onClose={() => state.closeDetail(detail.key)}
@@ -110,27 +112,40 @@ function MessageItem(props: { state: AppMsgWidget; message: Message }): ReactNod
     void state.open(message)
   }
 
+  // The row opens the message; a long press asks to delete it. The delete button beside it asks the
+  // same without a long press, for a keyboard or a screen reader: it is drawn only while focused.
   return (
-    <div
-      className={styles.item}
-      data-message-id={message.key}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={cancel}
-      onPointerCancel={cancel}
-      onPointerLeave={cancel}
-      onContextMenu={(event) => event.preventDefault()}
-      onClick={onClick}
-    >
-      <img className={styles.icon} src={assetUrl('msg_type_1.png')} alt="" width={44} height={44} />
-      <div className={styles.body}>
-        <div className={styles.titleLine}>
-          {!message.read && <span className={styles.dot} role="img" aria-label="未读" />}
-          <span className={styles.title}>{message.title}</span>
-          <span className={styles.time}>{message.createTime}</span>
-        </div>
-        <span className={styles.content}>{message.content}</span>
-      </div>
+    <div className={styles.entry}>
+      <button
+        type="button"
+        className={styles.item}
+        data-message-id={message.key}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={cancel}
+        onPointerCancel={cancel}
+        onPointerLeave={cancel}
+        onContextMenu={(event) => event.preventDefault()}
+        onClick={onClick}
+      >
+        <img className={styles.icon} src={assetUrl('msg_type_1.png')} alt="" width={44} height={44} />
+        <span className={styles.body}>
+          <span className={styles.titleLine}>
+            {!message.read && <span className={styles.dot} role="img" aria-label="未读" />}
+            <span className={styles.title}>{message.title}</span>
+            <span className={styles.time}>{message.createTime}</span>
+          </span>
+          <span className={styles.content}>{message.content}</span>
+        </span>
+      </button>
+      <button
+        type="button"
+        className={styles.deleteAction}
+        aria-label={`删除：${message.title}`}
+        onClick={() => void state.askDelete(message)}
+      >
+        删除
+      </button>
     </div>
   )
 }

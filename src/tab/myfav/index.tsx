@@ -6,6 +6,7 @@ import { useStartedStateObject } from '../../platform/state'
 import { BaseLayout } from '../../widgets/baselayout'
 import { ListViewWithLoadMore } from '../../widgets/listview_with_load_more'
 import { MyAppBar } from '../../widgets/myappbar'
+import { NamedTabList } from '../../widgets/NamedTabList'
 import { Tag } from '../../widgets/Tag'
 import frame from '../tabbedList.module.css'
 import { AppMyFavWidget, favTabs } from './AppMyFavWidget'
@@ -24,16 +25,18 @@ function AppMyFavView({ state }: { state: AppMyFavWidget }): ReactNode {
   return (
     <div className={frame.page}>
       <MyAppBar title="我的收藏" />
-      <Tabs
-        className={`${frame.tabs} ${styles.tabs}`}
-        activeKey={String(state.current)}
-        onChange={(key) => state.setTab(Number(key))}
-        stretch
-      >
-        {favTabs.map((tab, index) => (
-          <Tabs.Tab key={String(index)} title={tab.title} />
-        ))}
-      </Tabs>
+      <NamedTabList name="收藏类别">
+        <Tabs
+          className={`${frame.tabs} ${styles.tabs}`}
+          activeKey={String(state.current)}
+          onChange={(key) => state.setTab(Number(key))}
+          stretch
+        >
+          {favTabs.map((tab, index) => (
+            <Tabs.Tab key={String(index)} title={tab.title} />
+          ))}
+        </Tabs>
+      </NamedTabList>
       <div className={frame.panes}>
         {favTabs.map((tabDef, index) => {
           const tab = state.tabs[index]
@@ -43,11 +46,14 @@ function AppMyFavView({ state }: { state: AppMyFavWidget }): ReactNode {
               key={tabDef.kind}
               className={frame.pane}
               hidden={index !== state.current}
+              role="tabpanel"
+              aria-label={tabDef.title}
               data-tab={tabDef.title}
             >
               <BaseLayout status={tab.status} retry={() => state.retry(index)}>
                 <div className={frame.listBox}>
                   <ListViewWithLoadMore
+                    label={tabDef.title}
                     itemCount={tab.list.length}
                     listKey={tab.paged.listKey}
                     itemBuilder={(i) => {
@@ -82,7 +88,7 @@ function picture(picUrl: string | undefined): string {
 function HospitalItem(props: { entry: FavHospital; open: (entry: FavEntry) => void }): ReactNode {
   const { entry } = props
   return (
-    <div className={styles.row} onClick={() => props.open(entry)}>
+    <button type="button" className={styles.row} onClick={() => props.open(entry)}>
       <img className={styles.roundPic} src={picture(entry.picUrl)} alt="" width={60} height={60} />
       <div className={styles.info}>
         <span className={styles.title}>{entry.hospitalName}</span>
@@ -98,25 +104,29 @@ function HospitalItem(props: { entry: FavHospital; open: (entry: FavEntry) => vo
           ))}
         </div>
       </div>
-    </div>
+    </button>
   )
 }
 
 function DoctorItem(props: { entry: FavDoctor; open: (entry: FavEntry) => void }): ReactNode {
   const { entry } = props
   return (
+    // A tap anywhere but on "挂号/预约" opens the doctor; the summary is that action's button, whose
+    // click (keyboard, screen reader) comes up to the row.
     <div className={styles.row} onClick={() => props.open(entry)}>
       <img className={styles.roundPic} src={assetUrl('icon_doctor.png')} alt="" width={60} height={60} />
       <div className={styles.info}>
-        <div className={styles.nameLine}>
-          <span className={styles.title}>{entry.doctorName}</span>
-          <span className={styles.titleDept}>{`${entry.doctorTitle}  ${entry.deptName}`}</span>
-        </div>
-        <div className={styles.hosLine}>
-          {entry.hospitalLevel !== '' && <Tag kind="level">{entry.hospitalLevel}</Tag>}
-          <span>{entry.hospitalName}</span>
-        </div>
-        {entry.doctorSkill !== '' && <p className={styles.skill}>{`擅长：${entry.doctorSkill}`}</p>}
+        <button type="button" className={styles.summary}>
+          <div className={styles.nameLine}>
+            <span className={styles.title}>{entry.doctorName}</span>
+            <span className={styles.titleDept}>{`${entry.doctorTitle}  ${entry.deptName}`}</span>
+          </div>
+          <div className={styles.hosLine}>
+            {entry.hospitalLevel !== '' && <Tag kind="level">{entry.hospitalLevel}</Tag>}
+            <span>{entry.hospitalName}</span>
+          </div>
+          {entry.doctorSkill !== '' && <p className={styles.skill}>{`擅长：${entry.doctorSkill}`}</p>}
+        </button>
         <button
           type="button"
           className={styles.register}
@@ -135,13 +145,13 @@ function DoctorItem(props: { entry: FavDoctor; open: (entry: FavEntry) => void }
 function ArticleItem(props: { entry: FavArticle; open: (entry: FavEntry) => void }): ReactNode {
   const { entry } = props
   return (
-    <div className={styles.article} onClick={() => props.open(entry)}>
+    <button type="button" className={styles.article} onClick={() => props.open(entry)}>
       <span className={styles.articleTitle}>{entry.infoTitle}</span>
       <img className={styles.articlePic} src={picture(entry.picUrl)} alt="" />
       <div className={styles.articleMeta}>
         <span>{`${entry.readCount} 阅读`}</span>
         <span>{entry.createtime}</span>
       </div>
-    </div>
+    </button>
   )
 }

@@ -6,6 +6,7 @@ import { BaseLayout } from '../../widgets/baselayout'
 import { ListViewWithLoadMore } from '../../widgets/listview_with_load_more'
 import { Tag } from '../../widgets/Tag'
 import frame from '../tabbedList.module.css'
+import { orderTabs } from './AppOrderWidget'
 import type { Order } from './api'
 import styles from './myorder.module.css'
 import { _getBtn, _stateInfo, OrderPageWidget } from './OrderPageWidget'
@@ -23,6 +24,7 @@ function OrderPageView({ state }: { state: OrderPageWidget }): ReactNode {
     <BaseLayout status={state.status} retry={state._loadData}>
       <div className={frame.listBox}>
         <ListViewWithLoadMore
+          label={orderTabs[state.tabIndex]?.title}
           itemCount={state.list.length}
           listKey={state.paged.listKey}
           itemSize={174}
@@ -43,29 +45,33 @@ function OrderItem(props: { state: OrderPageWidget; order: Order }): ReactNode {
   const skill = order.doctorSkill
   const level = order.hospitalLevelName
   return (
+    // A tap anywhere but on the buttons opens the detail; the summary is that action's button, whose
+    // click (keyboard, screen reader) comes up to the card.
     <div className={styles.card} data-order-id={order.orderId} onClick={() => state.openDetail(order)}>
-      <span className={styles.badge}>{_stateInfo(order.orderStatus)}</span>
-      <div className={styles.doctorRow}>
-        <img className={styles.avatar} src={assetUrl('icon_doctor.png')} alt="" width={50} height={50} />
-        <div className={styles.doctor}>
-          <div className={styles.nameLine}>
-            <span className={styles.doctorName}>{order.doctorName}</span>
-            <span className={styles.titleDept}>{`${order.doctorTitle}  ${order.deptName}`}</span>
+      <button type="button" className={styles.summary}>
+        <span className={styles.badge}>{_stateInfo(order.orderStatus)}</span>
+        <div className={styles.doctorRow}>
+          <img className={styles.avatar} src={assetUrl('icon_doctor.png')} alt="" width={50} height={50} />
+          <div className={styles.doctor}>
+            <div className={styles.nameLine}>
+              <span className={styles.doctorName}>{order.doctorName}</span>
+              <span className={styles.titleDept}>{`${order.doctorTitle}  ${order.deptName}`}</span>
+            </div>
+            <div className={styles.hosLine}>
+              {level !== '' && <Tag kind="level">{level}</Tag>}
+              <span className={styles.hosName}>{order.hospitalName}</span>
+            </div>
+            {skill !== '' && <p className={styles.skill}>{skill}</p>}
           </div>
-          <div className={styles.hosLine}>
-            {level !== '' && <Tag kind="level">{level}</Tag>}
-            <span className={styles.hosName}>{order.hospitalName}</span>
-          </div>
-          {skill !== '' && <p className={styles.skill}>{skill}</p>}
         </div>
-      </div>
-      <div className={styles.divider} />
-      <p className={styles.visitLine}>
-        <span className={styles.grey}>就诊人 </span>
-        <span className={styles.blue}>{order.patientName}</span>
-        <span className={styles.grey}>{` ${order.seeDate} ${order.seeTime} / 费用 `}</span>
-        <span className={styles.blue}>{`¥ ${order.orderAmount}`}</span>
-      </p>
+        <div className={styles.divider} />
+        <p className={styles.visitLine}>
+          <span className={styles.grey}>就诊人 </span>
+          <span className={styles.blue}>{order.patientName}</span>
+          <span className={styles.grey}>{` ${order.seeDate} ${order.seeTime} / 费用 `}</span>
+          <span className={styles.blue}>{`¥ ${order.orderAmount}`}</span>
+        </p>
+      </button>
       <div className={styles.divider} />
       <div className={styles.buttons}>
         {_getBtn(order.orderStatus).map((button) => (

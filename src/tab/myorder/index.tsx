@@ -2,6 +2,7 @@ import { Tabs } from 'antd-mobile'
 import type { ReactNode } from 'react'
 import { useStateObject } from '../../platform/state'
 import { MyAppBar } from '../../widgets/myappbar'
+import { NamedTabList } from '../../widgets/NamedTabList'
 import frame from '../tabbedList.module.css'
 import { AppOrderWidget, orderTabs } from './AppOrderWidget'
 import { OrderPage } from './OrderPage'
@@ -13,20 +14,29 @@ export function AppOrder(props: { index: number }): ReactNode {
   return (
     <div className={frame.page}>
       <MyAppBar title="我的订单" />
-      <Tabs
-        className={frame.tabs}
-        activeKey={String(state.index)}
-        onChange={(key) => state.setTab(Number(key))}
-        stretch
-      >
-        {orderTabs.map((tab, index) => (
-          <Tabs.Tab key={String(index)} title={tab.title} />
-        ))}
-      </Tabs>
+      <NamedTabList name="订单状态">
+        <Tabs
+          className={frame.tabs}
+          activeKey={String(state.index)}
+          onChange={(key) => state.setTab(Number(key))}
+          stretch
+        >
+          {orderTabs.map((tab, index) => (
+            <Tabs.Tab key={String(index)} title={tab.title} />
+          ))}
+        </Tabs>
+      </NamedTabList>
       <div className={frame.panes}>
         {orderTabs.map((tab, index) =>
           state.shown.has(index) ? (
-            <div key={tab.title} className={frame.pane} hidden={index !== state.index} data-tab={tab.title}>
+            <div
+              key={tab.title}
+              className={frame.pane}
+              hidden={index !== state.index}
+              role="tabpanel"
+              aria-label={tab.title}
+              data-tab={tab.title}
+            >
               <OrderPage index={index} />
             </div>
           ) : null,

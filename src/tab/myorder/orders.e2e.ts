@@ -26,16 +26,17 @@ test.describe('orders', () => {
 
     const first = cards.first()
     await expect(first.getByText('待支付', { exact: true })).toBeVisible()
-    await expect(first.getByRole('button')).toHaveText(['支付', '评价', '复诊'])
+    // The card's own button (its text, which opens the detail), then its actions.
+    await expect(first.getByRole('button')).toHaveText([/^待支付/, '支付', '评价', '复诊'])
     await galleryShot(page, 'apporder')
 
     const id = await first.getAttribute('data-order-id')
     expect(id).toMatch(/^GH\d+$/)
-    await first.getByRole('button', { name: '支付' }).click()
+    await first.getByRole('button', { name: '支付', exact: true }).click()
     await page.evaluate(() => window.devHost!.back())
-    await first.getByRole('button', { name: '评价' }).click()
+    await first.getByRole('button', { name: '评价', exact: true }).click()
     await page.evaluate(() => window.devHost!.back())
-    await first.getByRole('button', { name: '复诊' }).click()
+    await first.getByRole('button', { name: '复诊', exact: true }).click()
     await page.evaluate(() => window.devHost!.back())
     await first.getByText('就诊人').click()
     await expect.poll(() => natives(page)).toHaveLength(4)
@@ -105,7 +106,7 @@ test.describe('orders', () => {
       await expect(card).toBeVisible()
       await expect(card.getByText('暂无', { exact: true })).toBeVisible()
       await expect(card.getByText('¥ 30')).toBeVisible()
-      await expect(card.getByRole('button')).toHaveText(['评价', '复诊'])
+      await expect(card.getByRole('button')).toHaveText([/^暂无/, '评价', '复诊'])
       expect(queries.map((q) => q.orderStatus)).toEqual(['2', '2'])
     })
 

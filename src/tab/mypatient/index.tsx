@@ -62,6 +62,7 @@ function AppPatientView({ state }: { state: AppPatientWidget }): ReactNode {
       <BaseLayout status={state.status} retry={() => void state._reload()}>
         <div className={styles.list}>
           <ListViewWithLoadMore
+            label="就诊人"
             itemCount={state.patients.length}
             itemSize={92}
             itemBuilder={_buildItem}

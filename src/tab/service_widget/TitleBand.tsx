@@ -14,10 +14,11 @@ export function TitleBand(props: { title: string; band: BandHeights }): ReactNod
   useStatusBarStyle('dark')
   const fraction = titleFraction(props.band)
   // The free room splits in the ratio fraction : 1 - fraction, so the title's own point at that
-  // fraction sits at the same fraction of the band.
+  // fraction sits at the same fraction of the band. A title too tall for that (large text) starts
+  // below the status bar, and the band grows under it.
   return (
-    <header className={styles.band} style={{ height: status + appbar }}>
-      <div style={{ flex: fraction }} />
+    <header className={styles.band} style={{ minHeight: status + appbar }}>
+      <div style={{ flex: fraction, minHeight: status }} />
       <h1 className={styles.title}>{props.title}</h1>
       <div style={{ flex: 1 - fraction }} />
     </header>

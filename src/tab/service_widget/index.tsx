@@ -58,6 +58,7 @@ export function ServiceWidget(props: ServiceWidgetProps): ReactNode {
       <TitleBand title="服务" band={state.band} />
       <BaseLayout status={state.status} retry={() => void state._loadData()}>
         <ListViewWithLoadMore
+          label="服务分类"
           itemCount={categories.length}
           itemBuilder={buildCard}
           refresh={() => void state._refersh()}

@@ -1,4 +1,4 @@
-import { ActionSheet } from 'antd-mobile'
+import { Popup } from 'antd-mobile'
 import type { ReactNode } from 'react'
 import { assetUrl } from '../../assets'
 import type { Args } from '../../platform/container'
@@ -90,13 +90,27 @@ export function AppUserInfo(_props: AppUserInfoProps): ReactNode {
           </ActionButton>
         </div>
       </BaseLayout>
-      <ActionSheet
-        aria-label="选择性别"
+      {/* A bottom sheet of the two entries, as buttons in a named dialog: reachable by keyboard and
+          read as a choice by a screen reader. */}
+      <Popup
         visible={state.sexSheetOpen}
-        actions={SEX_CHOICES.map((sex) => ({ key: sex, text: sex }))}
-        onAction={(action) => state.chooseSex(String(action.key))}
+        onMaskClick={() => state.closeSexSheet()}
         onClose={() => state.closeSexSheet()}
-      />
+        bodyClassName={styles.sheetBody}
+      >
+        <div role="dialog" aria-label="选择性别" className={styles.sheet}>
+          {SEX_CHOICES.map((sex) => (
+            <button
+              key={sex}
+              type="button"
+              className={styles.sheetEntry}
+              onClick={() => state.chooseSex(sex)}
+            >
+              {sex}
+            </button>
+          ))}
+        </div>
+      </Popup>
     </div>
   )
 }

@@ -30,6 +30,8 @@ export interface IconTextButtonProps {
   className?: string
   style?: CSSProperties
   'aria-label'?: string
+  /** For a button that opens a drop-down or panel: whether it is open. */
+  'aria-expanded'?: boolean
 }
 
 /** A white, flat button made of an icon and a label in one of four arrangements. */
@@ -82,6 +84,7 @@ export function IconTextButton(props: IconTextButtonProps): ReactNode {
       style={props.style}
       disabled={!enabled}
       aria-label={props['aria-label']}
+      aria-expanded={props['aria-expanded']}
       data-alignment={alignment}
       onClick={() => props.onPressed?.()}
     >

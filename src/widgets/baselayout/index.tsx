@@ -33,38 +33,48 @@ export function BaseLayout(props: BaseLayoutProps): ReactNode {
       <div className={styles.content} inert={covered} aria-hidden={covered || undefined}>
         {props.children}
       </div>
-      {status === BaseLayoutStatus.loading && (
-        <div className={styles.loading} role="status" aria-live="polite">
-          <div className={styles.barrier} style={{ opacity: props.opacity ?? 0.5 }} />
-          <div className={styles.loadingBox}>
-            <SpinningArc
-              size={24}
-              radius={15}
-              strokeWidth={2}
-              color={theme.textSecondary}
-              className={styles.spinner}
-            />
-            <span className={styles.loadingText}>努力加载中</span>
+      {/* One live region for every status, there from the first render, so a screen reader
+          announces each view as it appears: loading, the failure and the empty panel. */}
+      <div role="status">
+        {status === BaseLayoutStatus.loading && (
+          <div className={styles.loading}>
+            <div className={styles.barrier} style={{ opacity: props.opacity ?? 0.5 }} />
+            <div className={styles.loadingBox}>
+              <SpinningArc
+                size={24}
+                radius={15}
+                strokeWidth={2}
+                color={theme.textSecondary}
+                className={styles.spinner}
+              />
+              <span className={styles.loadingText}>努力加载中</span>
+            </div>
           </div>
-        </div>
-      )}
-      {status === BaseLayoutStatus.fail && (
-        <div className={styles.panel}>
-          <span className={styles.panelText}>加载失败</span>
-          <button type="button" className={styles.retryButton} onClick={onRetry}>
-            重新加载
-          </button>
-        </div>
-      )}
-      {status === BaseLayoutStatus.nodata && (
-        <div className={styles.panel}>
-          <img className={styles.emptyImage} src={assetUrl('icon_empty.png')} alt="" width={90} height={90} />
-          <span className={styles.panelText}>暂时没有数据</span>
-          <button type="button" className={styles.refreshLink} onClick={onRetry}>
-            刷新
-          </button>
-        </div>
-      )}
+        )}
+        {status === BaseLayoutStatus.fail && (
+          <div className={styles.panel}>
+            <span className={styles.panelText}>加载失败</span>
+            <button type="button" className={styles.retryButton} onClick={onRetry}>
+              重新加载
+            </button>
+          </div>
+        )}
+        {status === BaseLayoutStatus.nodata && (
+          <div className={styles.panel}>
+            <img
+              className={styles.emptyImage}
+              src={assetUrl('icon_empty.png')}
+              alt=""
+              width={90}
+              height={90}
+            />
+            <span className={styles.panelText}>暂时没有数据</span>
+            <button type="button" className={styles.refreshLink} onClick={onRetry}>
+              刷新
+            </button>
+          </div>
+        )}
+      </div>
     </div>
   )
 }

@@ -19,6 +19,7 @@ export function ConfirmDialog(props: { request: DialogRequest | null | undefined
     <Dialog
       visible={open}
       title={request?.title}
+      aria-label={request?.title}
       content={<div style={{ textAlign: 'center' }}>{request?.content}</div>}
       closeOnMaskClick={false}
       actions={[

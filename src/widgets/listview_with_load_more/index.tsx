@@ -16,6 +16,7 @@ import { theme } from '../../styles/theme'
 import { PullDown } from '../PullDown'
 import { SpinningArc } from '../SpinningArc'
 import { type ListLayout, type LoadMore, LoadMoreController, type Refresh } from './LoadMoreController'
+import { ListContainer, ListFactsProvider, useListItemAttributes } from './listSemantics'
 import styles from './listview.module.css'
 import { RecycledKeys } from './RecycledKeys'
 
@@ -47,6 +48,13 @@ export interface ListViewWithLoadMoreProps {
    * first row and counts its pages from 1 again.
    */
   listKey?: number | string
+  /** What the list holds, as a screen reader names it. */
+  label?: string
+  /**
+   * The rows hold no control: the list itself then takes keyboard focus, so it can be scrolled
+   * without a pointer.
+   */
+  plainRows?: boolean
   className?: string
 }
 
@@ -71,11 +79,15 @@ function ColumnSlot(): ReactNode {
  * measurement and the row's final place are applied before the frame is painted, so the hiding
  * bought nothing and cost a second style pass over every new row: rows show at once.
  */
-function RowItem({ style, children, ref }: CustomItemComponentProps): ReactNode {
+function RowItem({ style, index, children, ref }: CustomItemComponentProps): ReactNode {
   return (
-    <div ref={ref} style={style.visibility === 'hidden' ? { ...style, visibility: undefined } : style}>
+    <li
+      ref={ref}
+      style={style.visibility === 'hidden' ? { ...style, visibility: undefined } : style}
+      {...useListItemAttributes(index)}
+    >
       {children}
-    </div>
+    </li>
   )
 }
 
@@ -161,19 +173,23 @@ export function ListViewWithLoadMore(props: ListViewWithLoadMoreProps): ReactNod
         onWheel={input()}
         onKeyDown={input()}
         onPointerDown={input()}
+        {...(props.plainRows ? { tabIndex: 0, role: 'region', 'aria-label': props.label } : {})}
       >
         {/* One pixel taller than the list at least, so it can always be dragged and pulled. */}
         <div ref={bodyRef} className={styles.body}>
           {/* A slim margin of rows beyond the view: every extra row is layout and paint on each jump. */}
-          <Virtualizer
-            data={data}
-            scrollRef={scrollRef}
-            bufferSize={BUFFER_PX}
-            itemSize={props.itemSize}
-            item={RowItem}
-          >
-            {(_, index) => <Fragment key={keyOf ? keyOf(index) : index}>{buildRow(index)}</Fragment>}
-          </Virtualizer>
+          <ListFactsProvider size={data.length} label={props.label}>
+            <Virtualizer
+              data={data}
+              scrollRef={scrollRef}
+              bufferSize={BUFFER_PX}
+              itemSize={props.itemSize}
+              as={ListContainer}
+              item={RowItem}
+            >
+              {(_, index) => <Fragment key={keyOf ? keyOf(index) : index}>{buildRow(index)}</Fragment>}
+            </Virtualizer>
+          </ListFactsProvider>
         </div>
       </div>
       {controller.isLoading && (

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react'
 import { usePage, useStatusBarStyle } from '../../platform/container/ContainerView'
 import { log } from '../../platform/log'
 import { theme } from '../../styles/theme'
+import { HiddenHeading } from '../HiddenHeading'
 import { BackIcon } from '../icons'
 import styles from './myappbar.module.css'
 
@@ -11,6 +12,8 @@ export interface MyAppBarProps {
   tilteWidget?: ReactNode
   /** Shown at the right end, in order. */
   actions?: ReactNode
+  /** The page's name for assistive technology when the bar shows no title (`tilteWidget`, or none). */
+  heading?: string
 }
 
 /** The title bar of every secondary page: back arrow, centred title, actions. */
@@ -28,7 +31,10 @@ export function MyAppBar(props: MyAppBarProps): ReactNode {
         <BackIcon size={24} color={theme.textStrong} />
       </button>
       <div className={styles.title}>
-        {props.tilteWidget ?? <h1 className={styles.titleText}>{props.title}</h1>}
+        {(props.tilteWidget || !props.title) && props.heading ? (
+          <HiddenHeading>{props.heading}</HiddenHeading>
+        ) : null}
+        {props.tilteWidget ?? (props.title ? <h1 className={styles.titleText}>{props.title}</h1> : null)}
       </div>
       <div className={styles.actions}>{props.actions}</div>
     </header>

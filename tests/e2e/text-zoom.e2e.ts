@@ -1,0 +1,76 @@
+// Every route at 360 px with the text grown as a web view's text zoom grows it, in the default look and
+// in the large mode: no text newly cut, none over other text, nothing past the screen's edge, every
+// control reachable.
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+import { INNER_SCREENS, reachInnerScreen } from './innerScreens'
+import { describeProblems, layoutProblems } from './layoutCheck'
+import { pageSelector, ROUTE_NAMES, visitRoute } from './routeVisit'
+import { setTextZoom } from './textZoom'
+
+test.use({ viewport: { width: 360, height: 740 } })
+
+const ZOOMS = [1.5, 2]
+
+/**
+ * The problems of what `scope` selects at 100 %, then at each zoom. Lines already cut at 100 % (a long
+ * name in a one-line box) may stay cut when the text grows; every other problem counts.
+ */
+async function zoomProblems(page: Page, scope: string): Promise<Record<string, string[]>> {
+  const plain = await layoutProblems(page, scope)
+  const cutBefore = new Set(plain.filter((p) => p.kind === 'cut').map((p) => p.text))
+  const found: Record<string, string[]> = { '100%': describeProblems(plain.filter((p) => p.kind !== 'cut')) }
+  for (const zoom of ZOOMS) {
+    await setTextZoom(page, zoom)
+    const grown = await layoutProblems(page, scope)
+    found[`${zoom * 100}%`] = describeProblems(
+      grown.filter((p) => !(p.kind === 'cut' && cutBefore.has(p.text))),
+    )
+  }
+  return found
+}
+
+for (const large of [false, true]) {
+  const mode = large ? 'the large mode' : 'the default look'
+  test.describe(`text zoom, ${mode}`, () => {
+    for (const route of ROUTE_NAMES) {
+      test(`${route}`, async ({ devHost: page, api, freshUser }) => {
+        if (large) await page.evaluate(() => window.devHost!.setLargeText(true))
+        await visitRoute(page, api, route, freshUser)
+        expect(await zoomProblems(page, pageSelector(route))).toEqual({ '100%': [], '150%': [], '200%': [] })
+      })
+    }
+  })
+}
+
+for (const large of [false, true]) {
+  const mode = large ? 'the large mode' : 'the default look'
+  test.describe(`text zoom inside the pages, ${mode}`, () => {
+    for (const inner of INNER_SCREENS) {
+      test(inner.name, async ({ devHost: page, api, freshUser }) => {
+        if (large) await page.evaluate(() => window.devHost!.setLargeText(true))
+        await reachInnerScreen(page, api, inner, freshUser)
+        expect(await zoomProblems(page, inner.scope)).toEqual({ '100%': [], '150%': [], '200%': [] })
+      })
+    }
+  })
+}
+
+// The narrowest phone at the normal text size: nothing to compare with, so every problem counts.
+test.describe('at 320 px', () => {
+  test.use({ viewport: { width: 320, height: 568 } })
+  for (const large of [false, true]) {
+    for (const route of ROUTE_NAMES) {
+      test(`${route}, ${large ? 'the large mode' : 'the default look'}`, async ({
+        devHost: page,
+        api,
+        freshUser,
+      }) => {
+        if (large) await page.evaluate(() => window.devHost!.setLargeText(true))
+        await visitRoute(page, api, route, freshUser)
+        const problems = await layoutProblems(page, pageSelector(route))
+        expect(describeProblems(problems)).toEqual([])
+      })
+    }
+  }
+})
