@@ -62,8 +62,16 @@ async function findLayoutProblems({ scope, screens, insets }: CheckArgs): Promis
     const cls = typeof el.className === 'string' ? el.className.trim().split(/\s+/)[0] : ''
     return `${el.tagName.toLowerCase()}${cls ? `.${cls}` : ''}`
   }
+  // Drawn nowhere: a visually hidden heading, a control clipped away until it has the focus.
+  const clippedAway = (el: Element): boolean => {
+    for (let at: Element | null = el; at; at = at.parentElement)
+      if (getComputedStyle(at).clipPath === 'inset(50%)') return true
+    return false
+  }
   const shown = (el: Element) =>
-    !el.closest('[inert]') && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+    !el.closest('[inert]') &&
+    el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+    !clippedAway(el)
   const screen = (): Box => {
     const r = root.getBoundingClientRect()
     return {
@@ -85,6 +93,17 @@ async function findLayoutProblems({ scope, screens, insets }: CheckArgs): Promis
       right: r.right - inset('right'),
       bottom: r.bottom - inset('bottom'),
     }
+  }
+  // Text put on purpose beside its control's box (a state badge at a card's corner, positioned against
+  // the card around the control) does not spill from it.
+  const placedOutside = (el: Element | null, control: Element): boolean => {
+    for (let at = el; at && at !== control; at = at.parentElement) {
+      const position = getComputedStyle(at).position
+      if (position !== 'absolute' && position !== 'fixed') continue
+      const against = (at as HTMLElement).offsetParent
+      return !against || !control.contains(against)
+    }
+    return false
   }
   const meet = (a: Box, b: Box): Box => ({
     left: Math.max(a.left, b.left),
@@ -190,7 +209,13 @@ async function findLayoutProblems({ scope, screens, insets }: CheckArgs): Promis
       if (!cut && !inStrip && (band.right > view.right + TOLERANCE || band.left < view.left - TOLERANCE))
         report('off-screen', band.text, `spans x ${Math.round(band.left)}..${Math.round(band.right)}`)
       const control = band.node.parentElement?.closest('button, a, [role="button"], [role="tab"]')
-      if (!cut && control && root.contains(control) && !inside(band, control.getBoundingClientRect()))
+      if (
+        !cut &&
+        control &&
+        root.contains(control) &&
+        !placedOutside(band.node.parentElement, control) &&
+        !inside(band, control.getBoundingClientRect())
+      )
         report('spills', band.text, `out of ${name(control)}`)
       let seen: Box = band
       for (const clip of clips) seen = meet(seen, clip.box)

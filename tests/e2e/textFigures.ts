@@ -27,8 +27,16 @@ function measure(scope: string): PageFigures {
   const root = [...document.querySelectorAll(scope)].at(-1)
   if (!root) throw new Error(`nothing matches ${scope}`)
   const view = root.getBoundingClientRect()
+  // Drawn nowhere: a visually hidden heading, a control clipped away until it has the focus.
+  const clippedAway = (el: Element): boolean => {
+    for (let at: Element | null = el; at; at = at.parentElement)
+      if (getComputedStyle(at).clipPath === 'inset(50%)') return true
+    return false
+  }
   const shown = (el: Element) =>
-    !el.closest('[inert]') && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+    !el.closest('[inert]') &&
+    el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+    !clippedAway(el)
 
   const rgba = (value: string): [number, number, number, number] => {
     const m = value.match(/[\d.]+/g)?.map(Number) ?? [0, 0, 0, 0]
