@@ -12,7 +12,7 @@ const hasBackend = existsSync('server/main.ts')
 
 export default defineConfig({
   testDir: '.',
-  testMatch: ['src/**/*.e2e.ts', 'devhost/**/*.e2e.ts', 'tests/e2e/**/*.e2e.ts'],
+  testMatch: ['src/**/*.e2e.ts', 'devhost/**/*.e2e.ts', 'tests/e2e/**/*.e2e.ts', 'tests/hosts/**/*.e2e.ts'],
   timeout: 30_000,
   expect: { timeout: 7_000 },
   fullyParallel: true,

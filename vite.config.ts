@@ -73,7 +73,8 @@ export function contentSecurityPolicy(backendHost: string | undefined): Plugin {
         "script-src 'self'",
         "style-src 'self'",
         "img-src 'self' https: data: blob:",
-        `connect-src ${setting.hosts.map((host) => `https://${host}`).join(' ')} blob: data:`,
+        // 'self': a picked picture that the app's asset loader serves at the page's own origin.
+        `connect-src 'self' ${setting.hosts.map((host) => `https://${host}`).join(' ')} blob: data:`,
         "base-uri 'none'",
         "form-action 'none'",
         "object-src 'none'",

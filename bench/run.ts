@@ -22,7 +22,7 @@ import {
 import { serveFolder } from './static'
 import { median, pairRatios, type Spread, spread } from './stats'
 import { startStub } from './stub'
-import { filesContaining, measureWeight } from './weight'
+import { debugLogChunk, filesContaining, measureWeight } from './weight'
 
 // `npm run bench`: builds the module for production, measures it in headless Chromium against a
 // stub backend, and writes results.md, results.json and frame-times.svg to bench/runs/latest/ (ignored by
@@ -76,7 +76,12 @@ for (const variant of ['module', 'naive']) {
 }
 
 const weight = measureWeight(join(here, 'dist/release'))
-const bannerFiles = filesContaining(join(root, 'dist'), BANNER)
+// The request log's texts may sit only in the debug log's own chunk, which nothing loads unless the
+// embedding page asks for the log.
+const debugChunk = debugLogChunk(join(here, 'dist/release'))
+const bannerFiles = filesContaining(join(here, 'dist/release'), BANNER).filter(
+  (file) => !debugChunk.file || !file.endsWith(debugChunk.file),
+)
 
 // ---- browser ----
 const executablePath = findBrowser()
@@ -242,10 +247,15 @@ rows.push({
   ok: l2 / l1 <= 2.3,
 })
 rows.push({
-  figure: 'log code in dist/ (request banner)',
-  measured: bannerFiles.length === 0 ? 'absent' : `in ${bannerFiles.length} files`,
+  figure: 'log code in dist/ outside the debug-log chunk (request banner)',
+  measured:
+    bannerFiles.length > 0
+      ? `in ${bannerFiles.length} files`
+      : debugChunk.staticallyImported
+        ? 'the debug-log chunk is imported at start'
+        : 'absent',
   budget: 'absent',
-  ok: bannerFiles.length === 0,
+  ok: bannerFiles.length === 0 && !debugChunk.staticallyImported,
 })
 const overheadRuns = requests.manager.map((m, i) => m / (requests.fetch[i] ?? Number.NaN))
 const overhead = median(overheadRuns)

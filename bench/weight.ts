@@ -125,3 +125,11 @@ export function filesContaining(dir: string, text: string): string[] {
   walk(dir)
   return found
 }
+
+/** The debug log's own chunk, and whether any chunk imports it statically (it must come only on request). */
+export function debugLogChunk(dir: string): { file: string | undefined; staticallyImported: boolean } {
+  const manifest = JSON.parse(readFileSync(join(dir, '.vite/manifest.json'), 'utf8')) as Manifest
+  const key = 'src/debugLog.ts'
+  const staticallyImported = Object.values(manifest).some((chunk) => chunk.imports?.includes(key))
+  return { file: manifest[key]?.file, staticallyImported }
+}

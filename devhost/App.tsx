@@ -7,10 +7,12 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react'
+import { NATIVE_ROUTE } from '../src/host/catalogue'
 import type { PageContainer } from '../src/platform/container'
+import { route } from '../src/routeManifest'
 import styles from './devhost.module.css'
 import { type HostCore, type NativePage, TABS } from './hostCore'
-import { hospitalArguments, presetFor, resolveArguments, SESSION_TOKEN } from './routeArgs'
+import { hospitalArguments, needsHospital, presetFor, resolveArguments, SESSION_TOKEN } from './routeArgs'
 
 const asJson = (value: unknown) => JSON.stringify(value, null, 2)
 
@@ -40,7 +42,7 @@ export function DevHostApp(props: Props): ReactNode {
   // The services and feed tabs draw their own band under the status bar (they are given its height);
   // the personal centre is given no heights, so it sits below the status bar. On a phone with a
   // notch every module page is drawn edge to edge and keeps clear of the insets itself.
-  const edgeToEdge = top?.kind === 'module' && (core.notch || (tab.shown && tab.route !== 'tab_tavrine3'))
+  const edgeToEdge = top?.kind === 'module' && (core.notch || (tab.shown && tab.route !== route.tab_tavrine3))
   const natives = core.visibleNatives()
   useSafeAreaInsets(
     core.notch
@@ -223,7 +225,7 @@ function pretty(core: HostCore, value: unknown): string {
 }
 
 function targetOf(page: NativePage): string {
-  if (page.name !== 'native') return page.name
+  if (page.name !== NATIVE_ROUTE) return page.name
   const to = (page.arguments as { to?: unknown } | null)?.to
   return typeof to === 'string' ? to : ''
 }
@@ -350,7 +352,7 @@ function TabIcon(props: { route: string }): ReactNode {
     strokeLinecap: 'round' as const,
     strokeLinejoin: 'round' as const,
   }
-  if (props.route === 'tab_tavrine1')
+  if (props.route === route.tab_tavrine1)
     return (
       <svg aria-hidden="true" {...common}>
         <rect x="3.5" y="3.5" width="7" height="7" rx="1.5" />
@@ -359,7 +361,7 @@ function TabIcon(props: { route: string }): ReactNode {
         <path d="M17 13.5v7M13.5 17h7" />
       </svg>
     )
-  if (props.route === 'tab_tavrine2')
+  if (props.route === route.tab_tavrine2)
     return (
       <svg aria-hidden="true" {...common}>
         <rect x="4" y="3.5" width="16" height="17" rx="2" />
@@ -510,7 +512,7 @@ function Launcher(props: { core: HostCore; routeNames: string[]; onOpened: () =>
     filling.current = route
     setWarning('')
     setOutcome(undefined)
-    if (route !== 'hosdepart' || !core.apiOrigin) {
+    if (!needsHospital(route) || !core.apiOrigin) {
       setArgsText(asJson(presetFor(route, { session: core.session, statusHeight: core.statusHeight })))
       return
     }

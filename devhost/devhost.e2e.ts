@@ -154,7 +154,9 @@ test.describe('the dev host', () => {
         throw Object.assign(new Error('offline'), { code: 'offline' })
       })
       const path = '/src/platform/channels/index.ts'
-      const { appChannel, appNativeChannel } = await import(/* @vite-ignore */ path)
+      const { MethodChannel } = await import(/* @vite-ignore */ path)
+      const appChannel = new MethodChannel('app_channel_name')
+      const appNativeChannel = new MethodChannel('app_native_channel_name')
       const token = await appChannel.invokeMethod('getToken', '')
       const failure = await appNativeChannel
         .invokeMethod('checkVersion', {})
@@ -193,7 +195,8 @@ test.describe('the dev host', () => {
       const win = window as unknown as Win
       win.inbox = []
       const channels = '/src/platform/channels/index.ts'
-      const { messageChannel } = await import(/* @vite-ignore */ channels)
+      const { BasicMessageChannel } = await import(/* @vite-ignore */ channels)
+      const messageChannel = new BasicMessageChannel('BasicMessageChannelPlugin')
       messageChannel.setMessageHandler((message: unknown) => {
         win.inbox.push(message)
         return {}
@@ -207,7 +210,8 @@ test.describe('the dev host', () => {
     const seen = await page.evaluate(async () => {
       const win = window as unknown as Win
       const path = '/src/platform/channels/index.ts'
-      const { appChannel } = await import(/* @vite-ignore */ path)
+      const { MethodChannel } = await import(/* @vite-ignore */ path)
+      const appChannel = new MethodChannel('app_channel_name')
       return { inbox: win.inbox, token: await appChannel.invokeMethod('getToken', '') }
     })
     const [account] = seen.inbox as Record<string, unknown>[]
@@ -270,7 +274,8 @@ test.describe('the dev host', () => {
       const win = window as unknown as Win
       win.inbox = []
       const path = '/src/platform/channels/index.ts'
-      const { appNativeChannel } = await import(/* @vite-ignore */ path)
+      const { MethodChannel } = await import(/* @vite-ignore */ path)
+      const appNativeChannel = new MethodChannel('app_native_channel_name')
       appNativeChannel.setMethodCallHandler((call: unknown) => {
         win.inbox.push(call)
         return {}
@@ -281,7 +286,8 @@ test.describe('the dev host', () => {
       page.waitForEvent('filechooser'),
       page.evaluate(async () => {
         const path = '/src/platform/channels/index.ts'
-        const { appNativeChannel } = await import(/* @vite-ignore */ path)
+        const { MethodChannel } = await import(/* @vite-ignore */ path)
+        const appNativeChannel = new MethodChannel('app_native_channel_name')
         await appNativeChannel.invokeMethod('pickOne', {})
       }),
     ])

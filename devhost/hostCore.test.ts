@@ -1,21 +1,26 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { moduleCallNotes } from '../hostcheck/callNotes'
+import { APP_CHANNEL, APP_NATIVE_CHANNEL, MESSAGE_CHANNEL, moduleCalls } from '../src/host/catalogue'
+import { problemOf } from '../src/host/shape'
 import {
-  APP_CHANNEL,
-  APP_NATIVE_CHANNEL,
-  appChannel,
-  appNativeChannel,
+  BasicMessageChannel,
   HostError,
   installHostBridge,
   type MethodCall,
-  messageChannel,
+  MethodChannel,
 } from '../src/platform/channels'
 import { createInPageTransport } from '../src/platform/channels/transport'
 import { PageContainer, type PageHandle, type RouteFactory } from '../src/platform/container'
 import { isLargeText } from '../src/platform/display'
 import { setSystemOverlayStyle } from '../src/platform/overlay'
+import { MODULE_TO_HOST_METHODS } from '../tests/support/contract'
 import { settle, until } from '../tests/support/testHost'
 import { TestServer } from '../tests/support/testServer'
 import { HostCore, maskSecrets } from './hostCore'
+
+const appChannel = new MethodChannel(APP_CHANNEL)
+const appNativeChannel = new MethodChannel(APP_NATIVE_CHANNEL)
+const messageChannel = new BasicMessageChannel(MESSAGE_CHANNEL)
 
 const MODULE_ROUTES = new Set(['tab_tavrine1', 'tab_tavrine2', 'tab_tavrine3', 'hoslist'])
 const routes: RouteFactory = (settings) =>
@@ -452,4 +457,22 @@ describe('maskSecrets', () => {
       emptyToken: '',
     })
   })
+})
+
+describe('the host answers every call the module makes', () => {
+  const calls = Object.entries(MODULE_TO_HOST_METHODS).flatMap(([channel, methods]) =>
+    methods.map((method) => [channel, method] as const),
+  )
+
+  it.each(calls)(
+    '%s · %s is answered with a result in the form the module reads',
+    async (channel, method) => {
+      const { core } = setUp()
+      core.setImagePicker(() => {})
+      const note = moduleCallNotes[method as keyof typeof moduleCallNotes]
+      const answer = await new MethodChannel(channel).invokeMethod(method, note.example)
+      const shape = moduleCalls[method as keyof typeof moduleCalls].answer
+      expect(problemOf(shape, answer)).toBeUndefined()
+    },
+  )
 })

@@ -2,7 +2,17 @@
 // speaks with the module over the in-page transport. The React UI and `window.devHost` sit on top.
 
 import smCrypto from 'sm-crypto'
-import { APP_CHANNEL, APP_NATIVE_CHANNEL, MESSAGE_CHANNEL } from '../src/platform/channels'
+import {
+  type HostCallName,
+  type HostMessageName,
+  type HostPageName,
+  hostCalls,
+  MESSAGE_CHANNEL,
+  type ModuleCallName,
+  type ModuleMessageName,
+  moduleCalls,
+  NATIVE_ROUTE,
+} from '../src/host/catalogue'
 import type { ModuleToHost, OverlayStyle } from '../src/platform/channels/protocol'
 import type { InPageHostEnd } from '../src/platform/channels/transport'
 import {
@@ -14,6 +24,7 @@ import {
 } from '../src/platform/container'
 import { isRecord } from '../src/platform/json'
 import { Observable } from '../src/platform/observable'
+import { route } from '../src/routeManifest'
 
 /** What the host draws where nobody asked: dark icons, over its own white pages and the empty frame. */
 export const DEFAULT_STATUS_STYLE: OverlayStyle = 'dark'
@@ -26,9 +37,9 @@ export const HOME_INDICATOR_HEIGHT = 34
 
 /** The host's own tab bar: label and the module route each tab shows. */
 export const TABS = [
-  { label: '服务', route: 'tab_tavrine1' },
-  { label: '资讯', route: 'tab_tavrine2' },
-  { label: '我的', route: 'tab_tavrine3' },
+  { label: '服务', route: route.tab_tavrine1 },
+  { label: '资讯', route: route.tab_tavrine2 },
+  { label: '我的', route: route.tab_tavrine3 },
 ] as const
 
 const TAB_ROUTES: ReadonlySet<string> = new Set(TABS.map((t) => t.route))
@@ -91,19 +102,53 @@ export interface NativePage {
 
 /**
  * Ways to make the host break its side of the protocol, so that a host check can be shown to catch
- * each: a value of the wrong type, no answer at all, an error where a result is due, an answer
- * without its id. `call` names what is answered: "channel.method" for a method call,
+ * each. On an answer: a value of the wrong type, no answer at all, an error where a result is due, an
+ * answer without its id, the answer twice, the answer under an id no call carries, the answer as text
+ * that is not JSON (the wire sends it as it is; the in-page transport sends it as a map the module
+ * cannot read). On a host page: its answer at once, before anybody could close it. On a call into the
+ * module: its method misspelt, or for "filepath" a native file path in place of the picture's
+ * address. `call` names what is answered or called: "channel.method" for a method call,
  * "channel.method" with the message's "method" for a message, "openNative.name" for a push; a
  * prefix ending before a dot ("openNative", a channel) covers everything under it.
  */
-export type HostFaultKind = 'wrongType' | 'noAnswer' | 'error' | 'noId'
+/** Faults on an answer to the module; the others are on a push, or on the picture handed over. */
+const ANSWER_FAULT_KINDS = [
+  'wrongType',
+  'noAnswer',
+  'error',
+  'noId',
+  'duplicate',
+  'strayId',
+  'malformed',
+] as const
+export const HOST_FAULT_KINDS = [...ANSWER_FAULT_KINDS, 'early', 'misspelt', 'unreadablePicture'] as const
+export type HostFaultKind = (typeof HOST_FAULT_KINDS)[number]
 export interface HostFault {
   kind: HostFaultKind
   call: string
   /** For "wrongType": the value answered instead; by default one of another type than the right one. */
   value?: unknown
 }
-export const HOST_FAULT_KINDS: readonly HostFaultKind[] = ['wrongType', 'noAnswer', 'error', 'noId']
+const ANSWER_FAULTS: ReadonlySet<HostFaultKind> = new Set(ANSWER_FAULT_KINDS)
+const EARLY_FAULTS: ReadonlySet<HostFaultKind> = new Set(['early'])
+const PICTURE_FAULTS: ReadonlySet<HostFaultKind> = new Set(['misspelt', 'unreadablePicture'])
+/** How far from the right id the "strayId" fault answers: no call of a check run carries it. */
+const STRAY_ID_OFFSET = 1000
+/** What "unreadablePicture" hands over: a picture's place on the phone, which no page can read. */
+const NATIVE_PICTURE_PATH = '/storage/emulated/0/DCIM/Camera/IMG_0001.jpg'
+
+/** Text for the wire to send as it is, not as JSON: a fault's envelope that does not parse. */
+export class WireText {
+  constructor(readonly text: string) {}
+}
+
+/** The method name with one letter in the wrong case, as a slip of a host's code makes it. */
+function misspelt(method: string): string {
+  const at = Math.min(4, method.length - 1)
+  const letter = method.charAt(at)
+  const swapped = letter === letter.toUpperCase() ? letter.toLowerCase() : letter.toUpperCase()
+  return `${method.slice(0, at)}${swapped}${method.slice(at + 1)}`
+}
 
 /** A notice the host shows itself (not a module toast): what it did with a call. */
 export interface HostNotice {
@@ -239,7 +284,9 @@ export class HostCore extends Observable {
     this.fetchImpl = options.fetch ?? ((input, init) => fetch(input, init))
     this.faults = options.faults ?? []
     this.bare = options.bare ?? false
-    if (!this.bare) this.installDefaults()
+    if (!this.bare)
+      for (const [method, answer] of Object.entries(this.defaultAnswers()))
+        this.defaults.set(`${moduleCalls[method as ModuleCallName].channel}/${method}`, answer)
     this.end.listen((envelope) => this.receive(envelope))
   }
 
@@ -444,7 +491,7 @@ export class HostCore extends Observable {
   async signOut(): Promise<void> {
     this.session = undefined
     this.note('host', 'signed out')
-    await this.send({ method: 'exit' })
+    await this.send(hostMessage('exit'))
   }
 
   private async demoSignIn(): Promise<Session> {
@@ -465,7 +512,7 @@ export class HostCore extends Observable {
   private deliverSession(): Promise<unknown> {
     const session = this.session
     if (!session) return Promise.resolve(undefined)
-    const message: Record<string, unknown> = { method: 'account', token: session.token }
+    const message: Record<string, unknown> = hostMessage('account', { token: session.token })
     for (const [key, value] of Object.entries(session.user))
       if (key !== 'method' && key !== 'token') message[key] = value
     return this.send(message)
@@ -570,7 +617,13 @@ export class HostCore extends Observable {
 
   /** The user picked an image: hand its address to the module as a host does. */
   imagePicked(url: string): Promise<unknown> {
-    return this.invoke(APP_NATIVE_CHANNEL, 'filepath', { filepath: url }).catch((error: unknown) => {
+    const picked: HostCallName = 'filepath'
+    const channel = hostCalls[picked].channel
+    const fault = this.faultOn(`${channel}.${picked}`, PICTURE_FAULTS)
+    if (fault) this.note('host', `fault ${fault.kind} on ${channel}.${picked}`)
+    const method = fault?.kind === 'misspelt' ? misspelt(picked) : picked
+    const filepath = fault?.kind === 'unreadablePicture' ? NATIVE_PICTURE_PATH : url
+    return this.invoke(channel, method, { filepath }).catch((error: unknown) => {
       this.note('host', `filepath failed: ${error instanceof Error ? error.message : String(error)}`)
       return undefined
     })
@@ -592,58 +645,57 @@ export class HostCore extends Observable {
 
   // ---- internals ----
 
-  private installDefaults(): void {
+  /** The host's own answer to each call the module makes (the catalogue's calls, every one of them). */
+  private defaultAnswers(): { [N in ModuleCallName]: (args: unknown) => unknown } {
     const none = () => null
-    const app = (method: string, fn: (args: unknown) => unknown) =>
-      this.defaults.set(`${APP_CHANNEL}/${method}`, fn)
-    const native = (method: string, fn: (args: unknown) => unknown) =>
-      this.defaults.set(`${APP_NATIVE_CHANNEL}/${method}`, fn)
-    app('toast', (args) => {
-      const msg = isRecord(args) ? args.msg : undefined
-      const text = typeof msg === 'string' ? msg : JSON.stringify(msg ?? null)
-      this.toastList.push(text)
-      this.seq += 1
-      this.toast = { seq: this.seq, text }
-      return null
-    })
-    // A real host opens the service's own page.
-    app('serviceClick', (args) => {
-      const title = isRecord(args) && typeof args.name === 'string' ? args.name : 'service'
-      this.openCallPage(`${APP_CHANNEL}.serviceClick`, title, args)
-      return null
-    })
-    app('getToken', () => this.session?.token ?? '')
-    app('refershPatient', none)
-    app('city', none)
-    // The profile changed: the personal centre reloads the user when it hears "userinfo".
-    app('userinfo', () => {
-      setTimeout(() => void this.send({ method: 'userinfo' }).catch(() => undefined), 0)
-      return null
-    })
-    app('exit', () => {
-      void this.signOut().catch(() => undefined)
-      return null
-    })
-    native('pickOne', () => {
-      if (!this.imagePicker) throw new HostCallError('unavailable', 'no image picker')
-      this.imagePicker()
-      return null
-    })
-    native('sm3Decode', (args) => {
-      const pass = isRecord(args) ? args.pass : undefined
-      if (typeof pass !== 'string') throw new HostCallError('badArgument', 'pass is not text')
-      return smCrypto.sm3(pass)
-    })
-    native('navigate', (args) => {
-      const name = isRecord(args) && typeof args.name === 'string' ? args.name : ''
-      this.showNotice(`${APP_NATIVE_CHANNEL}.navigate`, `开始导航到${name}`, args)
-      return null
-    })
-    native('clearNotification', none)
-    native('checkVersion', (args) => {
-      this.showNotice(`${APP_NATIVE_CHANNEL}.checkVersion`, '已是最新版本', args)
-      return null
-    })
+    return {
+      toast: (args) => {
+        const msg = isRecord(args) ? args.msg : undefined
+        const text = typeof msg === 'string' ? msg : JSON.stringify(msg ?? null)
+        this.toastList.push(text)
+        this.seq += 1
+        this.toast = { seq: this.seq, text }
+        return null
+      },
+      // A real host opens the service's own page.
+      serviceClick: (args) => {
+        const title = isRecord(args) && typeof args.name === 'string' ? args.name : 'service'
+        this.openCallPage(callKey('serviceClick'), title, args)
+        return null
+      },
+      getToken: () => this.session?.token ?? '',
+      refershPatient: none,
+      city: none,
+      // The profile changed: the personal centre reloads the user when it hears "userinfo".
+      userinfo: () => {
+        setTimeout(() => void this.send(hostMessage('userinfo')).catch(() => undefined), 0)
+        return null
+      },
+      exit: () => {
+        void this.signOut().catch(() => undefined)
+        return null
+      },
+      pickOne: () => {
+        if (!this.imagePicker) throw new HostCallError('unavailable', 'no image picker')
+        this.imagePicker()
+        return null
+      },
+      sm3Decode: (args) => {
+        const pass = isRecord(args) ? args.pass : undefined
+        if (typeof pass !== 'string') throw new HostCallError('badArgument', 'pass is not text')
+        return smCrypto.sm3(pass)
+      },
+      navigate: (args) => {
+        const name = isRecord(args) && typeof args.name === 'string' ? args.name : ''
+        this.showNotice(callKey('navigate'), `开始导航到${name}`, args)
+        return null
+      },
+      clearNotification: none,
+      checkVersion: (args) => {
+        this.showNotice(callKey('checkVersion'), '已是最新版本', args)
+        return null
+      },
+    }
   }
 
   private async answerCall(channel: string, method: string, args: unknown): Promise<unknown> {
@@ -674,20 +726,23 @@ export class HostCore extends Observable {
       case 'openNative': {
         this.nativeList.push({ name: envelope.name, arguments: envelope.arguments })
         this.note('toHost', `openNative ${envelope.name} ${this.show(envelope.arguments)}`)
-        if (this.bare) {
-          this.answerModule(`openNative.${envelope.name}`, { type: 'result', id: envelope.id, value: null })
-          this.notify()
-          return
-        }
-        this.layers.push({
-          kind: 'native',
-          page: {
-            key: this.nextPageKey++,
-            requestId: envelope.id,
-            name: envelope.name,
-            arguments: envelope.arguments,
-          },
-        })
+        const call = `openNative.${envelope.name}`
+        const early = this.faultOn(call, EARLY_FAULTS)
+        if (early) {
+          this.note('host', `fault ${early.kind} on ${call}`)
+          this.end.send({ type: 'result', id: envelope.id, value: null })
+        } else if (this.bare) this.answerModule(call, { type: 'result', id: envelope.id, value: null })
+        if (!this.bare)
+          this.layers.push({
+            kind: 'native',
+            page: {
+              key: this.nextPageKey++,
+              // Answered already by an early fault: closing the page then answers nothing.
+              ...(early ? {} : { requestId: envelope.id }),
+              name: envelope.name,
+              arguments: envelope.arguments,
+            },
+          })
         this.notify()
         return
       }
@@ -749,11 +804,17 @@ export class HostCore extends Observable {
     const method = isRecord(message) && typeof message.method === 'string' ? message.method : ''
     this.answerModule(`${channel}.${method}`, { type: 'reply', id, reply })
     if (channel === MESSAGE_CHANNEL && isRecord(message)) {
-      if (message.method === 'account') void this.deliverSession().catch(() => undefined)
-      else if (message.method === 'refershUser' && this.session && isRecord(message.user))
+      const method = message.method as ModuleMessageName
+      if (method === 'account') void this.deliverSession().catch(() => undefined)
+      else if (method === 'refershUser' && this.session && isRecord(message.user))
         this.session = { ...this.session, user: { ...message.user } }
     }
     this.notify()
+  }
+
+  /** The fault of one of `kinds` that covers `call`, if any. */
+  private faultOn(call: string, kinds: ReadonlySet<HostFaultKind>): HostFault | undefined {
+    return this.faults.find((f) => kinds.has(f.kind) && (f.call === call || call.startsWith(`${f.call}.`)))
   }
 
   /** Every answer to a module call leaves here, so that a fault can replace it. */
@@ -764,7 +825,7 @@ export class HostCore extends Observable {
       | { type: 'reply'; id: number; reply: unknown }
       | { type: 'error'; id: number; code: string; message: string },
   ): void {
-    const fault = this.faults.find((f) => f.call === call || call.startsWith(`${f.call}.`))
+    const fault = this.faultOn(call, ANSWER_FAULTS)
     if (!fault) {
       this.end.send(envelope)
       return
@@ -788,6 +849,17 @@ export class HostCore extends Observable {
         this.end.send(rest)
         return
       }
+      case 'duplicate':
+        this.end.send(envelope)
+        this.end.send(envelope)
+        return
+      case 'strayId':
+        this.end.send({ ...envelope, id: envelope.id + STRAY_ID_OFFSET })
+        return
+      case 'malformed':
+        // Cut short inside the value, as a bridge that truncates its text would.
+        this.end.send(new WireText(JSON.stringify(envelope).slice(0, -2)))
+        return
     }
   }
 
@@ -820,6 +892,16 @@ export class HostCore extends Observable {
   }
 }
 
+/** A module call as the inspector and the faults name it: "channel.method". */
+function callKey(method: ModuleCallName): string {
+  return `${moduleCalls[method].channel}.${method}`
+}
+
+/** A message of the host's, by its "method". */
+function hostMessage(method: HostMessageName, rest: Record<string, unknown> = {}): Record<string, unknown> {
+  return { method, ...rest }
+}
+
 function hasCode(error: unknown): error is { code: string } {
   return isRecord(error) && typeof error.code === 'string'
 }
@@ -832,5 +914,6 @@ function ownSession(map: Record<string, unknown>): Session | undefined {
 }
 
 function isLoginPage(page: NativePage): boolean {
-  return page.name === 'native' && isRecord(page.arguments) && page.arguments.to === 'login'
+  const login: HostPageName = 'login'
+  return page.name === NATIVE_ROUTE && isRecord(page.arguments) && page.arguments.to === login
 }

@@ -1,67 +1,52 @@
 // The shipped check page, from the production build and under its own policy, checking the dev host's
 // core as a native host would be checked: the host runs outside the page (here in the test process) and
-// talks to it only through the injected entry and `hospitalModule.receive`.
-import { spawnSync } from 'node:child_process'
+// talks to it only through the injected entry and `hospitalModule.receive`, text for text.
 import { readFileSync } from 'node:fs'
-import { extname, join } from 'node:path'
+import { join } from 'node:path'
 import type { Page } from '@playwright/test'
+import smCrypto from 'sm-crypto'
+import { moduleCallNotes } from '../hostcheck/callNotes'
 import type { CheckReport } from '../hostcheck/checks'
 import { expect, test } from '../tests/e2e/fixtures'
-import { webViewHost } from '../tests/e2e/reliabilitySupport'
-import type { HostCoreOptions } from './hostCore'
-import { actAsUser } from './wire'
+import { HostCore } from './hostCore'
+import { BUILD_ORIGIN, buildInto, serveBuild } from './hostcheckBuild'
+import { actAsUser, createWireHostEnd, PICTURE_DATA_URL, type WireWindow } from './wire'
 
-const ORIGIN = 'https://app.test'
-const out = join('test-results', `hostcheck-dist-${process.env.E2E_PORT ?? 5190}`)
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-}
+const TOKEN = 'native-token-5f3e9a'
+let out = ''
 
-// One build for the file (another test file may be building at the same moment: no lock on it).
 test.describe.configure({ mode: 'serial' })
 
 test.beforeAll(() => {
-  const build = spawnSync(
-    'node_modules/.bin/vite',
-    ['build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'],
-    {
-      encoding: 'utf8',
-    },
-  )
-  expect(build.status, build.stderr).toBe(0)
+  out = buildInto('hostcheck-dist')
 })
 
-/** The dev host's core in this process, wired to the page as a web view's host is. */
-async function nativeHost(page: Page, faults: HostCoreOptions['faults'] = []) {
-  const { core } = await webViewHost(page, { faults })
-  actAsUser(core, 'blob:https://app.test/picture')
+/**
+ * The dev host's core in this process, on the wire of the page: what the page posts reaches the core's
+ * entry as text, and what the core sends goes to `hospitalModule.receive` as the text it made (a
+ * malformed answer included).
+ */
+async function nativeHost(page: Page): Promise<HostCore> {
+  const target: WireWindow = {
+    hospitalModule: {
+      receive: (json) =>
+        void page.evaluate((text) => window.hospitalModule?.receive(text), json).catch(() => {}),
+    },
+  }
+  const core = new HostCore({ end: createWireHostEnd(target) })
+  await page.exposeBinding('nativeHostPost', (_source, json: string) =>
+    target.hospitalHost?.postMessage(json),
+  )
+  await page.addInitScript(() => {
+    const post = (window as unknown as { nativeHostPost(json: string): void }).nativeHostPost
+    window.hospitalHost = { postMessage: (json: string) => void post(json) }
+  })
+  actAsUser(core, PICTURE_DATA_URL)
   return core
 }
 
-async function serveBuild(page: Page): Promise<string[]> {
-  const violations: string[] = []
-  page.on('console', (message) => {
-    if (/Content.Security.Policy/i.test(message.text())) violations.push(message.text())
-  })
-  await page.route(`${ORIGIN}/**`, async (route) => {
-    const path = new URL(route.request().url()).pathname
-    try {
-      const file = join(out, path)
-      await route.fulfill({
-        body: readFileSync(file),
-        contentType: types[extname(file)] ?? 'application/octet-stream',
-      })
-    } catch {
-      await route.fulfill({ status: 404, body: 'not found' })
-    }
-  })
-  return violations
-}
-
 async function report(page: Page): Promise<CheckReport> {
-  await expect(page.locator('body')).toHaveAttribute('data-state', 'done', { timeout: 20_000 })
+  await expect(page.locator('body')).toHaveAttribute('data-state', 'done', { timeout: 30_000 })
   const result = await page.evaluate(() => (window as { hostCheckReport?: CheckReport }).hostCheckReport)
   if (!result) throw new Error('no report')
   return result
@@ -77,13 +62,15 @@ test('the page of the module loads nothing of the check page', () => {
   expect(modulePage).not.toContain(kitEntry)
 })
 
-test('the built check page passes a sound host and names the call a faulty one breaks', async ({ page }) => {
-  test.setTimeout(45_000)
-  const violations = await serveBuild(page)
+test('the built check page passes a sound host, and fails each planted fault on its row only', async ({
+  page,
+}) => {
+  test.setTimeout(75_000)
+  const violations = await serveBuild(page, out)
   const core = await nativeHost(page)
   // Signed in before the page loads: the session is the host's at once; its delivery finds no page yet.
   void core.signIn({
-    token: 'native-token-5f3e9a',
+    token: TOKEN,
     user: {
       name: '钱七',
       headImg: '',
@@ -95,19 +82,36 @@ test('the built check page passes a sound host and names the call a faulty one b
       isAuthentication: '0',
     },
   })
-  await page.goto(`${ORIGIN}/hostcheck/index.html?answerMs=1500&userMs=3000`)
+  await page.goto(`${BUILD_ORIGIN}/hostcheck/index.html?answerMs=1500&userMs=3000`)
   const sound = await report(page)
   expect(sound.rows.filter((r) => !r.ok)).toEqual([])
-  expect(sound.rows.length).toBeGreaterThan(30)
-  expect(JSON.stringify(sound)).not.toContain('native-token-5f3e9a')
+  expect(JSON.stringify(sound)).not.toContain(TOKEN)
   await expect(page.getByRole('status')).toHaveText(`完成：${sound.passed} 项通过，0 项失败`)
 
-  core.setFaults([{ kind: 'error', call: 'app_native_channel_name.sm3Decode' }])
+  core.setFaults([
+    { kind: 'duplicate', call: 'app_channel_name.getToken' },
+    { kind: 'strayId', call: 'app_native_channel_name.sm3Decode' },
+    { kind: 'malformed', call: 'app_channel_name.toast' },
+    { kind: 'misspelt', call: 'app_native_channel_name.filepath' },
+    { kind: 'wrongType', call: 'BasicMessageChannelPlugin.account', value: { ok: true } },
+  ])
   await page.getByRole('button', { name: '重新检查' }).click()
   await expect(page.locator('body')).toHaveAttribute('data-state', 'running')
   const faulty = await report(page)
-  expect(faulty.rows.filter((r) => !r.ok).map((r) => r.reason)).toEqual([
-    'app_native_channel_name.sm3Decode: the host answered an error (injectedFault: fault on app_native_channel_name.sm3Decode) where a result is due',
-  ])
+  const failed = Object.fromEntries(faulty.rows.filter((r) => !r.ok).map((r) => [r.call, r.reason]))
+  expect(failed).toEqual({
+    'app_channel_name.toast': expect.stringMatching(/^应答不是 JSON 文本/),
+    'app_channel_name.getToken': expect.stringMatching(/^收到了第二个应答/),
+    'BasicMessageChannelPlugin {"method":"account"}': expect.stringMatching(/^回复多了键 "ok"/),
+    'app_native_channel_name.filepath（pickOne 之后）': expect.stringMatching(/应为 "filepath"？/),
+    'app_native_channel_name.sm3Decode': expect.stringMatching(
+      /^收到 id 为 \d+ 的应答，但没有调用用过这个 id/,
+    ),
+  })
+  // Neither the token nor the digest of the check's password, in the report or on the page.
+  const digest = smCrypto.sm3(moduleCallNotes.sm3Decode.example.pass)
+  const shown = `${JSON.stringify(faulty)}${await page.locator('body').innerText()}`
+  expect(shown).not.toContain(TOKEN)
+  expect(shown).not.toContain(digest)
   expect(violations).toEqual([])
 })

@@ -5,7 +5,7 @@
 
 import { backendOrigin, setBackendOrigin } from '../src/network/config'
 import { HOST_FAULT_KINDS, HostCore, type HostFault, type HostFaultKind } from './hostCore'
-import { actAsUser, createWireHostEnd } from './wire'
+import { actAsUser, createWireHostEnd, PICTURE_DATA_URL } from './wire'
 
 function faultsOf(text: string | null): HostFault[] {
   if (!text) return []
@@ -79,11 +79,13 @@ frame.addEventListener('load', async () => {
   const page = frame.contentWindow
   if (!page) return
   const signedIn = await session
+  // A blob: address of this page's origin, which the check page (same origin, in the frame) can read.
+  const picture = URL.createObjectURL(await (await fetch(PICTURE_DATA_URL)).blob())
   const core = new HostCore({
     end: createWireHostEnd(page, (reason) => console.warn(`host check: dropped ${reason}`)),
     apiOrigin: origin,
     faults,
   })
-  actAsUser(core, 'blob:hostcheck/picture', 50)
+  actAsUser(core, picture)
   if (signedIn) void core.signIn(signedIn)
 })

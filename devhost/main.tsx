@@ -4,6 +4,7 @@ import { main, routerMap } from '../src/main'
 import { backendOrigin, setBackendOrigin } from '../src/network/config'
 import { createInPageTransport } from '../src/platform/channels/transport'
 import { addLogSink } from '../src/platform/log'
+import { route } from '../src/routeManifest'
 import { DevHostApp } from './App'
 import { createDevHostApi } from './api'
 import { HostCore } from './hostCore'
@@ -59,7 +60,7 @@ try {
   )
   // A newcomer lands on the home tab; a route that cannot open yet leaves the tab bar to try again.
   core
-    .showTab('tab_tavrine1')
+    .showTab(route.tab_tavrine1)
     .catch((error: unknown) => console.warn(`dev host: home tab: ${String(error)}`))
     .finally(resolveReady)
 } catch (error) {

@@ -2,71 +2,24 @@
 
 import type { Args } from '../src/platform/container'
 import { isRecord } from '../src/platform/json'
-import { type Session, tabArguments } from './hostCore'
+import { type RouteName, routeManifest, type SessionRule } from '../src/routeManifest'
+import type { Session } from './hostCore'
+import { POSITION, type PresetContext, routeDocs, SESSION_TOKEN } from './routeDocs'
 
-/** Stands for the signed-in session's token in the launcher, so the token is never shown. */
-export const SESSION_TOKEN = '******'
+export { SESSION_TOKEN } from './routeDocs'
 
-/** Routes whose page takes the session token from its arguments, and what happens without one. */
-export const TOKEN_ROUTES: Readonly<Record<string, 'always' | 'ifPresent'>> = {
-  // The builder sets the module's token to the argument, also when it is absent.
-  msg: 'always',
-  report: 'always',
-  // The token (and for "appuser" the whole map as the user) only when the key is there.
-  appuser: 'ifPresent',
-  apppatient: 'ifPresent',
+const sessionRules = new Map<string, SessionRule>(routeManifest.map((row) => [row.name, row.session]))
+
+const isRouteName = (name: string): name is RouteName => Object.hasOwn(routeDocs, name)
+
+/** The argument map a host would pass for `route` (nothing for a name that is not a module route). */
+export function presetFor(route: string, context: PresetContext): Args {
+  return isRouteName(route) ? routeDocs[route].preset(context) : {}
 }
 
-/** Where the host user stands: the reference backend's hospitals lie around it. */
-const POSITION = { lat: 31.9529, lng: 118.8399 }
-
-const DOCTOR_TEXTS = {
-  skill: '冠心病、高血压、心律失常的诊断与治疗，擅长心脏介入手术。',
-  introdution:
-    '王建国，主任医师，医学博士，从事心血管内科临床工作二十余年，先后在国内多家三甲医院进修，主持省级科研课题三项。',
-}
-
-const USER_KEYS = ['name', 'headImg', 'sex', 'idCard', 'phone', 'adress', 'userId', 'isAuthentication']
-
-/**
- * The argument map a host would pass for `route`. `hospital` is a hospital of the backend in the map
- * the hospital list builds for "hosdepart" (see `hospitalArguments`).
- */
-export function presetFor(
-  route: string,
-  context: { session?: Session | undefined; hospital?: Args; statusHeight?: number },
-): Args {
-  const token = context.session ? { token: SESSION_TOKEN } : {}
-  switch (route) {
-    case 'tab_tavrine1':
-    case 'tab_tavrine2':
-      return tabArguments(context.statusHeight)
-    case 'msg':
-    case 'report':
-    case 'apppatient':
-      return { ...token }
-    case 'appuser': {
-      if (!context.session) return {}
-      const user: Args = {}
-      for (const key of USER_KEYS) user[key] = context.session.user[key] ?? ''
-      return { ...token, ...user }
-    }
-    case 'apporder':
-      return { index: 0 }
-    case 'hoslist':
-      return { ...POSITION, direct: true }
-    case 'hosdepart':
-      return context.hospital ?? {}
-    case 'docInfo':
-      return { ...DOCTOR_TEXTS }
-    case 'city':
-      return { city: '江宁区' }
-    case 'presentTavrinePage':
-    case 'tavrinePage':
-      return { from: 'devhost' }
-    default:
-      return {}
-  }
+/** Whether the route's preset is a hospital fetched from the backend. */
+export function needsHospital(route: string): boolean {
+  return isRouteName(route) && routeDocs[route].needsHospital === true
 }
 
 /** The map with the session token in place of its stand-in, and a warning when a token route lacks one. */
@@ -80,10 +33,10 @@ export function resolveArguments(
     if (session) out.token = session.token
     else delete out.token
   }
-  const kind = TOKEN_ROUTES[route]
-  if (!kind || typeof out.token === 'string') return { args: out }
+  const rule = sessionRules.get(route) ?? 'none'
+  if (rule === 'none' || typeof out.token === 'string') return { args: out }
   const warning =
-    kind === 'always'
+    rule === 'tokenAlways'
       ? `${route} 未带 token：模块的会话令牌会被清除，此后需要登录的页面都取不到数据`
       : `${route} 未带 token：页面沿用模块当前的会话${session ? '' : '（宿主未登录）'}`
   return { args: out, warning }

@@ -2,9 +2,10 @@
 // `hospitalHost.postMessage(json)` into the page and calls the page's `hospitalModule.receive(json)`.
 // A page loaded in place of the module (the host check) then talks to the dev host as to a real host.
 
+import { CHECK_LIMITS } from '../hostcheck/limits'
 import { type ModuleToHost, parseModuleEnvelope, readWireJson } from '../src/platform/channels/protocol'
 import type { InjectedHostEntry, InPageHostEnd } from '../src/platform/channels/transport'
-import type { HostCore, NativePage } from './hostCore'
+import { type HostCore, type NativePage, WireText } from './hostCore'
 
 /** The part of a window the wire uses; a plain object stands in for it in Node. */
 export interface WireWindow {
@@ -40,7 +41,8 @@ export function createWireHostEnd(
   })
   return {
     send(envelope) {
-      const json = JSON.stringify(envelope)
+      // A fault's text goes as it is: what a host with a broken encoder would send.
+      const json = envelope instanceof WireText ? envelope.text : JSON.stringify(envelope)
       setTimeout(() => {
         const entry = target.hospitalModule
         if (entry && typeof entry.receive === 'function') entry.receive(json)
@@ -54,25 +56,45 @@ export function createWireHostEnd(
   }
 }
 
+/** A picture of one pixel, as a data: address: what the stand-in person picks where nothing else is given. */
+export const PICTURE_DATA_URL =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=='
+
+/** How soon the stand-in person closes a host page: later than any host page could close by itself. */
+export const PERSON_CLOSES_AFTER_MS = CHECK_LIMITS.pageMs + 200
+
 /**
- * A person at the host, for an unattended check: each host page is closed shortly after it opens, and
- * the image chooser picks `picture` at once. Returns the stop.
+ * A person at the host, for an unattended check: each host page is closed a person's while after it
+ * opens, and the image chooser picks `picture` a moment after it opened. Returns the stop.
  */
-export function actAsUser(core: HostCore, picture: string, closeAfterMs = 30): () => void {
+export function actAsUser(
+  core: HostCore,
+  picture: string,
+  { closeAfterMs = PERSON_CLOSES_AFTER_MS, pickAfterMs = 50 } = {},
+): () => void {
   const closing = new Set<NativePage>()
-  core.setImagePicker(() => void core.imagePicked(picture))
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const later = (ms: number, act: () => void) => {
+    const timer = setTimeout(() => {
+      timers.delete(timer)
+      act()
+    }, ms)
+    timers.add(timer)
+  }
+  core.setImagePicker(() => later(pickAfterMs, () => void core.imagePicked(picture)))
   const stop = core.subscribe(() => {
     for (const page of core.visibleNatives()) {
       if (closing.has(page)) continue
       closing.add(page)
-      setTimeout(() => {
+      later(closeAfterMs, () => {
         closing.delete(page)
         core.closeNative(page)
-      }, closeAfterMs)
+      })
     }
   })
   return () => {
     stop()
+    for (const timer of timers) clearTimeout(timer)
     core.setImagePicker(undefined)
   }
 }

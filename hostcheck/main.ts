@@ -3,6 +3,7 @@
 
 import { createWebViewTransport } from '../src/platform/channels/transport'
 import { type CheckReport, type CheckRow, HostCheck } from './checks'
+import { CHECK_LIMITS } from './limits'
 
 declare global {
   interface Window {
@@ -60,14 +61,10 @@ const copy = el('button', { ...buttonStyle, background: '#4d4d4d' }, '复制报�
 again.type = 'button'
 copy.type = 'button'
 buttons.append(again, copy)
-const table = el('table', { width: '100%', borderCollapse: 'collapse', background: '#fff', fontSize: '13px' })
-table.dataset.hostcheck = 'table'
-const head = el('tr')
-for (const label of ['调用', '方向', '结果', '耗时', '原因'])
-  head.append(el('th', { textAlign: 'left', padding: '6px', borderBottom: '1px solid #ddd' }, label))
-const body = el('tbody')
-table.append(el('thead'), body)
-table.tHead?.append(head)
+// Wide screens get a table; narrow ones a card per row, so that the reason has the whole width.
+const narrow = window.matchMedia('(max-width: 639px)')
+const results = el('div')
+results.dataset.hostcheck = 'rows'
 const reportLabel = el('h2', { fontSize: '15px', margin: '14px 0 6px' }, '报告（JSON）')
 const report = el('textarea', {
   width: '100%',
@@ -78,40 +75,113 @@ const report = el('textarea', {
 report.readOnly = true
 report.dataset.hostcheck = 'report'
 report.setAttribute('aria-label', '报告')
-page.append(title, status, prompt, buttons, table, reportLabel, report)
+page.append(title, status, prompt, buttons, results, reportLabel, report)
 root.append(page)
 
-const cell = (text: string, style: Style = {}) =>
-  el('td', { padding: '6px', borderBottom: '1px solid #eee', verticalAlign: 'top', ...style }, text)
+const LABELS = { call: '调用', direction: '方向', result: '结果', ms: '耗时', reason: '原因' }
+const mono = 'ui-monospace, SFMono-Regular, Menlo, monospace'
+const directionText = (row: CheckRow) => (row.direction === 'toHost' ? '模块→宿主' : '宿主→模块')
+const waitingOf = (row: CheckRow) => row.reason === 'waiting'
+const resultText = (row: CheckRow) => (waitingOf(row) ? '…' : row.ok ? '通过' : '失败')
+const resultColour = (row: CheckRow) => (waitingOf(row) ? '#888' : row.ok ? '#1a7f37' : '#cf222e')
+const msText = (row: CheckRow) => (row.ms === undefined ? '' : `${row.ms} ms`)
+const reasonText = (row: CheckRow) => (waitingOf(row) ? '' : row.reason)
 
-const rowElements = new Map<CheckRow, HTMLTableRowElement>()
-function showRow(row: CheckRow): void {
-  const waiting = row.reason === 'waiting'
-  const tr = el('tr')
-  tr.dataset.ok = waiting ? 'waiting' : String(row.ok)
-  tr.append(
-    cell(row.call, { wordBreak: 'break-all', fontFamily: 'ui-monospace, monospace' }),
-    cell(row.direction === 'toHost' ? '模块→宿主' : '宿主→模块', { whiteSpace: 'nowrap' }),
-    cell(waiting ? '…' : row.ok ? '通过' : '失败', {
-      color: waiting ? '#888' : row.ok ? '#1a7f37' : '#cf222e',
-      fontWeight: '600',
-      whiteSpace: 'nowrap',
-    }),
-    cell(row.ms === undefined ? '' : `${row.ms} ms`, { whiteSpace: 'nowrap' }),
-    // The call is in the first column; the report keeps the reason whole.
-    cell(waiting ? '' : row.reason.replace(`${row.call}: `, ''), { wordBreak: 'break-word' }),
+const cell = (tag: 'td' | 'th', text: string, style: Style = {}) =>
+  el(
+    tag,
+    { padding: '6px', borderBottom: '1px solid #eee', verticalAlign: 'top', textAlign: 'left', ...style },
+    text,
   )
-  const earlier = rowElements.get(row)
-  if (earlier) earlier.replaceWith(tr)
-  else body.append(tr)
-  rowElements.set(row, tr)
+
+function tableOf(rows: readonly CheckRow[]): HTMLElement {
+  const table = el('table', {
+    width: '100%',
+    borderCollapse: 'collapse',
+    background: '#fff',
+    fontSize: '13px',
+    tableLayout: 'fixed',
+  })
+  const widths = ['32%', '84px', '52px', '64px', 'auto']
+  const columns = el('colgroup')
+  for (const width of widths) columns.append(el('col', { width }))
+  const head = el('tr')
+  for (const label of Object.values(LABELS))
+    head.append(cell('th', label, { borderBottom: '1px solid #ddd' }))
+  const thead = el('thead')
+  thead.append(head)
+  const body = el('tbody')
+  for (const row of rows) {
+    const tr = el('tr')
+    mark(tr, row)
+    tr.append(
+      cell('td', row.call, { overflowWrap: 'anywhere', fontFamily: mono, fontSize: '12px' }),
+      cell('td', directionText(row)),
+      cell('td', resultText(row), { color: resultColour(row), fontWeight: '600' }),
+      cell('td', msText(row)),
+      cell('td', reasonText(row), { overflowWrap: 'anywhere' }),
+    )
+    body.append(tr)
+  }
+  table.append(columns, thead, body)
+  return table
 }
 
+function cardsOf(rows: readonly CheckRow[]): HTMLElement {
+  const list = el('ul', { listStyle: 'none', margin: '0', padding: '0' })
+  for (const row of rows) {
+    const card = el('li', {
+      background: '#fff',
+      borderRadius: '8px',
+      padding: '10px 12px',
+      margin: '0 0 8px',
+      borderLeft: `4px solid ${resultColour(row)}`,
+    })
+    mark(card, row)
+    const top = el('div', { display: 'flex', gap: '10px', alignItems: 'baseline', fontSize: '13px' })
+    top.append(
+      el('span', { color: resultColour(row), fontWeight: '600' }, resultText(row)),
+      el('span', { color: '#555' }, directionText(row)),
+      el('span', { color: '#555', marginLeft: 'auto' }, msText(row)),
+    )
+    const call = el(
+      'div',
+      { fontFamily: mono, fontSize: '12px', overflowWrap: 'anywhere', margin: '4px 0' },
+      row.call,
+    )
+    card.append(top, call)
+    const reason = reasonText(row)
+    if (reason) card.append(el('div', { fontSize: '14px', overflowWrap: 'anywhere', color: '#222' }, reason))
+    list.append(card)
+  }
+  return list
+}
+
+function mark(node: HTMLElement, row: CheckRow): void {
+  node.dataset.hostcheck = 'row'
+  node.dataset.ok = waitingOf(row) ? 'waiting' : String(row.ok)
+}
+
+let shown: readonly CheckRow[] = []
+let drawPending = false
+function draw(): void {
+  drawPending = false
+  results.replaceChildren(narrow.matches ? cardsOf(shown) : tableOf(shown))
+}
+// Rows settle in bursts: drawn once per frame.
+function showRows(rows: readonly CheckRow[]): void {
+  shown = rows
+  if (drawPending) return
+  drawPending = true
+  requestAnimationFrame(draw)
+}
+narrow.addEventListener('change', draw)
+
 const check = new HostCheck(createWebViewTransport(), {
-  answerLimitMs: limit('answerMs', 3000),
-  userLimitMs: limit('userMs', 60_000),
+  answerLimitMs: limit('answerMs', CHECK_LIMITS.answerMs),
+  userLimitMs: limit('userMs', CHECK_LIMITS.userMs),
   userAgent: navigator.userAgent,
-  onRow: showRow,
+  onRow: (_row, rows) => showRows(rows),
   onPrompt: (text) => {
     prompt.textContent = text
   },
@@ -119,12 +189,13 @@ const check = new HostCheck(createWebViewTransport(), {
 
 async function run(): Promise<void> {
   again.disabled = true
-  body.replaceChildren()
-  rowElements.clear()
+  showRows([])
   report.value = ''
   document.body.dataset.state = 'running'
   status.textContent = '正在检查…'
   const result = await check.run()
+  shown = result.rows
+  draw()
   window.hostCheckReport = result
   report.value = JSON.stringify(result, null, 2)
   status.textContent = `完成：${result.passed} 项通过，${result.failed} 项失败`
@@ -156,7 +227,7 @@ function start(waitedMs = 0): void {
     return
   }
   status.textContent = '等待宿主注入 window.hospitalHost…'
-  if (waitedMs >= limit('entryMs', 10_000)) {
+  if (waitedMs >= limit('entryMs', CHECK_LIMITS.entryMs)) {
     status.textContent =
       '没有宿主入口：宿主须在页面脚本运行前注入 window.hospitalHost = { postMessage(json) }'
     document.body.dataset.state = 'noHost'

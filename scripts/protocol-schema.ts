@@ -1,14 +1,26 @@
-// `npm run schema`: writes docs/protocol.schema.json, a JSON Schema (draft 2020-12) of every envelope of the
-// wire protocol, read from the type definitions in src/platform/channels/protocol.ts, so host teams can
-// validate their side in their own language. `npm run schema -- --check` only says whether the file is
-// current. The schema follows the types: a new envelope or field there needs no change here.
-import { readFileSync, writeFileSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+// The JSON Schema (draft 2020-12) of the wire protocol, docs/protocol.schema.json: the envelopes read from
+// the type definitions in src/platform/channels/protocol.ts, and each call, message and host page of the
+// host-call catalogue (src/host/catalogue.ts) with its own arguments and answer, so host teams can
+// validate their side in their own language. Every envelope is closed: a key it does not name is an
+// error to the schema (the module itself ignores such keys and says so in its debug log). The schema
+// follows the types and the catalogue: a new envelope, field or call there needs no change here.
+// `npm run contract` writes it with the reference.
 import { parseSync } from 'rolldown/utils'
+import {
+  demoHostRoutes,
+  hostCalls,
+  hostMessages,
+  hostPages,
+  MESSAGE_CHANNEL,
+  moduleCalls,
+  moduleMessages,
+  NATIVE_ROUTE,
+} from '../src/host/catalogue'
+import type { Shape } from '../src/host/shape'
+import { routeManifest } from '../src/routeManifest'
 
 export const SOURCE = 'src/platform/channels/protocol.ts'
 export const TARGET = 'docs/protocol.schema.json'
-const root = resolve(import.meta.dirname, '..')
 
 type Schema = { [key: string]: unknown }
 interface Node {
@@ -185,39 +197,154 @@ export function protocolSchema(source: string): Schema {
     const description = reader.describe(alias, 0)
     defs[name] = { ...(description ? { description } : {}), ...reader.type(child(alias, 'typeAnnotation')) }
   }
+  specialise(defs)
   const header = (parsed.comments as Comment[])[0]?.value.trim()
   return {
     $schema: 'https://json-schema.org/draft/2020-12/schema',
     title: 'Wire protocol between the hospital page module and its host app',
     description:
-      `${header ? `${header} ` : ''}Generated from ${SOURCE} by \`npm run schema\`; do not edit. ` +
+      `${header ? `${header} ` : ''}Generated from ${SOURCE} and ${CATALOGUE} by \`npm run contract\`; do not edit. ` +
       'Validate what the host sends against #/$defs/HostToModule and what it receives against ' +
-      '#/$defs/ModuleToHost. Keys an envelope does not name are ignored by the module.',
+      "#/$defs/ModuleToHost; the answer to a call of the module against the call's own answer " +
+      'definition (#/$defs/ModuleCall.<method>.answer, #/$defs/ModuleMessage.<method>.reply). Every ' +
+      'envelope is closed here; the module itself ignores keys it does not read and says so in its log.',
     anyOf: Object.keys(DIRECTIONS).map((name) => ({ $ref: `#/$defs/${name}` })),
     $defs: defs,
   }
 }
 
-/** The file as `npm run schema` writes it. */
-export function schemaText(source = readFileSync(join(root, SOURCE), 'utf8')): string {
-  return `${JSON.stringify(protocolSchema(source), null, 2)}\n`
+export const CATALOGUE = 'src/host/catalogue.ts'
+
+/** The JSON Schema of a value of the shape. */
+export function shapeSchema(shape: Shape): Schema {
+  switch (shape.kind) {
+    case 'text':
+      return shape.nonEmpty ? { type: 'string', minLength: 1 } : { type: 'string' }
+    case 'number':
+      return { type: 'number' }
+    case 'boolean':
+      return { type: 'boolean' }
+    case 'null':
+      return { type: 'null' }
+    case 'any':
+      return { description: 'any JSON value' }
+    case 'literal':
+      return { const: shape.value }
+    case 'list':
+      return { type: 'array', items: shapeSchema(shape.item) }
+    case 'oneOf':
+      return { anyOf: shape.options.map(shapeSchema) }
+    case 'map': {
+      const keys = Object.keys(shape.keys)
+      const required = keys.filter((key) => !shape.optional.includes(key))
+      return {
+        type: 'object',
+        ...(keys.length > 0
+          ? { properties: Object.fromEntries(keys.map((key) => [key, shapeSchema(shape.keys[key]!)])) }
+          : {}),
+        ...(required.length > 0 ? { required } : {}),
+        additionalProperties: shape.rest ? shapeSchema(shape.rest) : false,
+      }
+    }
+  }
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
-  const text = schemaText()
-  const target = join(root, TARGET)
-  if (process.argv.includes('--check')) {
-    let current = ''
-    try {
-      current = readFileSync(target, 'utf8')
-    } catch {}
-    if (current !== text) {
-      console.error(`${TARGET} is not current with ${SOURCE}: run \`npm run schema\``)
-      process.exit(1)
-    }
-    console.log(`${TARGET} is current`)
-  } else {
-    writeFileSync(target, text)
-    console.log(`wrote ${TARGET} from ${SOURCE}`)
+type Envelope = Schema & { title: string; properties: Record<string, Schema>; required?: string[] }
+
+/** A variant of a generic envelope with some of its properties narrowed to one call's. */
+function variant(generic: Envelope, title: string, properties: Record<string, Schema>): Envelope {
+  return { ...generic, title, properties: { ...generic.properties, ...properties } }
+}
+
+/**
+ * Puts the catalogue into the envelopes: one variant per call, message and host page, each naming its
+ * arguments' and answer's own definitions; the route names into "openPage"; every envelope closed.
+ */
+function specialise(defs: Record<string, Schema>): void {
+  const ref = (name: string) => ({ $ref: `#/$defs/${name}` })
+  for (const [method, call] of Object.entries(moduleCalls)) {
+    defs[`ModuleCall.${method}.args`] = shapeSchema(call.args)
+    defs[`ModuleCall.${method}.answer`] = shapeSchema(call.answer)
   }
+  for (const [method, message] of Object.entries(moduleMessages)) {
+    defs[`ModuleMessage.${method}`] = shapeSchema(message.message)
+    defs[`ModuleMessage.${method}.reply`] = shapeSchema(message.reply)
+  }
+  for (const [method, call] of Object.entries(hostCalls)) {
+    defs[`HostCall.${method}.args`] = shapeSchema(call.args)
+    defs[`HostCall.${method}.answer`] = shapeSchema(call.answer)
+  }
+  for (const [method, message] of Object.entries(hostMessages))
+    defs[`HostMessage.${method}`] = shapeSchema(message.message)
+  for (const [to, keys] of Object.entries(hostPages))
+    defs[`HostPage.${to}`] = {
+      type: 'object',
+      properties: { to: { const: to }, ...Object.fromEntries(keys.map((key) => [key, { type: 'string' }])) },
+      required: ['to', ...keys],
+      additionalProperties: false,
+    }
+
+  const expand = (direction: string, type: string, make: (generic: Envelope) => Envelope[]) => {
+    const union = defs[direction] as { oneOf: Envelope[] }
+    union.oneOf = union.oneOf.flatMap((member) =>
+      member.title === `${direction} ${type}` ? make(member) : [member],
+    )
+  }
+  const constant = (value: string) => ({ const: value })
+  expand('ModuleToHost', 'invoke', (generic) =>
+    Object.entries(moduleCalls).map(([method, call]) =>
+      variant(generic, `ModuleToHost invoke ${call.channel}.${method}`, {
+        channel: constant(call.channel),
+        method: constant(method),
+        args: ref(`ModuleCall.${method}.args`),
+      }),
+    ),
+  )
+  expand('ModuleToHost', 'message', (generic) =>
+    Object.keys(moduleMessages).map((method) =>
+      variant(generic, `ModuleToHost message ${method}`, {
+        channel: constant(MESSAGE_CHANNEL),
+        message: ref(`ModuleMessage.${method}`),
+      }),
+    ),
+  )
+  expand('ModuleToHost', 'openNative', (generic) => [
+    ...Object.keys(hostPages).map((to) =>
+      variant(generic, `ModuleToHost openNative ${NATIVE_ROUTE} ${to}`, {
+        name: constant(NATIVE_ROUTE),
+        arguments: ref(`HostPage.${to}`),
+      }),
+    ),
+    // The demonstration pages also push "native" without a target, and names of their own.
+    ...[NATIVE_ROUTE, ...demoHostRoutes].map((name) =>
+      variant(generic, `ModuleToHost openNative ${name} (demonstration)`, {
+        name: constant(name),
+        arguments: { type: 'object', additionalProperties: false },
+      }),
+    ),
+  ])
+  expand('HostToModule', 'invoke', (generic) =>
+    Object.entries(hostCalls).map(([method, call]) =>
+      variant(generic, `HostToModule invoke ${call.channel}.${method}`, {
+        channel: constant(call.channel),
+        method: constant(method),
+        args: ref(`HostCall.${method}.args`),
+      }),
+    ),
+  )
+  expand('HostToModule', 'message', (generic) =>
+    Object.keys(hostMessages).map((method) =>
+      variant(generic, `HostToModule message ${method}`, {
+        channel: constant(MESSAGE_CHANNEL),
+        message: ref(`HostMessage.${method}`),
+      }),
+    ),
+  )
+  expand('HostToModule', 'openPage', (generic) => [
+    variant(generic, 'HostToModule openPage', {
+      name: { ...generic.properties.name, enum: [...new Set(routeManifest.map((row) => row.name))] },
+    }),
+  ])
+  for (const direction of Object.keys(DIRECTIONS))
+    for (const member of (defs[direction] as { oneOf: Envelope[] }).oneOf) member.additionalProperties = false
 }

@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react'
 import { flushSync } from 'react-dom'
 import { createRoot, type Root } from 'react-dom/client'
-import * as demo from './case/routes'
-import * as hos from './hos/routes'
+import { casePages } from './case/pages'
 import type { PageFactories } from './pages'
 import {
   createWebViewTransport,
@@ -26,55 +25,21 @@ import { ContainerStack } from './platform/container/ContainerView'
 import { applyDisplayConfig } from './platform/display'
 import { log } from './platform/log'
 import { PageState, useStateObject } from './platform/state'
-import { fetchPagesWhenIdle, fetchWhenIdle, type RouteFunction } from './routing'
-import * as account from './tab/accountRoutes'
-import * as home from './tab/homeRoutes'
-import * as patient from './tab/patientRoutes'
-import * as records from './tab/recordRoutes'
+import { type RouteFunction, routeFunction, routeManifest } from './routeManifest'
+import { fetchPagesWhenIdle, fetchWhenIdle } from './routing'
+import { accountPages } from './tab/accountPages'
+import { patientPages } from './tab/patientPages'
 import './styles/global.css'
 import './styles/focus.css'
 
-// The route table as one literal, in its fixed order. "selectionScreen" appears twice: the later
-// pair's value wins and the name keeps its first position, so the map holds 30 names.
-const routeList: ReadonlyArray<readonly [string, RouteFunction]> = [
-  ['embedded', demo.embeddedRoute],
-  ['presentTavrinePage', demo.presentTavrinePageRoute],
-  ['firstFirst', demo.firstFirstRoute],
-  ['willPop', demo.willPopRoute],
-  ['returnData', demo.returnDataRoute],
-  ['transparentWidget', demo.transparentWidgetRoute],
-  ['radialExpansion', demo.radialExpansionRoute],
-  ['selectionScreen', demo.selectionScreenRoute],
-  ['secondStateful', demo.secondStatefulRoute],
-  ['platformView', demo.platformViewRoute],
-  ['selectionScreen', demo.selectionScreenLaterRoute],
-  ['appsetting', account.appsettingRoute],
-  ['appuser', patient.appuserRoute],
-  ['apporder', records.apporderRoute],
-  ['appfav', records.appfavRoute],
-  ['apppatient', patient.apppatientRoute],
-  ['city', hos.cityRoute],
-  ['resetpass', account.resetpassRoute],
-  ['hoslist', hos.hoslistRoute],
-  ['hosdepart', hos.hosdepartRoute],
-  ['msg', records.msgRoute],
-  ['docInfo', hos.docInfoRoute],
-  ['report', hos.reportRoute],
-  ['tavrinePage', demo.tavrinePageRoute],
-  ['tab_friend', demo.tabFriendRoute],
-  ['tab_message', demo.tabMessageRoute],
-  ['tab_tavrine1', home.serviceTabRoute],
-  ['tab_tavrine2', home.infoTabRoute],
-  ['tab_tavrine3', home.mineTabRoute],
-  ['f2f_first', demo.f2fFirstRoute],
-  ['f2f_second', demo.f2fSecondRoute],
-]
-
 let builtMap: Map<string, RouteFunction> | undefined
 
-/** The route table, built on first use and never changed afterwards. */
+/**
+ * The route table, built on first use from the manifest's literal list and never changed afterwards.
+ * A name listed twice keeps its first place and takes the later pair's function.
+ */
 export function routerMap(): ReadonlyMap<string, RouteFunction> {
-  builtMap ??= new Map(routeList)
+  builtMap ??= new Map(routeManifest.map((row) => [row.name, routeFunction(row)]))
   return builtMap
 }
 
@@ -85,7 +50,7 @@ export function routeFactory(settings: RouteSettings, uniqueId?: string): PageRo
 }
 
 /** Pages of the module's own stack, by page-object name. */
-const stackPages: PageFactories = { ...patient.patientPages, ...account.accountPages, ...demo.casePages }
+const stackPages: PageFactories = { ...patientPages, ...accountPages, ...casePages }
 
 function buildStackPage(page: PageRecord): ReactNode {
   const factory = stackPages[page.name]

@@ -1,10 +1,6 @@
 import { type ComponentType, createElement, type ReactNode, useEffect, useState } from 'react'
 import type { Args, PageRoute, RouteSettings } from './platform/container'
 import { whenIdle } from './platform/idle'
-import { setSystemOverlayStyle } from './platform/overlay'
-
-/** A row's route function: runs whenever the container asks for the name, also only to test it. */
-export type RouteFunction = (settings: RouteSettings, uniqueId?: string) => PageRoute | null
 
 /** A plain page route: opaque, kept alive while covered, no transition of its own. */
 export function pageRoute(
@@ -18,12 +14,6 @@ export function pageRoute(
     builder: () => build(settings.arguments ?? {}),
     opaque: options.opaque ?? true,
   }
-}
-
-/** Rows that ask for the light status bar each time their route function runs. */
-export function lightRoute(settings: RouteSettings, build: (args: Args) => ReactNode): PageRoute {
-  setSystemOverlayStyle('light')
-  return pageRoute(settings, build)
 }
 
 /** A page component in a chunk of its own; `preload` starts fetching it ahead of the first render. */

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from '../../tests/e2e/fixtures'
 import { natives, open, topPage } from '../../tests/e2e/support'
-import { ROUTE_NAMES } from '../../tests/support/routeNames'
+import { ROUTE_NAMES } from '../../tests/support/contract'
 
 // The demonstration pages through the dev host.
 

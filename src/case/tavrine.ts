@@ -1,6 +1,9 @@
 import { ObservingPageState } from '../common/ObservingPageState'
+import { demoHostRoute } from '../host/calls'
+import { NATIVE_ROUTE } from '../host/catalogue'
 import type { Args, PageHandle, PageInfo } from '../platform/container'
 import { log } from '../platform/log'
+import { route } from '../routeManifest'
 import { PUSH_WIDGET } from './pageNames'
 
 export interface TavrineEntry {
@@ -10,21 +13,27 @@ export interface TavrineEntry {
 
 /** The page's tappable entries, in the order they are shown. */
 export const TAVRINE_ENTRIES: readonly TavrineEntry[] = [
-  { title: 'open native page', open: (page) => page.push('native') },
-  // "imagepick" and "mediaquery" are not module routes: the container hands them to the host.
-  { title: 'open imagepick demo', open: (page) => page.push('imagepick', undefined, { newContainer: true }) },
-  { title: 'open willPop demo', open: (page) => page.push('willPop', undefined, { newContainer: true }) },
-  { title: 'mediaquery demo', open: (page) => page.push('mediaquery', undefined, { newContainer: true }) },
+  { title: 'open native page', open: (page) => page.push(NATIVE_ROUTE) },
+  // Not module routes: the container hands them to the host.
+  {
+    title: 'open imagepick demo',
+    open: (page) => page.push(demoHostRoute.imagepick, undefined, { newContainer: true }),
+  },
+  { title: 'open willPop demo', open: (page) => page.push(route.willPop, undefined, { newContainer: true }) },
+  {
+    title: 'mediaquery demo',
+    open: (page) => page.push(demoHostRoute.mediaquery, undefined, { newContainer: true }),
+  },
   { title: '在模块页面栈中打开页面', open: (page) => page.pushPage(PUSH_WIDGET) },
   {
     title: 'returning data demo',
-    open: (page) => page.push('returnData', undefined, { newContainer: true }),
+    open: (page) => page.push(route.returnData, undefined, { newContainer: true }),
   },
   {
     title: 'open transparent widget',
-    open: (page) => page.push('transparentWidget', undefined, { newContainer: true }),
+    open: (page) => page.push(route.transparentWidget, undefined, { newContainer: true }),
   },
-  { title: 'Radial Transition Demo', open: (page) => page.push('radialExpansion') },
+  { title: 'Radial Transition Demo', open: (page) => page.push(route.radialExpansion) },
 ]
 
 /** The state object of `TavrineRouteWidget`: one text field's value, and the page's own observer. */

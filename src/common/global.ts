@@ -1,6 +1,6 @@
+import { host } from '../host/calls'
 import { User } from '../model/user'
-import { appChannel } from '../platform/channels'
-import { addSecretSource, logError } from '../platform/log'
+import { addSecretSource } from '../platform/log'
 
 /** Process-wide session state and the two services nearly every page uses. */
 export class Global {
@@ -16,9 +16,7 @@ export class Global {
 
   /** Shows a toast through the host; never waits, never throws. */
   static show(text: string): void {
-    appChannel
-      .invokeMethod('toast', { msg: text })
-      .catch((error: unknown) => logError('toast failed:', error))
+    host.toast(text)
   }
 
   /** First 5 characters, six asterisks, then everything from index 14. */

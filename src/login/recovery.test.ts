@@ -211,6 +211,8 @@ describe('reset page sm3Decode', () => {
   it.each([
     ['refused by the host', () => host.answer(NATIVE, 'sm3Decode', () => Promise.reject(new Error('no')))],
     ['answered without a text', () => host.answer(NATIVE, 'sm3Decode', null)],
+    // An empty text cannot be the password's digest: sending it would set an empty password.
+    ['answered with an empty text', () => host.answer(NATIVE, 'sm3Decode', '')],
   ])('%s: nothing is sent and nothing shown', async (_, configure) => {
     configure()
     const { state } = openReset()
@@ -237,6 +239,31 @@ describe('reset page sm3Decode', () => {
     expect(state.finishing.busy).toBe(true)
     expect(server.requests).toEqual([])
     expect(host.toasts).toEqual([])
+  })
+
+  it('unanswered for its time-out: "下一步" is free again and nothing was sent; a later answer sends nothing', async () => {
+    let answer: (value: unknown) => void = () => {}
+    host.answer(NATIVE, 'sm3Decode', () => new Promise((resolve) => (answer = resolve)))
+    const { state } = openReset()
+    fill(state, 'newpass1', 'newpass1', '666666')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const finishing = state._finish()
+      await vi.advanceTimersByTimeAsync(9_900)
+      expect(state.finishing.busy).toBe(true)
+      await vi.advanceTimersByTimeAsync(200)
+      await finishing
+      expect(state.finishing.busy).toBe(false)
+      answer(DIGEST)
+      await vi.advanceTimersByTimeAsync(100)
+    } finally {
+      vi.useRealTimers()
+    }
+    await settle()
+    expect(host.calls.map((c) => c.method)).toEqual(['sm3Decode'])
+    expect(server.requests).toEqual([])
+    expect(host.toasts).toEqual([])
+    expect([state.status, state.password]).toEqual([BaseLayoutStatus.none, 'newpass1'])
   })
 
   it.each([

@@ -1,54 +1,20 @@
 import { Global } from '../common/global'
-import { log, scrub } from '../platform/log'
+import { log, logOn, scrub } from '../platform/log'
 import type { HttpFailure, HttpReply, HttpRequest, Interceptor } from './interceptor'
-import { FormBody, requestUrl } from './interceptor'
-import { mapToStructureString, maskAuthorization, maskPasswords, structureOf } from './structure'
+import * as builtInTexts from './requestLogTexts'
 
-function describeFile(part: { filename: string; contentType: string; content: Blob }): string {
-  return `file ${part.filename}, ${part.contentType}, ${part.content.size} bytes`
+type RequestLogTexts = typeof builtInTexts
+let loadedTexts: RequestLogTexts | undefined
+
+/** A production build brings the request log's texts with its debug-log chunk, when that is switched on. */
+export function installRequestLogTexts(texts: RequestLogTexts): void {
+  loadedTexts = texts
 }
 
-function bodyLogText(body: unknown): string {
-  if (body instanceof FormBody) {
-    const form: Record<string, unknown> = {}
-    for (const [name, value] of body.fields) form[name] = value
-    for (const [name, part] of body.files) form[name] = describeFile(part)
-    return mapToStructureString(maskPasswords(form) as Record<string, unknown>)
-  }
-  return structureOf(maskPasswords(body))
-}
-
-function requestLog(request: HttpRequest): string {
-  let text = '\n==================== REQUEST ====================\n- URL:\n'
-  text += `${request.baseUrl}${request.path}\n- METHOD: ${request.method}\n`
-  text += `- HEADER:\n${mapToStructureString(maskAuthorization(request.headers))}\n`
-  if (request.body !== undefined) text += `- BODY:\n${bodyLogText(request.body)}\n`
-  return text
-}
-
-function replyLog(reply: HttpReply): string {
-  let text = `\n==================== RESPONSE ====================\n- URL:\n${requestUrl(reply.request)}\n`
-  text += '- HEADER:\n{'
-  for (const [name, values] of Object.entries(reply.headers)) {
-    text += `\n  "${name}" : "[${values.join(', ')}]",`
-  }
-  text += '\n}\n'
-  text += `- STATUS: ${reply.status}\n`
-  if (reply.hasBody) text += `- BODY:\n ${structureOf(maskPasswords(reply.data))}`
-  return text
-}
-
-function failureLog(failure: HttpFailure): string {
-  const { request, reply } = failure
-  let text = '\n==================== RESPONSE ====================\n- URL:\n'
-  text += `${request.baseUrl}${request.path}\n- METHOD: ${request.method}\n`
-  text += `- HEADER:\n${mapToStructureString(maskAuthorization(reply?.headers ?? {}))}\n`
-  if (!reply?.hasBody) {
-    text += `- ERRORTYPE: ${failure.kind}\n- MSG: ${failure.message}\n`
-  } else {
-    text += `- ERROR:\n${structureOf(maskPasswords(reply.data))}\n`
-  }
-  return text
+/** The texts while the log is on: built in for development, else as the debug-log chunk brought them. */
+function logTexts(): RequestLogTexts | undefined {
+  if (!logOn()) return undefined
+  return import.meta.env.DEV ? builtInTexts : loadedTexts
 }
 
 /** Attaches the session token to every request and writes requests, replies and failures to the debug log. */
@@ -58,23 +24,26 @@ export class HttpLogInterceptor implements Interceptor {
     const token = Global.token
     const hasOwn = Object.keys(request.headers).some((name) => name.toLowerCase() === 'authorization')
     if (token !== undefined && !hasOwn) request.headers.Authorization = token
-    if (import.meta.env.DEV) log(requestLog(request))
+    const texts = logTexts()
+    if (texts) log(texts.requestLog(request))
     return request
   }
 
   onResponse(reply: HttpReply): HttpReply {
-    if (import.meta.env.DEV) HttpLogInterceptor.printWrapped(replyLog(reply))
+    const texts = logTexts()
+    if (texts) HttpLogInterceptor.printWrapped(texts.replyLog(reply))
     return reply
   }
 
   onError(failure: HttpFailure): HttpFailure {
-    if (import.meta.env.DEV) log(failureLog(failure))
+    const texts = logTexts()
+    if (texts) log(texts.failureLog(failure))
     return failure
   }
 
   /** Writes each line of `text` in pieces of at most 800 characters; empty lines are not written. */
   static printWrapped(text: string): void {
-    if (!import.meta.env.DEV) return
+    if (!logOn()) return
     // Masked before cutting: a token cut in two would pass the per-entry mask in halves.
     for (const piece of scrub(text).match(/.{1,800}/g) ?? []) log(piece)
   }

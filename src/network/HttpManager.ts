@@ -1,4 +1,4 @@
-import { logError } from '../platform/log'
+import { logError, logOn } from '../platform/log'
 import { backendSetting, baseOf } from './config'
 import { ConnectTimeoutError, HttpStatusError, send } from './fetchClient'
 import { HttpLogInterceptor } from './HttpLogInterceptor'
@@ -11,6 +11,7 @@ import {
   type Interceptor,
   requestUrl,
 } from './interceptor'
+import { pictureAddressProblem } from './pictureAddress'
 import { ResponseInterceptors } from './ResponseInterceptor'
 import { ResultData } from './ResultData'
 import { textOf } from './reply'
@@ -53,7 +54,7 @@ async function readReply(request: HttpRequest, response: Response): Promise<Http
     }
   } catch (error) {
     // The connection broke while the body came in: keep what the reply said so far.
-    if (import.meta.env.DEV) logError('reply body unreadable:', error)
+    if (logOn()) logError('reply body unreadable:', error)
   }
   return { request, status: response.status, statusText: response.statusText, headers, hasBody, data }
 }
@@ -109,17 +110,20 @@ export class HttpManager {
     return this._send({ method: 'GET', baseUrl: this.baseUrl, path, headers: {}, query })
   }
 
-  /** Reads the file at `filepath` (a URL the web view can fetch) and posts it as the form part "file". */
+  /**
+   * Reads the file at `filepath` (a `data:`, `blob:` or same-origin address, as a web view can fetch
+   * it) and posts it as the form part "file".
+   */
   async upload(filepath: string): Promise<ResultData> {
     let content: Blob
     try {
-      // Only an absolute address is a picked file: a relative one would read the module's own pages.
-      if (!URL.canParse(filepath)) throw new Error('not a file address')
+      const problem = pictureAddressProblem(filepath, globalThis.location?.origin ?? '')
+      if (problem) throw new Error(problem)
       const response = await fetch(filepath)
       if (!response.ok) throw new Error(`status ${response.status}`)
       content = new Blob([await response.arrayBuffer()], { type: 'application/octet-stream' })
     } catch (error) {
-      if (import.meta.env.DEV) logError(`upload: cannot read ${filepath}:`, error)
+      logError(`upload: cannot read ${filepath.slice(0, 60)}:`, error)
       return new ResultData(undefined, false)
     }
     const form = new FormBody()
@@ -165,7 +169,7 @@ export class HttpManager {
         try {
           failure = interceptor.onError(failure)
         } catch (inner) {
-          if (import.meta.env.DEV) logError('error interceptor failed:', inner)
+          if (logOn()) logError('error interceptor failed:', inner)
         }
       }
       return this.resultError(failure)

@@ -1,5 +1,5 @@
 import { isRecord } from '../platform/json'
-import { log } from '../platform/log'
+import { log, logOn } from '../platform/log'
 import type { HttpFailure, HttpReply, HttpRequest, Interceptor } from './interceptor'
 import { ResultData } from './ResultData'
 import { valueText } from './structure'
@@ -38,14 +38,14 @@ export class ResponseInterceptors implements Interceptor {
         reply.data = new ResultData(body, true)
         return reply
       }
-      if (import.meta.env.DEV) {
+      if (logOn()) {
         log(String(reply.status))
         log(bodyText(body))
       }
       reply.data = new ResultData(body, true)
       return reply
     } catch (error) {
-      if (import.meta.env.DEV) {
+      if (logOn()) {
         const text = error instanceof Error ? error.message : String(error)
         log(`ResponseError====${text}****${reply.request.path}`)
       }

@@ -30,8 +30,12 @@ describe('the display setting', () => {
 
     expect(isLargeText()).toBe(false)
     expect(heard).toEqual([true, false])
-    // The malformed one is dropped unanswered, as every envelope of another shape.
-    expect(seen).toEqual([{ type: 'result', id: 4, value: null }])
+    // The malformed one changes nothing and is answered with an error under its id.
+    expect(seen).toEqual([
+      { type: 'ready' },
+      { type: 'result', id: 4, value: null },
+      { type: 'error', id: 5, code: 'badEnvelope', message: 'display: "largeText" must be true or false' },
+    ])
   })
 
   it.each<[string, unknown, boolean, boolean]>([

@@ -3,7 +3,7 @@
 // top-level heading, its title. In the default look and in the large mode the host can switch on.
 import { existsSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { ROUTE_NAMES } from '../support/routeNames'
+import { ROUTE_NAMES } from '../support/contract'
 import { axeFindings } from './axe'
 import { expect, type FreshUser, test } from './fixtures'
 import { open, signInFromMine, stub, topPage } from './support'

@@ -2,7 +2,7 @@
 // nested path of the app's own origin, with both backends on https too (self-signed certificates made
 // here), forwarding to the reference backend. Nothing is intercepted inside the browser.
 import { spawnSync } from 'node:child_process'
-import { mkdirSync, readFileSync, rmSync } from 'node:fs'
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { request as httpRequest } from 'node:http'
 import { createServer, type Server } from 'node:https'
 import type { AddressInfo } from 'node:net'
@@ -100,7 +100,14 @@ function backend(api: string, host: string): Promise<Site> {
       const value = req.headers[name]
       if (typeof value === 'string') headers[name] = value
     }
-    const reply = await forward(`${api}${req.url}`, req.method ?? 'GET', headers, body)
+    // Addresses it handed out on its own origin go back to the reference backend as it gave them.
+    const sent = Buffer.from(body.toString('utf8').split(self.origin).join(api))
+    const reply = await forward(
+      `${api}${req.url}`,
+      req.method ?? 'GET',
+      headers,
+      req.headers['content-type']?.includes('json') ? sent : body,
+    )
     const text = reply.body.split(api).join(self.origin)
     return {
       status: reply.status,
@@ -234,7 +241,7 @@ test.describe('a build for two backend hosts, served on https', () => {
       .match(/connect-src ([^;"]+)/)?.[1]
       ?.trim()
       .split(/\s+/)
-    expect(connect?.sort()).toEqual([backendA.origin, backendB.origin, 'blob:', 'data:'].sort())
+    expect(connect?.sort()).toEqual(["'self'", backendA.origin, backendB.origin, 'blob:', 'data:'].sort())
   })
 
   test('talks to the first host by default, and to the second when the page chooses it', async ({
@@ -314,5 +321,88 @@ test.describe('a build for two backend hosts, served on https', () => {
     expect(watch.pageErrors).toEqual([])
     expect(watch.consoleErrors).toEqual([])
     await page.screenshot({ path: join(work, 'nested-report.png') })
+  })
+})
+
+test.describe('the production build tells a host what it got wrong', () => {
+  const receive = (page: Page, text: string) =>
+    page.evaluate((json) => window.hospitalModule?.receive(json), text)
+
+  test('ready first; a malformed call gets an error under its id, a string id or a text that is no JSON a diagnostic', async ({
+    page,
+    freshUser,
+  }) => {
+    const logs: string[] = []
+    page.on('console', (message) => logs.push(`${message.type()} ${message.text()}`))
+    const watch = await openModule(page, freshUser.token)
+    await expect.poll(() => watch.host.envelopes.length).toBeGreaterThan(0)
+    expect(watch.host.envelopes[0]).toEqual({ type: 'ready' })
+    await receive(page, JSON.stringify({ type: 'invoke', id: 41, channel: 'app_native_channel_name' }))
+    await receive(page, JSON.stringify({ type: 'openPage', id: '42', name: 'hoslist' }))
+    await receive(page, `{"type":"result","id":7,"value":"${freshUser.token}"`)
+    await expect.poll(() => watch.host.envelopes.length).toBeGreaterThanOrEqual(4)
+    expect(watch.host.envelopes.slice(1)).toEqual([
+      { type: 'error', id: 41, code: 'badEnvelope', message: 'invoke: "method" must be text' },
+      {
+        type: 'diagnostic',
+        fault: '"id" must be an integer (a JSON number without fraction)',
+        quote: '{"type":"openPage","id":"42","name":"hoslist"}',
+      },
+      {
+        type: 'diagnostic',
+        fault: 'an envelope must be JSON text',
+        quote: expect.stringMatching(/^\{"type":"result","id":7,"value":"/),
+      },
+    ])
+    // Without the switch a production build writes no log line.
+    expect(logs.filter((line) => line.startsWith('debug'))).toEqual([])
+    expect(watch.pageErrors).toEqual([])
+  })
+
+  test('with the debug log switched on, the console carries the module log, the token masked', async ({
+    page,
+    freshUser,
+  }) => {
+    const lines: string[] = []
+    page.on('console', (message) => lines.push(message.text()))
+    await page.addInitScript(() => {
+      ;(window as unknown as { hospitalConfig: unknown }).hospitalConfig = { debugLog: true }
+    })
+    const watch = await openModule(page, freshUser.token)
+    await openPage(page, watch.host, 1, 'report', { token: freshUser.token })
+    await expect.poll(() => lines.some((line) => line.includes('==================== REQUEST'))).toBe(true)
+    expect(lines).toContain('hospital module: debug log on')
+    expect(lines.join('\n')).not.toContain(freshUser.token)
+    expect(lines.some((line) => line.includes('"Authorization" : "******"'))).toBe(true)
+    expect(watch.pageErrors).toEqual([])
+  })
+
+  test('a picked picture is read from a same-origin address; a native one ends as "上传失败"', async ({
+    page,
+    freshUser,
+  }) => {
+    const picture = readFileSync(join(process.cwd(), 'src/assets/images/icon_user.png'))
+    writeFileSync(join(work, 'dist', 'picked.png'), picture)
+    const watch = await openModule(page, freshUser.token)
+    await openPage(page, watch.host, 1, 'appuser', { token: freshUser.token, ...freshUser.user })
+    await expect(page.getByText('管理信息')).toBeVisible()
+    const toasts = () =>
+      watch.host.core
+        .calls()
+        .filter((c) => c.method === 'toast')
+        .map((c) => (c.args as { msg: string }).msg)
+    for (const [address, toast] of [
+      [`${site.origin}${PREFIX}picked.png`, '保存成功'],
+      ['file:///storage/emulated/0/DCIM/IMG_0001.jpg', '上传失败'],
+      ['/storage/emulated/0/DCIM/IMG_0001.jpg', '上传失败'],
+    ] as const) {
+      const before = toasts().length
+      expect(
+        await watch.host.core.invoke('app_native_channel_name', 'filepath', { filepath: address }),
+      ).toEqual({})
+      await expect.poll(() => toasts().slice(before)).toEqual([toast])
+    }
+    expect(await violations(page)).toEqual([])
+    expect(watch.pageErrors).toEqual([])
   })
 })

@@ -6,7 +6,7 @@ import { cors, openPage, tokenHost } from './reliabilitySupport'
 const BACKEND = 'https://api.hospital.example'
 const hospitals = { code: '0', message: '', data: { data: [{ id: 1, hospitalName: '第一人民医院' }] } }
 
-test('only hospitalModule.receive reaches the module; other shapes are dropped with a log line', async ({
+test('only hospitalModule.receive reaches the module; other shapes are refused, each once, with a log line', async ({
   page,
 }) => {
   const errors: string[] = []
@@ -35,7 +35,8 @@ test('only hospitalModule.receive reaches the module; other shapes are dropped w
     await loaded
   }, open)
 
-  // Other shapes through the real entry: dropped, each with a log line.
+  // Other shapes through the real entry: refused, each with a log line and one envelope back (an error
+  // under the id of a call that has one, a diagnostic otherwise).
   const bad = ['not json', '[]', '{"type":"invoke","id":2}', '{"type":"openPage"}', '{"id":3}']
   await page.evaluate((bad) => {
     const receive = window.hospitalModule!.receive as (v: unknown) => void
@@ -44,8 +45,20 @@ test('only hospitalModule.receive reaches the module; other shapes are dropped w
     receive({ type: 'openPage', name: 'hoslist' })
   }, bad)
   await expect
-    .poll(() => logs.filter((l) => l.startsWith('host envelope dropped')).length)
+    .poll(() => logs.filter((l) => l.startsWith('host envelope refused')).length)
     .toBe(bad.length + 2)
+  const refusals = host.envelopes.filter(
+    (e) => e.type === 'diagnostic' || (e.type === 'error' && e.code === 'badEnvelope'),
+  )
+  expect(refusals.map((e) => e.type)).toEqual([
+    'diagnostic',
+    'diagnostic',
+    'error',
+    'diagnostic',
+    'diagnostic',
+    'diagnostic',
+    'diagnostic',
+  ])
 
   // The entry point itself works; the window messages, long dispatched by now, opened nothing.
   await openPage(page, host, 4, 'hoslist', { direct: true })

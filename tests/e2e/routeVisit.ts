@@ -3,9 +3,9 @@
 import type { Locator, Page } from '@playwright/test'
 import { hospitalArguments, presetFor, resolveArguments } from '../../devhost/routeArgs'
 import type { Args } from '../../src/platform/container'
-import { ROUTE_NAMES } from '../support/routeNames'
+import { ROUTE_NAMES } from '../support/contract'
 import { expect, type FreshUser } from './fixtures'
-import { signInFromMine, topPage } from './support'
+import { httpFetch, signInFromMine, topPage } from './support'
 
 export { ROUTE_NAMES }
 
@@ -13,7 +13,7 @@ let hospital: Promise<Args> | undefined
 
 /** The arguments the host passes to `route` for `user` (the token in place). */
 export async function routeArguments(api: string, route: string, user: FreshUser, statusHeight?: number) {
-  hospital ??= hospitalArguments(api)
+  hospital ??= hospitalArguments(api, httpFetch)
   const session = { token: user.token, user: user.user as Record<string, unknown> }
   const preset = presetFor(route, {
     session,

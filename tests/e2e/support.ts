@@ -1,5 +1,7 @@
 // Helpers shared by the browser tests: the dev host's scripting API, the host's home tabs, and
 // backend stubs and request recorders.
+
+import { request as httpRequest } from 'node:http'
 import { join } from 'node:path'
 import type { Locator, Page, Request, Route } from '@playwright/test'
 import { expect, type FreshUser } from './fixtures'
@@ -158,3 +160,31 @@ const COMMON_PARAMS = new Set(['platform', 'system', 'channel', 'time'])
 /** A posted body's own entries, without the fields every request carries. */
 export const ownParams = (request: Request) =>
   Object.entries(request.postDataJSON() as object).filter(([key]) => !COMMON_PARAMS.has(key))
+
+/**
+ * `fetch` for the test process over node:http: Node's own fetch refuses the ports browsers block, the
+ * test backend's default (4190) among them. Enough for the JSON requests tests make of the backend.
+ */
+export const httpFetch: typeof fetch = (input, init) =>
+  new Promise((resolve, reject) => {
+    const url = new URL(String(input))
+    const out = httpRequest(
+      url,
+      { method: init?.method ?? 'GET', headers: init?.headers as Record<string, string> | undefined },
+      (res) => {
+        const chunks: Buffer[] = []
+        res.on('data', (chunk: Buffer) => chunks.push(chunk))
+        res.on('end', () =>
+          resolve(
+            new Response(Buffer.concat(chunks), {
+              status: res.statusCode ?? 502,
+              headers: { 'content-type': res.headers['content-type'] ?? 'text/plain' },
+            }),
+          ),
+        )
+        res.on('error', reject)
+      },
+    )
+    out.on('error', reject)
+    out.end(typeof init?.body === 'string' ? init.body : undefined)
+  })

@@ -43,7 +43,12 @@ describe('the built page', () => {
     expect(policy.get('default-src')).toEqual(["'none'"])
     expect(policy.get('script-src')).toEqual(["'self'"])
     expect(policy.get('style-src')).toEqual(["'self'"])
-    expect(policy.get('connect-src')?.sort()).toEqual(['blob:', 'data:', 'https://his.example.cn:8443'])
+    expect(policy.get('connect-src')?.sort()).toEqual([
+      "'self'",
+      'blob:',
+      'data:',
+      'https://his.example.cn:8443',
+    ])
     expect(policy.get('img-src')?.sort()).toEqual(["'self'", 'blob:', 'data:', 'https:'])
     expect(policy.get('object-src')).toEqual(["'none'"])
     expect(policy.get('base-uri')).toEqual(["'none'"])
@@ -165,7 +170,7 @@ describe('VITE_BACKEND_HOST at build time', () => {
         /VITE_BACKEND_HOST is not set: this build talks to the placeholder https:\/\/api\.hospital\.example/,
       )
       expect(readFileSync(join(out, 'index.html'), 'utf8')).toContain(
-        'connect-src https://api.hospital.example ',
+        "connect-src 'self' https://api.hospital.example ",
       )
     } finally {
       rmSync(out, { recursive: true, force: true })

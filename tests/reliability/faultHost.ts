@@ -2,7 +2,7 @@
 // through `window.hospitalHost.postMessage` and hears back only through `window.hospitalModule.receive`.
 import { HostCore, type HostFault } from '../../devhost/hostCore'
 import { createWireHostEnd, type WireWindow } from '../../devhost/wire'
-import { MESSAGE_CHANNEL } from '../../src/platform/channels'
+import { MESSAGE_CHANNEL } from '../../src/host/catalogue'
 import { type HostBridge, installHostBridge } from '../../src/platform/channels/bridge'
 import { createWebViewTransport } from '../../src/platform/channels/transport'
 import { type Args, PageContainer, type PageHandle, setPageContainer } from '../../src/platform/container'

@@ -9,6 +9,7 @@ import { AppResetPassWidget } from '../../src/login/resetpass/AppResetPassWidget
 import { setBackendOrigin } from '../../src/network/config'
 import { HttpManager } from '../../src/network/HttpManager'
 import type { PageState } from '../../src/platform/state'
+import { bandHeights, currentDistrictOf, hosDepartArgs, hosListArgs } from '../../src/routeArguments'
 import { AppCityWidget } from '../../src/tab/city/AppCityWidget'
 import { AppMineWidget } from '../../src/tab/mine/AppMineWidget'
 import { AppMsgWidget } from '../../src/tab/msg/AppMsgWidget'
@@ -95,7 +96,7 @@ const cases: Record<string, () => Case> = {
     worked: async () => until(() => host.toasts.includes('请输入旧密码！')),
   }),
   'app_channel_name/getToken': () => {
-    const state = new _ServiceWidgetState({})
+    const state = new _ServiceWidgetState(bandHeights({}))
     return {
       act: async () => {
         state.attach()
@@ -109,7 +110,7 @@ const cases: Record<string, () => Case> = {
     }
   },
   'app_channel_name/serviceClick': () => {
-    const state = new _ServiceWidgetState({})
+    const state = new _ServiceWidgetState(bandHeights({}))
     return {
       act: async () => {
         state.attach()
@@ -134,7 +135,7 @@ const cases: Record<string, () => Case> = {
     }
   },
   'app_channel_name/city': () => {
-    const state = new AppCityWidget(host.page(), {})
+    const state = new AppCityWidget(host.page(), currentDistrictOf({}))
     return {
       act: async () => {
         state.attach()
@@ -213,7 +214,10 @@ const cases: Record<string, () => Case> = {
     }
   },
   'app_native_channel_name/navigate': () => {
-    const state = new AppHosDepartWidget(host.page(), { hosId: 7, lat: 32, lng: 118, name: '市一院' })
+    const state = new AppHosDepartWidget(
+      host.page(),
+      hosDepartArgs({ hosId: 7, lat: 32, lng: 118, name: '市一院' }),
+    )
     return {
       act: async () => {
         state.attach()
@@ -301,7 +305,7 @@ const cases: Record<string, () => Case> = {
     }
   },
   openNative: () => {
-    const state = new AppHosListWidget(host.page(), {})
+    const state = new AppHosListWidget(host.page(), hosListArgs({}))
     return {
       act: async () => {
         state.attach()
@@ -314,7 +318,7 @@ const cases: Record<string, () => Case> = {
     }
   },
   closeContainer: () => {
-    const state = new AppCityWidget(host.page(), {})
+    const state = new AppCityWidget(host.page(), currentDistrictOf({}))
     return {
       act: async () => {
         state.attach()
@@ -424,7 +428,7 @@ describe('malformed calls and messages from the host', () => {
     ['"back" with nothing to go back to', `{"type":"back","id":${++nextId}}`],
   ]
 
-  it('drops envelopes of other shapes with a log line, answers the rest, and keeps working', async () => {
+  it('refuses envelopes of other shapes once each, answers the rest, and keeps working', async () => {
     const { addLogSink } = await import('../../src/platform/log')
     const lines: string[] = []
     const off = addLogSink((line) => lines.push(line))
@@ -437,14 +441,23 @@ describe('malformed calls and messages from the host', () => {
 
     for (const [, raw] of dropped) host.receive(raw)
     await settle(20)
-    const drops = lines.filter((l) => l.startsWith('host envelope dropped'))
-    expect(drops).toHaveLength(dropped.length)
+    // Each is refused once: a call with a readable id gets an error under it, anything else a
+    // diagnostic; nothing else answers them.
+    const refusals = host.envelopes.filter(
+      (e) => e.type === 'diagnostic' || (e.type === 'error' && e.code === 'badEnvelope'),
+    )
+    expect(refusals).toHaveLength(dropped.length)
+    expect(lines.filter((l) => l.startsWith('host envelope refused'))).toHaveLength(dropped.length)
+    const before = host.answers().length
 
     for (const [, raw] of answered) host.receive(raw)
     await settle(60)
     off()
     // Every call with an id got exactly one answer; nothing was left waiting.
-    const ids = host.answers().map((e) => e.id)
+    const ids = host
+      .answers()
+      .slice(before)
+      .map((e) => e.id)
     expect(new Set(ids).size).toBe(ids.length)
     for (const [name, raw] of answered) {
       const id = (JSON.parse(raw) as { id: number }).id

@@ -7,6 +7,7 @@ import { AppHosListWidget } from '../../src/hos/hoslist/AppHosListWidget'
 import { AppReportListWidget } from '../../src/hos/report/AppReportListWidget'
 import { AppResetPassWidget } from '../../src/login/resetpass/AppResetPassWidget'
 import type { PageState } from '../../src/platform/state'
+import { bandHeights, currentDistrictOf, hosDepartArgs, hosListArgs } from '../../src/routeArguments'
 import { AppCityWidget } from '../../src/tab/city/AppCityWidget'
 import { AppInfoWidget } from '../../src/tab/info/AppInfoWidget'
 import { AppMineWidget } from '../../src/tab/mine/AppMineWidget'
@@ -67,7 +68,7 @@ export const entries: Entry[] = [
   {
     endpoint: 'hospitalInfo/queryList',
     page: 'hoslist',
-    create: () => new AppHosListWidget(ctx.host.page(), { lat: 32, lng: 118 }),
+    create: () => new AppHosListWidget(ctx.host.page(), hosListArgs({ lat: 32, lng: 118 })),
     drive: (s) => s.attach(),
     statuses: ofStatus,
     read: (s) => {
@@ -79,7 +80,7 @@ export const entries: Entry[] = [
   {
     endpoint: 'hospitalInfo/queryTerritoryList',
     page: 'hoslist',
-    create: () => new AppHosListWidget(ctx.host.page(), {}),
+    create: () => new AppHosListWidget(ctx.host.page(), hosListArgs({})),
     drive: async (s) => {
       s.attach()
       const state = s as AppHosListWidget
@@ -93,7 +94,7 @@ export const entries: Entry[] = [
   {
     endpoint: 'hospitalLevel/queryList',
     page: 'hoslist',
-    create: () => new AppHosListWidget(ctx.host.page(), {}),
+    create: () => new AppHosListWidget(ctx.host.page(), hosListArgs({})),
     drive: (s) => {
       s.attach()
       void (s as AppHosListWidget)._filterClick()
@@ -108,7 +109,7 @@ export const entries: Entry[] = [
   {
     endpoint: 'hospitalType/queryList',
     page: 'hoslist',
-    create: () => new AppHosListWidget(ctx.host.page(), {}),
+    create: () => new AppHosListWidget(ctx.host.page(), hosListArgs({})),
     drive: (s) => {
       s.attach()
       void (s as AppHosListWidget)._filterClick()
@@ -123,14 +124,15 @@ export const entries: Entry[] = [
   {
     endpoint: 'hospitalInfo/queryTerritoryList',
     page: 'city',
-    create: () => new AppCityWidget(ctx.host.page(), { city: '鼓楼区' }),
+    create: () => new AppCityWidget(ctx.host.page(), currentDistrictOf({ city: '鼓楼区' })),
     drive: (s) => s.attach(),
     statuses: ofStatus,
   },
   {
     endpoint: 'departmentInfo/queryList',
     page: 'hosdepart',
-    create: () => new AppHosDepartWidget(ctx.host.page(), { hosId: 1, departLevel: '2', type: ['综合'] }),
+    create: () =>
+      new AppHosDepartWidget(ctx.host.page(), hosDepartArgs({ hosId: 1, departLevel: '2', type: ['综合'] })),
     drive: (s) => s.attach(),
     statuses: ofStatus,
     read: (s) => {
@@ -153,7 +155,7 @@ export const entries: Entry[] = [
   {
     endpoint: 'informationType/queryList',
     page: 'info',
-    create: () => new AppInfoWidget({}, ctx.host.page()),
+    create: () => new AppInfoWidget(bandHeights({}), ctx.host.page()),
     drive: (s) => s.attach(),
     statuses: (s) => [(s as AppInfoWidget).status, ...(s as AppInfoWidget).tabStatuses],
     read: (s) => (s as AppInfoWidget)._onTabTap(1),
@@ -161,7 +163,7 @@ export const entries: Entry[] = [
   {
     endpoint: 'informationInfo/queryList',
     page: 'info',
-    create: () => new AppInfoWidget({}, ctx.host.page()),
+    create: () => new AppInfoWidget(bandHeights({}), ctx.host.page()),
     drive: (s) => s.attach(),
     statuses: (s) => [(s as AppInfoWidget).status, ...(s as AppInfoWidget).tabStatuses],
     read: (s) => {
@@ -173,7 +175,7 @@ export const entries: Entry[] = [
   {
     endpoint: 'serviceCate/queryList',
     page: 'tab_tavrine1',
-    create: () => new _ServiceWidgetState({}),
+    create: () => new _ServiceWidgetState(bandHeights({})),
     drive: (s) => {
       ctx.host.answer('app_channel_name', 'getToken', 'tok')
       s.attach()

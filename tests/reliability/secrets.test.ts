@@ -1,7 +1,7 @@
 // The token and passwords never reach the debug log, whatever the body looks like; the token goes to
 // the backend origin only.
 import fc from 'fast-check'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Global } from '../../src/common/global'
 import { setBackendOrigin } from '../../src/network/config'
 import { HttpLogInterceptor } from '../../src/network/HttpLogInterceptor'
@@ -175,7 +175,10 @@ describe('where the token goes', () => {
     Global.token = 'Tq9Zsession-token-1'
     other.on('pic.png', { headers: { 'content-type': 'image/png' }, body: 'PNG' })
     backend.ok('files/upload', ['https://img.example.cn/a.png'])
+    // A picked file at the page's own origin, as an app's asset loader serves it.
+    vi.stubGlobal('location', { origin: other.origin })
     const result = await HttpManager.getInstance().upload(`${other.origin}/GENERAL-HOSPITAL-API/pic.png`)
+    vi.unstubAllGlobals()
     expect(result.success).toBe(true)
     expect(other.to('pic.png')[0]?.headers.authorization).toBeUndefined()
     expect(backend.to('files/upload')[0]?.headers.authorization).toBe('Tq9Zsession-token-1')

@@ -1,5 +1,5 @@
 import { type Answer, HostCore } from '../../devhost/hostCore'
-import { APP_CHANNEL, MESSAGE_CHANNEL } from '../../src/platform/channels'
+import { APP_CHANNEL, MESSAGE_CHANNEL } from '../../src/host/catalogue'
 import { type HostBridge, installHostBridge } from '../../src/platform/channels/bridge'
 import { createInPageTransport } from '../../src/platform/channels/transport'
 import {

@@ -6,6 +6,7 @@ import { AppHosListWidget } from '../../src/hos/hoslist/AppHosListWidget'
 import { AppReportListWidget } from '../../src/hos/report/AppReportListWidget'
 import type { Rec } from '../../src/network/reply'
 import type { PageState } from '../../src/platform/state'
+import { bandHeights, hosListArgs } from '../../src/routeArguments'
 import { AppInfoWidget } from '../../src/tab/info/AppInfoWidget'
 import { AppMsgWidget } from '../../src/tab/msg/AppMsgWidget'
 import { AppMyFavWidget } from '../../src/tab/myfav/AppMyFavWidget'
@@ -73,7 +74,7 @@ const lists: PagedList[] = [
   {
     name: 'feed tab',
     path: 'informationInfo/queryList',
-    open: (host) => new AppInfoWidget({}, host.page()),
+    open: (host) => new AppInfoWidget(bandHeights({}), host.page()),
     // What a pull on tab 0 starts.
     refresh: (s) => (s as AppInfoWidget)._loadList(0, true, true),
     loadMore: (s, n) => (s as AppInfoWidget)._loadMore(n),
@@ -84,7 +85,7 @@ const lists: PagedList[] = [
     // One page only: the latest query's reply is the one shown.
     name: 'hospitals',
     path: 'hospitalInfo/queryList',
-    open: (host) => new AppHosListWidget(host.page(), {}),
+    open: (host) => new AppHosListWidget(host.page(), hosListArgs({})),
     refresh: (s) => (s as AppHosListWidget)._onRefersh(),
     ids: (s) => (s as AppHosListWidget).hospitals.map((hospital) => hospital.id),
     status: (s) => (s as AppHosListWidget).status,

@@ -1,6 +1,7 @@
 import { textOf } from '../../network/reply'
 import type { PageHandle } from '../../platform/container'
 import { PageState } from '../../platform/state'
+import { route } from '../../routeManifest'
 
 /** How long a snack bar stays on screen. */
 export const SNACK_BAR_MS = 4000
@@ -23,7 +24,7 @@ export class _ReturnDataWidgetState extends PageState {
 
   /** Opens the selection in a container of its own and shows what it closed with. */
   async pickOption(): Promise<void> {
-    const result = await this.page.push('selectionScreen', undefined, { newContainer: true })
+    const result = await this.page.push(route.selectionScreen, undefined, { newContainer: true })
     // Closed without a choice (a back action): there is nothing to show.
     if (!this.mounted || result === undefined || result === null) return
     this.showSnackBar(textOf(result))

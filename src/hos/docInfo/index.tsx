@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react'
 import { assetUrl } from '../../assets'
-import type { Args } from '../../platform/container'
 import { useStateObject } from '../../platform/state'
+import type { DoctorTexts } from '../../routeArguments'
 import { MyAppBar } from '../../widgets/myappbar'
 import { AppDocInfoWidget } from './AppDocInfoWidget'
 import styles from './docinfo.module.css'
 
 export interface AppDocInfoProps {
-  args: Args
+  args: DoctorTexts
 }
 
 function Section(props: { icon: string; title: string; text: string }): ReactNode {

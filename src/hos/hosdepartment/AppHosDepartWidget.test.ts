@@ -3,6 +3,7 @@ import { startTestServer } from '../../../tests/support/backend'
 import { TestHost, until } from '../../../tests/support/testHost'
 import type { Reply } from '../../../tests/support/testServer'
 import type { Args } from '../../platform/container'
+import { hosDepartArgs } from '../../routeArguments'
 import { AppHosDepartWidget } from './AppHosDepartWidget'
 
 const common = new Set(['platform', 'system', 'channel', 'time'])
@@ -47,7 +48,7 @@ beforeEach(() => {
 const queries = () => server.to('departmentInfo/queryList')
 
 async function open(args: Args): Promise<AppHosDepartWidget> {
-  const state = new AppHosDepartWidget(host.page(), args)
+  const state = new AppHosDepartWidget(host.page(), hosDepartArgs(args))
   state.attach()
   await until(() => queries().length > 0 && state.status !== 'loading')
   return state

@@ -1,10 +1,10 @@
-import { appNativeChannel } from '../../platform/channels'
-import type { Args, PageHandle } from '../../platform/container'
-import { logError } from '../../platform/log'
+import { host, hostPage } from '../../host/calls'
+import { NATIVE_ROUTE } from '../../host/catalogue'
+import type { PageHandle } from '../../platform/container'
 import { PageState } from '../../platform/state'
+import type { HosDepartArgs, HospitalCard } from '../../routeArguments'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
 import { type Department, queryDepartments, type SubDepartment } from '../api'
-import { type HospitalCard, hospitalCardOf } from '../args'
 
 export class AppHosDepartWidget extends PageState {
   status: BaseLayoutStatus = BaseLayoutStatus.none
@@ -15,10 +15,10 @@ export class AppHosDepartWidget extends PageState {
 
   constructor(
     private readonly page: PageHandle,
-    readonly args: Args,
+    readonly args: HosDepartArgs,
   ) {
     super()
-    this.card = hospitalCardOf(args)
+    this.card = args.card
   }
 
   override initState(): void {
@@ -86,18 +86,14 @@ export class AppHosDepartWidget extends PageState {
 
   /** The host navigates to the hospital; nothing waits for it and a failure stays silent. */
   navigate(): void {
-    appNativeChannel
-      .invokeMethod('navigate', { lat: this.args.lat, lng: this.args.lng, name: this.args.name })
-      .catch((error: unknown) => logError('navigate failed:', error))
+    host.navigate(this.args.place)
   }
 
   /** The host lists the doctors of a department or sub-department. */
   openDoctors(department: SubDepartment): void {
-    void this.page.push('native', {
-      to: 'docList',
-      hosId: this.card.hosId,
-      deptName: department.name,
-      deptId: department.id,
-    })
+    void this.page.push(
+      NATIVE_ROUTE,
+      hostPage.docList({ hosId: this.card.hosId, deptName: department.name, deptId: department.id }),
+    )
   }
 }

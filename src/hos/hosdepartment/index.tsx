@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react'
-import type { Args } from '../../platform/container'
 import { usePage } from '../../platform/container/ContainerView'
 import { useStartedStateObject } from '../../platform/state'
+import type { HosDepartArgs } from '../../routeArguments'
 import { theme } from '../../styles/theme'
 import { BaseLayout } from '../../widgets/baselayout'
 import { IconTextAlignment, IconTextButton } from '../../widgets/IconTextButton'
@@ -15,7 +15,7 @@ import { AppHosDepartWidget } from './AppHosDepartWidget'
 import styles from './hosdepart.module.css'
 
 export interface AppHosDepartProps {
-  args: Args
+  args: HosDepartArgs
 }
 
 const noData = <div className={styles.noData}>暂无数据</div>

@@ -4,6 +4,7 @@ import { TestHost, until } from '../../../tests/support/testHost'
 import type { Reply } from '../../../tests/support/testServer'
 import type { Rec } from '../../network/reply'
 import type { Args } from '../../platform/container'
+import { hosListArgs } from '../../routeArguments'
 import { AppHosListWidget } from './AppHosListWidget'
 
 const common = new Set(['platform', 'system', 'channel', 'time'])
@@ -71,7 +72,7 @@ const queries = () => server.to('hospitalInfo/queryList')
 
 /** Opens the page and waits until its first list query and the areas have completed. */
 async function open(args: Args = { lat: 31.98, lng: 118.78 }): Promise<AppHosListWidget> {
-  const state = new AppHosListWidget(host.page(), args)
+  const state = new AppHosListWidget(host.page(), hosListArgs(args))
   state.attach()
   await until(() => state.status !== 'loading' && state.areaOptions.length > 0)
   return state
@@ -262,7 +263,7 @@ describe('drop-downs', () => {
         await held
         return { body: { code: '0', message: '', data: areas } }
       })
-      const state = new AppHosListWidget(host.page(), { lat: 31.98, lng: 118.78 })
+      const state = new AppHosListWidget(host.page(), hosListArgs({ lat: 31.98, lng: 118.78 }))
       state.attach()
       await until(() => state.status !== 'loading')
       if (opened) state.tapArea()
@@ -294,7 +295,7 @@ describe('drop-downs', () => {
 
   it('a failed area request leaves the area drop-down empty and shows nothing', async () => {
     server.on('hospitalInfo/queryTerritoryList', { status: 500, statusText: 'Server Error' })
-    const state = new AppHosListWidget(host.page(), {})
+    const state = new AppHosListWidget(host.page(), hosListArgs({}))
     state.attach()
     await until(() => server.to('hospitalInfo/queryTerritoryList').length === 1 && state.status === 'none')
     await new Promise((r) => setTimeout(r, 50))

@@ -1,6 +1,10 @@
 import { Global } from '../../common/global'
 import { PagedListState } from '../../common/PagedListState'
-import type { Args, PageHandle } from '../../platform/container'
+import { hostPage } from '../../host/calls'
+import { NATIVE_ROUTE } from '../../host/catalogue'
+import type { PageHandle } from '../../platform/container'
+import type { HosListArgs } from '../../routeArguments'
+import { route } from '../../routeManifest'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
 import {
   type Choice,
@@ -11,7 +15,6 @@ import {
   queryTerritories,
   queryTypes,
 } from '../api'
-import { positionOf } from '../args'
 
 /** An entry of a drop-down or of the filter panel; "choose" is 1 for the chosen entry of its list, 0 otherwise. */
 export interface OptionEntry extends Choice {
@@ -66,7 +69,7 @@ export class AppHosListWidget extends PagedListState<Hospital> {
 
   constructor(
     private readonly page: PageHandle,
-    readonly args: Args,
+    readonly args: HosListArgs,
   ) {
     super()
   }
@@ -91,7 +94,7 @@ export class AppHosListWidget extends PagedListState<Hospital> {
       levelCode: this.levelCode,
       distance: this.distanceCode,
       typesCode: this.typesCode,
-      ...positionOf(this.args),
+      ...this.args.position,
     }
   }
 
@@ -292,20 +295,20 @@ export class AppHosListWidget extends PagedListState<Hospital> {
   openHospital(index: number): void {
     const hospital = this.hospitals[index]
     if (!hospital) return
-    if (!('direct' in this.args)) {
-      void this.page.push('native', { to: 'hosDetail', id: hospital.id })
+    if (!this.args.direct) {
+      void this.page.push(NATIVE_ROUTE, hostPage.hosDetail({ id: hospital.id }))
       return
     }
     const { given } = hospital
     void this.page.push(
-      'hosdepart',
+      route.hosdepart,
       {
         hosId: given.id,
         name: given.hospitalName,
         address: given.hospitalAddress,
         level: given.hospitalLevelName,
-        lat: this.args.lat,
-        lng: this.args.lng,
+        lat: this.args.given.lat,
+        lng: this.args.given.lng,
         departLevel: given.deptLevel,
         type: given.hospitalTypesList,
         direct: true,

@@ -1,9 +1,9 @@
 import { Popup } from 'antd-mobile'
 import { type ReactNode, type SyntheticEvent, useRef } from 'react'
 import { assetUrl } from '../../assets'
-import type { Args } from '../../platform/container'
 import { useBackLayer, usePage } from '../../platform/container/ContainerView'
 import { useStartedStateObject } from '../../platform/state'
+import type { HosListArgs } from '../../routeArguments'
 import { theme } from '../../styles/theme'
 import { BaseLayout } from '../../widgets/baselayout'
 import { IconTextAlignment, IconTextButton } from '../../widgets/IconTextButton'
@@ -18,7 +18,7 @@ import styles from './hoslist.module.css'
 import '../../widgets/PullDownNow'
 
 export interface AppHosListProps {
-  args: Args
+  args: HosListArgs
 }
 
 const defaultPicture = assetUrl('img_default.png')

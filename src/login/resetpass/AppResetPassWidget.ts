@@ -1,6 +1,7 @@
 import { showFailure } from '../../common/failure'
 import { Global } from '../../common/global'
-import { appNativeChannel, HostError } from '../../platform/channels'
+import { host } from '../../host/calls'
+import { HostError } from '../../platform/channels'
 import type { PageHandle } from '../../platform/container'
 import { log } from '../../platform/log'
 import { BusyAction, PageState } from '../../platform/state'
@@ -106,10 +107,9 @@ export class AppResetPassWidget extends PageState {
    */
   private async hostDigest(pass: string): Promise<string | undefined> {
     try {
-      const answer = await appNativeChannel.invokeMethod('sm3Decode', { pass })
-      if (typeof answer === 'string') return answer
-      log('sm3Decode answered no text')
+      return await host.sm3Decode(pass)
     } catch (error) {
+      // The answer itself is a secret: only the kind of failure is logged.
       log(`sm3Decode failed: ${error instanceof HostError ? error.code : 'no answer'}`)
     }
     return undefined

@@ -5,15 +5,27 @@ import { HostBridge, HostError } from './bridge'
 import type { ModuleToHost } from './protocol'
 import { createInPageTransport, createWebViewTransport } from './transport'
 
+/** A bridge and its host end; `seen` holds what the module sent after its "ready". */
 function pair() {
   const { module, host } = createInPageTransport()
   const bridge = new HostBridge(module)
   const seen: ModuleToHost[] = []
-  host.listen((e) => seen.push(e))
-  return { bridge, host, seen }
+  let ready = 0
+  host.listen((e) => (e.type === 'ready' ? ready++ : seen.push(e)))
+  return { bridge, host, seen, ready: () => ready }
 }
 
 describe('host bridge', () => {
+  it('says it is ready once, before anything else', async () => {
+    const { module, host } = createInPageTransport()
+    const sent: ModuleToHost[] = []
+    host.listen((e) => sent.push(e))
+    const bridge = new HostBridge(module)
+    void bridge.invoke('c', 'm', null)
+    await settle()
+    expect(sent.map((e) => e.type)).toEqual(['ready', 'invoke'])
+  })
+
   it('settles invokes by id with the value or a typed host error', async () => {
     const { bridge, host, seen } = pair()
     const a = bridge.invoke('app_channel_name', 'getToken', '')
@@ -50,26 +62,87 @@ describe('host bridge', () => {
     ])
   })
 
-  it('drops envelopes of any other shape with a log line and evaluates nothing', async () => {
-    const { bridge, host } = pair()
-    const lines: string[] = []
-    const off = addLogSink((l) => lines.push(l))
+  // A call with a readable integer id gets an error under it; anything else one diagnostic; an answer
+  // is never answered.
+  it.each<[string, unknown, Record<string, unknown>]>([
+    [
+      'a call without its method',
+      { type: 'invoke', id: 4, channel: 'c' },
+      { type: 'error', id: 4, code: 'badEnvelope', message: 'invoke: "method" must be text' },
+    ],
+    [
+      'a message without its channel',
+      { type: 'message', id: 5, message: {} },
+      { type: 'error', id: 5, code: 'badEnvelope', message: 'message: "channel" must be text' },
+    ],
+    [
+      'an openPage with list arguments',
+      { type: 'openPage', id: 6, name: 'x', arguments: [] },
+      { type: 'error', id: 6, code: 'badEnvelope', message: 'openPage: "arguments" must be a map' },
+    ],
+    [
+      'a call with a text id',
+      { type: 'invoke', id: '1', channel: 'c', method: 'm' },
+      {
+        type: 'diagnostic',
+        fault: '"id" must be an integer (a JSON number without fraction)',
+        quote: '{"type":"invoke","id":"1","channel":"c","method":"m"}',
+      },
+    ],
+    [
+      'an unknown type',
+      { type: 'eval', code: 'alert(1)' },
+      {
+        type: 'diagnostic',
+        fault: 'unknown envelope type "eval"',
+        quote: '{"type":"eval","code":"alert(1)"}',
+      },
+    ],
+    [
+      'no map',
+      ['result', 1],
+      { type: 'diagnostic', fault: 'an envelope must be a JSON map', quote: '["result",1]' },
+    ],
+    [
+      'a stray answer',
+      { type: 'result', id: 77, value: { token: 'abc' } },
+      {
+        type: 'diagnostic',
+        fault: 'result for id 77, which no call awaits',
+        quote: '{"type":"result","id":77,"value":{"token":"******"}}',
+      },
+    ],
+    [
+      'a visibility without its container',
+      { type: 'visibility', shown: true },
+      {
+        type: 'diagnostic',
+        fault: 'visibility: "uniqueId" must be text',
+        quote: '{"type":"visibility","shown":true}',
+      },
+    ],
+  ])('%s: the host is told what was wrong, and nothing runs', async (_, bad, told) => {
+    const { bridge, host, seen } = pair()
     let called = false
     bridge.setMethodCallHandler('c', () => {
       called = true
     })
-    for (const bad of [
-      null,
-      'alert(1)',
-      [],
-      { type: 'invoke', id: '1', channel: 'c', method: 'm' },
-      { type: 'eval' },
-    ])
-      host.send(bad)
+    host.send(bad)
+    await settle()
+    expect(called).toBe(false)
+    expect(seen).toEqual([told])
+  })
+
+  it('takes an envelope with keys it does not read, and says so in its log', async () => {
+    const { bridge, host, seen } = pair()
+    const lines: string[] = []
+    const off = addLogSink((l) => lines.push(l))
+    bridge.setMethodCallHandler('c', () => 'done')
+    host.send({ type: 'invoke', id: 3, channel: 'c', method: 'm', args: null, trace: 'x' })
     await settle()
     off()
-    expect(called).toBe(false)
-    expect(lines.filter((l) => l.startsWith('host envelope dropped'))).toHaveLength(5)
+    expect(seen).toEqual([{ type: 'result', id: 3, value: 'done' }])
+    expect(lines).toContain('host invoke: keys not read: trace')
   })
 
   it('web-view transport: out through the injected entry, in only through hospitalModule.receive', async () => {
@@ -79,15 +152,22 @@ describe('host bridge', () => {
     } as unknown as Window
     const bridge = new HostBridge(createWebViewTransport(fakeWindow))
     const pending = bridge.invoke('app_channel_name', 'toast', { msg: 'hi' })
-    expect(JSON.parse(posted[0]!)).toEqual({
+    expect(JSON.parse(posted[1]!)).toEqual({
       type: 'invoke',
       id: 1,
       channel: 'app_channel_name',
       method: 'toast',
       args: { msg: 'hi' },
     })
-    fakeWindow.hospitalModule?.receive('not json')
+    fakeWindow.hospitalModule?.receive('{"type":"result","id":1,value}')
     fakeWindow.hospitalModule?.receive(JSON.stringify({ type: 'result', id: 1, value: null }))
     await expect(pending).resolves.toBeNull()
+    // The first envelope posted is "ready"; the text that was no JSON is quoted back.
+    expect(posted.map((json) => JSON.parse(json).type)).toEqual(['ready', 'invoke', 'diagnostic'])
+    expect(JSON.parse(posted[2]!)).toEqual({
+      type: 'diagnostic',
+      fault: 'an envelope must be JSON text',
+      quote: '{"type":"result","id":1,value}',
+    })
   })
 })

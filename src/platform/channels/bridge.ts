@@ -1,6 +1,12 @@
 import { setLargeText } from '../display'
-import { log } from '../log'
-import { type HostToModule, type ModuleToHost, type OverlayStyle, parseHostEnvelope } from './protocol'
+import { log, scrub } from '../log'
+import {
+  type HostToModule,
+  type ModuleToHost,
+  type OverlayStyle,
+  QUOTE_LENGTH,
+  readHostEnvelope,
+} from './protocol'
 import type { HostTransport } from './transport'
 
 /** A failure the host reported for a call (or that nobody is there to answer it). */
@@ -16,6 +22,8 @@ export class HostError extends Error {
 
 export const NOT_IMPLEMENTED = 'notImplemented'
 export const HOST_UNAVAILABLE = 'hostUnavailable'
+/** The code of the error that answers a call whose envelope the module could not read. */
+export const BAD_ENVELOPE = 'badEnvelope'
 
 export interface MethodCall {
   method: string
@@ -42,7 +50,11 @@ export class HostBridge {
   private containerListener: ContainerCommandListener | undefined
 
   constructor(private readonly transport: HostTransport | null) {
-    transport?.listen((value) => this.receive(value))
+    transport?.listen(
+      (value) => this.receive(value),
+      (fault, text) => this.diagnose(fault, text),
+    )
+    this.post({ type: 'ready' })
   }
 
   invoke(channel: string, method: string, args: unknown): Promise<unknown> {
@@ -111,19 +123,32 @@ export class HostBridge {
     }
   }
 
+  /** What the host sent that the module cannot take or answer: told back once, in a diagnostic. */
+  private diagnose(fault: string, sent: unknown): void {
+    log(`host envelope refused: ${fault}`)
+    this.post({ type: 'diagnostic', fault, quote: quoteOf(sent) })
+  }
+
   private receive(value: unknown): void {
-    const envelope = parseHostEnvelope(value)
-    if (!envelope) {
-      log(`host envelope dropped: ${describe(value)}`)
+    const read = readHostEnvelope(value)
+    if ('fault' in read) {
+      if (read.callId === undefined) this.diagnose(read.fault, value)
+      else {
+        log(`host envelope refused: ${read.fault}`)
+        this.post({ type: 'error', id: read.callId, code: BAD_ENVELOPE, message: read.fault })
+      }
       return
     }
+    const envelope = read.envelope
+    // Tolerant of what it does not read, but says so: the schema has no room for it.
+    if (read.unread.length > 0) log(`host ${envelope.type}: keys not read: ${read.unread.join(', ')}`)
     switch (envelope.type) {
       case 'result':
       case 'reply':
       case 'error': {
         const pending = this.pending.get(envelope.id)
         if (!pending) {
-          log(`host ${envelope.type} for unknown id ${envelope.id} dropped`)
+          this.diagnose(`${envelope.type} for id ${envelope.id}, which no call awaits`, value)
           return
         }
         this.pending.delete(envelope.id)
@@ -177,7 +202,7 @@ export class HostBridge {
     const id = 'id' in command ? command.id : undefined
     try {
       const value = this.containerListener ? await this.containerListener(command) : undefined
-      if (id !== undefined) this.post({ type: 'result', id, value })
+      if (id !== undefined) this.post({ type: 'result', id, value: value ?? null })
     } catch (error) {
       const code = error instanceof HostError ? error.code : 'error'
       const message = error instanceof Error ? error.message : String(error)
@@ -187,10 +212,20 @@ export class HostBridge {
   }
 }
 
-function describe(value: unknown): string {
-  if (value === null || typeof value !== 'object') return typeof value
-  const type = (value as { type?: unknown }).type
-  return typeof type === 'string' ? `type ${type.slice(0, 40)}` : 'object without type'
+const SECRET_KEY = /token|pass|pwd/i
+
+function masked(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(masked)
+  if (typeof value !== 'object' || value === null) return value
+  const out: Record<string, unknown> = {}
+  for (const [key, v] of Object.entries(value)) out[key] = SECRET_KEY.test(key) ? '******' : masked(v)
+  return out
+}
+
+/** The first characters of what the host sent, with secret-looking keys and the session token masked. */
+function quoteOf(sent: unknown): string {
+  const text = typeof sent === 'string' ? sent : (JSON.stringify(masked(sent)) ?? String(sent))
+  return scrub(text).slice(0, QUOTE_LENGTH)
 }
 
 let current = new HostBridge(null)

@@ -30,11 +30,3 @@ export class BasicMessageChannel {
     hostBridge().setMessageHandler(this.name, handler)
   }
 }
-
-export const APP_CHANNEL = 'app_channel_name'
-export const APP_NATIVE_CHANNEL = 'app_native_channel_name'
-export const MESSAGE_CHANNEL = 'BasicMessageChannelPlugin'
-
-export const appChannel = new MethodChannel(APP_CHANNEL)
-export const appNativeChannel = new MethodChannel(APP_NATIVE_CHANNEL)
-export const messageChannel = new BasicMessageChannel(MESSAGE_CHANNEL)

@@ -12,6 +12,11 @@ export type ModuleToHost =
   | { type: 'result'; id: number; value: unknown }
   | { type: 'error'; id: number; code: string; message: string }
   | { type: 'reply'; id: number; reply: unknown }
+  // Sent once, when the module takes envelopes: the host may open pages from then on.
+  | { type: 'ready' }
+  // An envelope from the host that the module could not take and cannot answer under its id (it has
+  // none, or it is an answer): what was wrong, and its first characters with secrets masked.
+  | { type: 'diagnostic'; fault: string; quote: string }
 
 export type HostToModule =
   | { type: 'result'; id: number; value: unknown }
@@ -41,72 +46,136 @@ type Exchange = Extract<
   { type: 'result' | 'error' | 'reply' | 'invoke' | 'message' }
 >
 
+/** The keys each envelope the host sends may carry; any other key is not read. */
+const HOST_KEYS: Record<HostToModule['type'], readonly string[]> = {
+  result: ['type', 'id', 'value'],
+  error: ['type', 'id', 'code', 'message'],
+  reply: ['type', 'id', 'reply'],
+  invoke: ['type', 'id', 'channel', 'method', 'args'],
+  message: ['type', 'id', 'channel', 'message'],
+  openPage: ['type', 'name', 'arguments', 'uniqueId', 'id'],
+  back: ['type', 'id'],
+  visibility: ['type', 'uniqueId', 'shown'],
+  display: ['type', 'largeText', 'id'],
+}
+const ANSWERS: ReadonlySet<string> = new Set(['result', 'error', 'reply'])
+
+/** What the host sent, read: the envelope (and the keys it carried that nothing reads), or what is wrong. */
+export type HostEnvelopeReading =
+  | { envelope: HostToModule; unread: string[] }
+  | {
+      fault: string
+      /** A call with a readable id is answered with an error under it; anything else gets a diagnostic. */
+      callId?: number
+    }
+
 /**
  * The envelopes both sides send (calls, messages and their answers). A payload that is absent reads
  * as `absent`: the host side keeps it absent, the module's envelopes as a host reads them give null.
+ * A key of the wrong type is named in `problem`.
  */
-function parseExchange(value: Record<string, unknown>, absent: null | undefined): Exchange | null {
+function readExchange(
+  value: Record<string, unknown>,
+  absent: null | undefined,
+): { envelope: Exchange } | { problem: string } {
   const or = (payload: unknown) => (payload === undefined ? absent : payload)
+  const id = value.id as number
   switch (value.type) {
     case 'result':
-      return isId(value.id) ? { type: 'result', id: value.id, value: or(value.value) } : null
+      return { envelope: { type: 'result', id, value: or(value.value) } }
     case 'error':
-      return isId(value.id)
-        ? {
-            type: 'error',
-            id: value.id,
-            code: isText(value.code) ? value.code : 'error',
-            message: isText(value.message) ? value.message : '',
-          }
-        : null
+      return {
+        envelope: {
+          type: 'error',
+          id,
+          code: isText(value.code) ? value.code : 'error',
+          message: isText(value.message) ? value.message : '',
+        },
+      }
     case 'reply':
-      return isId(value.id) ? { type: 'reply', id: value.id, reply: or(value.reply) } : null
+      return { envelope: { type: 'reply', id, reply: or(value.reply) } }
     case 'invoke':
-      return isId(value.id) && isText(value.channel) && isText(value.method)
-        ? { type: 'invoke', id: value.id, channel: value.channel, method: value.method, args: or(value.args) }
-        : null
-    case 'message':
-      return isId(value.id) && isText(value.channel)
-        ? { type: 'message', id: value.id, channel: value.channel, message: or(value.message) }
-        : null
+      if (!isText(value.channel)) return { problem: '"channel" must be text' }
+      if (!isText(value.method)) return { problem: '"method" must be text' }
+      return {
+        envelope: { type: 'invoke', id, channel: value.channel, method: value.method, args: or(value.args) },
+      }
     default:
-      return null
+      if (!isText(value.channel)) return { problem: '"channel" must be text' }
+      return { envelope: { type: 'message', id, channel: value.channel, message: or(value.message) } }
   }
 }
 
-/** Narrows an incoming value to a host envelope; anything of another shape gives null. */
-export function parseHostEnvelope(value: unknown): HostToModule | null {
-  if (!isRecord(value) || !isText(value.type)) return null
+function readContainerCommand(value: Record<string, unknown>): HostToModule | string {
   switch (value.type) {
-    case 'openPage': {
-      if (!isText(value.name)) return null
-      if (value.arguments !== undefined && !isRecord(value.arguments)) return null
-      if (value.uniqueId !== undefined && !isText(value.uniqueId)) return null
-      if (value.id !== undefined && !isId(value.id)) return null
+    case 'openPage':
+      if (!isText(value.name)) return '"name" must be text'
+      if (value.arguments !== undefined && !isRecord(value.arguments)) return '"arguments" must be a map'
+      if (value.uniqueId !== undefined && !isText(value.uniqueId)) return '"uniqueId" must be text'
       return {
         type: 'openPage',
         name: value.name,
         ...(value.arguments !== undefined ? { arguments: value.arguments } : {}),
         ...(value.uniqueId !== undefined ? { uniqueId: value.uniqueId } : {}),
-        ...(value.id !== undefined ? { id: value.id } : {}),
+        ...(value.id !== undefined ? { id: value.id as number } : {}),
       }
-    }
     case 'back':
-      if (value.id !== undefined && !isId(value.id)) return null
-      return value.id !== undefined ? { type: 'back', id: value.id } : { type: 'back' }
-    case 'visibility':
-      return isText(value.uniqueId) && typeof value.shown === 'boolean'
-        ? { type: 'visibility', uniqueId: value.uniqueId, shown: value.shown }
-        : null
+      return value.id !== undefined ? { type: 'back', id: value.id as number } : { type: 'back' }
     case 'display':
-      if (typeof value.largeText !== 'boolean') return null
-      if (value.id !== undefined && !isId(value.id)) return null
+      if (typeof value.largeText !== 'boolean') return '"largeText" must be true or false'
       return value.id !== undefined
-        ? { type: 'display', largeText: value.largeText, id: value.id }
+        ? { type: 'display', largeText: value.largeText, id: value.id as number }
         : { type: 'display', largeText: value.largeText }
     default:
-      return parseExchange(value, undefined)
+      if (!isText(value.uniqueId)) return '"uniqueId" must be text'
+      if (typeof value.shown !== 'boolean') return '"shown" must be true or false'
+      return { type: 'visibility', uniqueId: value.uniqueId, shown: value.shown }
   }
+}
+
+/** Reads an incoming value as a host envelope, or says what is wrong with it. */
+export function readHostEnvelope(value: unknown): HostEnvelopeReading {
+  if (!isRecord(value)) return { fault: 'an envelope must be a JSON map' }
+  const type = value.type
+  if (!isText(type)) return { fault: '"type" must be text' }
+  if (!Object.hasOwn(HOST_KEYS, type))
+    return { fault: `unknown envelope type ${JSON.stringify(type.slice(0, 40))}` }
+  const kind = type as HostToModule['type']
+  const command = kind === 'openPage' || kind === 'back' || kind === 'visibility' || kind === 'display'
+  const needsId = !command
+  if (value.id !== undefined || needsId) {
+    if (!isId(value.id))
+      return {
+        fault:
+          value.id === undefined
+            ? '"id" missing'
+            : '"id" must be an integer (a JSON number without fraction)',
+      }
+  }
+  // An answer is never answered: its faults go back as a diagnostic.
+  const callId = value.id !== undefined && !ANSWERS.has(kind) ? (value.id as number) : undefined
+  const read = command
+    ? readContainerCommand(value)
+    : (() => {
+        const exchange = readExchange(value, undefined)
+        return 'problem' in exchange ? exchange.problem : exchange.envelope
+      })()
+  if (typeof read === 'string')
+    return callId === undefined ? { fault: `${kind}: ${read}` } : { fault: `${kind}: ${read}`, callId }
+  const known = HOST_KEYS[kind]
+  return { envelope: read, unread: Object.keys(value).filter((key) => !known.includes(key)) }
+}
+
+/** Narrows an incoming value to a host envelope; anything of another shape gives null. */
+export function parseHostEnvelope(value: unknown): HostToModule | null {
+  const read = readHostEnvelope(value)
+  return 'envelope' in read ? read.envelope : null
+}
+
+function parseExchange(value: Record<string, unknown>, absent: null | undefined): Exchange | null {
+  if (!isId(value.id)) return null
+  const read = readExchange(value, absent)
+  return 'envelope' in read ? read.envelope : null
 }
 
 /** Narrows what a module posted, as a host reads it; anything of another shape gives null. */
@@ -129,8 +198,20 @@ export function parseModuleEnvelope(value: unknown): ModuleToHost | null {
             uniqueId: isText(value.uniqueId) ? value.uniqueId : null,
           }
         : null
-    default:
+    case 'ready':
+      return { type: 'ready' }
+    case 'diagnostic':
+      return isText(value.fault) && isText(value.quote)
+        ? { type: 'diagnostic', fault: value.fault, quote: value.quote }
+        : null
+    case 'result':
+    case 'error':
+    case 'reply':
+    case 'invoke':
+    case 'message':
       return parseExchange(value, null)
+    default:
+      return null
   }
 }
 
@@ -143,3 +224,6 @@ export function readWireJson(json: unknown): { value: unknown } | { dropped: 'no
     return { dropped: 'not JSON' }
   }
 }
+
+/** How many characters of a refused envelope a diagnostic quotes. */
+export const QUOTE_LENGTH = 80

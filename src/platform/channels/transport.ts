@@ -4,8 +4,11 @@ import { type ModuleToHost, readWireJson } from './protocol'
 /** How envelopes travel between the module and its host. */
 export interface HostTransport {
   send(envelope: ModuleToHost): void
-  /** Installs the one receiver of everything the host sends; values are unchecked JSON. */
-  listen(receiver: (envelope: unknown) => void): void
+  /**
+   * Installs the one receiver of everything the host sends; values are unchecked JSON. `unreadable`
+   * hears of what arrived but is no JSON text, with its first characters.
+   */
+  listen(receiver: (envelope: unknown) => void, unreadable?: (fault: string, text: string) => void): void
 }
 
 /** The host side of an in-page transport: what the dev host and the tests hold. */
@@ -76,12 +79,17 @@ export function createWebViewTransport(target: Window = window): HostTransport {
       }
       entry.postMessage(JSON.stringify(envelope))
     },
-    listen(receiver) {
+    listen(receiver, unreadable) {
       target.hospitalModule = Object.freeze({
         receive(json: string) {
           const read = readWireJson(json)
-          if ('dropped' in read) log(`host envelope dropped: ${read.dropped}`)
-          else receiver(read.value)
+          if (!('dropped' in read)) receiver(read.value)
+          else if (unreadable)
+            unreadable(
+              `an envelope must be ${read.dropped === 'not text' ? 'a text' : 'JSON text'}`,
+              typeof json === 'string' ? json : String(json),
+            )
+          else log(`host envelope dropped: ${read.dropped}`)
         },
       })
     },

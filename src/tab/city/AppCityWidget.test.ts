@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { startTestServer } from '../../../tests/support/backend'
 import { TestHost, until } from '../../../tests/support/testHost'
 import type { Reply } from '../../../tests/support/testServer'
+import { currentDistrictOf } from '../../routeArguments'
 import { AppCityWidget } from './AppCityWidget'
 
 const districts = [
@@ -20,7 +21,7 @@ beforeEach(() => {
 })
 
 async function open(city: unknown = '鼓楼区'): Promise<AppCityWidget> {
-  const state = new AppCityWidget(host.page(), { city })
+  const state = new AppCityWidget(host.page(), currentDistrictOf({ city }))
   state.attach()
   await until(() => server.to('hospitalInfo/queryTerritoryList').length > 0 && state.status !== 'loading')
   return state
@@ -72,7 +73,7 @@ describe('district selection', () => {
   it('a reply after close changes nothing', async () => {
     let release: (reply: Reply) => void = () => {}
     server.on('hospitalInfo/queryTerritoryList', () => new Promise<Reply>((resolve) => (release = resolve)))
-    const state = new AppCityWidget(host.page(), {})
+    const state = new AppCityWidget(host.page(), currentDistrictOf({}))
     state.attach()
     await until(() => server.requests.length === 1)
     state.detach()

@@ -1,8 +1,6 @@
 import { queryTerritories, type Territory } from '../../hos/api'
-import { currentDistrictOf } from '../../hos/args'
-import { appChannel } from '../../platform/channels'
-import type { Args, PageHandle } from '../../platform/container'
-import { logError } from '../../platform/log'
+import { host } from '../../host/calls'
+import type { PageHandle } from '../../platform/container'
 import { PageState } from '../../platform/state'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
 
@@ -12,7 +10,7 @@ export class AppCityWidget extends PageState {
 
   constructor(
     private readonly page: PageHandle,
-    readonly args: Args,
+    readonly city: string,
   ) {
     super()
   }
@@ -22,7 +20,7 @@ export class AppCityWidget extends PageState {
   }
 
   get current(): string {
-    return currentDistrictOf(this.args)
+    return this.city
   }
 
   readonly _loadData = async (): Promise<void> => {
@@ -43,9 +41,7 @@ export class AppCityWidget extends PageState {
 
   /** Hands the district to the host without waiting, then closes. */
   choose(district: Territory): void {
-    appChannel
-      .invokeMethod('city', { name: district.given.name, code: district.given.code })
-      .catch((error: unknown) => logError('city failed:', error))
+    host.city({ name: district.given.name, code: district.given.code })
     this.page.pop('exit')
   }
 

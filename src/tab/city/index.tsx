@@ -1,6 +1,5 @@
 import { type ReactNode, useId } from 'react'
 import type { Territory } from '../../hos/api'
-import type { Args } from '../../platform/container'
 import { usePage } from '../../platform/container/ContainerView'
 import { useStartedStateObject } from '../../platform/state'
 import { BaseLayout } from '../../widgets/baselayout'
@@ -9,13 +8,14 @@ import { AppCityWidget } from './AppCityWidget'
 import styles from './city.module.css'
 
 export interface AppCityProps {
-  args: Args
+  /** The current district's name. */
+  city: string
 }
 
 /** Picks a district for the host: the current one, then the backend's list. */
 export function AppCity(props: AppCityProps): ReactNode {
   const page = usePage()
-  const state = useStartedStateObject(() => new AppCityWidget(page, props.args))
+  const state = useStartedStateObject(() => new AppCityWidget(page, props.city))
   return state ? <AppCityView state={state} /> : null
 }
 

@@ -3,6 +3,7 @@ import { startTestServer } from '../../../tests/support/backend'
 import { settle, TestHost, until } from '../../../tests/support/testHost'
 import type { SeenRequest } from '../../../tests/support/testServer'
 import { asRecord, type Rec } from '../../network/reply'
+import { bandHeights } from '../../routeArguments'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
 import { AppInfoWidget } from './AppInfoWidget'
 
@@ -31,7 +32,7 @@ function serveArticles(sizes: Record<string, number[]>): void {
 async function open(types: unknown = TYPES): Promise<AppInfoWidget> {
   server.ok('informationType/queryList', types)
   const host = new TestHost()
-  const state = new AppInfoWidget({}, host.page())
+  const state = new AppInfoWidget(bandHeights({}), host.page())
   state.attach()
   await until(() => state.status === BaseLayoutStatus.none)
   return state
@@ -68,7 +69,7 @@ describe('feed start', () => {
   it('a failed type request shows fail; its retry loads the types', async () => {
     server.on('informationType/queryList', { body: { code: '9', message: 'x' } })
     const host = new TestHost()
-    const state = new AppInfoWidget({}, host.page())
+    const state = new AppInfoWidget(bandHeights({}), host.page())
     state.attach()
     await until(() => state.status === BaseLayoutStatus.fail)
     expect(state.tabController).toBeUndefined()
@@ -204,7 +205,7 @@ describe('feed tabs', () => {
     const host = new TestHost()
     server.ok('informationType/queryList', TYPES)
     server.ok('informationInfo/queryList', { data: [{ id: 42, infoTitle: 'x' }] })
-    const state = new AppInfoWidget({}, host.page())
+    const state = new AppInfoWidget(bandHeights({}), host.page())
     state.attach()
     await until(() => state.articles[0]?.length === 1)
     state._openArticle(state.articles[0]![0]!)

@@ -1,9 +1,11 @@
-import type { Args, PageHandle } from '../../platform/container'
+import { hostPage } from '../../host/calls'
+import { NATIVE_ROUTE } from '../../host/catalogue'
+import type { PageHandle } from '../../platform/container'
 import { logError } from '../../platform/log'
 import { PageState } from '../../platform/state'
+import type { BandHeights } from '../../routeArguments'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
 import { PagedRows } from '../../widgets/listview_with_load_more/PagedRows'
-import { type BandHeights, bandHeights } from '../service_widget/bandHeights'
 import { type Article, type ArticleType, PAGE_SIZE, queryArticles, queryArticleTypes } from './api'
 import { TabController } from './TabController'
 
@@ -21,14 +23,11 @@ export class AppInfoWidget extends PageState {
   pagers: PagedRows<Article>[] = []
   tabStatuses: BaseLayoutStatus[] = []
   currentTab = 0
-  readonly band: BandHeights
-
   constructor(
-    args: Args,
+    readonly band: BandHeights,
     private readonly page: PageHandle,
   ) {
     super()
-    this.band = bandHeights(args)
   }
 
   /** Per type (same index), the articles loaded so far. */
@@ -139,7 +138,7 @@ export class AppInfoWidget extends PageState {
   /** A tap on an article opens the host article page. */
   _openArticle(article: Article): void {
     this.page
-      .push('native', { to: 'infoDetail', id: article.id })
+      .push(NATIVE_ROUTE, hostPage.infoDetail({ id: article.id }))
       .catch((error: unknown) => logError('infoDetail failed:', error))
   }
 }

@@ -1,8 +1,8 @@
 import { type ReactNode, useRef } from 'react'
 import { assetUrl } from '../../assets'
-import type { Args } from '../../platform/container'
 import { usePage } from '../../platform/container/ContainerView'
 import { useStartedStateObject } from '../../platform/state'
+import type { BandHeights } from '../../routeArguments'
 import { BaseLayout } from '../../widgets/baselayout'
 import { ListViewWithLoadMore } from '../../widgets/listview_with_load_more'
 import { TitleBand } from '../service_widget/TitleBand'
@@ -11,7 +11,7 @@ import type { Article } from './api'
 import styles from './info.module.css'
 
 export interface AppInfoProps {
-  args: Args
+  band: BandHeights
 }
 
 // With this many types or more the tab bar scrolls sideways; fewer share its width.
@@ -36,7 +36,7 @@ function ArticleCard(props: { article: Article; onTap: (article: Article) => voi
 /** The information feed home tab: one tab per article type. */
 export function AppInfo(props: AppInfoProps): ReactNode {
   const page = usePage()
-  const state = useStartedStateObject(() => new AppInfoWidget(props.args, page))
+  const state = useStartedStateObject(() => new AppInfoWidget(props.band, page))
   return state ? <AppInfoView state={state} /> : null
 }
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startTestServer } from '../../../tests/support/backend'
 import { settle, TestHost, until } from '../../../tests/support/testHost'
 import { Global } from '../../common/global'
-import { messageChannel } from '../../platform/channels'
+import { HostBridge } from '../../platform/channels'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
 import { AppMineWidget } from './AppMineWidget'
 
@@ -202,10 +202,14 @@ describe('user reload', () => {
       order.push(`setUser ${String(map.name)}`)
       setUser(map)
     })
-    const send = messageChannel.send.bind(messageChannel)
-    vi.spyOn(messageChannel, 'send').mockImplementation((message) => {
+    const send = HostBridge.prototype.sendMessage
+    vi.spyOn(HostBridge.prototype, 'sendMessage').mockImplementation(function (
+      this: HostBridge,
+      channel,
+      message,
+    ) {
       order.push(`send ${String((message as { method: string }).method)}`)
-      return send(message)
+      return send.call(this, channel, message)
     })
     const { host, state } = await signedIn()
     await until(() => host.sent.length === 2)

@@ -1,11 +1,12 @@
 import { Global } from '../../common/global'
 import { session } from '../../common/session'
+import { type HostPageArgs, host, hostMessageHandler, hostPage, takeHostMessages } from '../../host/calls'
+import { NATIVE_ROUTE } from '../../host/catalogue'
 import type { User } from '../../model/user'
-import { messageChannel } from '../../platform/channels'
 import type { Args, PageHandle } from '../../platform/container'
-import { isRecord } from '../../platform/json'
 import { logError } from '../../platform/log'
 import { PageState } from '../../platform/state'
+import { type RouteName, route } from '../../routeManifest'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
 import { queryUserInfo } from './api'
 
@@ -34,8 +35,8 @@ export class AppMineWidget extends PageState {
 
   override initState(): void {
     // Stays registered after the page closes, until another page registers its own.
-    messageChannel.setMessageHandler(this._onMessage)
-    messageChannel.send({ method: 'account' }).catch((error: unknown) => logError('account failed:', error))
+    takeHostMessages(this._onMessage)
+    host.askForSession()
   }
 
   /** Every host message is handled on a later turn, in arrival order, and answered with {}. */
@@ -51,25 +52,15 @@ export class AppMineWidget extends PageState {
       }, 0)
     })
 
-  private _handleMessage(message: unknown): void {
-    if (!isRecord(message)) return
-    switch (message.method) {
-      case 'exit':
-        this.setState(() => {
-          this.isLogin = false
-        })
-        return
-      case 'userinfo':
-        void this._refersh(true)
-        return
-      case 'toSave':
-        this._open('appuser')
-        return
-      case 'account':
-        this._account(message)
-        return
-    }
-  }
+  private readonly _handleMessage = hostMessageHandler({
+    exit: () =>
+      this.setState(() => {
+        this.isLogin = false
+      }),
+    userinfo: () => void this._refersh(true),
+    toSave: () => this._open(route.appuser),
+    account: (message) => this._account(message),
+  })
 
   private _account(message: Record<string, unknown>): void {
     // The session is the module's, not the page's: it is taken even after the page closed.
@@ -98,9 +89,7 @@ export class AppMineWidget extends PageState {
     if (!this.mounted) return
     if (reply.ok) {
       // The host hears of the reloaded user before the session takes it.
-      messageChannel
-        .send({ method: 'refershUser', user: reply.data })
-        .catch((error: unknown) => logError('refershUser failed:', error))
+      host.refershUser(reply.data)
       session.fromReloadedUser(reply.data)
     }
     this.setState(() => {
@@ -115,27 +104,31 @@ export class AppMineWidget extends PageState {
     this.page.push(name, args, { newContainer }).catch((error: unknown) => logError(`${name} failed:`, error))
   }
 
-  private _open(name: string): void {
+  private _toHost(target: HostPageArgs): void {
+    this._push(NATIVE_ROUTE, target)
+  }
+
+  private _open(name: RouteName): void {
     this._push(name, { from: this.uniqueId }, true)
   }
 
-  _toLogin = (): void => this._push('native', { to: 'login' })
+  _toLogin = (): void => this._toHost(hostPage.login())
 
   _chatClick = (): void => {
-    if (this.isLogin) this._push('native', { to: 'chat' })
+    if (this.isLogin) this._toHost(hostPage.chat())
     else this._toLogin()
   }
 
-  _settingClick = (): void => this._open('appsetting')
+  _settingClick = (): void => this._open(route.appsetting)
 
   _cardClick = (): void => {
-    if (this.isLogin) this._open('appuser')
+    if (this.isLogin) this._open(route.appuser)
     else this._toLogin()
   }
 
   _click = (index: number): void => {
     if (!this.isLogin) this._toLogin()
-    else if (index === 0) this._open('appfav')
-    else if (index === 1) this._push('native', { to: 'feedback' })
+    else if (index === 0) this._open(route.appfav)
+    else if (index === 1) this._toHost(hostPage.feedback())
   }
 }

@@ -1,6 +1,6 @@
 import { Global } from '../../common/global'
 import { PagedListState } from '../../common/PagedListState'
-import { appNativeChannel } from '../../platform/channels'
+import { host } from '../../host/calls'
 import type { PageHandle } from '../../platform/container'
 import { logError } from '../../platform/log'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
@@ -117,7 +117,7 @@ export class AppMsgWidget extends PagedListState<Message> {
     if (reply.ok) {
       await this._onRefersh()
       try {
-        await appNativeChannel.invokeMethod('clearNotification', {})
+        await host.clearNotification()
       } catch (error) {
         logError('clearNotification failed:', error)
       }

@@ -1,4 +1,6 @@
-import { appNativeChannel, type MethodCall } from '../../platform/channels'
+import { hostPage, takeHostCalls } from '../../host/calls'
+import type { HostPageName } from '../../host/catalogue'
+import { NATIVE_ROUTE } from '../../host/catalogue'
 import type { PageHandle } from '../../platform/container'
 import { PageState } from '../../platform/state'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
@@ -6,7 +8,11 @@ import { PagedRows } from '../../widgets/listview_with_load_more/PagedRows'
 import { type FavEntry, type FavKind, PAGE_SIZE, queryFavourites } from './api'
 
 /** The three tabs: title, entry kind and host detail target. */
-export const favTabs: ReadonlyArray<{ title: string; kind: FavKind; to: string }> = [
+export const favTabs: ReadonlyArray<{
+  title: string
+  kind: FavKind
+  to: Extract<HostPageName, 'hosDetail' | 'doctorDetail' | 'infoDetail'>
+}> = [
   { title: '医院', kind: 'hospital', to: 'hosDetail' },
   { title: '医生', kind: 'doctor', to: 'doctorDetail' },
   { title: '资讯', kind: 'article', to: 'infoDetail' },
@@ -35,12 +41,12 @@ export class AppMyFavWidget extends PageState {
 
   override initState(): void {
     // Stays registered after the page closes, until another page registers its own.
-    appNativeChannel.setMethodCallHandler(this.platformCallHandler)
+    takeHostCalls({ refershFav: this.platformCallHandler })
     void this._loadData1()
   }
 
-  readonly platformCallHandler = async (call: MethodCall): Promise<unknown> => {
-    if (call.method !== 'refershFav') return null
+  /** The host's "refershFav": the open tab reloads, then the host gets {}. */
+  readonly platformCallHandler = async (): Promise<Record<string, never>> => {
     if (this.mounted) await this._onRefersh()
     return {}
   }
@@ -107,7 +113,7 @@ export class AppMyFavWidget extends PageState {
   /** A tap on an entry, or a doctor's "挂号/预约": the host's detail page. */
   openEntry(index: number, entry: FavEntry): void {
     const tabDef = favTabs[index]
-    if (tabDef) void this.page.push('native', { to: tabDef.to, id: entry.id })
+    if (tabDef) void this.page.push(NATIVE_ROUTE, hostPage[tabDef.to]({ id: entry.id }))
   }
 
   _register(entry: FavEntry): void {

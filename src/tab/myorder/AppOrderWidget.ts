@@ -1,4 +1,3 @@
-import type { Args } from '../../platform/container'
 import { log } from '../../platform/log'
 import { PageState } from '../../platform/state'
 
@@ -11,14 +10,6 @@ export const orderTabs: ReadonlyArray<{ title: string; orderStatus: string }> = 
   { title: '历史', orderStatus: '4' },
 ]
 
-/** The tab "index" opens on: an integer within the tabs, otherwise the first tab. */
-export function initialTab(args: Args): number {
-  const index = args.index
-  return typeof index === 'number' && Number.isInteger(index) && index >= 0 && index < orderTabs.length
-    ? index
-    : 0
-}
-
 /** The orders frame: tab bar selection and which tabs have been shown (their lists stay alive). */
 export class AppOrderWidget extends PageState {
   /** The selected tab; created on the first tab and moved to "index" when the page starts. */
@@ -26,13 +17,13 @@ export class AppOrderWidget extends PageState {
   /** Tabs built so far, each with its own list; nothing is built before the page starts. */
   readonly shown = new Set<number>()
 
-  constructor(private readonly args: Args) {
+  constructor(private readonly initialTab: number) {
     super()
   }
 
   override initState(): void {
     this.setState(() => {
-      this.index = initialTab(this.args)
+      this.index = this.initialTab
       this.shown.add(this.index)
     })
   }

@@ -1,4 +1,6 @@
 import { PagedListState } from '../../common/PagedListState'
+import { hostPage } from '../../host/calls'
+import { NATIVE_ROUTE } from '../../host/catalogue'
 import type { PageHandle } from '../../platform/container'
 import { log } from '../../platform/log'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
@@ -109,7 +111,7 @@ export class OrderPageWidget extends PagedListState<Order> {
     else this.toHost('doctorDetail', order.doctorId)
   }
 
-  private toHost(to: string, id: string): void {
-    void this.page.push('native', { to, id })
+  private toHost(to: 'payOrder' | 'evaluate' | 'doctorDetail' | 'orderDetail', id: string): void {
+    void this.page.push(NATIVE_ROUTE, hostPage[to]({ id }))
   }
 }

@@ -1,6 +1,5 @@
 import { Tabs } from 'antd-mobile'
 import type { ReactNode } from 'react'
-import type { Args } from '../../platform/container'
 import { useStateObject } from '../../platform/state'
 import { MyAppBar } from '../../widgets/myappbar'
 import { NamedTabList } from '../../widgets/NamedTabList'
@@ -9,8 +8,9 @@ import { AppOrderWidget, orderTabs } from './AppOrderWidget'
 import { OrderPage } from './OrderPage'
 
 /** "我的订单": five tabs by order state, each with its own list that stays alive once shown. */
-export function AppOrder(props: { args: Args }): ReactNode {
-  const state = useStateObject(() => new AppOrderWidget(props.args))
+/** `index`: the tab to open on. */
+export function AppOrder(props: { index: number }): ReactNode {
+  const state = useStateObject(() => new AppOrderWidget(props.index))
   return (
     <div className={frame.page}>
       <MyAppBar title="我的订单" />

@@ -4,6 +4,7 @@ import { TestHost, until } from '../../../tests/support/testHost'
 import type { Reply } from '../../../tests/support/testServer'
 import type { Rec } from '../../network/reply'
 import type { Args } from '../../platform/container'
+import { ORDER_TABS, tabIndexOf } from '../../routeArguments'
 import { AppOrderWidget, orderTabs } from './AppOrderWidget'
 import { _getBtn, _stateInfo, OrderPageFailed, OrderPageWidget } from './OrderPageWidget'
 
@@ -51,7 +52,7 @@ describe('orders frame', () => {
     '"index" %s selects %i (%s), whose list asks for orderStatus "%s"',
     async (_, args, tab, title, code) => {
       pages(orders(3))
-      const frame = new AppOrderWidget(args)
+      const frame = new AppOrderWidget(tabIndexOf(args, ORDER_TABS))
       // Nothing is built before the page starts, so no other tab loads on the way.
       expect(frame.shown.size).toBe(0)
       frame.attach()
@@ -64,7 +65,7 @@ describe('orders frame', () => {
   )
 
   it('builds a tab on its first selection and keeps it built', () => {
-    const frame = new AppOrderWidget({ index: 2 })
+    const frame = new AppOrderWidget(2)
     frame.attach()
     frame.setTab(0)
     frame.setTab(2)

@@ -1,7 +1,6 @@
 import { showFailure } from '../../common/failure'
-import { appChannel } from '../../platform/channels'
+import { host } from '../../host/calls'
 import type { PageHandle } from '../../platform/container'
-import { logError } from '../../platform/log'
 import { PageState } from '../../platform/state'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
 import { DialogRequest } from '../../widgets/dialog/request'
@@ -94,9 +93,7 @@ export class AppPatientWidget extends PageState {
 
   /** The set of patients changed: tell the host (not awaited) and reload with the overlay. */
   _refersh(): void {
-    appChannel
-      .invokeMethod('refershPatient', {})
-      .catch((error: unknown) => logError('refershPatient:', error))
+    host.refershPatient()
     void this._loadData(true)
   }
 }

@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startTestServer } from '../../../tests/support/backend'
 import { settle, TestHost, until } from '../../../tests/support/testHost'
 import { Global } from '../../common/global'
+import { bandHeights } from '../../routeArguments'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
 import { _ServiceWidgetState } from './_ServiceWidgetState'
-import { bandHeights, titleFraction } from './bandHeights'
+import { titleFraction } from './bandHeights'
 
 const server = startTestServer()
 const CATEGORIES = [
@@ -27,7 +28,7 @@ afterEach(() => {
 
 function open(host: TestHost, args: Record<string, unknown> = {}): _ServiceWidgetState {
   host.page()
-  const state = new _ServiceWidgetState(args)
+  const state = new _ServiceWidgetState(bandHeights(args))
   state.attach()
   return state
 }

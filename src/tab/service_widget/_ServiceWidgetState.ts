@@ -1,21 +1,18 @@
 import { session } from '../../common/session'
-import { appChannel } from '../../platform/channels'
-import type { Args } from '../../platform/container'
+import { BAD_ANSWER, host } from '../../host/calls'
+import { HostError } from '../../platform/channels'
 import { log, logError } from '../../platform/log'
 import { PageState } from '../../platform/state'
+import type { BandHeights } from '../../routeArguments'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
 import { queryServiceCategories, type Service, type ServiceCategory } from './api'
-import { type BandHeights, bandHeights } from './bandHeights'
 
 /** The services tab: asks the host for the token, then lists the service categories. */
 export class _ServiceWidgetState extends PageState {
   status: BaseLayoutStatus = BaseLayoutStatus.none
   categories: ServiceCategory[] = []
-  readonly band: BandHeights
-
-  constructor(args: Args) {
+  constructor(readonly band: BandHeights) {
     super()
-    this.band = bandHeights(args)
   }
 
   override initState(): void {
@@ -23,17 +20,16 @@ export class _ServiceWidgetState extends PageState {
   }
 
   async _nativeCall(): Promise<void> {
-    let answer: unknown
     try {
-      answer = await appChannel.invokeMethod('getToken', '')
+      session.fromHostTokenAnswer(await host.getToken())
     } catch (error) {
-      // Without the host's answer nothing is loaded; a pull-to-refresh starts over.
-      logError('getToken failed:', error)
-      return
+      if (!(error instanceof HostError && error.code === BAD_ANSWER)) {
+        // Without the host's answer nothing is loaded; a pull-to-refresh starts over.
+        logError('getToken failed:', error)
+        return
+      }
+      log('getToken answered with no text; token kept')
     }
-    if (typeof answer === 'string') {
-      session.fromHostTokenAnswer(answer)
-    } else log('getToken answered with no text; token kept')
     if (!this.mounted) return
     await this._loadData()
   }
@@ -61,8 +57,6 @@ export class _ServiceWidgetState extends PageState {
 
   /** Hands the whole tapped entry to the host, which opens the service. */
   _click(service: Service): void {
-    appChannel
-      .invokeMethod('serviceClick', service.entry)
-      .catch((error: unknown) => logError('serviceClick failed:', error))
+    host.serviceClick(service.entry)
   }
 }

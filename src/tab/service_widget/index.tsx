@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react'
-import type { Args } from '../../platform/container'
 import { useStateObject } from '../../platform/state'
+import type { BandHeights } from '../../routeArguments'
 import { BaseLayout } from '../../widgets/baselayout'
 import { ListViewWithLoadMore } from '../../widgets/listview_with_load_more'
 import { _ServiceWidgetState } from './_ServiceWidgetState'
@@ -9,7 +9,7 @@ import styles from './service.module.css'
 import { TitleBand } from './TitleBand'
 
 export interface ServiceWidgetProps {
-  args: Args
+  band: BandHeights
   uniqueId?: string
 }
 
@@ -29,7 +29,7 @@ function ServiceCell(props: { service: Service; onTap: (service: Service) => voi
 
 /** The services home tab: categories of services, each a grid of four per row. */
 export function ServiceWidget(props: ServiceWidgetProps): ReactNode {
-  const state = useStateObject(() => new _ServiceWidgetState(props.args))
+  const state = useStateObject(() => new _ServiceWidgetState(props.band))
   const { categories } = state
   const click = (service: Service) => state._click(service)
 

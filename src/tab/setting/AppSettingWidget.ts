@@ -1,7 +1,9 @@
 import { showFailure } from '../../common/failure'
 import { Global } from '../../common/global'
 import { session } from '../../common/session'
-import { appChannel, appNativeChannel } from '../../platform/channels'
+import { host, hostPage } from '../../host/calls'
+import type { HostPageName } from '../../host/catalogue'
+import { NATIVE_ROUTE } from '../../host/catalogue'
 import type { PageHandle } from '../../platform/container'
 import { logError } from '../../platform/log'
 import { BusyAction, PageState } from '../../platform/state'
@@ -22,7 +24,11 @@ export const LEGAL_ITEMS: readonly SettingItem[] = [
 ]
 
 /** The host pages behind the legal rows. */
-const LEGAL_TARGETS: Record<number, string> = { 3: 'low_app', 4: 'protocal_app', 5: 'privacy_app' }
+const LEGAL_TARGETS: Record<number, Extract<HostPageName, 'low_app' | 'protocal_app' | 'privacy_app'>> = {
+  3: 'low_app',
+  4: 'protocal_app',
+  5: 'privacy_app',
+}
 
 export const VERSION_TEXT = '版本号1.1.3'
 
@@ -56,7 +62,9 @@ export class AppSettingWidget extends PageState {
   onItem(id: number): void {
     const target = LEGAL_TARGETS[id]
     if (target !== undefined) {
-      this.page.push('native', { to: target }).catch((error: unknown) => logError(`${target} failed:`, error))
+      this.page
+        .push(NATIVE_ROUTE, hostPage[target]())
+        .catch((error: unknown) => logError(`${target} failed:`, error))
     } else if (id === ACCOUNT_ITEM.id) void this._openAccount()
   }
 
@@ -64,14 +72,12 @@ export class AppSettingWidget extends PageState {
     const result = await this.page.pushPage('AppAccountSet')
     if (result !== 'exit' || !this.mounted) return
     // The bound phone changed: the host reloads the account, and the whole settings flow closes.
-    appChannel.invokeMethod('userinfo', {}).catch((error: unknown) => logError('userinfo failed:', error))
+    host.userinfo()
     this.page.pop('exit')
   }
 
   checkVersion(): void {
-    appNativeChannel
-      .invokeMethod('checkVersion', {})
-      .catch((error: unknown) => logError('checkVersion failed:', error))
+    host.checkVersion()
   }
 
   /** The log-out dialog: "确定" keeps it open until the backend answered. */
@@ -93,7 +99,7 @@ export class AppSettingWidget extends PageState {
     if (!this.mounted) return
     if (reply.ok) {
       session.signOutUser()
-      appChannel.invokeMethod('exit', {}).catch((error: unknown) => logError('exit failed:', error))
+      host.exit()
       this.page.pop('exit')
     } else showFailure(reply)
   }

@@ -3,7 +3,7 @@ import { startTestServer } from '../../../tests/support/backend'
 import { settle, TestHost, until } from '../../../tests/support/testHost'
 import type { Reply } from '../../../tests/support/testServer'
 import { Global } from '../../common/global'
-import { appNativeChannel } from '../../platform/channels'
+import { MethodChannel } from '../../platform/channels'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
 import { AppUserInfoWidget } from './AppUserInfoWidget'
 
@@ -152,7 +152,7 @@ describe('AppUserInfoWidget avatar', () => {
     expect(await host.invoke('app_native_channel_name', 'filepath', { filepath: PICTURE })).toEqual({})
     await until(() => server.to('files/upload').length === 1)
     expect(state.status).toBe(BaseLayoutStatus.loading)
-    expect(await host.invoke('app_native_channel_name', 'refershFav')).toBeUndefined()
+    expect(await host.invoke('app_native_channel_name', 'refershFav')).toBeNull()
     release()
     await until(() => state.status === BaseLayoutStatus.none)
   })
@@ -222,7 +222,7 @@ describe('AppUserInfoWidget avatar', () => {
     expect(await host.invoke('app_native_channel_name', 'filepath', { filepath: PICTURE })).toEqual({})
     await settle(20)
     expect(server.requests).toEqual([])
-    appNativeChannel.setMethodCallHandler(() => 'other page')
+    new MethodChannel('app_native_channel_name').setMethodCallHandler(() => 'other page')
     expect(await host.invoke('app_native_channel_name', 'filepath', { filepath: PICTURE })).toBe('other page')
   })
 })

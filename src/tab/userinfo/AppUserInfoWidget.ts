@@ -1,10 +1,9 @@
 import { Global } from '../../common/global'
-import { appChannel, appNativeChannel, type MethodCall } from '../../platform/channels'
+import { host, takeHostCalls } from '../../host/calls'
 import type { PageHandle } from '../../platform/container'
-import { logError } from '../../platform/log'
 import { BusyAction, PageState } from '../../platform/state'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
-import { pickedPath, saveAvatar, saveProfile, uploadPicture } from './api'
+import { saveAvatar, saveProfile, uploadPicture } from './api'
 
 export interface InfoRow {
   title: string
@@ -41,7 +40,7 @@ export class AppUserInfoWidget extends PageState {
 
   override initState(): void {
     // Stays registered after the page closes, until another page registers its own.
-    appNativeChannel.setMethodCallHandler(this.platformCallHandler)
+    takeHostCalls({ filepath: this.platformCallHandler })
   }
 
   override dispose(): void {
@@ -73,13 +72,16 @@ export class AppUserInfoWidget extends PageState {
   }
 
   _pickImg(): void {
-    appNativeChannel.invokeMethod('pickOne', {}).catch((error: unknown) => logError('pickOne:', error))
+    host.pickOne()
   }
 
-  readonly platformCallHandler = (call: MethodCall): unknown => {
-    if (call.method !== 'filepath') return undefined
+  /**
+   * The host's "filepath" after the user picked a picture: uploaded at once, answered {}. A call without
+   * a text path uploads nothing and says "上传失败".
+   */
+  readonly platformCallHandler = (args: { filepath: string } | undefined): Record<string, never> => {
     // A picture picked after the page closed is not uploaded.
-    if (this.mounted) void this._uploadImg(pickedPath(call.arguments))
+    if (this.mounted) void this._uploadImg(args?.filepath ?? '')
     return {}
   }
 
@@ -144,6 +146,6 @@ export class AppUserInfoWidget extends PageState {
   }
 
   private tellHost(): void {
-    appChannel.invokeMethod('userinfo', {}).catch((error: unknown) => logError('userinfo:', error))
+    host.userinfo()
   }
 }

@@ -1,6 +1,6 @@
 import { call, ignoreData, type Reply } from '../../network/api'
 import { HttpManager } from '../../network/HttpManager'
-import { asRecord, textOf } from '../../network/reply'
+import { textOf } from '../../network/reply'
 
 /** A stored picture: the address as the upload reply gave it (saved back unchanged) and its text form. */
 export interface StoredPicture {
@@ -17,10 +17,6 @@ export interface Profile {
 }
 
 /** The local path of the host's "filepath" call, in its text form ("" when it names none). */
-export function pickedPath(args: unknown): string {
-  return textOf(asRecord(args).filepath)
-}
-
 function storedPictureOf(data: unknown): StoredPicture {
   const value: unknown = Array.isArray(data) ? data[0] : undefined
   return { value, address: textOf(value) }
