@@ -9,7 +9,7 @@ import {
 } from 'react'
 import { NATIVE_ROUTE } from '../src/host/catalogue'
 import type { PageContainer } from '../src/platform/container'
-import { route } from '../src/routeManifest'
+import { route } from '../src/routeNames'
 import styles from './devhost.module.css'
 import { type HostCore, type NativePage, TABS } from './hostCore'
 import { hospitalArguments, needsHospital, presetFor, resolveArguments, SESSION_TOKEN } from './routeArgs'

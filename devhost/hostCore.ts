@@ -24,7 +24,7 @@ import {
 } from '../src/platform/container'
 import { isRecord } from '../src/platform/json'
 import { Observable } from '../src/platform/observable'
-import { route } from '../src/routeManifest'
+import { route } from '../src/routeNames'
 
 /** What the host draws where nobody asked: dark icons, over its own white pages and the empty frame. */
 export const DEFAULT_STATUS_STYLE: OverlayStyle = 'dark'

@@ -4,6 +4,7 @@ import { session } from './common/session'
 import type { Args, PageRoute, RouteSettings } from './platform/container'
 import { setSystemOverlayStyle } from './platform/overlay'
 import * as parse from './routeArguments'
+import { type RouteName, route } from './routeNames'
 import { type LazyPageComponent, lazyPage, pageRoute } from './routing'
 
 // Every module route in the order of the route table: its name, its page, how the argument map
@@ -26,7 +27,7 @@ export type SessionRule =
 export type StatusBarRule = 'light' | 'host'
 
 /** A row of the route table. */
-export interface RouteEntry<N extends string = string> {
+export interface RouteEntry<N extends RouteName = RouteName> {
   readonly name: N
   /** The page, loaded with its own chunk. */
   readonly page: LazyPageComponent<never>
@@ -46,7 +47,7 @@ interface Rules {
   seeThrough?: true
 }
 
-function entry<const N extends string, P extends object>(
+function entry<const N extends RouteName, P extends object>(
   name: N,
   page: LazyPageComponent<P>,
   args: (map: Args, uniqueId: string | undefined) => P,
@@ -94,52 +95,47 @@ const simple = (_: Args, uniqueId: string | undefined) => ({
 
 /** The route table's literal list, in its fixed order; "selectionScreen" is listed twice. */
 export const routeManifest = [
-  entry('embedded', demo.EmbeddedFirstRouteWidget, none),
-  entry('presentTavrinePage', demo.TavrineRouteWidget, tavrine),
-  entry('firstFirst', demo.FirstFirstRouteWidget, none),
-  entry('willPop', demo.WillPopRoute, none),
-  entry('returnData', demo.ReturnDataWidget, none),
-  entry('transparentWidget', demo.TransparentWidget, none, { seeThrough: true }),
-  entry('radialExpansion', demo.RadialExpansionDemo, none),
-  entry('selectionScreen', demo.SelectionScreen, none),
-  entry('secondStateful', demo.SecondStatefulRouteWidget, none),
-  entry('platformView', demo.PlatformRouteWidget, none),
+  entry(route.embedded, demo.EmbeddedFirstRouteWidget, none),
+  entry(route.presentTavrinePage, demo.TavrineRouteWidget, tavrine),
+  entry(route.firstFirst, demo.FirstFirstRouteWidget, none),
+  entry(route.willPop, demo.WillPopRoute, none),
+  entry(route.returnData, demo.ReturnDataWidget, none),
+  entry(route.transparentWidget, demo.TransparentWidget, none, { seeThrough: true }),
+  entry(route.radialExpansion, demo.RadialExpansionDemo, none),
+  entry(route.selectionScreen, demo.SelectionScreen, none),
+  entry(route.secondStateful, demo.SecondStatefulRouteWidget, none),
+  entry(route.platformView, demo.PlatformRouteWidget, none),
   // The pair in force: a later pair replaces the earlier one's value, in the earlier one's place.
-  entry('selectionScreen', demo.SelectionScreen, none),
+  entry(route.selectionScreen, demo.SelectionScreen, none),
   // The argument map ({"from"}) is not read.
-  entry('appsetting', AppSetting, none, light),
-  entry('appuser', AppUserInfo, wholeMap, { ...light, session: 'sessionIfToken' }),
-  entry('apporder', AppOrder, (map) => ({ index: parse.tabIndexOf(map, parse.ORDER_TABS) }), light),
-  entry('appfav', AppMyFav, none, light),
-  entry('apppatient', AppPatient, wholeMap, { ...light, session: 'tokenIfPresent' }),
-  entry('city', AppCity, (map) => ({ city: parse.currentDistrictOf(map) }), light),
+  entry(route.appsetting, AppSetting, none, light),
+  entry(route.appuser, AppUserInfo, wholeMap, { ...light, session: 'sessionIfToken' }),
+  entry(route.apporder, AppOrder, (map) => ({ index: parse.tabIndexOf(map, parse.ORDER_TABS) }), light),
+  entry(route.appfav, AppMyFav, none, light),
+  entry(route.apppatient, AppPatient, wholeMap, { ...light, session: 'tokenIfPresent' }),
+  entry(route.city, AppCity, (map) => ({ city: parse.currentDistrictOf(map) }), light),
   // The recovery flow closes its own container with the unique id.
-  entry('resetpass', AppRecoveryPhone, idOnly, light),
-  entry('hoslist', AppHosList, (map) => ({ args: parse.hosListArgs(map) }), light),
-  entry('hosdepart', AppHosDepart, (map) => ({ args: parse.hosDepartArgs(map) }), light),
-  entry('msg', AppMsg, wholeMap, { ...light, session: 'tokenAlways' }),
-  entry('docInfo', AppDocInfo, (map) => ({ args: parse.doctorTextsOf(map) }), light),
-  entry('report', AppReportList, wholeMap, { ...light, session: 'tokenAlways' }),
-  entry('tavrinePage', demo.TavrineRouteWidget, tavrine),
-  entry('tab_friend', demo.SimpleWidget, simple),
-  entry('tab_message', demo.SimpleWidget, simple),
-  entry('tab_tavrine1', ServiceWidget, (map, uniqueId) => ({
+  entry(route.resetpass, AppRecoveryPhone, idOnly, light),
+  entry(route.hoslist, AppHosList, (map) => ({ args: parse.hosListArgs(map) }), light),
+  entry(route.hosdepart, AppHosDepart, (map) => ({ args: parse.hosDepartArgs(map) }), light),
+  entry(route.msg, AppMsg, wholeMap, { ...light, session: 'tokenAlways' }),
+  entry(route.docInfo, AppDocInfo, (map) => ({ args: parse.doctorTextsOf(map) }), light),
+  entry(route.report, AppReportList, wholeMap, { ...light, session: 'tokenAlways' }),
+  entry(route.tavrinePage, demo.TavrineRouteWidget, tavrine),
+  entry(route.tab_friend, demo.SimpleWidget, simple),
+  entry(route.tab_message, demo.SimpleWidget, simple),
+  entry(route.tab_tavrine1, ServiceWidget, (map, uniqueId) => ({
     band: parse.bandHeights(map),
     ...(uniqueId === undefined ? {} : { uniqueId }),
   })),
-  entry('tab_tavrine2', AppInfo, (map) => ({ band: parse.bandHeights(map) })),
+  entry(route.tab_tavrine2, AppInfo, (map) => ({ band: parse.bandHeights(map) })),
   // Only the unique id: the page passes it on as "from" when it opens another page.
-  entry('tab_tavrine3', AppMine, idOnly),
-  entry('f2f_first', demo.F2FFirstPage, none),
-  entry('f2f_second', demo.F2FSecondPage, none),
+  entry(route.tab_tavrine3, AppMine, idOnly),
+  entry(route.f2f_first, demo.F2FFirstPage, none),
+  entry(route.f2f_second, demo.F2FSecondPage, none),
 ] as const
 
-export type RouteName = (typeof routeManifest)[number]['name']
-
-/** Every route name, by name, for the module's own pushes. */
-export const route = Object.fromEntries(routeManifest.map((e) => [e.name, e.name])) as {
-  readonly [N in RouteName]: N
-}
+export type { RouteName } from './routeNames'
 
 /** A row's route function: runs whenever the container asks for the name, also only to test it. */
 export type RouteFunction = (settings: RouteSettings, uniqueId?: string) => PageRoute | null

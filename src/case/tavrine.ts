@@ -3,7 +3,7 @@ import { demoHostRoute } from '../host/calls'
 import { NATIVE_ROUTE } from '../host/catalogue'
 import type { Args, PageHandle, PageInfo } from '../platform/container'
 import { log } from '../platform/log'
-import { route } from '../routeManifest'
+import { route } from '../routeNames'
 import { PUSH_WIDGET } from './pageNames'
 
 export interface TavrineEntry {

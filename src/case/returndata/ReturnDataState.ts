@@ -1,7 +1,7 @@
 import { textOf } from '../../network/reply'
 import type { PageHandle } from '../../platform/container'
 import { PageState } from '../../platform/state'
-import { route } from '../../routeManifest'
+import { route } from '../../routeNames'
 
 /** How long a snack bar stays on screen. */
 export const SNACK_BAR_MS = 4000

@@ -4,7 +4,7 @@ import { hostPage } from '../../host/calls'
 import { NATIVE_ROUTE } from '../../host/catalogue'
 import type { PageHandle } from '../../platform/container'
 import type { HosListArgs } from '../../routeArguments'
-import { route } from '../../routeManifest'
+import { route } from '../../routeNames'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
 import {
   type Choice,

@@ -6,7 +6,7 @@ import type { User } from '../../model/user'
 import type { Args, PageHandle } from '../../platform/container'
 import { logError } from '../../platform/log'
 import { PageState } from '../../platform/state'
-import { type RouteName, route } from '../../routeManifest'
+import { type RouteName, route } from '../../routeNames'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
 import { queryUserInfo } from './api'
 

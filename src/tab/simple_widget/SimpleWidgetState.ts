@@ -3,7 +3,7 @@ import { hostPage } from '../../host/calls'
 import { NATIVE_ROUTE } from '../../host/catalogue'
 import type { PageHandle } from '../../platform/container'
 import { log } from '../../platform/log'
-import { route } from '../../routeManifest'
+import { route } from '../../routeNames'
 import { SIMPLE_STACK_PAGE } from './pageName'
 
 export interface SimpleEntry {
