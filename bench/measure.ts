@@ -35,12 +35,17 @@ async function openHost(
   variant: Variant,
   path = 'host.html',
   stub: StubServer = env.stub,
+  config?: Record<string, unknown>,
 ): Promise<Session> {
   const context = await env.browser.newContext({ ...devices['Pixel 7'] })
   await context.addInitScript({ path: INPAGE })
+  // What the page that embeds the module sets before it loads.
+  if (config) await context.addInitScript(`window.hospitalConfig = ${JSON.stringify(config)}`)
   const page = await context.newPage()
   page.on('pageerror', (error) => env.log(`page error: ${error.message}`))
-  await page.goto(`${env.sites[variant]}/bench/pages/${path}?api=${stub.origin}`)
+  // A same-origin stub serves the pages too: the module then reaches its backend at its own origin.
+  const site = stub.sameOrigin ? stub.origin : env.sites[variant]
+  await page.goto(`${site}/bench/pages/${path}?api=${stub.origin}`)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Performance.enable')
   if (path === 'host.html') await page.evaluate(call('ready'))
@@ -83,13 +88,65 @@ export const DEMO_ROUTE = { route: 'tavrinePage', args: {}, marker: '示例页�
 export const REFERENCES = [
   { route: 'ref_vanilla', args: {}, marker: FIRST_ROW.hoslist! },
   { route: 'ref_react', args: {}, marker: FIRST_ROW.hoslist! },
+  { route: 'ref_markup', args: {}, marker: FIRST_ROW.hoslist! },
 ]
 export const REACT_REFERENCE = 'ref_react'
+/** The hospital list's markup and styles without the module: what its own machinery is measured against. */
+export const MARKUP_REFERENCE = 'ref_markup'
+
+/** One route opened against one stub, with the embedding page's settings. */
+export interface OpenCase {
+  /** The route, and what sets this case apart ("tab_tavrine2, article types kept"). */
+  label: string
+  route: string
+  args: Record<string, unknown>
+  marker: string
+  stub: StubServer
+  config?: Record<string, unknown>
+}
+
+/**
+ * Every route and reference against each stub; then, after the delay, the feed with its article types
+ * kept within the run (a setting off by default), and the patients with the bare React reference in a
+ * same-origin deployment, where no request needs a preflight.
+ */
+export function openCases(stubs: StubServer[], sameOrigin?: StubServer): OpenCase[] {
+  const routes = [
+    ...OPEN_ROUTES.map(({ route, args }) => ({ route, args, marker: FIRST_ROW[route]! })),
+    DEMO_ROUTE,
+    ...REFERENCES,
+  ]
+  const cases: OpenCase[] = stubs.flatMap((stub) => routes.map((r) => ({ ...r, label: r.route, stub })))
+  const slow = stubs.find((s) => s.delayMs > 0)
+  const feed = OPEN_ROUTES.find((r) => r.route === 'tab_tavrine2')
+  if (slow && feed)
+    cases.push({
+      ...feed,
+      label: 'tab_tavrine2, article types kept',
+      marker: FIRST_ROW.tab_tavrine2!,
+      stub: slow,
+      config: { keepArticleTypes: true },
+    })
+  if (sameOrigin)
+    for (const route of ['apppatient', REACT_REFERENCE]) {
+      const known = [...OPEN_ROUTES, ...REFERENCES].find((r) => r.route === route)!
+      cases.push({
+        route,
+        args: known.args,
+        marker: FIRST_ROW[route] ?? FIRST_ROW.hoslist!,
+        label: `${route}, same origin`,
+        stub: sameOrigin,
+      })
+    }
+  return cases
+}
 
 export interface RouteOpen {
+  label: string
   route: string
   /** The stub's answer delay for these runs. */
   delayMs: number
+  sameOrigin: boolean
   /** First open in a fresh page: the route's chunks are fetched. Index i is run i. */
   cold: number[]
   /** The same route opened again after closing it. */
@@ -101,24 +158,20 @@ export interface RouteOpen {
  * page, in an order that moves by one each run, so run i of a module route and run i of a
  * reference were taken moments apart on the same machine load.
  */
-export async function routeOpen(env: Env, runs: number, stubs: StubServer[]): Promise<RouteOpen[]> {
-  const routes = [
-    ...OPEN_ROUTES.map(({ route, args }) => ({ route, args, marker: FIRST_ROW[route]! })),
-    DEMO_ROUTE,
-    ...REFERENCES,
-  ]
-  const cases = stubs.flatMap((stub) => routes.map((route) => ({ ...route, stub })))
-  const out = cases.map(({ route, stub }) => ({
+export async function routeOpen(env: Env, runs: number, cases: OpenCase[]): Promise<RouteOpen[]> {
+  const out: RouteOpen[] = cases.map(({ label, route, stub }) => ({
+    label,
     route,
     delayMs: stub.delayMs,
+    sameOrigin: stub.sameOrigin,
     cold: [] as number[],
     warm: [] as number[],
   }))
   for (let run = 0; run < runs; run++) {
     for (let k = 0; k < cases.length; k++) {
       const index = (k + run) % cases.length
-      const { route, args, marker, stub } = cases[index]!
-      const session = await openHost(env, 'module', 'host.html', stub)
+      const { route, args, marker, stub, config } = cases[index]!
+      const session = await openHost(env, 'module', 'host.html', stub, config)
       await throttle(session, THROTTLE)
       const cold = (await session.page.evaluate(call('open', route, args, marker))) as { ms: number }
       await session.page.evaluate(call('close'))
@@ -146,7 +199,12 @@ export interface LongListRun {
   longFrames: number
   maxRows: number
   rowsAtEnd: number
+  /** The list scrolled top to end in 100 steps when it holds 1,000 rows (50 pages). */
+  scroll1000?: ScrollRun
 }
+
+/** Rows of the list when it is scrolled through for the 1,000-row figure. */
+const SCROLLED_PAGES = 50
 
 /** Main-thread time of one append alone: the jump to the end is drawn before the clock starts. */
 async function appendCost(session: Session): Promise<number> {
@@ -167,9 +225,17 @@ export async function longList(env: Env, variant: Variant, pages = REPORT_ROWS /
   maxRows = Math.max(maxRows, await rows())
   // The pages between are loaded at full speed: only the measured appends need the throttle.
   await throttle(session, 1)
+  let scroll1000: ScrollRun | undefined
   for (let p = 3; p < pages; p++) {
     await page.evaluate(call('appendNext'))
     if (variant === 'module') maxRows = Math.max(maxRows, await rows())
+    if (p === SCROLLED_PAGES && variant === 'module') {
+      await throttle(session, THROTTLE)
+      scroll1000 = await scrollTopToBottom(session)
+      await throttle(session, 1)
+      // Back just short of the end, so the next append comes of a move towards it.
+      await page.evaluate(call('nearEnd'))
+    }
   }
   await throttle(session, THROTTLE)
   const append250 = await appendCost(session)
@@ -180,7 +246,7 @@ export async function longList(env: Env, variant: Variant, pages = REPORT_ROWS /
   })
   const rowsAtEnd = await rows()
   await session.context.close()
-  return { variant, append2, append250, ...scroll, maxRows, rowsAtEnd }
+  return { variant, append2, append250, ...scroll, maxRows, rowsAtEnd, ...(scroll1000 ? { scroll1000 } : {}) }
 }
 
 export interface ScrollRun {
@@ -337,6 +403,11 @@ export const LIST_PAGES: { route: string; args: Record<string, unknown> }[] = [
 export interface MemoryReport {
   cycles: number
   warmUpCycles: number
+  /** After start-up, before any page, and after the first cycle: what first use of the pages costs. */
+  heapStart: number
+  heapFirstUse: number
+  /** Pages opened (and closed) per cycle. */
+  pagesPerCycle: number
   heapBefore: number
   /** After half the cycles: growth that goes on in the second half is what pages leave behind. */
   heapHalfway: number
@@ -376,9 +447,15 @@ export async function memory(env: Env, cycles: number): Promise<MemoryReport> {
       await page.evaluate(call('close'))
     }
   }
+  await collect(session)
+  const heapStart = await heapUsed(session)
+  await cycle()
+  await page.waitForTimeout(500)
+  await collect(session)
+  const heapFirstUse = await heapUsed(session)
   // Warm-up: every chunk loaded, every lazy cache filled and the engine's compiled code settled
   // before the baseline (the first few dozen opens grow the heap by compiled code, not by pages).
-  for (let i = 0; i < WARM_UP_CYCLES; i++) await cycle()
+  for (let i = 1; i < WARM_UP_CYCLES; i++) await cycle()
   await page.waitForTimeout(500)
   await collect(session)
   const before = await metrics(session)
@@ -412,6 +489,9 @@ export async function memory(env: Env, cycles: number): Promise<MemoryReport> {
   return {
     cycles,
     warmUpCycles: WARM_UP_CYCLES,
+    heapStart,
+    heapFirstUse,
+    pagesPerCycle: LIST_PAGES.length,
     heapBefore,
     heapHalfway,
     heapAfter,

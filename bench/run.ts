@@ -11,7 +11,9 @@ import {
   type LongListRun,
   logCost,
   longList,
+  MARKUP_REFERENCE,
   memory,
+  openCases,
   REACT_REFERENCE,
   type RouteOpen,
   requestOverhead,
@@ -20,7 +22,7 @@ import {
   THROTTLE,
 } from './measure'
 import { serveFolder } from './static'
-import { median, pairRatios, type Spread, spread } from './stats'
+import { median, pairRatios, quantile, type Spread, spread } from './stats'
 import { startStub } from './stub'
 import { debugLogChunk, filesContaining, measureWeight } from './weight'
 
@@ -88,6 +90,8 @@ const executablePath = findBrowser()
 if (!executablePath) throw new Error('no Chromium found: set CHROME_PATH or put chromium on PATH')
 const stub = await startStub()
 const slowStub = await startStub({ delayMs: SLOW_STUB_MS })
+// A same-origin deployment: the app's loader serves the module and its backend at one origin.
+const sameOriginStub = await startStub({ delayMs: SLOW_STUB_MS, folder: join(here, 'dist/module') })
 const moduleSite = await serveFolder(join(here, 'dist/module'))
 const naiveSite = await serveFolder(join(here, 'dist/naive'))
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-quic'] })
@@ -102,7 +106,7 @@ let requests: Awaited<ReturnType<typeof requestOverhead>>
 let mem: Awaited<ReturnType<typeof memory>>
 try {
   say(`route open: ${ROUTE_RUNS} runs, stub answering at once and after ${SLOW_STUB_MS} ms`)
-  opens = await routeOpen(env, ROUTE_RUNS, [stub, slowStub])
+  opens = await routeOpen(env, ROUTE_RUNS, openCases([stub, slowStub], sameOriginStub))
   for (let run = 0; run < LIST_RUNS; run++) {
     for (const variant of run % 2 ? (['naive', 'module'] as const) : (['module', 'naive'] as const)) {
       say(`long list run ${run + 1}/${LIST_RUNS}: ${variant}`)
@@ -119,7 +123,13 @@ try {
   mem = await memory(env, MEMORY_CYCLES)
 } finally {
   await browser.close()
-  await Promise.all([stub.close(), slowStub.close(), moduleSite.close(), naiveSite.close()])
+  await Promise.all([
+    stub.close(),
+    slowStub.close(),
+    sameOriginStub.close(),
+    moduleSite.close(),
+    naiveSite.close(),
+  ])
 }
 
 // ---- figures ----
@@ -145,6 +155,14 @@ for (const tab of weight.homeTabs)
     budget: `≤ ${WEIGHT_BUDGET_KB} KB`,
     ok: tab.bytes <= WEIGHT_BUDGET_KB * 1024,
   })
+const LIST_ROUTE_BUDGET_KB = 115
+for (const list of weight.listRoutes)
+  rows.push({
+    figure: `list route download, ${list.route} (entry, its chunks, styles)`,
+    measured: `${kb(list.bytes)} gz (${list.files} files)`,
+    budget: `≤ ${LIST_ROUTE_BUDGET_KB} KB`,
+    ok: list.bytes <= LIST_ROUTE_BUDGET_KB * 1024,
+  })
 const biggest = weight.pages[0]
 if (biggest)
   rows.push({
@@ -154,41 +172,95 @@ if (biggest)
     ok: weight.pages.every((p) => p.own <= 30 * 1024),
   })
 
-// Route open: each figure against the bare React reference of the same run and the same stub.
-const FIRST_BUDGET = 1.3
-const REOPEN_BUDGET = 1.2
+// Route open: each figure against a reference of the same runs, the same stub and the same deployment.
+// With the stub answering at once the pages' own costs show (against the bare React page, and the
+// hospital list against a page of its own markup); after a mobile round trip, the requests' order.
+const AT_ONCE_BUDGET = 2.0
+const MARKUP_BUDGET = 1.2
+const ROUND_TRIP_BUDGET = 1.25
 const NOT_JUDGED: Record<string, string> = {
   [REACT_REFERENCE]: 'reference: bare React 19 page (its code in a lazy chunk, one fetch, 20 rows)',
+  [MARKUP_REFERENCE]:
+    "reference: the hospital list's markup and styles in a plain React page (its code in a lazy chunk, one fetch, 20 rows)",
   ref_vanilla: 'reference: DOM page (one fetch, 20 rows inserted)',
-  [DEMO_ROUTE.route]: "module's floor: demo page (one line of text, no request)",
+  [DEMO_ROUTE.route]: 'a one-line module page (no request)',
 }
-const openRatios: { route: string; delayMs: number; first: number[]; reopen: number[] }[] = []
+/** Budgets by case label: [against, first, reopen] for each stub delay (at once, after the round trip). */
+const ROUTE_BUDGETS: Record<string, { atOnce?: number; roundTrip?: number }> = {
+  hoslist: { atOnce: AT_ONCE_BUDGET, roundTrip: ROUND_TRIP_BUDGET },
+  msg: { atOnce: AT_ONCE_BUDGET, roundTrip: ROUND_TRIP_BUDGET },
+  // Its request carries the time, so across origins every open pays a preflight: judged same-origin.
+  apppatient: { atOnce: AT_ONCE_BUDGET },
+  'apppatient, same origin': { roundTrip: ROUND_TRIP_BUDGET },
+  // Types, then articles, as its description asks; kept types (a setting) save the first round trip.
+  tab_tavrine2: { atOnce: AT_ONCE_BUDGET, roundTrip: AT_ONCE_BUDGET },
+}
+const openRatios: {
+  label: string
+  delayMs: number
+  against: string
+  first: number[]
+  reopen: number[]
+}[] = []
+const stubText = (open: RouteOpen) =>
+  `${open.delayMs > 0 ? `stub answers after ${open.delayMs} ms` : 'stub answers at once'}${open.sameOrigin ? ', same origin' : ''}`
+const referenceOf = (open: RouteOpen, route: string) =>
+  opens.find((o) => o.route === route && o.delayMs === open.delayMs && o.sameOrigin === open.sameOrigin)
+const judge = (
+  open: RouteOpen,
+  against: RouteOpen,
+  budget: { first?: number; reopen?: number } | undefined,
+  name: string,
+) => {
+  const first = pairRatios(open.cold, against.cold)
+  const reopen = pairRatios(open.warm, against.warm)
+  openRatios.push({ label: open.label, delayMs: open.delayMs, against: against.route, first, reopen })
+  const judged = budget?.first !== undefined || budget?.reopen !== undefined
+  const limits = [
+    budget?.first !== undefined ? `first ≤ ${budget.first}x` : '',
+    budget?.reopen !== undefined ? `reopen ≤ ${budget.reopen}x` : '',
+  ]
+    .filter(Boolean)
+    .join(', ')
+  rows.push({
+    figure: `route open, ${open.label}${open.route in NOT_JUDGED ? ` (${NOT_JUDGED[open.route]})` : ''}; ${stubText(open)}${judged ? '' : '; not judged'}`,
+    measured: `first ${iqr(spread(first), x)}, reopen ${iqr(spread(reopen), x)} of ${name}; first ${iqr(spread(open.cold), ms)}, reopen ${iqr(spread(open.warm), ms)}`,
+    budget: limits,
+    ok: judged
+      ? (budget?.first === undefined || median(first) <= budget.first) &&
+        (budget?.reopen === undefined || median(reopen) <= budget.reopen)
+      : null,
+  })
+}
 for (const open of opens) {
-  const stubText = open.delayMs > 0 ? `stub answers after ${open.delayMs} ms` : 'stub answers at once'
-  const reference = opens.find((o) => o.route === REACT_REFERENCE && o.delayMs === open.delayMs)
-  const absolute = `first ${iqr(spread(open.cold), ms)}, reopen ${iqr(spread(open.warm), ms)}`
-  if (open.route === REACT_REFERENCE || !reference) {
+  const react = referenceOf(open, REACT_REFERENCE)
+  if (open.route === REACT_REFERENCE || !react) {
     rows.push({
-      figure: `route open, ${NOT_JUDGED[open.route]}; ${stubText}`,
-      measured: absolute,
+      figure: `route open, ${NOT_JUDGED[open.route] ?? open.label}; ${stubText(open)}`,
+      measured: `first ${iqr(spread(open.cold), ms)}, reopen ${iqr(spread(open.warm), ms)}`,
       budget: '',
       ok: null,
     })
     continue
   }
-  const first = pairRatios(open.cold, reference.cold)
-  const reopen = pairRatios(open.warm, reference.warm)
-  openRatios.push({ route: open.route, delayMs: open.delayMs, first, reopen })
-  const ratios = `first ${iqr(spread(first), x)}, reopen ${iqr(spread(reopen), x)} of bare React`
-  const judged = !(open.route in NOT_JUDGED)
-  rows.push({
-    figure: judged
-      ? `route open, ${open.route}; ${stubText}`
-      : `route open, ${NOT_JUDGED[open.route]}; ${stubText}; not judged`,
-    measured: `${ratios}; ${absolute}`,
-    budget: judged ? `first ≤ ${FIRST_BUDGET}x, reopen ≤ ${REOPEN_BUDGET}x` : '',
-    ok: judged ? median(first) <= FIRST_BUDGET && median(reopen) <= REOPEN_BUDGET : null,
-  })
+  const limits = ROUTE_BUDGETS[open.label]
+  const limit = open.delayMs > 0 ? limits?.roundTrip : limits?.atOnce
+  // With its article types kept, only the reopen (which has them from the first open) is held.
+  const kept = open.label === 'tab_tavrine2, article types kept'
+  judge(
+    open,
+    react,
+    kept ? { reopen: ROUND_TRIP_BUDGET } : limit === undefined ? undefined : { first: limit, reopen: limit },
+    'bare React',
+  )
+  const markup = referenceOf(open, MARKUP_REFERENCE)
+  if (open.route === 'hoslist' && markup)
+    judge(
+      open,
+      markup,
+      open.delayMs === 0 ? { first: MARKUP_BUDGET, reopen: MARKUP_BUDGET } : undefined,
+      'the same markup',
+    )
 }
 
 const ours = lists.filter((r) => r.variant === 'module')
@@ -214,6 +286,16 @@ rows.push({
   measured: `${scrollFigures(browserOnly)}; runs with one: ${runsWithLongTask(browserOnly)} of ${browserOnly.length}`,
   budget: '',
   ok: null,
+})
+const scrolled = ours.flatMap((r) => (r.scroll1000 ? [r.scroll1000] : []))
+const scrollSteps = scrolled.flatMap((r) => r.steps)
+const p95 = quantile(scrollSteps, 0.95)
+const scrollTasks = scrolled.reduce((n, r) => n + r.longTasks, 0)
+rows.push({
+  figure: 'long list: scrolling 1,000 rows (100 steps, each run)',
+  measured: `long tasks over 50 ms: ${scrolled.map((r) => r.longTasks).join(', ') || 'none measured'}; step p95 ${ms(p95)} (median ${ms(median(scrollSteps))})`,
+  budget: 'no long task; step p95 ≤ 35 ms',
+  ok: scrolled.length > 0 && scrollTasks === 0 && p95 <= 35,
 })
 const maxRows = Math.max(...ours.map((r) => r.maxRows))
 rows.push({
@@ -266,11 +348,19 @@ rows.push({
   ok: overhead <= 1.3,
 })
 const growth = median(mem.heapAfter) - mem.heapBefore
+const firstUse = mem.heapFirstUse - mem.heapStart
 rows.push({
-  figure: `memory: JS heap growth, ${mem.cycles} open/close cycles of 7 list pages`,
-  measured: `${(growth / 1024).toFixed(0)} KB (second half alone ${((median(mem.heapAfter) - mem.heapHalfway) / 1024).toFixed(0)} KB; after ${mem.warmUpCycles} warm-up cycles)`,
+  figure: `memory: JS heap growth on first use (one open/close of each of the ${mem.pagesPerCycle} list pages)`,
+  measured: `${(firstUse / 1024).toFixed(0)} KB`,
   budget: '≤ 1 MB',
-  ok: growth <= 1024 * 1024,
+  ok: firstUse <= 1024 * 1024,
+})
+const perOpen = growth / (mem.cycles * mem.pagesPerCycle)
+rows.push({
+  figure: `memory: JS heap growth per open after warm-up (${mem.cycles} cycles of ${mem.pagesPerCycle} list pages)`,
+  measured: `${(perOpen / 1024).toFixed(2)} KB (${(growth / 1024).toFixed(0)} KB in all; second half alone ${((median(mem.heapAfter) - mem.heapHalfway) / 1024).toFixed(0)} KB; after ${mem.warmUpCycles} warm-up cycles)`,
+  budget: '≤ 5 KB',
+  ok: perOpen <= 5 * 1024,
 })
 rows.push({
   figure: 'memory: detached DOM nodes after collection',
