@@ -11,7 +11,8 @@ import {
   MODULE_TO_HOST_METHODS,
   NATIVE_TARGETS,
 } from '../tests/support/contract'
-import { HostCore, type HostFault } from './hostCore'
+import type { HostFault } from './core/faults'
+import { HostCore } from './hostCore'
 import { actAsUser, createWireHostEnd, PICTURE_DATA_URL, type WireWindow } from './wire'
 
 const USER = {
