@@ -5,7 +5,7 @@ import { MESSAGE_CHANNEL, type ModuleMessageName } from '../../src/host/catalogu
 import type { ModuleToHost } from '../../src/platform/channels/protocol'
 import { isRecord } from '../../src/platform/json'
 import type { Answers } from './answers'
-import type { AnswerEnvelope, FaultPlayer } from './faults'
+import type { FaultPlayer } from './faults'
 import type { Recorder } from './recorder'
 import type { HostScreen } from './screen'
 import type { HostSession } from './session'
@@ -75,19 +75,18 @@ export class ModuleReceiver {
   }
 
   private async answerInvoke(id: number, channel: string, method: string, args: unknown): Promise<void> {
-    let envelope: AnswerEnvelope
+    const call = `${channel}.${method}`
     try {
       const answer = await this.parts.answers.answer(channel, method, args)
       const value = answer === undefined ? null : answer
       this.note('toModule', `result for ${method} ${this.show(value)}`)
-      envelope = { type: 'result', id, value }
+      this.parts.faults.answer(call, { type: 'result', id, value })
     } catch (error) {
       const code = errorCode(error)
       const message = error instanceof Error ? error.message : String(error)
       this.note('toModule', `error for ${method}: ${code} ${message}`)
-      envelope = { type: 'error', id, code, message }
+      this.parts.faults.answer(call, { type: 'error', id, code, message })
     }
-    this.parts.faults.answer(`${channel}.${method}`, envelope)
     this.parts.changed()
   }
 
