@@ -1,8 +1,19 @@
-import type { PageContainer } from './container'
-import type { PageHandle, PageRecord } from './types'
+import type { Args, BackOptions, PageHandle, PageInfo, PageObserver, PageRecord, PushOptions } from './types'
+
+/** What a page's handle asks of its container. */
+export interface HandleHost {
+  push(from: PageRecord, name: string, args?: Args, options?: PushOptions): Promise<unknown>
+  pushPage(from: PageRecord, name: string, args?: Args): Promise<unknown>
+  close(uniqueId: string, result?: unknown): void
+  back(containerId?: string, options?: BackOptions): Promise<void>
+  topPageInfo(): PageInfo | undefined
+  visiblePageId(): string | undefined
+  sendStatusStyle(page: PageRecord): void
+  addObserver(uniqueId: string, observer: PageObserver): () => void
+}
 
 /** What a page holds to move around: everything relative to the page itself. */
-export function pageHandle(container: PageContainer, page: PageRecord): PageHandle {
+export function pageHandle(container: HandleHost, page: PageRecord): PageHandle {
   return {
     uniqueId: page.uniqueId,
     containerId: page.containerId,

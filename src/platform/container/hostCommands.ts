@@ -1,8 +1,16 @@
 import { type HostBridge, HostError } from '../channels/bridge'
-import type { PageContainer } from './container'
+import type { Args } from './types'
+
+/** What the host's commands act on. */
+export interface CommandedContainer {
+  openFromHost(name: string, args: Args | undefined, uniqueId?: string): string | null
+  whenBuilt(uniqueId: string): Promise<void>
+  back(): Promise<void>
+  setShown(uniqueId: string, shown: boolean): void
+}
 
 /** What the host tells the container: open a route in a new container, go back, show or hide one. */
-export function followHost(bridge: HostBridge, container: PageContainer): void {
+export function followHost(bridge: HostBridge, container: CommandedContainer): void {
   bridge.setContainerListener(async (command) => {
     switch (command.type) {
       case 'openPage': {
