@@ -21,6 +21,7 @@ import { DialogRequest } from '../../src/widgets/dialog/request'
 import { IconTextAlignment, IconTextButton } from '../../src/widgets/IconTextButton'
 import * as icons from '../../src/widgets/icons'
 import { ListViewWithLoadMore } from '../../src/widgets/listview_with_load_more'
+import { Paging } from '../../src/widgets/listview_with_load_more/Paging'
 import { MyAppBar } from '../../src/widgets/myappbar'
 import { SearchField } from '../../src/widgets/SearchField'
 import { Tag } from '../../src/widgets/Tag'
@@ -113,6 +114,22 @@ function BaseLayoutScene(): ReactNode {
 
 function ListScene(): ReactNode {
   const s = useSettings()
+  const [paging] = useState(
+    () =>
+      new Paging({
+        loadMore: s.withLoadMore
+          ? (page) => {
+              records.loadCalls.push(page)
+              return new Promise<boolean | undefined>((resolve) => pendingLoads.push(resolve))
+            }
+          : undefined,
+        refresh: s.withRefresh
+          ? () => {
+              records.refreshCalls++
+            }
+          : undefined,
+      }),
+  )
   return (
     <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
       <ListViewWithLoadMore
@@ -135,21 +152,7 @@ function ListScene(): ReactNode {
             第 {index + 1} 行
           </div>
         )}
-        loadMore={
-          s.withLoadMore
-            ? (page) => {
-                records.loadCalls.push(page)
-                return new Promise<boolean | undefined>((resolve) => pendingLoads.push(resolve))
-              }
-            : undefined
-        }
-        refresh={
-          s.withRefresh
-            ? () => {
-                records.refreshCalls++
-              }
-            : undefined
-        }
+        paging={paging}
       />
     </div>
   )
