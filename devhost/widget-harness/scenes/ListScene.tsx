@@ -1,10 +1,27 @@
-import type { ReactNode } from 'react'
+import { type ReactNode, useState } from 'react'
 import { ListViewWithLoadMore } from '../../../src/widgets/listview_with_load_more'
+import { Paging } from '../../../src/widgets/listview_with_load_more/Paging'
 import { pendingLoads, records, useSettings } from '../settings'
 
 /** The paged list: rows as tall as set, load-mores the test completes, pull-to-refresh. */
 export function ListScene(): ReactNode {
   const s = useSettings()
+  const [paging] = useState(
+    () =>
+      new Paging({
+        loadMore: s.withLoadMore
+          ? (page) => {
+              records.loadCalls.push(page)
+              return new Promise<boolean | undefined>((resolve) => pendingLoads.push(resolve))
+            }
+          : undefined,
+        refresh: s.withRefresh
+          ? () => {
+              records.refreshCalls++
+            }
+          : undefined,
+      }),
+  )
   return (
     <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
       <ListViewWithLoadMore
@@ -27,21 +44,7 @@ export function ListScene(): ReactNode {
             第 {index + 1} 行
           </div>
         )}
-        loadMore={
-          s.withLoadMore
-            ? (page) => {
-                records.loadCalls.push(page)
-                return new Promise<boolean | undefined>((resolve) => pendingLoads.push(resolve))
-              }
-            : undefined
-        }
-        refresh={
-          s.withRefresh
-            ? () => {
-                records.refreshCalls++
-              }
-            : undefined
-        }
+        paging={paging}
       />
     </div>
   )

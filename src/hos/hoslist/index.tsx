@@ -48,10 +48,9 @@ function HosListView({ state }: { state: AppHosListWidget }): ReactNode {
           <ListViewWithLoadMore
             label="医院"
             itemCount={state.hospitals.length}
-            listKey={state.paged.listKey}
+            paging={state.paging}
             itemSize={95}
             itemBuilder={_buildItem}
-            refresh={state._onRefersh}
           />
         </BaseLayout>
         {dropOpen && <OptionList state={state} />}

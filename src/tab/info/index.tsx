@@ -77,15 +77,13 @@ function TypeBody({ state, index }: { state: AppInfoWidget; index: number }): Re
         <ListViewWithLoadMore
           label={state.types[index]?.name}
           itemCount={articles.length}
-          listKey={state.pagers[index]?.listKey}
+          paging={state.lists[index]}
           itemSize={250}
           itemBuilder={(i) => {
             const article = articles[i]
             return article ? <ArticleCard article={article} onTap={(a) => state._openArticle(a)} /> : null
           }}
           itemKey={(i) => articles[i]?.id || `#${i}`}
-          loadMore={state._loadMore}
-          refresh={() => state._onRefersh(index)}
         />
       </div>
     </BaseLayout>

@@ -44,14 +44,12 @@ function AppMsgView({ state }: { state: AppMsgWidget }): ReactNode {
           <ListViewWithLoadMore
             label="消息"
             itemCount={state.list.length}
-            listKey={state.paged.listKey}
+            paging={state.paging}
             itemSize={75}
             itemBuilder={(i) => {
               const message = state.list[i]
               return message ? <MessageItem state={state} message={message} /> : null
             }}
-            loadMore={state._loadMore}
-            refresh={state._onRefersh}
           />
         </div>
       </BaseLayout>
