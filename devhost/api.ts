@@ -1,14 +1,7 @@
-import type {
-  Answer,
-  CallRecord,
-  ClosedRecord,
-  ContainerSummary,
-  HostCore,
-  HostFault,
-  MessageRecord,
-  NativeRecord,
-  StatusRequest,
-} from './hostCore'
+import type { Answer } from './core/answers'
+import type { HostFault } from './core/faults'
+import type { CallRecord, ClosedRecord, MessageRecord, NativeRecord, StatusRequest } from './core/recorder'
+import type { ContainerSummary, HostCore } from './hostCore'
 
 /** The scripting API that browser tests drive: `window.devHost`. */
 export interface DevHostApi {

@@ -16,7 +16,8 @@ import { setSystemOverlayStyle } from '../src/platform/overlay'
 import { MODULE_TO_HOST_METHODS } from '../tests/support/contract'
 import { settle, until } from '../tests/support/testHost'
 import { TestServer } from '../tests/support/testServer'
-import { HostCore, maskSecrets } from './hostCore'
+import { maskSecrets } from './core/session'
+import { HostCore } from './hostCore'
 
 const appChannel = new MethodChannel(APP_CHANNEL)
 const appNativeChannel = new MethodChannel(APP_NATIVE_CHANNEL)

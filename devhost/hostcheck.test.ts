@@ -1,7 +1,8 @@
 import smCrypto from 'sm-crypto'
 import { describe, type ExpectStatic, expect, it } from 'vitest'
-import { type CheckReport, type CheckRow, HostCheck } from '../hostcheck/checks'
+import { type CheckReport, HostCheck } from '../hostcheck/checks'
 import { maskRawText } from '../hostcheck/mask'
+import type { CheckRow } from '../hostcheck/rows'
 import { shapeProblem } from '../hostcheck/wording'
 import { list, literal, map, nonEmptyText, nothing, number, oneOf, problemOf, text } from '../src/host/shape'
 import { createWebViewTransport, type InPageHostEnd } from '../src/platform/channels/transport'
@@ -11,7 +12,8 @@ import {
   MODULE_TO_HOST_METHODS,
   NATIVE_TARGETS,
 } from '../tests/support/contract'
-import { HostCore, type HostFault } from './hostCore'
+import type { HostFault } from './core/faults'
+import { HostCore } from './hostCore'
 import { actAsUser, createWireHostEnd, PICTURE_DATA_URL, type WireWindow } from './wire'
 
 const USER = {

@@ -4,7 +4,8 @@
 // `?api=` signs the backend's demo user in first, so the session delivery is checked too.
 
 import { backendOrigin, setBackendOrigin } from '../src/network/config'
-import { HOST_FAULT_KINDS, HostCore, type HostFault, type HostFaultKind } from './hostCore'
+import { HOST_FAULT_KINDS, type HostFault, type HostFaultKind } from './core/faults'
+import { HostCore } from './hostCore'
 import { actAsUser, createWireHostEnd, PICTURE_DATA_URL } from './wire'
 
 function faultsOf(text: string | null): HostFault[] {

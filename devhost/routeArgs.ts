@@ -3,7 +3,7 @@
 import type { Args } from '../src/platform/container'
 import { isRecord } from '../src/platform/json'
 import { type RouteName, routeManifest, type SessionRule } from '../src/routeManifest'
-import type { Session } from './hostCore'
+import type { Session } from './core/session'
 import { POSITION, type PresetContext, routeDocs, SESSION_TOKEN } from './routeDocs'
 
 export { SESSION_TOKEN } from './routeDocs'

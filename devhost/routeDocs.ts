@@ -4,7 +4,7 @@
 
 import type { Args } from '../src/platform/container'
 import type { RouteName } from '../src/routeManifest'
-import { tabArguments } from './hostCore'
+import { tabArguments } from './core/phone'
 
 /** Stands for the signed-in session's token in the launcher, so the token is never shown. */
 export const SESSION_TOKEN = '******'

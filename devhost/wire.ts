@@ -5,7 +5,9 @@
 import { CHECK_LIMITS } from '../hostcheck/limits'
 import { type ModuleToHost, parseModuleEnvelope, readWireJson } from '../src/platform/channels/protocol'
 import type { InjectedHostEntry, InPageHostEnd } from '../src/platform/channels/transport'
-import { type HostCore, type NativePage, WireText } from './hostCore'
+import { WireText } from './core/faults'
+import type { NativePage } from './core/nativePages'
+import type { HostCore } from './hostCore'
 
 /** The part of a window the wire uses; a plain object stands in for it in Node. */
 export interface WireWindow {

@@ -2,8 +2,9 @@
 // host's injected entry, runs every check and shows the table and a report to copy.
 
 import { createWebViewTransport } from '../src/platform/channels/transport'
-import { type CheckReport, type CheckRow, HostCheck } from './checks'
+import { type CheckReport, HostCheck } from './checks'
 import { CHECK_LIMITS } from './limits'
+import type { CheckRow } from './rows'
 
 declare global {
   interface Window {

@@ -2,6 +2,8 @@
 // (in the module's own words) is put into Chinese here. A wording this file does not know is kept
 // as it came, after a Chinese lead-in, rather than lost.
 
+import { extraKeys, problemOf, type Shape } from '../src/host/shape'
+
 const KINDS: Record<string, string> = {
   null: 'null',
   nothing: '空（没有值）',
@@ -73,4 +75,50 @@ export function envelopeFault(fault: string): string {
     return `${key[1]} 的 ${key[2]} 应是${form}`
   }
   return `信封不对：${fault}`
+}
+
+const QUOTE_SHOWN = 100
+
+/** A masked value as a short text for a reason. */
+export function short(value: unknown): string {
+  const text = JSON.stringify(value) ?? String(value)
+  return text.length > QUOTE_SHOWN ? `${text.slice(0, QUOTE_SHOWN - 1)}…` : text
+}
+
+/** A picture's address for a reason: a data: address by its start and length, not its whole content. */
+export function shortAddress(address: string): string {
+  if (!address.startsWith('data:') || address.length <= 48) return short(address)
+  return `"${address.slice(0, 32)}…"（共 ${address.length} 个字符）`
+}
+
+/** What is wrong with a value of the shape: its form, and for a closed map, keys it does not name. */
+export function valueProblem(shape: Shape, value: unknown): string | undefined {
+  const problem = problemOf(shape, value)
+  if (problem) return shapeProblem(problem)
+  const extra = extraKeys(shape, value)
+  return extra.length > 0 ? `多了键 ${extra.map((key) => JSON.stringify(key)).join('、')}` : undefined
+}
+
+/** A form in a few words, for a reason. */
+export function formName(shape: Shape): string {
+  switch (shape.kind) {
+    case 'text':
+      return shape.nonEmpty ? '非空文本' : '文本'
+    case 'map':
+      return Object.keys(shape.keys).length === 0 && !shape.rest ? '{}' : '对象'
+    case 'oneOf':
+      return shape.options.map(formName).join(' 或 ')
+    case 'null':
+      return 'null'
+    case 'any':
+      return '任意 JSON 值'
+    case 'literal':
+      return JSON.stringify(shape.value)
+    case 'number':
+      return '数字'
+    case 'boolean':
+      return 'true 或 false'
+    case 'list':
+      return '列表'
+  }
 }

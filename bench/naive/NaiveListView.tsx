@@ -1,30 +1,35 @@
-import { type ReactNode, type UIEvent, useState } from 'react'
+import { type ReactNode, type UIEvent, useRef, useSyncExternalStore } from 'react'
+import type { Paging } from '../../src/widgets/listview_with_load_more/Paging'
 
 // The peer the benchmark compares against: a list as a hurried app writes it. Every row is built and
-// kept in the DOM, and every render rebuilds all of them. Same props and paging rule as the real list.
+// kept in the DOM, and every render rebuilds all of them. Same props and paging as the real list.
 export interface ListViewWithLoadMoreProps {
   itemCount: number
   itemBuilder: (index: number) => ReactNode
-  loadMore?: (page: number) => Promise<boolean | undefined | null> | boolean | undefined | null
-  refresh?: () => unknown
+  paging?: Paging
   itemKey?: (index: number) => string | number
   className?: string
 }
 
-export function ListViewWithLoadMore(props: ListViewWithLoadMoreProps): ReactNode {
-  const [page, setPage] = useState(1)
-  const [loading, setLoading] = useState(false)
-  const [hasMore, setHasMore] = useState(true)
+const stayStill = () => () => {}
+const noChange = () => 0
 
-  const onScroll = async (event: UIEvent<HTMLDivElement>) => {
+export function ListViewWithLoadMore(props: ListViewWithLoadMoreProps): ReactNode {
+  const { paging } = props
+  useSyncExternalStore(paging?.subscribe ?? stayStill, paging?.getSnapshot ?? noChange)
+  // Each stay at the end is one arrival.
+  const arrival = useRef(0)
+  const away = useRef(true)
+
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
     const el = event.currentTarget
-    if (el.scrollHeight - el.clientHeight - el.scrollTop >= 10 || loading || !hasMore || !props.loadMore)
+    if (el.scrollHeight - el.clientHeight - el.scrollTop >= 10) {
+      away.current = true
       return
-    setLoading(true)
-    setPage(page + 1)
-    const more = await props.loadMore(page + 1)
-    setLoading(false)
-    setHasMore(more === true)
+    }
+    if (away.current) arrival.current++
+    away.current = false
+    paging?.nearEnd(arrival.current)
   }
 
   const rows: ReactNode[] = []
@@ -36,7 +41,7 @@ export function ListViewWithLoadMore(props: ListViewWithLoadMoreProps): ReactNod
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }} data-list-scroller="" onScroll={onScroll}>
         <div style={{ minHeight: 'calc(100% + 1px)' }}>{rows}</div>
       </div>
-      {loading && <div style={{ textAlign: 'center', padding: 8 }}>加载中</div>}
+      {paging?.isLoading && <div style={{ textAlign: 'center', padding: 8 }}>加载中</div>}
     </div>
   )
 }

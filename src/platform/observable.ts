@@ -1,7 +1,7 @@
 /**
  * A change counter with listeners, in the shape `useSyncExternalStore` reads: `subscribe` and a
- * snapshot that changes on every `notify`. State objects, the page container, list controllers and
- * the dev host all publish their changes through it.
+ * snapshot that changes on every `notify`. State objects, the page container, list controllers, the
+ * feed's tab controller, the dev host and the widget harness all publish their changes through it.
  */
 export class Observable {
   private readonly listeners = new Set<() => void>()

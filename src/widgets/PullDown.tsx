@@ -2,6 +2,7 @@ import {
   type ComponentType,
   type ReactNode,
   type Ref,
+  type RefObject,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -187,16 +188,17 @@ class EarlyPull {
 }
 
 /**
- * Pull-to-refresh around `children` (antd-mobile's control, `completeDelay` 0). When the control's
- * code is already there it is used at once; otherwise the content is built once in an element of
- * its own, which moves into the control when its code arrives, so nothing in it is built again.
+ * The control once it is there. The move waits for an idle moment, so it never competes with the
+ * page's own first work; a pull that waits for the control takes it at once. Until then a touch on
+ * the resting content asks for the control now, and scrolls inside it are noted for the move.
  */
-export function PullDown(props: PullDownProps): ReactNode {
+function useArrivingControl(
+  node: HTMLElement | null,
+  moved: Moved,
+  early: EarlyPull,
+  restingRef: RefObject<HTMLDivElement | null>,
+): Control | undefined {
   const [Loaded, setLoaded] = useState<Control | undefined>(() => pullControl.value)
-  const [node] = useState(() => (pullControl.value ? null : makeNode()))
-  const [moved] = useState<Moved>(() => ({ scrolled: new Set(), offsets: [], focused: null }))
-  const [early] = useState(() => new EarlyPull())
-  const restingRef = useRef<HTMLDivElement>(null)
   useEffect(() => {
     if (Loaded || !node) return
     let live = true
@@ -207,8 +209,6 @@ export function PullDown(props: PullDownProps): ReactNode {
     const show = (loaded: Control) => {
       if (live) setLoaded(() => loaded)
     }
-    // The move waits for an idle moment, so it never competes with the page's own first work; a
-    // pull that waits for the control takes it at once.
     const withdraw = pullControl.wait((loaded) =>
       early.waiting ? show(loaded) : whenIdle(() => show(loaded), 50),
     )
@@ -226,11 +226,25 @@ export function PullDown(props: PullDownProps): ReactNode {
       unlisten()
       node.removeEventListener('scroll', noteScroll, true)
     }
-  }, [Loaded, node, moved, early])
+  }, [Loaded, node, moved, early, restingRef])
   // After the control's own effects, so it listens when the touch is handed over.
   useEffect(() => {
     if (Loaded) early.handOver()
   }, [Loaded, early])
+  return Loaded
+}
+
+/**
+ * Pull-to-refresh around `children` (antd-mobile's control, `completeDelay` 0). When the control's
+ * code is already there it is used at once; otherwise the content is built once in an element of
+ * its own, which moves into the control when its code arrives, so nothing in it is built again.
+ */
+export function PullDown(props: PullDownProps): ReactNode {
+  const [node] = useState(() => (pullControl.value ? null : makeNode()))
+  const [moved] = useState<Moved>(() => ({ scrolled: new Set(), offsets: [], focused: null }))
+  const [early] = useState(() => new EarlyPull())
+  const restingRef = useRef<HTMLDivElement>(null)
+  const Loaded = useArrivingControl(node, moved, early, restingRef)
 
   if (!node) {
     const Ready = Loaded as Control

@@ -1,7 +1,7 @@
 // A phone with a notch and a home indicator (the dev host's simulation): every route, in the default
 // look and in the large mode, keeps its text and controls clear of the insets, and the home tabs'
 // bands are as high as the host's bars, which already hold the notch.
-import { APPBAR_HEIGHT, NOTCH_STATUS_HEIGHT, STATUS_HEIGHT } from '../../devhost/hostCore'
+import { APPBAR_HEIGHT, NOTCH_STATUS_HEIGHT, STATUS_HEIGHT } from '../../devhost/core/phone'
 import { expect, test } from './fixtures'
 import { INNER_SCREENS, reachInnerScreen } from './innerScreens'
 import { describeProblems, layoutProblems } from './layoutCheck'

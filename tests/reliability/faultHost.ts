@@ -1,6 +1,7 @@
 // The dev host's core misbehaving on request, over the real web-view wire protocol: the module sends
 // through `window.hospitalHost.postMessage` and hears back only through `window.hospitalModule.receive`.
-import { HostCore, type HostFault } from '../../devhost/hostCore'
+import type { HostFault } from '../../devhost/core/faults'
+import { HostCore } from '../../devhost/hostCore'
 import { createWireHostEnd, type WireWindow } from '../../devhost/wire'
 import { MESSAGE_CHANNEL } from '../../src/host/catalogue'
 import { type HostBridge, installHostBridge } from '../../src/platform/channels/bridge'

@@ -1,4 +1,5 @@
-import { type Answer, HostCore } from '../../devhost/hostCore'
+import type { Answer } from '../../devhost/core/answers'
+import { HostCore } from '../../devhost/hostCore'
 import { APP_CHANNEL, MESSAGE_CHANNEL } from '../../src/host/catalogue'
 import { type HostBridge, installHostBridge } from '../../src/platform/channels/bridge'
 import { createInPageTransport } from '../../src/platform/channels/transport'

@@ -477,11 +477,11 @@ describe('list replies', () => {
     await until(() => held.length === 2)
     held[1]?.({ body: { code: '0', data: { data: [hospitals[1]] } } })
     await until(() => state.status === 'none')
-    const key = state.paged.listKey
+    const key = state.paging.restarts
     // The older query answers last: its rows would not match what the bar now shows.
     held[0]?.({ body: { code: '0', data: { data: [] } } })
     await new Promise((r) => setTimeout(r, 50))
-    expect([state.status, state.hospitals, state.paged.listKey]).toEqual(['none', [shown[1]], key])
+    expect([state.status, state.hospitals, state.paging.restarts]).toEqual(['none', [shown[1]], key])
 
     state.submitSearch()
     await until(() => held.length === 3)

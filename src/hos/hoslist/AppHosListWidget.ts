@@ -6,6 +6,7 @@ import type { PageHandle } from '../../platform/container'
 import type { HosListArgs } from '../../routeArguments'
 import { route } from '../../routeNames'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
+import { PagedList } from '../../widgets/listview_with_load_more/PagedList'
 import {
   type Choice,
   type Hospital,
@@ -66,6 +67,11 @@ export class AppHosListWidget extends PagedListState<Hospital> {
   distanceCode = ''
   filterGroups: FilterGroup[] = []
   panelOpen = false
+  /** Page 1 only; the latest query's reply is the one shown. */
+  readonly paging = new PagedList<Hospital>(this, {
+    fetch: () => queryHospitals(this.query()),
+    refresh: () => this._onRefersh(),
+  })
 
   constructor(
     private readonly page: PageHandle,
@@ -76,7 +82,7 @@ export class AppHosListWidget extends PagedListState<Hospital> {
 
   /** The rows shown, in reply order. */
   get hospitals(): readonly Hospital[] {
-    return this.paged.rows
+    return this.paging.rows
   }
 
   override initState(): void {
@@ -100,12 +106,7 @@ export class AppHosListWidget extends PagedListState<Hospital> {
 
   /** The list query; the reply of a query sent before the latest one is dropped. */
   async _loadData(): Promise<void> {
-    this.setState(() => {
-      this.status = BaseLayoutStatus.loading
-    })
-    const ticket = this.paged.ask(1)
-    const reply = await queryHospitals(this.query())
-    this._showPage(ticket, reply.ok ? reply.data : null)
+    await this.paging.load(1, { loading: true })
   }
 
   readonly _onRefersh = async (): Promise<boolean> => {
@@ -199,7 +200,7 @@ export class AppHosListWidget extends PagedListState<Hospital> {
 
   async _filterClick(): Promise<void> {
     this.setState(() => {
-      this.status = BaseLayoutStatus.loading
+      this.paging.status = BaseLayoutStatus.loading
       this.openDrop = DropDown.none
     })
     let groups: FilterGroup[] | undefined
@@ -227,7 +228,7 @@ export class AppHosListWidget extends PagedListState<Hospital> {
         this.filterGroups = groups
         this.panelOpen = true
       }
-      this.status = BaseLayoutStatus.none
+      this.paging.status = BaseLayoutStatus.none
     })
   }
 

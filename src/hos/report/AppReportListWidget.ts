@@ -1,13 +1,20 @@
 import { PagedListState } from '../../common/PagedListState'
-import { BaseLayoutStatus } from '../../widgets/baselayout/status'
+import { PagedList } from '../../widgets/listview_with_load_more/PagedList'
 import { queryReports, type Report, reportPageSize } from '../api'
 
 export class AppReportListWidget extends PagedListState<Report> {
   searchText = ''
 
+  /** Only a full first page opens page 2; from page 3 on every request is made. */
+  readonly paging = new PagedList<Report>(this, {
+    fetch: queryReports,
+    rule: { pageSize: reportPageSize, more: 'afterFullFirstPage', loadingOnLoadMore: true },
+    refresh: () => this._onRefersh(),
+  })
+
   /** All pages loaded so far, in page order. */
   get reports(): readonly Report[] {
-    return this.paged.rows
+    return this.paging.rows
   }
 
   override initState(): void {
@@ -16,12 +23,7 @@ export class AppReportListWidget extends PagedListState<Report> {
 
   /** Page 1 replaces the reports; a reply to a request sent before the latest page 1 is dropped. */
   async _loadData(page: number): Promise<void> {
-    this.setState(() => {
-      this.status = BaseLayoutStatus.loading
-    })
-    const ticket = this.paged.ask(page)
-    const reply = await queryReports(page)
-    this._showPage(ticket, reply.ok ? reply.data : null)
+    await this.paging.load(page, { loading: true })
   }
 
   readonly _onRefersh = async (): Promise<boolean> => {
@@ -29,12 +31,7 @@ export class AppReportListWidget extends PagedListState<Report> {
     return true
   }
 
-  /** Only a full first page opens page 2; from page 3 on every request is made. */
-  readonly _onLoadMore = async (page: number): Promise<boolean> => {
-    if (page === 2 && this.reports.length !== reportPageSize) return false
-    await this._loadData(page)
-    return true
-  }
+  readonly _onLoadMore = (page: number): Promise<boolean> => this.paging.loadMore(page)
 
   readonly reload = (): void => {
     void this._loadData(1)

@@ -53,13 +53,11 @@ function AppReportListView({ state }: { state: AppReportListWidget }): ReactNode
         <ListViewWithLoadMore
           label="报告"
           itemCount={state.reports.length}
-          listKey={state.paged.listKey}
+          paging={state.paging}
           itemSize={99}
           itemBuilder={_buildItem}
           recycleRows
           plainRows
-          refresh={state._onRefersh}
-          loadMore={state._onLoadMore}
         />
       </BaseLayout>
     </div>

@@ -13,7 +13,8 @@ import {
 import type { OverlayStyle } from '../channels/protocol'
 import { log } from '../log'
 import styles from './ContainerView.module.css'
-import type { ContainerRecord, PageContainer, PageHandle, PageRecord } from './container'
+import type { PageContainer } from './container'
+import type { ContainerRecord, PageHandle, PageRecord } from './types'
 
 /** Builds a page of the module's own stack from its page-object name and arguments. */
 export type PageBuilder = (page: PageRecord) => ReactNode

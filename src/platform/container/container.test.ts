@@ -3,8 +3,8 @@ import { settle, TestHost } from '../../../tests/support/testHost'
 import { installHostBridge } from '../channels/bridge'
 import { createInPageTransport } from '../channels/transport'
 import { setSystemOverlayStyle } from '../overlay'
-import type { PageHandle, PageInfo, PageRoute, RouteFactory } from './container'
-import { PageContainer, pageVisibility, setPageContainer } from './container'
+import type { PageHandle, PageInfo, PageRoute, RouteFactory } from '.'
+import { PageContainer, pageVisibility, setPageContainer } from '.'
 
 const MODULE_ROUTES = new Set(['home', 'detail', 'glass'])
 const factory: RouteFactory = (settings): PageRoute | null =>

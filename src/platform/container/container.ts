@@ -1,128 +1,31 @@
-import { type HostBridge, HostError } from '../channels/bridge'
-import type { OverlayStyle } from '../channels/protocol'
+import type { HostBridge } from '../channels/bridge'
 import { log } from '../log'
 import { Observable } from '../observable'
+import { BuiltPages } from './built'
+import { pageHandle } from './handle'
+import { followHost } from './hostCommands'
+import { info, PageObservers } from './observers'
+import type {
+  Args,
+  BackOptions,
+  ContainerRecord,
+  PageEvent,
+  PageHandle,
+  PageInfo,
+  PageObserver,
+  PageRecord,
+  PushOptions,
+  RouteFactory,
+  RouteSettings,
+} from './types'
 
 // Stands in for the native navigation container: containers of pages, opened by route name,
 // each with its own page stack, closing with a result that the opener receives.
 
-export type Args = Record<string, unknown>
-
-export interface RouteSettings {
-  name: string
-  arguments?: Args
-}
-
-/** What a route function gives back: the settings and a builder that makes the page once. */
-export interface PageRoute {
-  settings: RouteSettings
-  builder: () => unknown
-  /** A transparent route lets the container below show through. */
-  opaque: boolean
-}
-
-export type RouteFactory = (settings: RouteSettings, uniqueId?: string) => PageRoute | null | undefined
-
-export interface PageInfo {
-  uniqueId: string
-  name: string
-  arguments: Args
-}
-
-export type PageEvent = 'created' | 'shown' | 'hidden' | 'destroyed'
-
-export interface PageObserver {
-  onPageCreated?(page: PageInfo): void
-  onPageShown?(page: PageInfo): void
-  onPageHidden?(page: PageInfo): void
-  onPageDestroyed?(page: PageInfo): void
-}
-
-export type BackGuard = () => boolean | Promise<boolean>
-
-/**
- * Something drawn over a page that the back action closes before the page: a sheet, a side panel, a
- * drop-down, a dialog. `close` closes it the way the page's own "cancel" does.
- */
-export interface BackLayer {
-  close(): void
-}
-
-export interface PageRecord extends PageInfo {
-  /** Set for pages built from the route table; absent for pages of the module's own stack. */
-  route?: PageRoute
-  containerId: string
-  backGuard?: BackGuard
-  /** Open layers over the page, in the order they opened: the last one is on top. */
-  layers: BackLayer[]
-  /** The status-bar style the page's top needs; asked for each time the page comes on top. */
-  statusStyle?: OverlayStyle
-  settle(result: unknown): void
-}
-
-export interface ContainerRecord {
-  uniqueId: string
-  name: string
-  arguments: Args
-  opaque: boolean
-  pages: PageRecord[]
-  /** Receives the result when the container closes (module pushes only). */
-  settle(result: unknown): void
-}
-
-export interface PushOptions {
-  /** Opens the route in a container of its own instead of the current one. */
-  newContainer?: boolean
-}
-
-export interface BackOptions {
-  /** False skips the layers over the page (the app bar's arrow means the page itself). Default true. */
-  layers?: boolean
-}
-
-/** What a page holds to move around: everything is relative to the page itself. */
-export interface PageHandle {
-  readonly uniqueId: string
-  readonly containerId: string
-  /** Pushes a route by name; names that are not module routes go to the host. Settles with the result. */
-  push(name: string, args?: Args, options?: PushOptions): Promise<unknown>
-  /** Pushes a page of the module's own stack, named by its page object; settles with its result. */
-  pushPage(name: string, args?: Args): Promise<unknown>
-  /** Closes this page with a result: the container too when it is the container's first page. */
-  pop(result?: unknown): void
-  /** The back action of this page's container: the top layer closes first, then back guards apply. */
-  back(options?: BackOptions): Promise<void>
-  /** Closes the page with this unique id (its container when it is a first page). */
-  remove(uniqueId: string, result?: unknown): void
-  topPageInfo(): PageInfo | undefined
-  setBackGuard(guard: BackGuard | null): void
-  /** A layer opened over this page; the returned function removes it once it closed. */
-  addLayer(layer: BackLayer): () => void
-  /** The status-bar style this page needs (null: none); sent now when the page is on top. */
-  setStatusStyle(style: OverlayStyle | null): void
-  addObserver(observer: PageObserver): () => void
-}
-
-/** Global page-visibility observers: registered before the container exists. */
-export const pageVisibility = {
-  globalObservers: new Set<PageObserver>(),
-  addGlobalObserver(observer: PageObserver): () => void {
-    this.globalObservers.add(observer)
-    return () => this.globalObservers.delete(observer)
-  },
-}
-
-const info = (page: PageRecord): PageInfo => ({
-  uniqueId: page.uniqueId,
-  name: page.name,
-  arguments: page.arguments,
-})
-
 export class PageContainer extends Observable {
   readonly containers: ContainerRecord[] = []
-  private readonly pageObservers = new Map<string, Set<PageObserver>>()
-  private readonly builtWaiters = new Map<string, () => void>()
-  private readonly built = new Set<string>()
+  private readonly observers = new PageObservers()
+  private readonly built = new BuiltPages()
   private visibleId: string | undefined
   /** The container a route function is being asked for, so its style request can name it. */
   private routingFor: string | undefined
@@ -133,22 +36,7 @@ export class PageContainer extends Observable {
     private readonly routeFactory: RouteFactory,
   ) {
     super()
-    bridge.setContainerListener(async (command) => {
-      switch (command.type) {
-        case 'openPage': {
-          const uniqueId = this.openFromHost(command.name, command.arguments, command.uniqueId)
-          if (uniqueId === null) throw new HostError('notFound', `not a module route: ${command.name}`)
-          await this.whenBuilt(uniqueId)
-          return uniqueId
-        }
-        case 'back':
-          await this.back()
-          return null
-        case 'visibility':
-          this.setShown(command.uniqueId, command.shown)
-          return null
-      }
-    })
+    followHost(bridge, this)
   }
 
   // ---- queries ----
@@ -275,67 +163,25 @@ export class PageContainer extends Observable {
    * and, when it is still on top, shown.
    */
   addObserver(uniqueId: string, observer: PageObserver): () => void {
-    let set = this.pageObservers.get(uniqueId)
-    if (!set) {
-      set = new Set()
-      this.pageObservers.set(uniqueId, set)
-    }
-    set.add(observer)
-    queueMicrotask(() => {
-      const page = this.findPage(uniqueId)
-      if (!page || !set.has(observer)) return
-      this.tell(observer, 'created', info(page))
-      if (this.visibleId === uniqueId) this.tell(observer, 'shown', info(page))
-    })
-    return () => set.delete(observer)
+    return this.observers.add(uniqueId, observer, () => ({
+      page: this.findPage(uniqueId),
+      visible: this.visibleId === uniqueId,
+    }))
   }
 
   /** The view reports that a page's content was built for the first time. */
   markBuilt(uniqueId: string): void {
-    this.built.add(uniqueId)
-    this.builtWaiters.get(uniqueId)?.()
-    this.builtWaiters.delete(uniqueId)
+    this.built.mark(uniqueId)
   }
 
   /** Settles once the page's content was built (at once without a view, as in Node tests). */
   whenBuilt(uniqueId: string): Promise<void> {
-    if (this.built.has(uniqueId) || !this.observed) return Promise.resolve()
-    return new Promise((resolve) => {
-      const previous = this.builtWaiters.get(uniqueId)
-      this.builtWaiters.set(uniqueId, () => {
-        previous?.()
-        resolve()
-      })
-    })
+    return this.built.when(uniqueId, this.observed)
   }
 
   /** The handle that a page holds. */
   handle(page: PageRecord): PageHandle {
-    return {
-      uniqueId: page.uniqueId,
-      containerId: page.containerId,
-      push: (name, args, options) => this.push(page, name, args, options),
-      pushPage: (name, args) => this.pushPage(page, name, args),
-      pop: (result) => this.close(page.uniqueId, result),
-      back: (options) => this.back(page.containerId, options),
-      remove: (uniqueId, result) => this.close(uniqueId, result),
-      topPageInfo: () => this.topPageInfo(),
-      setBackGuard: (guard) => {
-        page.backGuard = guard ?? undefined
-      },
-      addLayer: (layer) => {
-        page.layers.push(layer)
-        return () => {
-          const index = page.layers.lastIndexOf(layer)
-          if (index >= 0) page.layers.splice(index, 1)
-        }
-      },
-      setStatusStyle: (style) => {
-        page.statusStyle = style ?? undefined
-        if (style && this.visibleId === page.uniqueId) this.askStatusStyle(page)
-      },
-      addObserver: (observer) => this.addObserver(page.uniqueId, observer),
-    }
+    return pageHandle(this, page)
   }
 
   // ---- internals ----
@@ -355,7 +201,8 @@ export class PageContainer extends Observable {
     }
   }
 
-  private askStatusStyle(page: PageRecord): void {
+  /** Asks the host for the status-bar style the page needs, if it needs one. */
+  sendStatusStyle(page: PageRecord): void {
     if (page.statusStyle) this.bridge.overlayStyle(page.statusStyle, page.containerId)
   }
 
@@ -420,14 +267,13 @@ export class PageContainer extends Observable {
       this.emit(page, 'hidden')
     }
     this.emit(page, 'destroyed')
-    this.pageObservers.delete(page.uniqueId)
-    this.built.delete(page.uniqueId)
-    this.builtWaiters.delete(page.uniqueId)
+    this.observers.drop(page.uniqueId)
+    this.built.drop(page.uniqueId)
     page.settle(result)
   }
 
   /** The host shows or hides a container; showing one raises it to the top. */
-  private setShown(uniqueId: string, shown: boolean): void {
+  setShown(uniqueId: string, shown: boolean): void {
     const index = this.containers.findIndex((c) => c.uniqueId === uniqueId)
     if (index < 0) return
     if (shown && index !== this.containers.length - 1) {
@@ -454,21 +300,8 @@ export class PageContainer extends Observable {
 
   private emit(page: PageRecord, event: PageEvent): void {
     // A page back on top asks again for its style: the host may have drawn another one meanwhile.
-    if (event === 'shown') this.askStatusStyle(page)
-    const pageInfo = info(page)
-    const observers = [...pageVisibility.globalObservers, ...(this.pageObservers.get(page.uniqueId) ?? [])]
-    for (const observer of observers) this.tell(observer, event, pageInfo)
-  }
-
-  private tell(observer: PageObserver, event: PageEvent, pageInfo: PageInfo): void {
-    try {
-      if (event === 'created') observer.onPageCreated?.(pageInfo)
-      else if (event === 'shown') observer.onPageShown?.(pageInfo)
-      else if (event === 'hidden') observer.onPageHidden?.(pageInfo)
-      else observer.onPageDestroyed?.(pageInfo)
-    } catch (error) {
-      log(`page observer failed on ${event}: ${error instanceof Error ? error.message : String(error)}`)
-    }
+    if (event === 'shown') this.sendStatusStyle(page)
+    this.observers.emit(page, event)
   }
 }
 

@@ -1,1 +1,3 @@
 export * from './container'
+export { pageVisibility } from './observers'
+export * from './types'

@@ -5,23 +5,25 @@ import { logError } from '../../platform/log'
 import { PageState } from '../../platform/state'
 import type { BandHeights } from '../../routeArguments'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
-import { PagedRows } from '../../widgets/listview_with_load_more/PagedRows'
+import { PagedList, type PageRule } from '../../widgets/listview_with_load_more/PagedList'
 import { type Article, type ArticleType, PAGE_SIZE, queryArticles, queryArticleTypes } from './api'
 import { TabController } from './TabController'
 
-/** An article type, plus the number of the next page to ask for. */
+/** An article type, plus the number of the next page its list asks for. */
 export interface InfoType extends ArticleType {
-  page: number
+  readonly page: number
 }
+
+/** A full page opens the next one; every load shows the tab's loading layer. */
+const articleRule: PageRule = { pageSize: PAGE_SIZE, more: 'whileFull', loadingOnLoadMore: true }
 
 /** The information feed: one tab per article type, each a paged list of articles. */
 export class AppInfoWidget extends PageState {
   status: BaseLayoutStatus = BaseLayoutStatus.none
   tabController: TabController | undefined
   types: InfoType[] = []
-  /** Per type (same index), its articles by page. */
-  pagers: PagedRows<Article>[] = []
-  tabStatuses: BaseLayoutStatus[] = []
+  /** Per type (same index), its list of articles. */
+  lists: PagedList<Article>[] = []
   currentTab = 0
   constructor(
     readonly band: BandHeights,
@@ -32,19 +34,24 @@ export class AppInfoWidget extends PageState {
 
   /** Per type (same index), the articles loaded so far. */
   get articles(): readonly (readonly Article[])[] {
-    return this.pagers.map((pager) => pager.rows)
+    return this.lists.map((list) => list.rows)
+  }
+
+  /** Per type (same index), the status of that tab's list. */
+  get tabStatuses(): readonly BaseLayoutStatus[] {
+    return this.lists.map((list) => list.status)
   }
 
   override initState(): void {
     this.types = []
-    this.pagers = []
-    this.tabStatuses = []
+    this.lists = []
     void this._loadTypeData()
   }
 
   override dispose(): void {
     this.tabController?.dispose()
     this.tabController = undefined
+    for (const list of this.lists) list.close()
   }
 
   _loadTypeData = async (): Promise<void> => {
@@ -60,15 +67,23 @@ export class AppInfoWidget extends PageState {
       })
       return
     }
-    const types = reply.data.map((type): InfoType => ({ ...type, page: 1 }))
+    const lists = reply.data.map(
+      (type, index) =>
+        new PagedList<Article>(this, {
+          fetch: (page) => queryArticles(type, page),
+          rule: articleRule,
+          refresh: () => this._onRefersh(index),
+        }),
+    )
     this.setState(() => {
       this.tabController?.dispose()
-      const controller = new TabController(types.length)
+      const controller = new TabController(lists.length)
       controller.addListener(this._handleTabSelection)
       this.tabController = controller
-      this.types = types
-      this.pagers = types.map(() => new PagedRows<Article>())
-      this.tabStatuses = types.map(() => BaseLayoutStatus.none)
+      // Replies for the lists of earlier types no longer count.
+      for (const list of this.lists) list.close()
+      this.lists = lists
+      this.types = reply.data.map((type, index) => withPage(type, lists[index]))
       this.currentTab = 0
       this.status = BaseLayoutStatus.none
     })
@@ -77,30 +92,9 @@ export class AppInfoWidget extends PageState {
 
   /** Loads one page of tab `index`; completes with whether further pages may follow. */
   async _loadList(index: number, restart: boolean, load: boolean): Promise<boolean> {
-    const type = this.types[index]
-    const pager = this.pagers[index]
-    if (!type || !pager || !load || !this.mounted) return true
-    this.setState(() => {
-      if (restart) type.page = 1
-      this.tabStatuses[index] = BaseLayoutStatus.loading
-    })
-    const ticket = pager.ask(type.page)
-    const reply = await queryArticles(type, ticket.page)
-    // A restart of the tab since (or new types) makes this reply worthless.
-    if (!pager.isCurrent(ticket) || this.pagers[index] !== pager) return true
-    let more = true
-    this.setState(() => {
-      if (reply.ok) {
-        const rows = reply.data
-        pager.place(ticket, rows)
-        if (rows.length === PAGE_SIZE) type.page = ticket.page + 1
-        else more = false
-        this.tabStatuses[index] = pager.rows.length === 0 ? BaseLayoutStatus.nodata : BaseLayoutStatus.none
-      } else {
-        this.tabStatuses[index] = BaseLayoutStatus.fail
-      }
-    })
-    return more
+    const list = this.lists[index]
+    if (!list || !load || !this.mounted) return true
+    return list.load(restart ? 1 : list.nextPage, { loading: true })
   }
 
   /** Retry of a tab's failure or empty view. */
@@ -112,15 +106,8 @@ export class AppInfoWidget extends PageState {
   }
 
   /** The current tab's list asks for page `page` (2, 3, ...) at its end. */
-  _loadMore = async (page: number): Promise<boolean> => {
-    const index = this.currentTab
-    const type = this.types[index]
-    if (!type) return false
-    // A first page that was not full means there is nothing more.
-    if (type.page === 1 && (this.articles[index]?.length ?? 0) !== PAGE_SIZE) return false
-    type.page = page
-    return this._loadList(index, false, true)
-  }
+  _loadMore = (page: number): Promise<boolean> =>
+    this.lists[this.currentTab]?.loadMore(page) ?? Promise.resolve(false)
 
   /** A tap on tab `index`: loads it only the first time, then shows it. */
   _onTabTap(index: number): void {
@@ -140,5 +127,15 @@ export class AppInfoWidget extends PageState {
     this.page
       .push(NATIVE_ROUTE, hostPage.infoDetail({ id: article.id }))
       .catch((error: unknown) => logError('infoDetail failed:', error))
+  }
+}
+
+/** The type as it came, with its list's next page as "page". */
+function withPage(type: ArticleType, list: PagedList<Article> | undefined): InfoType {
+  return {
+    ...type,
+    get page() {
+      return list?.nextPage ?? 1
+    },
   }
 }

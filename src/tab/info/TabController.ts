@@ -1,9 +1,12 @@
-/** Which of a fixed number of tabs is chosen; tells its listeners on every change. */
-export class TabController {
-  private current = 0
-  private readonly listeners = new Set<() => void>()
+import { Observable } from '../../platform/observable'
 
-  constructor(readonly length: number) {}
+/** Which of a fixed number of tabs is chosen; tells its listeners on every change. */
+export class TabController extends Observable {
+  private current = 0
+
+  constructor(readonly length: number) {
+    super()
+  }
 
   get index(): number {
     return this.current
@@ -12,14 +15,14 @@ export class TabController {
   set index(value: number) {
     if (value === this.current || value < 0 || value >= this.length) return
     this.current = value
-    for (const listener of [...this.listeners]) listener()
+    this.notify()
   }
 
   addListener(listener: () => void): void {
-    this.listeners.add(listener)
+    this.subscribe(listener)
   }
 
   dispose(): void {
-    this.listeners.clear()
+    this.unsubscribeAll()
   }
 }

@@ -3,8 +3,8 @@ import { PagedListState } from '../../common/PagedListState'
 import { host } from '../../host/calls'
 import type { PageHandle } from '../../platform/container'
 import { logError } from '../../platform/log'
-import { BaseLayoutStatus } from '../../widgets/baselayout/status'
 import { DialogRequest } from '../../widgets/dialog/request'
+import { PagedList } from '../../widgets/listview_with_load_more/PagedList'
 import { clearMessages, deleteMessage, type Message, PAGE_SIZE, queryMessages, readMessage } from './api'
 
 export interface MessageDetail {
@@ -19,6 +19,12 @@ export class AppMsgWidget extends PagedListState<Message> {
   /** Open detail dialogs, bottom to top: every opened message gets its own. */
   details: MessageDetail[] = []
   private detailKey = 0
+  /** After page 2 the list asks again at every arrival at its end, whatever the last page held. */
+  readonly paging = new PagedList<Message>(this, {
+    fetch: queryMessages,
+    rule: { pageSize: PAGE_SIZE, more: 'afterFullFirstPage' },
+    refresh: () => this._onRefersh(),
+  })
 
   constructor(private readonly page: PageHandle) {
     super()
@@ -26,7 +32,7 @@ export class AppMsgWidget extends PagedListState<Message> {
 
   /** The messages loaded so far, in page order. */
   get list(): readonly Message[] {
-    return this.paged.rows
+    return this.paging.rows
   }
 
   override initState(): void {
@@ -35,15 +41,13 @@ export class AppMsgWidget extends PagedListState<Message> {
 
   /** A dialog still up goes with the page, so a late reply finds nothing left to close. */
   override dispose(): void {
+    super.dispose()
     this.dialog?.close()
   }
 
   /** Page 1 replaces the list; a reply to a request sent before the latest page 1 is dropped. */
   async _loadData(page: number, loading: boolean): Promise<void> {
-    if (loading) this.setState(() => (this.status = BaseLayoutStatus.loading))
-    const ticket = this.paged.ask(page)
-    const reply = await queryMessages(page)
-    this._showPage(ticket, reply.ok ? reply.data : null)
+    await this.paging.load(page, { loading })
   }
 
   readonly _reload = (): void => {
@@ -55,12 +59,7 @@ export class AppMsgWidget extends PagedListState<Message> {
     return true
   }
 
-  /** After page 2 the list asks again at every arrival at its end, whatever the last page held. */
-  readonly _loadMore = async (page: number): Promise<boolean> => {
-    if (page === 2 && this.list.length !== PAGE_SIZE) return false
-    await this._loadData(page, false)
-    return true
-  }
+  readonly _loadMore = (page: number): Promise<boolean> => this.paging.loadMore(page)
 
   /** A tap: an unread message is marked read first, then shown. */
   async open(message: Message): Promise<void> {

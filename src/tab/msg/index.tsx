@@ -1,5 +1,5 @@
 import { Dialog } from 'antd-mobile'
-import { type PointerEvent, type ReactNode, useRef } from 'react'
+import type { ReactNode } from 'react'
 import { assetUrl } from '../../assets'
 import type { Args } from '../../platform/container'
 import { BackLayer, usePage } from '../../platform/container/ContainerView'
@@ -13,6 +13,7 @@ import { MyAppBar } from '../../widgets/myappbar'
 import { AppMsgWidget } from './AppMsgWidget'
 import type { Message } from './api'
 import styles from './msg.module.css'
+import { useLongPress } from './useLongPress'
 import '../../widgets/PullDownNow'
 
 /** "消息": the user's messages; tap to read, long press to delete, the dustbin clears all. */
@@ -43,14 +44,12 @@ function AppMsgView({ state }: { state: AppMsgWidget }): ReactNode {
           <ListViewWithLoadMore
             label="消息"
             itemCount={state.list.length}
-            listKey={state.paged.listKey}
+            paging={state.paging}
             itemSize={75}
             itemBuilder={(i) => {
               const message = state.list[i]
               return message ? <MessageItem state={state} message={message} /> : null
             }}
-            loadMore={state._loadMore}
-            refresh={state._onRefersh}
           />
         </div>
       </BaseLayout>
@@ -74,43 +73,12 @@ function AppMsgView({ state }: { state: AppMsgWidget }): ReactNode {
   )
 }
 
-const LONG_PRESS_MS = 500
-const MOVE_TOLERANCE = 10
-
 function MessageItem(props: { state: AppMsgWidget; message: Message }): ReactNode {
   const { state, message } = props
-  const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | null>(null)
-  // Set when a press turned into a long press, so the click that follows does not open the message.
-  const longPressed = useRef(false)
-
-  const cancel = () => {
-    if (press.current) clearTimeout(press.current.timer)
-    press.current = null
-  }
-  const onPointerDown = (event: PointerEvent) => {
-    cancel()
-    longPressed.current = false
-    press.current = {
-      x: event.clientX,
-      y: event.clientY,
-      timer: setTimeout(() => {
-        press.current = null
-        longPressed.current = true
-        void state.askDelete(message)
-      }, LONG_PRESS_MS),
-    }
-  }
-  const onPointerMove = (event: PointerEvent) => {
-    const start = press.current
-    if (start && Math.hypot(event.clientX - start.x, event.clientY - start.y) > MOVE_TOLERANCE) cancel()
-  }
-  const onClick = () => {
-    if (longPressed.current) {
-      longPressed.current = false
-      return
-    }
-    void state.open(message)
-  }
+  const press = useLongPress(
+    () => void state.askDelete(message),
+    () => void state.open(message),
+  )
 
   // The row opens the message; a long press asks to delete it. The delete button beside it asks the
   // same without a long press, for a keyboard or a screen reader: it is drawn only while focused.
@@ -120,13 +88,8 @@ function MessageItem(props: { state: AppMsgWidget; message: Message }): ReactNod
         type="button"
         className={styles.item}
         data-message-id={message.key}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={cancel}
-        onPointerCancel={cancel}
-        onPointerLeave={cancel}
+        {...press}
         onContextMenu={(event) => event.preventDefault()}
-        onClick={onClick}
       >
         <img className={styles.icon} src={assetUrl('msg_type_1.png')} alt="" width={44} height={44} />
         <span className={styles.body}>

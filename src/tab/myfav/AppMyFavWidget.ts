@@ -3,8 +3,7 @@ import type { HostPageName } from '../../host/catalogue'
 import { NATIVE_ROUTE } from '../../host/catalogue'
 import type { PageHandle } from '../../platform/container'
 import { PageState } from '../../platform/state'
-import { BaseLayoutStatus } from '../../widgets/baselayout/status'
-import { PagedRows } from '../../widgets/listview_with_load_more/PagedRows'
+import { PagedList, type PageRule } from '../../widgets/listview_with_load_more/PagedList'
 import { type FavEntry, type FavKind, PAGE_SIZE, queryFavourites } from './api'
 
 /** The three tabs: title, entry kind and host detail target. */
@@ -18,20 +17,29 @@ export const favTabs: ReadonlyArray<{
   { title: '资讯', kind: 'article', to: 'infoDetail' },
 ]
 
-/** One tab: its entries by page, its status and the number of the page it asks for next. */
-export class FavTab {
-  readonly paged = new PagedRows<FavEntry>()
-  status: BaseLayoutStatus = BaseLayoutStatus.none
-  page = 1
+/**
+ * A full page opens the next one. A load with the loading status keeps a second load of the same
+ * tab from starting until it ends; loads without it (load more, refresh) are not held back.
+ */
+const favRule: PageRule = { pageSize: PAGE_SIZE, more: 'whileFull', oneLoadingAtATime: true }
 
+/** One tab: its entries by page, its status and the number of the page it asks for next. */
+export class FavTab extends PagedList<FavEntry> {
   get list(): readonly FavEntry[] {
-    return this.paged.rows
+    return this.rows
   }
 }
 
 /** Favourite hospitals, doctors and articles, each tab with its own list, status and page number. */
 export class AppMyFavWidget extends PageState {
-  readonly tabs: FavTab[] = favTabs.map(() => new FavTab())
+  readonly tabs: FavTab[] = favTabs.map(
+    ({ kind }) =>
+      new FavTab(this, {
+        fetch: (page) => queryFavourites(kind, page),
+        rule: favRule,
+        refresh: () => this._onRefersh(),
+      }),
+  )
   /** The tab shown; changes only through the tab bar. */
   current = 0
 
@@ -43,6 +51,10 @@ export class AppMyFavWidget extends PageState {
     // Stays registered after the page closes, until another page registers its own.
     takeHostCalls({ refershFav: this.platformCallHandler })
     void this._loadData1()
+  }
+
+  override dispose(): void {
+    for (const tab of this.tabs) tab.close()
   }
 
   /** The host's "refershFav": the open tab reloads, then the host gets {}. */
@@ -68,46 +80,16 @@ export class AppMyFavWidget extends PageState {
   }
 
   /** Next page of the current tab, asked for by its list. */
-  readonly _getDataList = async (page: number): Promise<boolean> => {
-    const index = this.current
-    const tab = this.tabs[index]
-    if (!tab) return false
-    if (page === 2 && tab.list.length !== PAGE_SIZE) return false
-    tab.page = page
-    return this.load(index, false)
-  }
+  readonly _getDataList = (page: number): Promise<boolean> =>
+    this.tabs[this.current]?.loadMore(page) ?? Promise.resolve(false)
 
   /** Reloads the current tab's first page; the list stays on screen until the reply replaces it. */
-  readonly _onRefersh = (): Promise<boolean> => {
-    const tab = this.tabs[this.current]
-    if (!tab) return Promise.resolve(false)
-    tab.page = 1
-    return this.load(this.current, false)
-  }
+  readonly _onRefersh = (): Promise<boolean> => this.tabs[this.current]?.load(1) ?? Promise.resolve(false)
 
-  /** One loader for every tab; returns whether a further page may exist. */
-  private async load(index: number, loading = true): Promise<boolean> {
+  /** One loader for every tab, at the tab's page number; returns whether a further page may exist. */
+  private load(index: number, loading = true): Promise<boolean> {
     const tab = this.tabs[index]
-    const tabDef = favTabs[index]
-    // A loading-status load of this tab is running: it will deliver.
-    if (!tab || !tabDef || tab.status === BaseLayoutStatus.loading) return true
-    if (loading) this.setState(() => (tab.status = BaseLayoutStatus.loading))
-    // The reply goes where the page it was asked for belongs, even if the number moved since; a
-    // refresh since drops it.
-    const page = tab.page
-    const ticket = tab.paged.ask(page)
-    const reply = await queryFavourites(tabDef.kind, page)
-    if (!tab.paged.isCurrent(ticket)) return true
-    if (!reply.ok) {
-      this.setState(() => (tab.status = BaseLayoutStatus.fail))
-      return true
-    }
-    const entries = reply.data
-    this.setState(() => {
-      tab.paged.place(ticket, entries)
-      tab.status = tab.list.length > 0 ? BaseLayoutStatus.none : BaseLayoutStatus.nodata
-    })
-    return entries.length === PAGE_SIZE
+    return tab ? tab.load(tab.nextPage, { loading }) : Promise.resolve(true)
   }
 
   /** A tap on an entry, or a doctor's "挂号/预约": the host's detail page. */

@@ -55,13 +55,11 @@ function AppMyFavView({ state }: { state: AppMyFavWidget }): ReactNode {
                   <ListViewWithLoadMore
                     label={tabDef.title}
                     itemCount={tab.list.length}
-                    listKey={tab.paged.listKey}
+                    paging={tab}
                     itemBuilder={(i) => {
                       const entry = tab.list[i]
                       return entry ? <FavItem entry={entry} open={(e) => state.openEntry(index, e)} /> : null
                     }}
-                    loadMore={state._getDataList}
-                    refresh={state._onRefersh}
                   />
                 </div>
               </BaseLayout>

@@ -26,14 +26,12 @@ function OrderPageView({ state }: { state: OrderPageWidget }): ReactNode {
         <ListViewWithLoadMore
           label={orderTabs[state.tabIndex]?.title}
           itemCount={state.list.length}
-          listKey={state.paged.listKey}
+          paging={state.paging}
           itemSize={174}
           itemBuilder={(i) => {
             const order = state.list[i]
             return order ? <OrderItem state={state} order={order} /> : null
           }}
-          loadMore={state._getDataList}
-          refresh={state._onRefersh}
         />
       </div>
     </BaseLayout>

@@ -1,9 +1,10 @@
 import { PagedListState } from '../../common/PagedListState'
 import { hostPage } from '../../host/calls'
 import { NATIVE_ROUTE } from '../../host/catalogue'
+import type { Reply } from '../../network/api'
 import type { PageHandle } from '../../platform/container'
 import { log } from '../../platform/log'
-import { BaseLayoutStatus } from '../../widgets/baselayout/status'
+import { PagedList } from '../../widgets/listview_with_load_more/PagedList'
 import { orderTabs } from './AppOrderWidget'
 import { type Order, PAGE_SIZE, queryOrders } from './api'
 
@@ -37,14 +38,20 @@ export function _getBtn(orderStatus: string | undefined): OrderButton[] {
 }
 
 /** A later page of orders did not arrive: the list keeps its rows and asks for that page again. */
-export class OrderPageFailed extends Error {
-  constructor(readonly page: number) {
-    super(`orders page ${page} failed`)
-  }
-}
+export { PageFailed as OrderPageFailed } from '../../widgets/listview_with_load_more/PagedList'
 
 /** One tab's paged list of orders. */
 export class OrderPageWidget extends PagedListState<Order> {
+  /**
+   * A full page opens the next one. A failed first page shows the failure view; a failed later page
+   * keeps the rows, so the list asks for the same page again at the next arrival at its end.
+   */
+  readonly paging = new PagedList<Order>(this, {
+    fetch: (page) => this.getRepos(page),
+    rule: { pageSize: PAGE_SIZE, more: 'whileFull', laterFailure: 'askAgain' },
+    refresh: () => this._onRefersh(),
+  })
+
   constructor(
     private readonly page: PageHandle,
     readonly tabIndex: number,
@@ -54,7 +61,7 @@ export class OrderPageWidget extends PagedListState<Order> {
 
   /** The orders loaded so far, in page order. */
   get list(): readonly Order[] {
-    return this.paged.rows
+    return this.paging.rows
   }
 
   override initState(): void {
@@ -64,41 +71,21 @@ export class OrderPageWidget extends PagedListState<Order> {
   /** First load, also the status layout's retry. */
   readonly _loadData = async (): Promise<void> => {
     log('加载数据')
-    this.setState(() => {
-      this.status = BaseLayoutStatus.loading
-      this.paged.clear()
-    })
+    this.paging.clear({ loading: true })
     await this._getDataList(1)
   }
 
   readonly _onRefersh = (): Promise<boolean> => {
-    this.setState(() => {
-      this.paged.clear()
-    })
+    this.paging.clear()
     return this._getDataList(1)
   }
 
-  /**
-   * Loads one page and places it; tells the list whether a further page may exist. A failed first
-   * page shows the failure view; a failed later page keeps the rows and rejects, so the list asks
-   * for the same page again at the next arrival at its end.
-   */
-  readonly _getDataList = async (page: number): Promise<boolean> => {
-    // A short first page means there is no second one.
-    if (page === 2 && this.list.length !== PAGE_SIZE) return false
-    const ticket = this.paged.ask(page)
-    const orders = await this.getRepos(page)
-    // A refresh since: its own reply fills the list.
-    if (!this.paged.isCurrent(ticket)) return true
-    if (orders === null && page !== 1) throw new OrderPageFailed(page)
-    this._showPage(ticket, orders)
-    return orders === null || orders.length === PAGE_SIZE
-  }
+  /** Loads one page and places it; tells the list whether a further page may exist. */
+  readonly _getDataList = (page: number): Promise<boolean> => this.paging.loadMore(page)
 
-  /** The orders of one page; null when the request failed or was refused. */
-  async getRepos(page: number): Promise<Order[] | null> {
-    const reply = await queryOrders(orderTabs[this.tabIndex]?.orderStatus ?? '', page)
-    return reply.ok ? reply.data : null
+  /** The request for one page of the tab's orders. */
+  getRepos(page: number): Promise<Reply<Order[]>> {
+    return queryOrders(orderTabs[this.tabIndex]?.orderStatus ?? '', page)
   }
 
   openDetail(order: Order): void {

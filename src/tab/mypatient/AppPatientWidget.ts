@@ -4,6 +4,7 @@ import type { PageHandle } from '../../platform/container'
 import { PageState } from '../../platform/state'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
 import { DialogRequest } from '../../widgets/dialog/request'
+import { Paging } from '../../widgets/listview_with_load_more/Paging'
 import { deletePatient, type Patient, queryPatients } from './api'
 
 /** How many patients one account may hold. */
@@ -17,6 +18,8 @@ export class AppPatientWidget extends PageState {
   remainingText = ''
   /** The removal confirmation while it is up. */
   dialog: DialogRequest | undefined
+  /** One page only: the list is pulled, never asked for more. */
+  readonly paging = new Paging({ refresh: () => this._pullRefersh() })
 
   constructor(private readonly page: PageHandle) {
     super()

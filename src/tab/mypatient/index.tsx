@@ -67,7 +67,7 @@ function AppPatientView({ state }: { state: AppPatientWidget }): ReactNode {
             itemSize={92}
             itemBuilder={_buildItem}
             itemKey={(index) => state.patients[index]?.key || index}
-            refresh={state._pullRefersh}
+            paging={state.paging}
           />
         </div>
       </BaseLayout>

@@ -5,12 +5,15 @@ import { log, logError } from '../../platform/log'
 import { PageState } from '../../platform/state'
 import type { BandHeights } from '../../routeArguments'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
+import { Paging } from '../../widgets/listview_with_load_more/Paging'
 import { queryServiceCategories, type Service, type ServiceCategory } from './api'
 
 /** The services tab: asks the host for the token, then lists the service categories. */
 export class _ServiceWidgetState extends PageState {
   status: BaseLayoutStatus = BaseLayoutStatus.none
   categories: ServiceCategory[] = []
+  /** The categories come in one reply: the list is pulled, never asked for more. */
+  readonly paging = new Paging({ refresh: () => this._refersh() })
   constructor(readonly band: BandHeights) {
     super()
   }

@@ -61,7 +61,7 @@ export function ServiceWidget(props: ServiceWidgetProps): ReactNode {
           label="服务分类"
           itemCount={categories.length}
           itemBuilder={buildCard}
-          refresh={() => void state._refersh()}
+          paging={state.paging}
         />
       </BaseLayout>
     </div>

@@ -3,6 +3,7 @@ import {
   Fragment,
   type ReactNode,
   type UIEvent,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -15,9 +16,10 @@ import { type CustomItemComponentProps, Virtualizer } from 'virtua'
 import { theme } from '../../styles/theme'
 import { PullDown } from '../PullDown'
 import { SpinningArc } from '../SpinningArc'
-import { type ListLayout, type LoadMore, LoadMoreController, type Refresh } from './LoadMoreController'
+import { EndOfList, type ListLayout } from './EndOfList'
 import { ListContainer, ListFactsProvider, useListItemAttributes } from './listSemantics'
 import styles from './listview.module.css'
+import type { Paging } from './Paging'
 import { RecycledKeys } from './RecycledKeys'
 
 export interface ListViewWithLoadMoreProps {
@@ -27,10 +29,12 @@ export interface ListViewWithLoadMoreProps {
    * function stays the same, so a new function must come with new rows (an inline one does).
    */
   itemBuilder: (index: number) => ReactNode
-  /** Fetches and appends a page; true when further pages may follow. */
-  loadMore?: LoadMore
-  /** Reloads the first page; without it there is no pull-to-refresh. */
-  refresh?: Refresh
+  /**
+   * The page's paging, told when the user's scrolling comes near the end and when the user pulls.
+   * Without it, or without its refresh, there is no pull-to-refresh; without a load-more, reaching
+   * the end does nothing.
+   */
+  paging?: Paging
   /** A stable key per row (an id), so rows keep their state when the data shifts. */
   itemKey?: (index: number) => string | number
   /**
@@ -43,11 +47,6 @@ export interface ListViewWithLoadMoreProps {
    * height are built; without it the first build guesses small rows and makes several times too many.
    */
   itemSize?: number
-  /**
-   * Names the list shown (`PagedRows.listKey`): a new value is a new list, which is shown from its
-   * first row and counts its pages from 1 again.
-   */
-  listKey?: number | string
   /** What the list holds, as a screen reader names it. */
   label?: string
   /**
@@ -69,6 +68,10 @@ const BUFFER_PX = 100
 const MAX_KEPT_ROWS = 200
 
 const ColumnContext = createContext<ReactNode>(null)
+
+// A list without paging subscribes to nothing.
+const stayStill = () => () => {}
+const noChange = () => 0
 
 function ColumnSlot(): ReactNode {
   return useContext(ColumnContext)
@@ -92,55 +95,61 @@ function RowItem({ style, index, children, ref }: CustomItemComponentProps): Rea
 }
 
 /**
- * The scrolling list of the list pages: rows are built on demand; near the end it asks the page for
- * its next page; pulling down refreshes when the page gave a refresh action. Fills its parent.
+ * The scrolling list of the list pages: rows are built on demand; it tells the page's paging when
+ * the user's scrolling comes near the end and when the user pulls, and shows its load-more running.
+ * Fills its parent.
  */
 export function ListViewWithLoadMore(props: ListViewWithLoadMoreProps): ReactNode {
-  const [controller] = useState(() => new LoadMoreController())
-  // The actions of the latest render are the ones used.
-  controller.loadMore = props.loadMore
-  controller.refresh = props.refresh
-  useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot)
-  useEffect(() => {
-    controller.attach()
-    return () => controller.dispose()
-  }, [controller])
+  const { paging } = props
+  useSyncExternalStore(
+    paging?.subscribe ?? stayStill,
+    paging?.getSnapshot ?? noChange,
+    paging?.getSnapshot ?? noChange,
+  )
+  const [end] = useState(() => new EndOfList())
+  // The pull control is built once: it reaches the paging of the latest render through this.
+  const latest = useRef(paging)
+  latest.current = paging
 
   const scrollRef = useRef<HTMLDivElement>(null)
   const bodyRef = useRef<HTMLDivElement>(null)
-  const onScroll = (event: UIEvent<HTMLDivElement>) =>
-    controller.onScroll(layoutOf(event.currentTarget), performance.now())
+  const _scrollListener = (event: UIEvent<HTMLDivElement>) => {
+    const arrival = end.scroll(layoutOf(event.currentTarget), performance.now())
+    if (arrival !== undefined) paging?.nearEnd(arrival)
+  }
+  const _onRefresh = useCallback((): Promise<void> => latest.current?.pulled() ?? Promise.resolve(), [])
   // What the user does on the list tells their scrolling apart from the list's own moves.
-  const input = (touching?: boolean) => () => controller.onUserInput(performance.now(), touching)
+  const input = (touching?: boolean) => () => end.userInput(performance.now(), touching)
   // Heights that change without a scroll event (rows measured, pages added, the view resized)
   // are noted, so that a later scroll is compared with the list as it then was.
   useEffect(() => {
     const scroller = scrollRef.current
     const body = bodyRef.current
     if (!scroller || !body) return
-    const observer = new ResizeObserver(() => controller.onLayout(layoutOf(scroller)))
+    const observer = new ResizeObserver(() => end.layout(layoutOf(scroller)))
     observer.observe(scroller)
     observer.observe(body)
     return () => observer.disconnect()
-  }, [controller])
+  }, [end])
 
-  const shownKey = useRef(props.listKey)
+  // The rows began again (a refresh or a new query arrived): back to the first row.
+  const restarts = paging?.restarts
+  const shownRestarts = useRef(restarts)
   useLayoutEffect(() => {
-    if (shownKey.current === props.listKey) return
-    shownKey.current = props.listKey
-    controller.restart()
+    if (shownRestarts.current === restarts) return
+    shownRestarts.current = restarts
     if (scrollRef.current) scrollRef.current.scrollTop = 0
-  }, [controller, props.listKey])
+  }, [restarts])
 
   // The pull-to-refresh control is costly to render and needs nothing from a new render, so it is
   // built once; the column inside it comes through context and is the only part that re-renders.
   const pull = useMemo(
     () => (
-      <PullDown onRefresh={() => controller.onRefresh()}>
+      <PullDown onRefresh={_onRefresh}>
         <ColumnSlot />
       </PullDown>
     ),
-    [controller],
+    [_onRefresh],
   )
 
   const data = useMemo(() => ({ length: Math.max(0, props.itemCount) }), [props.itemCount])
@@ -166,7 +175,7 @@ export function ListViewWithLoadMore(props: ListViewWithLoadMoreProps): ReactNod
         ref={scrollRef}
         className={styles.scroller}
         data-list-scroller=""
-        onScroll={onScroll}
+        onScroll={_scrollListener}
         onTouchStart={input(true)}
         onTouchEnd={input(false)}
         onTouchCancel={input(false)}
@@ -192,7 +201,7 @@ export function ListViewWithLoadMore(props: ListViewWithLoadMoreProps): ReactNod
           </ListFactsProvider>
         </div>
       </div>
-      {controller.isLoading && (
+      {paging?.isLoading && (
         <div className={styles.loadingRow} role="progressbar" aria-label="加载更多">
           <SpinningArc size={32} radius={13} strokeWidth={4} color={theme.accent} roundCaps period={0.9} />
         </div>
@@ -202,7 +211,7 @@ export function ListViewWithLoadMore(props: ListViewWithLoadMoreProps): ReactNod
 
   return (
     <div className={props.className ? `${styles.root} ${props.className}` : styles.root}>
-      {props.refresh ? <ColumnContext.Provider value={column}>{pull}</ColumnContext.Provider> : column}
+      {paging?.pullable ? <ColumnContext.Provider value={column}>{pull}</ColumnContext.Provider> : column}
     </div>
   )
 }

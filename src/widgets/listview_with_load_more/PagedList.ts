@@ -1,0 +1,173 @@
+import { BaseLayoutStatus } from '../baselayout/status'
+import { Paging, type Refresh } from './Paging'
+
+/** A page's reply as the API modules give it: its rows when the backend did it. */
+export type PageReply<Row> = { readonly ok: true; readonly data: readonly Row[] } | { readonly ok: false }
+
+/** The page's own rule for its further pages. */
+export interface PageRule {
+  /** Rows of a full page; page 2 is asked for only after a first page of exactly this many. */
+  readonly pageSize: number
+  /**
+   * After page 2, whether a page says that more may follow: always (only the first page's size
+   * decides) or only when it came back full.
+   */
+  readonly more: 'afterFullFirstPage' | 'whileFull'
+  /**
+   * A later page that failed: shows the failure view (its retry starts over), or keeps the rows
+   * and rejects, so that the list asks for the same page again at its next end.
+   */
+  readonly laterFailure?: 'failureView' | 'askAgain'
+  /** A load-more shows the loading layer too. */
+  readonly loadingOnLoadMore?: boolean
+  /** While a load with the loading layer runs, further loads start nothing (and say more may follow). */
+  readonly oneLoadingAtATime?: boolean
+}
+
+/** The page that owns the list: its changes are drawn through `setState`, a no-op once it closed. */
+export interface PagedListOwner {
+  setState(change?: () => void): void
+}
+
+export interface PagedListSource<Row> {
+  /** The request for one page. */
+  fetch: (page: number) => Promise<PageReply<Row>>
+  /** Without a rule the list shows page 1 only and reaching its end does nothing. */
+  rule?: PageRule
+  /** The list's pull-to-refresh; without it the list cannot be pulled. */
+  refresh?: Refresh
+}
+
+/** A later page that did not load, under the rule that asks for it again. */
+export class PageFailed extends Error {
+  constructor(readonly page: number) {
+    super(`page ${page} failed`)
+  }
+}
+
+/** Which request a reply answers: the page it asked for, and the start it belongs to. */
+interface Ticket {
+  readonly page: number
+  readonly start: number
+}
+
+/**
+ * The one owner of a list page's paging: its rows by page, the status its layout shows, the page
+ * numbers, the tickets that make stale replies harmless, "has more" and the load-more running.
+ *
+ * Asking for page 1 starts the list over: from then on, replies to requests sent before are dropped
+ * (their failures too), so a refresh wins over a load-more still on its way, and a slow old query
+ * never overwrites a newer one. The rows shown stay those of the previous start until the new
+ * start's page 1 arrives (or the list is emptied); later pages of the new start that arrive first
+ * wait for it. When the rows begin again, the list counts its pages from 1 and shows its first row.
+ */
+export class PagedList<Row> extends Paging {
+  rows: readonly Row[] = []
+  status: BaseLayoutStatus = BaseLayoutStatus.none
+  /** The page a further request asks for: the page asked last, or the one after it once it came back full. */
+  nextPage = 1
+  private start = 0
+  private shownStart = 0
+  private shown = new Map<number, readonly Row[]>()
+  private early = new Map<number, readonly Row[]>()
+
+  constructor(
+    private readonly owner: PagedListOwner,
+    private readonly source: PagedListSource<Row>,
+  ) {
+    super({ refresh: source.refresh })
+  }
+
+  protected override get loadsMore(): boolean {
+    return this.source.rule !== undefined
+  }
+
+  protected override askFor(page: number): Promise<boolean> {
+    return this.loadMore(page)
+  }
+
+  /**
+   * The list's load-more action, also a page's loader by number: page 2 only after a full first
+   * page, then that page, by the rule.
+   */
+  loadMore(page: number): Promise<boolean> {
+    const rule = this.source.rule
+    if (rule && page === 2 && this.rows.length !== rule.pageSize) return Promise.resolve(false)
+    return this.load(page, { loading: rule?.loadingOnLoadMore === true })
+  }
+
+  /**
+   * Loads `page` (1 starts over) and shows its reply: its rows (the empty view when the list holds
+   * none) or the failure view. Completes with whether a further page may follow; a reply that no
+   * longer counts changes nothing and says so.
+   */
+  async load(page: number, options: { loading?: boolean } = {}): Promise<boolean> {
+    const rule = this.source.rule
+    if (rule?.oneLoadingAtATime && this.status === BaseLayoutStatus.loading) return true
+    if (options.loading) this.owner.setState(() => (this.status = BaseLayoutStatus.loading))
+    const ticket = this.ask(page)
+    const reply = await this.source.fetch(page)
+    if (ticket.start !== this.start) return true
+    if (!reply.ok) {
+      if (page !== 1 && rule?.laterFailure === 'askAgain') throw new PageFailed(page)
+      this.owner.setState(() => (this.status = BaseLayoutStatus.fail))
+      return true
+    }
+    const rows = reply.data
+    const full = rows.length === rule?.pageSize
+    this.owner.setState(() => {
+      this.place(ticket, rows)
+      if (full) this.nextPage = page + 1
+      this.status = this.rows.length > 0 ? BaseLayoutStatus.none : BaseLayoutStatus.nodata
+    })
+    return rule?.more === 'whileFull' ? full : true
+  }
+
+  /** Empties the rows shown at once (with the loading layer when asked); the current start's replies fill them again. */
+  clear(options: { loading?: boolean } = {}): void {
+    this.owner.setState(() => {
+      if (options.loading) this.status = BaseLayoutStatus.loading
+      this.shown = new Map()
+      this.early = new Map()
+      this.shownStart = this.start
+      this.rows = []
+      this.beginAgain()
+    })
+  }
+
+  /** The page closed: every reply still on its way is dropped. */
+  override close(): void {
+    super.close()
+    this.start++
+  }
+
+  private ask(page: number): Ticket {
+    if (page === 1) {
+      this.start++
+      this.early = new Map()
+    }
+    this.nextPage = page
+    return { page, start: this.start }
+  }
+
+  /** Places a reply at its page, replacing an earlier reply for the same page. */
+  private place(ticket: Ticket, rows: readonly Row[]): void {
+    if (this.shownStart !== this.start) {
+      if (ticket.page !== 1) {
+        this.early.set(ticket.page, rows)
+        return
+      }
+      this.shown = this.early
+      this.early = new Map()
+      this.shownStart = this.start
+      this.beginAgain()
+    }
+    this.shown.set(ticket.page, rows)
+    this.rows = [...this.shown.entries()].sort(([a], [b]) => a - b).flatMap(([, page]) => page)
+  }
+
+  private beginAgain(): void {
+    this.restarts++
+    this.restart()
+  }
+}
