@@ -87,7 +87,7 @@ test.describe("antd-mobile's animations on React 19", () => {
     await showTab(page, '我的')
     const mine = topPage(page, 'tab_tavrine3')
     await expect(mine.getByText('尚未登录，请先登录')).toBeVisible()
-    const frames = sample(page, '[data-page="tab_tavrine3"] .adm-pull-to-refresh-head', 'height', 240)
+    const frames = sample(page, '[data-page="tab_tavrine3"] [data-pull-head]', 'height', 240)
     await pullDown(page, 200, 400)
     const heights = values(await frames)
     const peak = Math.max(...heights)

@@ -11,7 +11,6 @@ import { FilterPanel } from './FilterPanel'
 import { HospitalRow } from './HospitalRow'
 import styles from './hoslist.module.css'
 import { OptionList } from './OptionList'
-import '../../widgets/PullDownNow'
 
 export interface AppHosListProps {
   args: HosListArgs

@@ -7,6 +7,7 @@ import type { BandHeights } from '../../routeArguments'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
 import { PagedList, type PageRule } from '../../widgets/listview_with_load_more/PagedList'
 import { type Article, type ArticleType, PAGE_SIZE, queryArticles, queryArticleTypes } from './api'
+import { keepArticleTypes, keptArticleTypes, sameArticleTypes } from './keptTypes'
 import { TabController } from './TabController'
 
 /** An article type, plus the number of the next page its list asks for. */
@@ -54,20 +55,34 @@ export class AppInfoWidget extends PageState {
     for (const list of this.lists) list.close()
   }
 
+  /**
+   * The types, then the first tab's articles. With kept types (see `keptTypes`) those are shown at
+   * once and the fresh ones followed when they differ; a failed request then keeps what is shown.
+   */
   _loadTypeData = async (): Promise<void> => {
     if (!this.mounted) return
-    this.setState(() => {
-      this.status = BaseLayoutStatus.loading
-    })
+    const kept = keptArticleTypes()
+    if (kept) this._showTypes(kept)
+    else
+      this.setState(() => {
+        this.status = BaseLayoutStatus.loading
+      })
     const reply = await queryArticleTypes()
     if (!this.mounted) return
     if (!reply.ok) {
+      if (kept) return
       this.setState(() => {
         this.status = BaseLayoutStatus.fail
       })
       return
     }
-    const lists = reply.data.map(
+    keepArticleTypes(reply.data)
+    if (!kept || !sameArticleTypes(kept, reply.data)) this._showTypes(reply.data)
+  }
+
+  /** One tab and one list per type, from tab 0, whose first page is asked for. */
+  private _showTypes(types: readonly ArticleType[]): void {
+    const lists = types.map(
       (type, index) =>
         new PagedList<Article>(this, {
           fetch: (page) => queryArticles(type, page),
@@ -83,7 +98,7 @@ export class AppInfoWidget extends PageState {
       // Replies for the lists of earlier types no longer count.
       for (const list of this.lists) list.close()
       this.lists = lists
-      this.types = reply.data.map((type, index) => withPage(type, lists[index]))
+      this.types = types.map((type, index) => withPage(type, lists[index]))
       this.currentTab = 0
       this.status = BaseLayoutStatus.none
     })

@@ -14,7 +14,6 @@ import { AppMsgWidget } from './AppMsgWidget'
 import type { Message } from './api'
 import styles from './msg.module.css'
 import { useLongPress } from './useLongPress'
-import '../../widgets/PullDownNow'
 
 /** "消息": the user's messages; tap to read, long press to delete, the dustbin clears all. */
 export function AppMsg(_props: { args: Args }): ReactNode {

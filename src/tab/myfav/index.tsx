@@ -12,7 +12,6 @@ import frame from '../tabbedList.module.css'
 import { AppMyFavWidget, favTabs } from './AppMyFavWidget'
 import type { FavArticle, FavDoctor, FavEntry, FavHospital } from './api'
 import styles from './myfav.module.css'
-import '../../widgets/PullDownNow'
 
 /** "我的收藏": favourite hospitals, doctors and articles, one list per tab. */
 export function AppMyFav(): ReactNode {

@@ -14,7 +14,7 @@ import {
 } from 'react'
 import { type CustomItemComponentProps, Virtualizer } from 'virtua'
 import { theme } from '../../styles/theme'
-import { PullDown } from '../PullDown'
+import { PullToRefresh } from '../pullToRefresh'
 import { SpinningArc } from '../SpinningArc'
 import { EndOfList, type ListLayout } from './EndOfList'
 import { ListContainer, ListFactsProvider, useListItemAttributes } from './listSemantics'
@@ -113,13 +113,21 @@ export function ListViewWithLoadMore(props: ListViewWithLoadMoreProps): ReactNod
 
   const scrollRef = useRef<HTMLDivElement>(null)
   const bodyRef = useRef<HTMLDivElement>(null)
+  // Whether the list rests anywhere but its top, as of its last scroll event.
+  const awayFromTop = useRef(false)
   const _scrollListener = (event: UIEvent<HTMLDivElement>) => {
-    const arrival = end.scroll(layoutOf(event.currentTarget), performance.now())
+    const layout = layoutOf(event.currentTarget)
+    awayFromTop.current = layout.offset > 0
+    const arrival = end.scroll(layout, performance.now())
     if (arrival !== undefined) paging?.nearEnd(arrival)
   }
   const _onRefresh = useCallback((): Promise<void> => latest.current?.pulled() ?? Promise.resolve(), [])
   // What the user does on the list tells their scrolling apart from the list's own moves.
-  const input = (touching?: boolean) => () => end.userInput(performance.now(), touching)
+  // Input counts as leaving the top too: its scroll event may not have come yet.
+  const input = (touching?: boolean) => () => {
+    awayFromTop.current = true
+    end.userInput(performance.now(), touching)
+  }
   // Heights that change without a scroll event (rows measured, pages added, the view resized)
   // are noted, so that a later scroll is compared with the list as it then was.
   useEffect(() => {
@@ -138,16 +146,17 @@ export function ListViewWithLoadMore(props: ListViewWithLoadMoreProps): ReactNod
   useLayoutEffect(() => {
     if (shownRestarts.current === restarts) return
     shownRestarts.current = restarts
-    if (scrollRef.current) scrollRef.current.scrollTop = 0
+    // A list that never left its top needs no write, which would cost a forced layout.
+    if (scrollRef.current && awayFromTop.current) scrollRef.current.scrollTop = 0
   }, [restarts])
 
-  // The pull-to-refresh control is costly to render and needs nothing from a new render, so it is
-  // built once; the column inside it comes through context and is the only part that re-renders.
+  // The pull-to-refresh control needs nothing from a new render, so it is built once; the column
+  // inside it comes through context and is the only part that re-renders.
   const pull = useMemo(
     () => (
-      <PullDown onRefresh={_onRefresh}>
+      <PullToRefresh onRefresh={_onRefresh}>
         <ColumnSlot />
-      </PullDown>
+      </PullToRefresh>
     ),
     [_onRefresh],
   )

@@ -1,4 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react'
+// antd-mobile's page-wide set-up (its colour variables, `:active` on touch), which the home tabs
+// have always had with their pull control; the pages' other antd controls bring it too.
+import 'antd-mobile/es/global'
 import styles from './pullToRefresh.module.css'
 
 // Pull-to-refresh of our own, small enough to ship with every list and home tab: a head above the
@@ -11,14 +14,15 @@ const THRESHOLD = 60
 /** The head's height while the refresh runs. */
 const HEAD_HEIGHT = 40
 
-type Phase = 'rest' | 'pulling' | 'canRelease' | 'refreshing'
+type Phase = 'rest' | 'pulling' | 'canRelease' | 'refreshing' | 'complete'
 
 // Drawn for the eye only: a screen reader, which does not pull, would read "下拉刷新" above every list.
 const TEXTS: Record<Phase, string> = {
   rest: '下拉刷新',
   pulling: '下拉刷新',
   canRelease: '释放立即刷新',
-  refreshing: '加载中',
+  refreshing: '加载中...',
+  complete: '刷新成功',
 }
 
 /** The head follows the finger more slowly the further it is pulled, up to five times its own height. */
@@ -103,7 +107,7 @@ export function PullToRefresh(props: PullToRefreshProps): ReactNode {
         .then(() => {
           if (!live) return
           open(0, true)
-          show('rest')
+          show('complete')
         })
     }
     element.addEventListener('touchstart', onStart, { passive: true })
