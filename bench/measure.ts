@@ -226,7 +226,12 @@ export async function longList(env: Env, variant: Variant, pages = REPORT_ROWS /
   // The pages between are loaded at full speed: only the measured appends need the throttle.
   await throttle(session, 1)
   let scroll1000: ScrollRun | undefined
+  // The rows the module's list holds, as its rows tell a screen reader.
+  const held = async () =>
+    Number(await page.evaluate(() => document.querySelector('[aria-setsize]')?.getAttribute('aria-setsize')))
   for (let p = 3; p < pages; p++) {
+    // Reaching the end by the 1,000-row scroll asked for a page as a user's scrolling does.
+    if (variant === 'module' && (await held()) >= p * 20) continue
     await page.evaluate(call('appendNext'))
     if (variant === 'module') maxRows = Math.max(maxRows, await rows())
     if (p === SCROLLED_PAGES && variant === 'module') {
