@@ -312,6 +312,12 @@ export function referenceText(): string {
   )
 
   parts.push(
+    section('Same-origin deployment', [
+      'Where the app serves the module\'s files and the backend\'s `/GENERAL-HOSPITAL-API/` at one origin (an asset loader or a proxy in the app), build with that origin\'s host as the backend host (`VITE_BACKEND_HOST=app.example`, or pick it among the build\'s hosts with "backendHost"). The module\'s requests are then same-origin: no CORS preflight, so a request with a token costs one round trip instead of two (the "apppatient" query carries its request time, so a preflight could never be cached). Nothing else changes: the same paths, headers and bodies.',
+    ]),
+  )
+
+  parts.push(
     section('The session', [
       '- The module keeps one token and one user for all its pages. 我的 asks for the session with {"method": "account"} when it starts and shows the signed-out card until the host delivers one: there is no deadline. Deliver it when asked and after each sign-in; a message sent before any 我的 was opened finds nobody to take it (it is replied null). The check page waits up to its answer limit for the delivery after it asked (' +
         `${CHECK_LIMITS.answerMs / 1000} s by default).`,
