@@ -313,7 +313,7 @@ export function referenceText(): string {
 
   parts.push(
     section('Same-origin deployment', [
-      'Where the app serves the module\'s files and the backend\'s `/GENERAL-HOSPITAL-API/` at one origin (an asset loader or a proxy in the app), build with that origin\'s host as the backend host (`VITE_BACKEND_HOST=app.example`, or pick it among the build\'s hosts with "backendHost"). The module\'s requests are then same-origin: no CORS preflight, so a request with a token costs one round trip instead of two (the "apppatient" query carries its request time, so a preflight could never be cached). Nothing else changes: the same paths, headers and bodies.',
+      "Where the app serves the module's files and the backend's `/GENERAL-HOSPITAL-API/` at one origin (an asset loader or a proxy in the app), build with that origin's host as the backend host (`VITE_BACKEND_HOST=app.example`, or pick it among the build's hosts with \"backendHost\"). The module's requests are then same-origin: no CORS preflight, so a request with a token costs one round trip instead of two (the \"apppatient\" query carries its request time, so a preflight could never be cached). Nothing else changes: the same paths, headers and bodies.",
     ]),
   )
 
