@@ -1,5 +1,5 @@
-import { Popup } from 'antd-mobile'
 import { type ReactNode, useRef } from 'react'
+import { Popup, useOverlaysAhead } from '../../widgets/lazyOverlays'
 import type { AppHosListWidget, OptionEntry } from './AppHosListWidget'
 import styles from './hoslist.module.css'
 
@@ -9,6 +9,7 @@ import styles from './hoslist.module.css'
  * stays, so it can animate closed.
  */
 export function FilterPanel({ state }: { state: AppHosListWidget }): ReactNode {
+  useOverlaysAhead()
   const built = useRef(false)
   if (state.panelOpen) built.current = true
   if (!built.current) return null
