@@ -1,8 +1,8 @@
+import { StatusPageState } from '../../common/StatusPageState'
 import { hostPage } from '../../host/calls'
 import { NATIVE_ROUTE } from '../../host/catalogue'
 import type { PageHandle } from '../../platform/container'
 import { logError } from '../../platform/log'
-import { PageState } from '../../platform/state'
 import type { BandHeights } from '../../routeArguments'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
 import { PagedList, type PageRule } from '../../widgets/listview_with_load_more/PagedList'
@@ -18,8 +18,7 @@ export interface InfoType extends ArticleType {
 const articleRule: PageRule = { pageSize: PAGE_SIZE, more: 'whileFull', loadingOnLoadMore: true }
 
 /** The information feed: one tab per article type, each a paged list of articles. */
-export class AppInfoWidget extends PageState {
-  status: BaseLayoutStatus = BaseLayoutStatus.none
+export class AppInfoWidget extends StatusPageState {
   tabController: TabController | undefined
   types: InfoType[] = []
   /** Per type (same index), its list of articles. */
@@ -55,22 +54,18 @@ export class AppInfoWidget extends PageState {
   }
 
   _loadTypeData = async (): Promise<void> => {
-    if (!this.mounted) return
-    this.setState(() => {
-      this.status = BaseLayoutStatus.loading
+    // The loading status stays until the tabs are built.
+    await this.withStatus(queryArticleTypes, { keepOnSuccess: true }, (reply) => {
+      if (reply.ok) this.showTypes(reply.data)
     })
-    const reply = await queryArticleTypes()
-    if (!this.mounted) return
-    if (!reply.ok) {
-      this.setState(() => {
-        this.status = BaseLayoutStatus.fail
-      })
-      return
-    }
-    const lists = reply.data.map(
+  }
+
+  /** One tab per type, the first one loading. */
+  private showTypes(types: ArticleType[]): void {
+    const lists = types.map(
       (type, index) =>
         new PagedList<Article>(this, {
-          fetch: (page) => queryArticles(type, page),
+          fetch: (page, signal) => queryArticles(type, page, signal),
           rule: articleRule,
           refresh: () => this._onRefersh(index),
         }),
@@ -83,7 +78,7 @@ export class AppInfoWidget extends PageState {
       // Replies for the lists of earlier types no longer count.
       for (const list of this.lists) list.close()
       this.lists = lists
-      this.types = reply.data.map((type, index) => withPage(type, lists[index]))
+      this.types = types.map((type, index) => withPage(type, lists[index]))
       this.currentTab = 0
       this.status = BaseLayoutStatus.none
     })
@@ -93,8 +88,12 @@ export class AppInfoWidget extends PageState {
   /** Loads one page of tab `index`; completes with whether further pages may follow. */
   async _loadList(index: number, restart: boolean, load: boolean): Promise<boolean> {
     const list = this.lists[index]
-    if (!list || !load || !this.mounted) return true
-    return list.load(restart ? 1 : list.nextPage, { loading: true })
+    if (!list || !load) return true
+    const more = await this.read(
+      () => list.load(restart ? 1 : list.nextPage, { loading: true }),
+      (more) => more,
+    )
+    return more ?? true
   }
 
   /** Retry of a tab's failure or empty view. */
