@@ -123,22 +123,23 @@ const pageOf =
   (data: unknown): T[] =>
     asList(asRecord(data).data).map(read)
 
-const post = (path: string, params: Record<string, unknown>) => HttpManager.getInstance().post(path, params)
+const post = (path: string, params: Record<string, unknown>, signal?: AbortSignal) =>
+  HttpManager.getInstance().post(path, params, signal)
 
-export function queryTerritories(): Promise<Reply<Territory[]>> {
-  return call(post('hospitalInfo/queryTerritoryList', {}), listOf(territory))
+export function queryTerritories(signal?: AbortSignal): Promise<Reply<Territory[]>> {
+  return call(post('hospitalInfo/queryTerritoryList', {}, signal), listOf(territory))
 }
 
-export function queryLevels(): Promise<Reply<Choice[]>> {
-  return call(post('hospitalLevel/queryList', {}), listOf(choice))
+export function queryLevels(signal?: AbortSignal): Promise<Reply<Choice[]>> {
+  return call(post('hospitalLevel/queryList', {}, signal), listOf(choice))
 }
 
-export function queryTypes(): Promise<Reply<Choice[]>> {
-  return call(post('hospitalType/queryList', {}), listOf(choice))
+export function queryTypes(signal?: AbortSignal): Promise<Reply<Choice[]>> {
+  return call(post('hospitalType/queryList', {}, signal), listOf(choice))
 }
 
 /** The first twenty hospitals of the query. */
-export function queryHospitals(query: HospitalQuery): Promise<Reply<Hospital[]>> {
+export function queryHospitals(query: HospitalQuery, signal?: AbortSignal): Promise<Reply<Hospital[]>> {
   // The backend's log prints the parameters in this order.
   const params: Record<string, unknown> = { hospitalName: query.hospitalName }
   if (query.territoryCode) params.territoryCode = query.territoryCode
@@ -150,15 +151,19 @@ export function queryHospitals(query: HospitalQuery): Promise<Reply<Hospital[]>>
   if (query.lng !== undefined) params.lng = query.lng
   params.page = 1
   params.pageSize = 20
-  return call(post('hospitalInfo/queryList', params), pageOf(hospital))
+  return call(post('hospitalInfo/queryList', params, signal), pageOf(hospital))
 }
 
 /** A hospital's top-level departments; `hospitalId` is sent as the route received it. */
-export function queryDepartments(hospitalId: unknown, queryName: string): Promise<Reply<Department[]>> {
-  return call(post('departmentInfo/queryList', { hospitalId, queryName }), listOf(department))
+export function queryDepartments(
+  hospitalId: unknown,
+  queryName: string,
+  signal?: AbortSignal,
+): Promise<Reply<Department[]>> {
+  return call(post('departmentInfo/queryList', { hospitalId, queryName }, signal), listOf(department))
 }
 
 /** One page (from 1) of the signed-in user's reports. */
-export function queryReports(page: number): Promise<Reply<Report[]>> {
-  return call(post('reportInfo/queryList', { page, pageSize: reportPageSize }), pageOf(report))
+export function queryReports(page: number, signal?: AbortSignal): Promise<Reply<Report[]>> {
+  return call(post('reportInfo/queryList', { page, pageSize: reportPageSize }, signal), pageOf(report))
 }

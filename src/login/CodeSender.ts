@@ -21,6 +21,8 @@ export class CodeSender {
   ) {
     this.sending = new BusyAction(owner)
     this.timer = new Countdown((change) => owner.setState(change))
+    // The countdown lives as long as its page.
+    owner.onClose(() => this.timer.stop())
   }
 
   /** Seconds left; below zero when idle. */
@@ -41,17 +43,12 @@ export class CodeSender {
       const mobile = mobileOf()
       if (mobile === undefined || this.timer.running) return
       waiting?.(true)
-      const reply = await sendCode(mobile, this.kind)
-      if (!this.owner.mounted) return
-      waiting?.(false)
-      if (reply.ok) this.timer.start(COUNTDOWN_START)
-      else showFailure(reply)
+      await this.owner.whileOpen(sendCode(mobile, this.kind), (reply) => {
+        waiting?.(false)
+        if (reply.ok) this.timer.start(COUNTDOWN_START)
+        else showFailure(reply)
+      })
     })
-  }
-
-  /** The page closed: no more ticks. */
-  stop(): void {
-    this.timer.stop()
   }
 }
 

@@ -1,16 +1,16 @@
 import { logError, logOn } from '../platform/log'
 import { backendSetting, baseOf } from './config'
-import { ConnectTimeoutError, HttpStatusError, send } from './fetchClient'
-import { HttpLogInterceptor } from './HttpLogInterceptor'
+import { errorMessage, HttpStatusError, kindOf, readReply, requestInit, send } from './fetchClient'
 import {
-  type FailureKind,
-  FormBody,
-  type HttpFailure,
-  type HttpReply,
-  type HttpRequest,
-  type Interceptor,
-  requestUrl,
-} from './interceptor'
+  COMMON_PARAMS,
+  JSON_CONTENT_TYPE,
+  UPLOAD_CONTENT_TYPE,
+  UPLOAD_FILE_NAME,
+  UPLOAD_PART,
+  UPLOAD_PATH,
+} from './fixedValues'
+import { HttpLogInterceptor } from './HttpLogInterceptor'
+import { FormBody, type HttpFailure, type HttpRequest, type Interceptor, requestUrl } from './interceptor'
 import { pictureAddressProblem } from './pictureAddress'
 import { ResponseInterceptors } from './ResponseInterceptor'
 import { ResultData } from './ResultData'
@@ -18,46 +18,6 @@ import { textOf } from './reply'
 
 // Ends when the reply's headers arrive, so it bounds connecting only; bodies take as long as they take.
 const CONNECT_TIMEOUT_MS = 15000
-const JSON_CONTENT_TYPE = 'application/json; charset=utf-8'
-
-function errorMessage(error: unknown): string {
-  if (!(error instanceof Error)) return String(error)
-  const cause = error.cause instanceof Error ? error.cause.message : undefined
-  return cause ? `${error.message} (${cause})` : error.message
-}
-
-function kindOf(error: unknown): FailureKind {
-  if (error instanceof ConnectTimeoutError) return 'connect time-out'
-  if (error instanceof HttpStatusError) return 'error status'
-  if (error instanceof Error && error.name === 'AbortError') return 'cancelled'
-  return 'other'
-}
-
-async function readReply(request: HttpRequest, response: Response): Promise<HttpReply> {
-  const headers: Record<string, string[]> = {}
-  response.headers.forEach((value, name) => {
-    headers[name] ??= []
-    headers[name].push(value)
-  })
-  let hasBody = false
-  let data: unknown
-  try {
-    const text = await response.text()
-    hasBody = text !== ''
-    data = hasBody ? text : undefined
-    if (hasBody && response.headers.get('content-type')?.includes('json')) {
-      try {
-        data = JSON.parse(text)
-      } catch {
-        // A reply that declares JSON but is not stays text; the envelope check then rejects it.
-      }
-    }
-  } catch (error) {
-    // The connection broke while the body came in: keep what the reply said so far.
-    if (logOn()) logError('reply body unreadable:', error)
-  }
-  return { request, status: response.status, statusText: response.statusText, headers, hasBody, data }
-}
 
 /** The module's one way to the backend. Every request completes with a `ResultData`; none ever rejects. */
 export class HttpManager {
@@ -68,10 +28,10 @@ export class HttpManager {
   // Why the backend settings were refused: every request then fails at once, reaching no server.
   private readonly refused: string | undefined
   private readonly timeout = HttpManager.connectTimeout
-  private readonly interceptors: readonly Interceptor[] = [
-    new HttpLogInterceptor(),
-    new ResponseInterceptors(),
-  ]
+  // The chain in its order: the log sees every reply before the envelope replaces its body.
+  private readonly logInterceptor = new HttpLogInterceptor()
+  private readonly envelope = new ResponseInterceptors()
+  private readonly interceptors: readonly Interceptor[] = [this.logInterceptor, this.envelope]
 
   private constructor() {
     const setting = backendSetting()
@@ -90,24 +50,22 @@ export class HttpManager {
     HttpManager.connectTimeout = options.connectTimeout ?? CONNECT_TIMEOUT_MS
   }
 
-  /** Writes the common parameters into `params` (replacing a "time" already there) and posts it as JSON. */
-  post(path: string, params: Record<string, unknown>): Promise<ResultData> {
+  /**
+   * Writes the common parameters into `params` (replacing a "time" already there) and posts it as
+   * JSON. A read passes its page's `signal`: the page closing aborts it, and it completes as a failure.
+   */
+  post(path: string, params: Record<string, unknown>, signal?: AbortSignal): Promise<ResultData> {
     HttpManager.addCommonParams(params)
-    return this._send({
-      method: 'POST',
-      baseUrl: this.baseUrl,
-      path,
-      headers: { 'content-type': JSON_CONTENT_TYPE },
-      body: params,
-    })
+    const headers = { 'content-type': JSON_CONTENT_TYPE }
+    return this._send({ method: 'POST', baseUrl: this.baseUrl, path, headers, body: params }, signal)
   }
 
   /** Like `post`, but the parameters go into the query and there is no body. */
-  get(path: string, params: Record<string, unknown>): Promise<ResultData> {
+  get(path: string, params: Record<string, unknown>, signal?: AbortSignal): Promise<ResultData> {
     HttpManager.addCommonParams(params)
     const query: Record<string, string> = {}
     for (const [key, value] of Object.entries(params)) query[key] = textOf(value)
-    return this._send({ method: 'GET', baseUrl: this.baseUrl, path, headers: {}, query })
+    return this._send({ method: 'GET', baseUrl: this.baseUrl, path, headers: {}, query }, signal)
   }
 
   /**
@@ -121,21 +79,15 @@ export class HttpManager {
       if (problem) throw new Error(problem)
       const response = await fetch(filepath)
       if (!response.ok) throw new Error(`status ${response.status}`)
-      content = new Blob([await response.arrayBuffer()], { type: 'application/octet-stream' })
+      content = new Blob([await response.arrayBuffer()], { type: UPLOAD_CONTENT_TYPE })
     } catch (error) {
       logError(`upload: cannot read ${filepath.slice(0, 60)}:`, error)
       return new ResultData(undefined, false)
     }
     const form = new FormBody()
-    form.fields.push(['platform', 'android'], ['system', '1.0.0'])
-    form.files.push(['file', { filename: 'mock.png', contentType: 'application/octet-stream', content }])
-    return this._send({
-      method: 'POST',
-      baseUrl: this.baseUrl,
-      path: 'files/upload',
-      headers: {},
-      body: form,
-    })
+    form.fields.push(['platform', COMMON_PARAMS.platform], ['system', COMMON_PARAMS.system])
+    form.files.push([UPLOAD_PART, { filename: UPLOAD_FILE_NAME, contentType: UPLOAD_CONTENT_TYPE, content }])
+    return this._send({ method: 'POST', baseUrl: this.baseUrl, path: UPLOAD_PATH, headers: {}, body: form })
   }
 
   /** A failure as the page sees it: the failed reply's status text, or no data when no reply came. */
@@ -144,51 +96,46 @@ export class HttpManager {
   }
 
   private static addCommonParams(params: Record<string, unknown>): void {
-    params.platform = 'android'
-    params.system = '1.0.0'
-    params.channel = 'App'
+    params.platform = COMMON_PARAMS.platform
+    params.system = COMMON_PARAMS.system
+    params.channel = COMMON_PARAMS.channel
     params.time = String(Date.now())
   }
 
-  private async _send(initial: HttpRequest): Promise<ResultData> {
+  private async _send(initial: HttpRequest, signal?: AbortSignal): Promise<ResultData> {
     let request = initial
     try {
       if (this.refused !== undefined) throw new Error(`no backend: ${this.refused}`)
       // The chain runs at dispatch, so the token header reflects the session as it is now.
       for (const interceptor of this.interceptors) request = interceptor.onRequest(request)
-      const response = await send(requestUrl(request), this.requestInit(request), this.timeout)
-      let reply = await readReply(request, response)
-      for (const interceptor of this.interceptors) reply = interceptor.onResponse(reply)
-      return reply.data instanceof ResultData ? reply.data : new ResultData(reply.data, true)
+      const response = await send(requestUrl(request), requestInit(request), this.timeout, signal)
+      const reply = await readReply(request, response)
+      return this.envelope.onResponse(this.logInterceptor.onResponse(reply)).data
     } catch (error) {
-      // The chain's error callbacks run here for every kind of failure. Only an error status comes
-      // with a reply; a failure inside the chain reports none.
-      let failure: HttpFailure = { request, kind: kindOf(error), message: errorMessage(error) }
-      if (error instanceof HttpStatusError) failure.reply = await readReply(request, error.response)
-      for (const interceptor of this.interceptors) {
-        try {
-          failure = interceptor.onError(failure)
-        } catch (inner) {
-          if (logOn()) logError('error interceptor failed:', inner)
-        }
-      }
-      return this.resultError(failure)
+      return this.resultError(await this.failed(request, error))
     }
   }
 
-  private requestInit(request: HttpRequest): RequestInit {
-    const options: RequestInit = { method: request.method, headers: request.headers }
-    const body = request.body
-    if (body instanceof FormBody) {
-      const form = new FormData()
-      for (const [name, value] of body.fields) form.append(name, value)
-      for (const [name, part] of body.files) {
-        form.append(name, new Blob([part.content], { type: part.contentType }), part.filename)
+  /**
+   * The chain's error callbacks, for every kind of failure. Only an error status comes with a reply;
+   * a failure inside the chain reports none.
+   */
+  private async failed(request: HttpRequest, error: unknown): Promise<HttpFailure> {
+    let failure: HttpFailure = { request, kind: kindOf(error), message: errorMessage(error) }
+    if (error instanceof HttpStatusError) {
+      try {
+        failure.reply = await readReply(request, error.response)
+      } catch (aborted) {
+        failure = { request, kind: kindOf(aborted), message: errorMessage(aborted) }
       }
-      options.body = form
-    } else if (body !== undefined) {
-      options.body = JSON.stringify(body)
     }
-    return options
+    for (const interceptor of this.interceptors) {
+      try {
+        failure = interceptor.onError(failure)
+      } catch (inner) {
+        if (logOn()) logError('error interceptor failed:', inner)
+      }
+    }
+    return failure
   }
 }

@@ -1,6 +1,6 @@
 import { isRecord } from '../platform/json'
 import { log, logOn } from '../platform/log'
-import type { HttpFailure, HttpReply, HttpRequest, Interceptor } from './interceptor'
+import type { EnvelopedReply, HttpFailure, HttpReply, HttpRequest, Interceptor } from './interceptor'
 import { ResultData } from './ResultData'
 import { valueText } from './structure'
 
@@ -22,35 +22,34 @@ export class ResponseInterceptors implements Interceptor {
     return request
   }
 
-  onResponse(reply: HttpReply): HttpReply {
+  /** Replaces the body by its `ResultData`, once; the reply passes on in that form. */
+  onResponse(reply: HttpReply): EnvelopedReply {
+    return Object.assign(reply, { data: new ResultData(reply.data, ResponseInterceptors.accepted(reply)) })
+  }
+
+  /** Whether the body passes the envelope check; a failed check is logged with the request's path. */
+  private static accepted(reply: HttpReply): boolean {
     const body = reply.data
     try {
-      const contentType = contentTypeOf(reply.request)
-      if (contentType?.includes('text')) {
-        reply.data = new ResultData(body, true)
-        return reply
-      }
+      if (contentTypeOf(reply.request)?.includes('text')) return true
       if (reply.status === 200 || reply.status === 201) {
         if (!isRecord(body)) throw new TypeError('reply body is not a map')
         const code = body.code
         if (code !== undefined && code !== null && typeof code !== 'string')
           throw new TypeError(`"code" is not text: ${bodyText(code)}`)
-        reply.data = new ResultData(body, true)
-        return reply
+        return true
       }
       if (logOn()) {
         log(String(reply.status))
         log(bodyText(body))
       }
-      reply.data = new ResultData(body, true)
-      return reply
+      return true
     } catch (error) {
       if (logOn()) {
         const text = error instanceof Error ? error.message : String(error)
         log(`ResponseError====${text}****${reply.request.path}`)
       }
-      reply.data = new ResultData(body, false)
-      return reply
+      return false
     }
   }
 

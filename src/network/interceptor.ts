@@ -1,3 +1,5 @@
+import type { ResultData } from './ResultData'
+
 // The shapes that pass through the interceptor chain of `HttpManager`. Interceptors see the request as the
 // module built it (map bodies and forms, not serialized bytes), so the log can show and mask fields.
 
@@ -38,6 +40,11 @@ export interface HttpReply {
   /** Whether the reply carried a body; `data` is then the decoded body (JSON when declared, else text). */
   hasBody: boolean
   data: unknown
+}
+
+/** A reply after the response interceptor: its body replaced by the request's outcome. */
+export interface EnvelopedReply extends HttpReply {
+  data: ResultData
 }
 
 export type FailureKind = 'connect time-out' | 'error status' | 'cancelled' | 'other'

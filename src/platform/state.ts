@@ -3,11 +3,14 @@ import { Observable } from './observable'
 
 /**
  * The state object of a page: plain fields, requests and handlers. After a change it calls
- * `setState`, which re-renders the bound component. Once the page is closed `setState` does
- * nothing (its callback is not even run), so a late reply or tick never touches a closed page.
+ * `setState`, which re-renders the bound component. The page has one lifetime, from `attach` to
+ * `detach`: closing it aborts its reads, stops what was tied to it (`onClose`), and drops the outcome
+ * of everything it still waits for (`read`, `whileOpen`), so a late reply or tick never touches a
+ * closed page. Once it closed `setState` does nothing (its callback is not even run).
  */
 export abstract class PageState extends Observable {
   private phase: 'new' | 'live' | 'disposed' = 'new'
+  private readonly lifetime = new AbortController()
 
   /** True between `attach` and `detach`: the page is open. */
   get mounted(): boolean {
@@ -17,6 +20,44 @@ export abstract class PageState extends Observable {
   /** True after `detach`: the page has closed for good. */
   get closed(): boolean {
     return this.phase === 'disposed'
+  }
+
+  /** Aborted as the page closes. */
+  get signal(): AbortSignal {
+    return this.lifetime.signal
+  }
+
+  /** `release` runs as the page closes (timers, listeners), after `dispose`; at once when it has closed. */
+  onClose(release: () => void): void {
+    if (this.closed) release()
+    else this.signal.addEventListener('abort', release, { once: true })
+  }
+
+  /** Runs `run` now unless the page has closed: for what a handler kept beyond the page does to it. */
+  ifOpen(run: () => void): void {
+    if (!this.closed) run()
+  }
+
+  /**
+   * A read of this page: `start` gets the page's signal, so closing the page aborts the request; a
+   * closed page starts none. `then` gets the outcome as `whileOpen` gives it.
+   */
+  read<T, U>(
+    start: (signal: AbortSignal) => Promise<T>,
+    then: (value: T) => U | Promise<U>,
+  ): Promise<U | undefined> {
+    if (this.closed) return Promise.resolve(undefined)
+    return this.whileOpen(start(this.signal), then)
+  }
+
+  /**
+   * What the page waits for (a write, a host call, another page's result) runs to its end wherever
+   * the page is; `then`, what the page does with its outcome, runs on an open page only. Settles
+   * either way, with what `then` gave or, after the close, with nothing.
+   */
+  async whileOpen<T, U>(pending: Promise<T>, then: (value: T) => U | Promise<U>): Promise<U | undefined> {
+    const value = await pending
+    return this.closed ? undefined : then(value)
   }
 
   /** Applies `change` (when given) and re-renders; a no-op after the page closed. */
@@ -44,12 +85,13 @@ export abstract class PageState extends Observable {
     this.initState()
   }
 
-  /** Closes the page: `dispose` runs once and later `setState` calls are ignored. */
+  /** Closes the page: `dispose` runs once, the lifetime ends, and later `setState` calls are ignored. */
   detach(): void {
     if (this.phase !== 'live') return
     this.phase = 'disposed'
     this.unsubscribeAll()
     this.dispose()
+    this.lifetime.abort()
   }
 }
 

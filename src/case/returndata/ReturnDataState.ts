@@ -24,10 +24,13 @@ export class _ReturnDataWidgetState extends PageState {
 
   /** Opens the selection in a container of its own and shows what it closed with. */
   async pickOption(): Promise<void> {
-    const result = await this.page.push(route.selectionScreen, undefined, { newContainer: true })
-    // Closed without a choice (a back action): there is nothing to show.
-    if (!this.mounted || result === undefined || result === null) return
-    this.showSnackBar(textOf(result))
+    await this.whileOpen(
+      this.page.push(route.selectionScreen, undefined, { newContainer: true }),
+      (result) => {
+        // Closed without a choice (a back action): there is nothing to show.
+        if (result !== undefined && result !== null) this.showSnackBar(textOf(result))
+      },
+    )
   }
 
   /** Replaces whatever snack bar is on screen. */

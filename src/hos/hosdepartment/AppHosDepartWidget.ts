@@ -1,13 +1,11 @@
+import { StatusPageState } from '../../common/StatusPageState'
 import { host, hostPage } from '../../host/calls'
 import { NATIVE_ROUTE } from '../../host/catalogue'
 import type { PageHandle } from '../../platform/container'
-import { PageState } from '../../platform/state'
 import type { HosDepartArgs, HospitalCard } from '../../routeArguments'
-import { BaseLayoutStatus } from '../../widgets/baselayout/status'
 import { type Department, queryDepartments, type SubDepartment } from '../api'
 
-export class AppHosDepartWidget extends PageState {
-  status: BaseLayoutStatus = BaseLayoutStatus.none
+export class AppHosDepartWidget extends StatusPageState {
   departments: Department[] = []
   selected = 0
   queryName = ''
@@ -44,18 +42,13 @@ export class AppHosDepartWidget extends PageState {
   }
 
   async _loadData(): Promise<void> {
-    this.setState(() => {
-      this.status = BaseLayoutStatus.loading
-    })
-    const reply = await queryDepartments(this.args.hosId, this.queryName)
-    this.setState(() => {
-      if (reply.ok) {
-        this.status = BaseLayoutStatus.none
+    const queryName = this.queryName
+    await this.withStatus((signal) => queryDepartments(this.args.hosId, queryName, signal), {
+      take: (reply) => {
+        if (!reply.ok) return
         this.departments = reply.data
         this.selected = 0
-      } else {
-        this.status = BaseLayoutStatus.fail
-      }
+      },
     })
   }
 

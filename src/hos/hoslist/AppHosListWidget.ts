@@ -15,6 +15,7 @@ import {
   queryLevels,
   queryTerritories,
   queryTypes,
+  type Territory,
 } from '../api'
 
 /** An entry of a drop-down or of the filter panel; "choose" is 1 for the chosen entry of its list, 0 otherwise. */
@@ -69,7 +70,7 @@ export class AppHosListWidget extends PagedListState<Hospital> {
   panelOpen = false
   /** Page 1 only; the latest query's reply is the one shown. */
   readonly paging = new PagedList<Hospital>(this, {
-    fetch: () => queryHospitals(this.query()),
+    fetch: (_page, signal) => queryHospitals(this.query(), signal),
     refresh: () => this._onRefersh(),
   })
 
@@ -119,16 +120,20 @@ export class AppHosListWidget extends PagedListState<Hospital> {
   }
 
   async _loadArea(): Promise<void> {
-    const reply = await queryTerritories()
-    if (!reply.ok) return
+    await this.read(queryTerritories, (reply) => {
+      if (reply.ok) this.showAreas(reply.data)
+    })
+  }
+
+  private showAreas(areas: Territory[]): void {
     const fill = () => {
-      this.areaOptions = [{ choose: 1, name: '全部地区', code: '' }, ...unchosen(reply.data)]
+      this.areaOptions = [{ choose: 1, name: '全部地区', code: '' }, ...unchosen(areas)]
     }
     // Only the open area drop-down shows the options: while it is closed the page is not drawn again
     // for them (that render would hold up the list's reply, which comes just after). A closed page
     // keeps what it had.
     if (this.openDrop === DropDown.area) this.setState(fill)
-    else if (this.mounted) fill()
+    else fill()
   }
 
   // ---- search ----
@@ -203,25 +208,27 @@ export class AppHosListWidget extends PagedListState<Hospital> {
       this.paging.status = BaseLayoutStatus.loading
       this.openDrop = DropDown.none
     })
-    let groups: FilterGroup[] | undefined
-    const levels = await queryLevels()
-    if (levels.ok && this.mounted) {
+    await this.read(queryLevels, async (levels) => {
+      if (!levels.ok) return this.showFilter(undefined)
       const built: FilterGroup[] = [
         { title: '医院等级', child: unchosen(levels.data) },
         { title: '距离', child: distanceOptions() },
       ]
-      const types = await queryTypes()
-      if (types.ok) {
+      await this.read(queryTypes, (types) => {
+        if (!types.ok) return this.showFilter(undefined)
         built.push({ title: '医院类型', child: unchosen(types.data) })
         const inEffect = [this.levelCode, this.distanceCode, this.typesCode]
         built.forEach((group, position) => {
           const match = group.child.find((e) => hasCode(e) && e.code === inEffect[position])
           if (match) match.choose = 1
         })
-        groups = built
-      }
-    }
-    if (!this.mounted) return
+        this.showFilter(built)
+      })
+    })
+  }
+
+  /** The filter panel with its groups, or the toast when they did not all come. */
+  private showFilter(groups: FilterGroup[] | undefined): void {
     if (!groups) Global.show('获取数据失败，请重试')
     this.setState(() => {
       if (groups) {

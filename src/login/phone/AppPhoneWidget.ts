@@ -37,7 +37,8 @@ export class AppPhoneWidget extends PageState {
       Global.show('请输入手机号')
       return
     }
-    const result = await this.page.pushPage('AppResetPass', { mobile: this.phone })
-    if (result === 'exit' && this.mounted) this.page.remove(this.uniqueId)
+    await this.whileOpen(this.page.pushPage('AppResetPass', { mobile: this.phone }), (result) => {
+      if (result === 'exit') this.page.remove(this.uniqueId)
+    })
   }
 }

@@ -1,10 +1,11 @@
 import { showFailure } from '../../common/failure'
 import { Global } from '../../common/global'
+import { StatusPageState } from '../../common/StatusPageState'
 import { host } from '../../host/calls'
 import { HostError } from '../../platform/channels'
 import type { PageHandle } from '../../platform/container'
 import { log } from '../../platform/log'
-import { BusyAction, PageState } from '../../platform/state'
+import { BusyAction } from '../../platform/state'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
 import { resetPassword } from '../api'
 import { CodeSender } from '../CodeSender'
@@ -14,8 +15,7 @@ import { passwordTooShort } from '../passwordRule'
 export type ResetField = 'password' | 'repeat' | 'code'
 
 /** The reset page: a new password twice and the code sent to the number handed over. */
-export class AppResetPassWidget extends PageState {
-  status: BaseLayoutStatus = BaseLayoutStatus.none
+export class AppResetPassWidget extends StatusPageState {
   readonly focus: Record<ResetField, FocusHandle> = {
     password: new FocusHandle(),
     repeat: new FocusHandle(),
@@ -43,7 +43,6 @@ export class AppResetPassWidget extends PageState {
   }
 
   override dispose(): void {
-    this.codeSender.stop()
     for (const handle of Object.values(this.focus)) handle.release()
   }
 
@@ -63,7 +62,7 @@ export class AppResetPassWidget extends PageState {
   }
 
   private readonly showWaiting = (on: boolean): void =>
-    this.setState(() => (this.status = on ? BaseLayoutStatus.loading : BaseLayoutStatus.none))
+    this.show(on ? BaseLayoutStatus.loading : BaseLayoutStatus.none)
 
   /**
    * The first failing check, in order; the two passwords are compared untrimmed. The length comes
@@ -89,16 +88,20 @@ export class AppResetPassWidget extends PageState {
       Global.show(failed)
       return
     }
-    const password = await this.hostDigest(this.password)
-    if (password === undefined || !this.mounted) return
-    this.setState(() => (this.status = BaseLayoutStatus.loading))
-    const reply = await resetPassword(this.mobile, this.code, password)
-    if (!this.mounted) return
-    this.setState(() => (this.status = BaseLayoutStatus.none))
-    if (reply.ok) {
-      Global.show('重置成功')
-      this.page.pop('exit')
-    } else showFailure(reply)
+    await this.whileOpen(this.hostDigest(this.password), async (password) => {
+      if (password === undefined) return
+      const code = this.code
+      await this.withStatus(
+        () => resetPassword(this.mobile, code, password),
+        { failed: BaseLayoutStatus.none },
+        (reply) => {
+          if (reply.ok) {
+            Global.show('重置成功')
+            this.page.pop('exit')
+          } else showFailure(reply)
+        },
+      )
+    })
   }
 
   /**

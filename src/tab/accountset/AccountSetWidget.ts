@@ -31,7 +31,8 @@ export class AccountSetWidget extends PageState {
   }
 
   private async _bindPhone(): Promise<void> {
-    const result = await this.page.pushPage('AppPhone')
-    if (result === 'exit' && this.mounted) this.page.pop('exit')
+    await this.whileOpen(this.page.pushPage('AppPhone'), (result) => {
+      if (result === 'exit') this.page.pop('exit')
+    })
   }
 }

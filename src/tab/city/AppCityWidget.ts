@@ -1,11 +1,9 @@
+import { StatusPageState } from '../../common/StatusPageState'
 import { queryTerritories, type Territory } from '../../hos/api'
 import { host } from '../../host/calls'
 import type { PageHandle } from '../../platform/container'
-import { PageState } from '../../platform/state'
-import { BaseLayoutStatus } from '../../widgets/baselayout/status'
 
-export class AppCityWidget extends PageState {
-  status: BaseLayoutStatus = BaseLayoutStatus.none
+export class AppCityWidget extends StatusPageState {
   districts: Territory[] = []
 
   constructor(
@@ -24,18 +22,11 @@ export class AppCityWidget extends PageState {
   }
 
   readonly _loadData = async (): Promise<void> => {
-    this.setState(() => {
-      this.status = BaseLayoutStatus.loading
-    })
-    const reply = await queryTerritories()
-    this.setState(() => {
-      if (reply.ok) {
-        // An empty list is an empty grid, not the empty view.
-        this.status = BaseLayoutStatus.none
-        this.districts = reply.data
-      } else {
-        this.status = BaseLayoutStatus.fail
-      }
+    await this.withStatus(queryTerritories, {
+      // An empty list is an empty grid, not the empty view.
+      take: (reply) => {
+        if (reply.ok) this.districts = reply.data
+      },
     })
   }
 

@@ -1,8 +1,8 @@
+import { StatusPageState } from '../../common/StatusPageState'
 import { hostPage } from '../../host/calls'
 import { NATIVE_ROUTE } from '../../host/catalogue'
 import type { PageHandle } from '../../platform/container'
 import { logError } from '../../platform/log'
-import { PageState } from '../../platform/state'
 import type { BandHeights } from '../../routeArguments'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
 import { PagedList, type PageRule } from '../../widgets/listview_with_load_more/PagedList'
@@ -19,8 +19,7 @@ export interface InfoType extends ArticleType {
 const articleRule: PageRule = { pageSize: PAGE_SIZE, more: 'whileFull', loadingOnLoadMore: true }
 
 /** The information feed: one tab per article type, each a paged list of articles. */
-export class AppInfoWidget extends PageState {
-  status: BaseLayoutStatus = BaseLayoutStatus.none
+export class AppInfoWidget extends StatusPageState {
   tabController: TabController | undefined
   types: InfoType[] = []
   /** Per type (same index), its list of articles. */
@@ -60,32 +59,30 @@ export class AppInfoWidget extends PageState {
    * once and the fresh ones followed when they differ; a failed request then keeps what is shown.
    */
   _loadTypeData = async (): Promise<void> => {
-    if (!this.mounted) return
     const kept = keptArticleTypes()
-    if (kept) this._showTypes(kept)
-    else
-      this.setState(() => {
-        this.status = BaseLayoutStatus.loading
-      })
-    const reply = await queryArticleTypes()
-    if (!this.mounted) return
-    if (!reply.ok) {
-      if (kept) return
-      this.setState(() => {
-        this.status = BaseLayoutStatus.fail
+    if (!kept) {
+      // The loading status stays until the tabs are built.
+      await this.withStatus(queryArticleTypes, { keepOnSuccess: true }, (reply) => {
+        if (!reply.ok) return
+        keepArticleTypes(reply.data)
+        this.showTypes(reply.data)
       })
       return
     }
-    keepArticleTypes(reply.data)
-    if (!kept || !sameArticleTypes(kept, reply.data)) this._showTypes(reply.data)
+    this.showTypes(kept)
+    await this.read(queryArticleTypes, (reply) => {
+      if (!reply.ok) return
+      keepArticleTypes(reply.data)
+      if (!sameArticleTypes(kept, reply.data)) this.showTypes(reply.data)
+    })
   }
 
-  /** One tab and one list per type, from tab 0, whose first page is asked for. */
-  private _showTypes(types: readonly ArticleType[]): void {
+  /** One tab per type, the first one loading. */
+  private showTypes(types: readonly ArticleType[]): void {
     const lists = types.map(
       (type, index) =>
         new PagedList<Article>(this, {
-          fetch: (page) => queryArticles(type, page),
+          fetch: (page, signal) => queryArticles(type, page, signal),
           rule: articleRule,
           refresh: () => this._onRefersh(index),
         }),
@@ -108,8 +105,12 @@ export class AppInfoWidget extends PageState {
   /** Loads one page of tab `index`; completes with whether further pages may follow. */
   async _loadList(index: number, restart: boolean, load: boolean): Promise<boolean> {
     const list = this.lists[index]
-    if (!list || !load || !this.mounted) return true
-    return list.load(restart ? 1 : list.nextPage, { loading: true })
+    if (!list || !load) return true
+    const more = await this.read(
+      () => list.load(restart ? 1 : list.nextPage, { loading: true }),
+      (more) => more,
+    )
+    return more ?? true
   }
 
   /** Retry of a tab's failure or empty view. */

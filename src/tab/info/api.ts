@@ -39,20 +39,28 @@ function readArticle(article: Rec): Article {
 }
 
 /** The article types, in reply order. */
-export function queryArticleTypes(): Promise<Reply<ArticleType[]>> {
-  return call(HttpManager.getInstance().post('informationType/queryList', {}), (data) =>
+export function queryArticleTypes(signal?: AbortSignal): Promise<Reply<ArticleType[]>> {
+  return call(HttpManager.getInstance().post('informationType/queryList', {}, signal), (data) =>
     asList(data).map(readType),
   )
 }
 
 /** One page of a type's articles. */
-export function queryArticles(type: ArticleType, page: number): Promise<Reply<Article[]>> {
+export function queryArticles(
+  type: ArticleType,
+  page: number,
+  signal?: AbortSignal,
+): Promise<Reply<Article[]>> {
   return call(
-    HttpManager.getInstance().post('informationInfo/queryList', {
-      infoTypeCode: type.code,
-      page,
-      pageSize: PAGE_SIZE,
-    }),
+    HttpManager.getInstance().post(
+      'informationInfo/queryList',
+      {
+        infoTypeCode: type.code,
+        page,
+        pageSize: PAGE_SIZE,
+      },
+      signal,
+    ),
     (data) => asList(asRecord(data).data).map(readArticle),
   )
 }

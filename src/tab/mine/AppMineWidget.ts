@@ -1,11 +1,11 @@
 import { Global } from '../../common/global'
+import { StatusPageState } from '../../common/StatusPageState'
 import { session } from '../../common/session'
 import { type HostPageArgs, host, hostMessageHandler, hostPage, takeHostMessages } from '../../host/calls'
 import { NATIVE_ROUTE } from '../../host/catalogue'
 import type { User } from '../../model/user'
 import type { Args, PageHandle } from '../../platform/container'
 import { logError } from '../../platform/log'
-import { PageState } from '../../platform/state'
 import { type RouteName, route } from '../../routeNames'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
 import { queryUserInfo } from './api'
@@ -21,8 +21,7 @@ export const MENU: readonly MenuEntry[] = [
 ]
 
 /** The personal centre; also keeps the module's session in step with the host's messages. */
-export class AppMineWidget extends PageState {
-  status: BaseLayoutStatus = BaseLayoutStatus.none
+export class AppMineWidget extends StatusPageState {
   isLogin = false
   user: User | undefined
 
@@ -66,9 +65,7 @@ export class AppMineWidget extends PageState {
     // The session is the module's, not the page's: it is taken even after the page closed.
     session.fromHostAccount(message)
     if (!('userId' in message)) {
-      this.setState(() => {
-        this.status = BaseLayoutStatus.none
-      })
+      this.show(BaseLayoutStatus.none)
       return
     }
     this.setState(() => {
@@ -80,28 +77,28 @@ export class AppMineWidget extends PageState {
 
   /** Reloads the signed-in user; a failure signs the page out. */
   _refersh = async (loading: boolean): Promise<void> => {
-    if (!this.isLogin || !this.mounted) return
-    if (loading)
+    if (!this.isLogin) return
+    if (loading) this.show(BaseLayoutStatus.loading)
+    await this.read(queryUserInfo, (reply) => {
+      if (reply.ok) {
+        // The host hears of the reloaded user before the session takes it.
+        host.refershUser(reply.data)
+        session.fromReloadedUser(reply.data)
+      }
       this.setState(() => {
-        this.status = BaseLayoutStatus.loading
+        if (reply.ok) this.user = Global.user
+        this.isLogin = reply.ok
+        if (loading) this.status = BaseLayoutStatus.none
       })
-    const reply = await queryUserInfo()
-    if (!this.mounted) return
-    if (reply.ok) {
-      // The host hears of the reloaded user before the session takes it.
-      host.refershUser(reply.data)
-      session.fromReloadedUser(reply.data)
-    }
-    this.setState(() => {
-      if (reply.ok) this.user = Global.user
-      this.isLogin = reply.ok
-      if (loading) this.status = BaseLayoutStatus.none
     })
   }
 
   private _push(name: string, args: Args, newContainer = false): void {
-    if (!this.mounted) return
-    this.page.push(name, args, { newContainer }).catch((error: unknown) => logError(`${name} failed:`, error))
+    this.ifOpen(() =>
+      this.page
+        .push(name, args, { newContainer })
+        .catch((error: unknown) => logError(`${name} failed:`, error)),
+    )
   }
 
   private _toHost(target: HostPageArgs): void {

@@ -32,6 +32,6 @@ function userMapOf(value: unknown): UserMap {
 }
 
 /** The signed-in user's details. */
-export function queryUserInfo(): Promise<Reply<UserMap>> {
-  return call(HttpManager.getInstance().post('userInfo/getInfo', {}), userMapOf)
+export function queryUserInfo(signal?: AbortSignal): Promise<Reply<UserMap>> {
+  return call(HttpManager.getInstance().post('userInfo/getInfo', {}, signal), userMapOf)
 }

@@ -69,10 +69,11 @@ export class AppMsgWidget extends PagedListState<Message> {
 
   private async _readRequest(message: Message): Promise<void> {
     // Its outcome does not matter: the message counts as read once the request completed.
-    await readMessage(message.id)
-    this.setState(() => {
-      message.read = true
-    })
+    await this.whileOpen(readMessage(message.id), () =>
+      this.setState(() => {
+        message.read = true
+      }),
+    )
   }
 
   private _showDetail(message: Message): void {
@@ -97,9 +98,11 @@ export class AppMsgWidget extends PagedListState<Message> {
   }
 
   private async _del(message: Message, request: DialogRequest): Promise<void> {
-    await deleteMessage(message.id)
-    this.closeDialog(request, 'ok')
-    if (this.mounted) void this._onRefersh()
+    // A page closed meanwhile already took its dialog with it.
+    await this.whileOpen(deleteMessage(message.id), () => {
+      this.closeDialog(request, 'ok')
+      void this._onRefersh()
+    })
   }
 
   /** The dustbin: asks, then clears everything and closes the page. */
@@ -110,20 +113,20 @@ export class AppMsgWidget extends PagedListState<Message> {
   }
 
   private async _clear(request: DialogRequest): Promise<void> {
-    const reply = await clearMessages()
-    this.closeDialog(request, 'ok')
-    if (!this.mounted) return
-    if (reply.ok) {
-      await this._onRefersh()
-      try {
-        await host.clearNotification()
-      } catch (error) {
-        logError('clearNotification failed:', error)
-      }
-    } else {
-      Global.show('网络不佳')
+    await this.whileOpen(clearMessages(), async (reply) => {
+      this.closeDialog(request, 'ok')
+      if (!reply.ok) Global.show('网络不佳')
+      else await this._onRefersh().then(() => this.clearNotification())
+      this.ifOpen(() => this.page.pop('ok'))
+    })
+  }
+
+  private async clearNotification(): Promise<void> {
+    try {
+      await host.clearNotification()
+    } catch (error) {
+      logError('clearNotification failed:', error)
     }
-    if (this.mounted) this.page.pop('ok')
   }
 
   private showDialog(content: string, confirmText: string): DialogRequest {

@@ -29,9 +29,9 @@ function readMessageRow(message: Rec): Message {
 }
 
 /** One page of the user's messages, in the backend's order. */
-export function queryMessages(page: number): Promise<Reply<Message[]>> {
+export function queryMessages(page: number, signal?: AbortSignal): Promise<Reply<Message[]>> {
   return call(
-    HttpManager.getInstance().post('userInfo/queryMessageListForPage', { page, pageSize: PAGE_SIZE }),
+    HttpManager.getInstance().post('userInfo/queryMessageListForPage', { page, pageSize: PAGE_SIZE }, signal),
     (data) => asList(asRecord(data).data).map(readMessageRow),
   )
 }

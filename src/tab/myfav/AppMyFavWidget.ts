@@ -35,7 +35,7 @@ export class AppMyFavWidget extends PageState {
   readonly tabs: FavTab[] = favTabs.map(
     ({ kind }) =>
       new FavTab(this, {
-        fetch: (page) => queryFavourites(kind, page),
+        fetch: (page, signal) => queryFavourites(kind, page, signal),
         rule: favRule,
         refresh: () => this._onRefersh(),
       }),
@@ -59,7 +59,11 @@ export class AppMyFavWidget extends PageState {
 
   /** The host's "refershFav": the open tab reloads, then the host gets {}. */
   readonly platformCallHandler = async (): Promise<Record<string, never>> => {
-    if (this.mounted) await this._onRefersh()
+    // Answered also when the page closed before or during the reload, which then does not run on.
+    await this.read(
+      () => this._onRefersh(),
+      () => {},
+    )
     return {}
   }
 

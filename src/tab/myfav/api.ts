@@ -91,14 +91,22 @@ const readers: Readonly<Record<FavKind, (entry: Rec) => FavEntry>> = {
 }
 
 /** One page of the favourites of one kind. */
-export function queryFavourites(kind: FavKind, page: number): Promise<Reply<FavEntry[]>> {
+export function queryFavourites(
+  kind: FavKind,
+  page: number,
+  signal?: AbortSignal,
+): Promise<Reply<FavEntry[]>> {
   const read = readers[kind]
   return call(
-    HttpManager.getInstance().post('collect/getCollect', {
-      page,
-      pageSize: PAGE_SIZE,
-      type: TYPE_CODES[kind],
-    }),
+    HttpManager.getInstance().post(
+      'collect/getCollect',
+      {
+        page,
+        pageSize: PAGE_SIZE,
+        type: TYPE_CODES[kind],
+      },
+      signal,
+    ),
     (data) => asList(asRecord(data).data).map(read),
   )
 }

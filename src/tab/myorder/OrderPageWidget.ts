@@ -47,7 +47,7 @@ export class OrderPageWidget extends PagedListState<Order> {
    * keeps the rows, so the list asks for the same page again at the next arrival at its end.
    */
   readonly paging = new PagedList<Order>(this, {
-    fetch: (page) => this.getRepos(page),
+    fetch: (page, signal) => this.getRepos(page, signal),
     rule: { pageSize: PAGE_SIZE, more: 'whileFull', laterFailure: 'askAgain' },
     refresh: () => this._onRefersh(),
   })
@@ -84,8 +84,8 @@ export class OrderPageWidget extends PagedListState<Order> {
   readonly _getDataList = (page: number): Promise<boolean> => this.paging.loadMore(page)
 
   /** The request for one page of the tab's orders. */
-  getRepos(page: number): Promise<Reply<Order[]>> {
-    return queryOrders(orderTabs[this.tabIndex]?.orderStatus ?? '', page)
+  getRepos(page: number, signal?: AbortSignal): Promise<Reply<Order[]>> {
+    return queryOrders(orderTabs[this.tabIndex]?.orderStatus ?? '', page, signal)
   }
 
   openDetail(order: Order): void {

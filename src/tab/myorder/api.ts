@@ -42,9 +42,13 @@ function readOrder(order: Rec): Order {
 }
 
 /** One page of the orders in one state ("" for all). */
-export function queryOrders(orderStatus: string, page: number): Promise<Reply<Order[]>> {
+export function queryOrders(
+  orderStatus: string,
+  page: number,
+  signal?: AbortSignal,
+): Promise<Reply<Order[]>> {
   return call(
-    HttpManager.getInstance().post('orderInfo/queryList', { orderStatus, page, pageSize: PAGE_SIZE }),
+    HttpManager.getInstance().post('orderInfo/queryList', { orderStatus, page, pageSize: PAGE_SIZE }, signal),
     (data) => asList(asRecord(data).data).map(readOrder),
   )
 }

@@ -1,7 +1,7 @@
 import { showFailure } from '../../common/failure'
+import { StatusPageState } from '../../common/StatusPageState'
 import { host } from '../../host/calls'
 import type { PageHandle } from '../../platform/container'
-import { PageState } from '../../platform/state'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
 import { DialogRequest } from '../../widgets/dialog/request'
 import { Paging } from '../../widgets/listview_with_load_more/Paging'
@@ -11,8 +11,7 @@ import { deletePatient, type Patient, queryPatients } from './api'
 export const PATIENT_LIMIT = 8
 
 /** The patient list: loads the account's patients, opens the editor, removes after a confirmation. */
-export class AppPatientWidget extends PageState {
-  status: BaseLayoutStatus = BaseLayoutStatus.none
+export class AppPatientWidget extends StatusPageState {
   patients: Patient[] = []
   /** "N名" after the first good reply; empty before. */
   remainingText = ''
@@ -34,18 +33,18 @@ export class AppPatientWidget extends PageState {
   }
 
   async _loadData(overlay: boolean): Promise<boolean> {
-    if (overlay) this.setState(() => (this.status = BaseLayoutStatus.loading))
-    const reply = await queryPatients()
-    this.setState(() => {
-      if (reply.ok) {
+    await this.withStatus(queryPatients, {
+      loading: overlay,
+      take: (reply) => {
+        if (!reply.ok) {
+          this.patients = []
+          return
+        }
         const list = reply.data
         this.patients = list
-        this.status = list.length === 0 ? BaseLayoutStatus.nodata : BaseLayoutStatus.none
         this.remainingText = `${PATIENT_LIMIT - list.length}名`
-      } else {
-        this.status = BaseLayoutStatus.fail
-        this.patients = []
-      }
+        return list.length === 0 ? BaseLayoutStatus.nodata : undefined
+      },
     })
     return true
   }
@@ -67,31 +66,34 @@ export class AppPatientWidget extends PageState {
   readonly edit = (patient: Patient): Promise<void> => this._openEditor(patient)
 
   private async _openEditor(patient: Patient | Record<string, never>): Promise<void> {
-    const result = await this.page.pushPage('AppPatientDetail', patient)
-    if (result === 'refersh' && this.mounted) this._refersh()
+    await this.whileOpen(this.page.pushPage('AppPatientDetail', patient), (result) => {
+      if (result === 'refersh') this._refersh()
+    })
   }
 
   async _remove(patient: Patient): Promise<void> {
     if (this.dialog?.open) return
     const dialog = new DialogRequest('确定删除吗？', '删除')
     this.setState(() => (this.dialog = dialog))
-    const choice = await dialog.tapped
-    dialog.close(choice)
-    if (!this.mounted) return
-    this.setState(() => {
-      if (this.dialog === dialog) this.dialog = undefined
-      if (choice === 'ok') this.status = BaseLayoutStatus.loading
+    await this.whileOpen(dialog.tapped, async (choice) => {
+      dialog.close(choice)
+      this.setState(() => {
+        if (this.dialog === dialog) this.dialog = undefined
+      })
+      if (choice === 'ok') await this.delete(patient)
     })
-    if (choice !== 'ok') return
-    const reply = await deletePatient(patient.id)
-    if (!this.mounted) return
-    if (reply.ok) {
-      this._refersh()
-      return
-    }
-    // The patients are still there: keep the list as it was and say why.
-    this.setState(() => (this.status = BaseLayoutStatus.none))
-    showFailure(reply)
+  }
+
+  /** The patients are still there after a failure: the list stays as it was and the toast says why. */
+  private delete(patient: Patient): Promise<void> {
+    return this.withStatus(
+      () => deletePatient(patient.id),
+      { keepOnSuccess: true, failed: BaseLayoutStatus.none },
+      (reply) => {
+        if (reply.ok) this._refersh()
+        else showFailure(reply)
+      },
+    )
   }
 
   /** The set of patients changed: tell the host (not awaited) and reload with the overlay. */

@@ -39,8 +39,8 @@ function patientsOf(data: unknown): Patient[] {
 }
 
 /** The account's patients, in the order of the reply. */
-export function queryPatients(): Promise<Reply<Patient[]>> {
-  return call(HttpManager.getInstance().get('patientInfo/queryList', {}), patientsOf)
+export function queryPatients(signal?: AbortSignal): Promise<Reply<Patient[]>> {
+  return call(HttpManager.getInstance().get('patientInfo/queryList', {}, signal), patientsOf)
 }
 
 /** Removes the patient with this id (as the list gave it). */

@@ -33,11 +33,11 @@ export class AppPassWidget extends PageState {
       Global.show('请输入新密码！')
       return
     }
-    const reply = await changePassword(oldPassword, newPassword)
-    if (!this.mounted) return
-    if (reply.ok) {
-      Global.show('修改成功')
-      this.page.pop('exit')
-    } else showFailure(reply)
+    await this.whileOpen(changePassword(oldPassword, newPassword), (reply) => {
+      if (reply.ok) {
+        Global.show('修改成功')
+        this.page.pop('exit')
+      } else showFailure(reply)
+    })
   }
 }

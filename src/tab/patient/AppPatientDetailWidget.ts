@@ -1,15 +1,15 @@
 import { showFailure } from '../../common/failure'
 import { Global } from '../../common/global'
+import { StatusPageState } from '../../common/StatusPageState'
 import { CodeSender, mobileOrSay } from '../../login/CodeSender'
 import type { Args, PageHandle } from '../../platform/container'
-import { BusyAction, PageState } from '../../platform/state'
+import { BusyAction } from '../../platform/state'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
 import type { Patient } from '../mypatient/api'
 import { addPatient, editedPatient, type PatientForm, updatePatient } from './api'
 
 /** The patient editor: adds a patient (empty map) or edits one (a map with "id"). */
-export class AppPatientDetailWidget extends PageState {
-  status: BaseLayoutStatus = BaseLayoutStatus.none
+export class AppPatientDetailWidget extends StatusPageState {
   name = ''
   idNo = ''
   phone = ''
@@ -44,10 +44,6 @@ export class AppPatientDetailWidget extends PageState {
     return this.codeSender.countdown
   }
 
-  override dispose(): void {
-    this.codeSender.stop()
-  }
-
   get codeButtonText(): string {
     return this.codeSender.buttonText
   }
@@ -64,7 +60,7 @@ export class AppPatientDetailWidget extends PageState {
   }
 
   private readonly showWaiting = (on: boolean): void =>
-    this.setState(() => (this.status = on ? BaseLayoutStatus.loading : BaseLayoutStatus.none))
+    this.show(on ? BaseLayoutStatus.loading : BaseLayoutStatus.none)
 
   /** "确认": the first empty field says so; only the phone is trimmed for its check. */
   _post(): Promise<void> {
@@ -92,7 +88,6 @@ export class AppPatientDetailWidget extends PageState {
   }
 
   async apiRequest(): Promise<void> {
-    this.setState(() => (this.status = BaseLayoutStatus.loading))
     const form: PatientForm = {
       code: this.code,
       patientName: this.name,
@@ -100,14 +95,12 @@ export class AppPatientDetailWidget extends PageState {
       patientPhone: this.phone.trim(),
       patientAddr: this.address,
     }
-    const reply = await (this.patient ? updatePatient(this.patient.id, form) : addPatient(form))
-    if (!this.mounted) return
-    if (reply.ok) {
-      this.page.pop('refersh')
-      return
-    }
+    const patient = this.patient
     // A save that never reached the backend is not done: keep the input and say so.
-    showFailure(reply)
-    this.setState(() => (this.status = BaseLayoutStatus.none))
+    const save = () => (patient ? updatePatient(patient.id, form) : addPatient(form))
+    await this.withStatus(save, { keepOnSuccess: true, failed: BaseLayoutStatus.none }, (reply) => {
+      if (reply.ok) this.page.pop('refersh')
+      else showFailure(reply)
+    })
   }
 }

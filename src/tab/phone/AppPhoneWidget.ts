@@ -24,10 +24,6 @@ export class AppPhoneWidget extends PageState {
     return this.codeSender.countdown
   }
 
-  override dispose(): void {
-    this.codeSender.stop()
-  }
-
   /** Stores one edit at once. */
   set(field: 'mobile' | 'code', value: string): void {
     this.setState(() => {
@@ -52,11 +48,11 @@ export class AppPhoneWidget extends PageState {
       Global.show('请输入验证码！')
       return
     }
-    const reply = await bindMobile(this.mobile, this.code)
-    if (!this.mounted) return
-    if (reply.ok) {
-      Global.show('绑定成功')
-      this.page.pop('exit')
-    } else showFailure(reply)
+    await this.whileOpen(bindMobile(this.mobile, this.code), (reply) => {
+      if (reply.ok) {
+        Global.show('绑定成功')
+        this.page.pop('exit')
+      } else showFailure(reply)
+    })
   }
 }

@@ -1,16 +1,15 @@
+import { StatusPageState } from '../../common/StatusPageState'
 import { session } from '../../common/session'
 import { BAD_ANSWER, host } from '../../host/calls'
 import { HostError } from '../../platform/channels'
 import { log, logError } from '../../platform/log'
-import { PageState } from '../../platform/state'
 import type { BandHeights } from '../../routeArguments'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
 import { Paging } from '../../widgets/listview_with_load_more/Paging'
 import { queryServiceCategories, type Service, type ServiceCategory } from './api'
 
 /** The services tab: asks the host for the token, then lists the service categories. */
-export class _ServiceWidgetState extends PageState {
-  status: BaseLayoutStatus = BaseLayoutStatus.none
+export class _ServiceWidgetState extends StatusPageState {
   categories: ServiceCategory[] = []
   /** The categories come in one reply: the list is pulled, never asked for more. */
   readonly paging = new Paging({ refresh: () => this._refersh() })
@@ -33,28 +32,21 @@ export class _ServiceWidgetState extends PageState {
       }
       log('getToken answered with no text; token kept')
     }
-    if (!this.mounted) return
     await this._loadData()
   }
 
   _loadData = async (): Promise<void> => {
-    this.setState(() => {
-      this.status = BaseLayoutStatus.loading
-    })
+    this.show(BaseLayoutStatus.loading)
     await this._refersh()
   }
 
   _refersh = async (): Promise<void> => {
-    if (!this.mounted) return
-    const reply = await queryServiceCategories()
-    this.setState(() => {
-      if (reply.ok) {
-        this.categories = reply.data
-        this.status = BaseLayoutStatus.none
-      } else {
-        // The categories shown before stay under the failure view.
-        this.status = BaseLayoutStatus.fail
-      }
+    await this.withStatus(queryServiceCategories, {
+      loading: false,
+      // The categories shown before stay under the failure view.
+      take: (reply) => {
+        if (reply.ok) this.categories = reply.data
+      },
     })
   }
 

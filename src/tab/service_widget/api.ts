@@ -27,8 +27,8 @@ function readCategory(category: Rec): ServiceCategory {
 }
 
 /** The service categories, in reply order. */
-export function queryServiceCategories(): Promise<Reply<ServiceCategory[]>> {
-  return call(HttpManager.getInstance().post('serviceCate/queryList', {}), (data) =>
+export function queryServiceCategories(signal?: AbortSignal): Promise<Reply<ServiceCategory[]>> {
+  return call(HttpManager.getInstance().post('serviceCate/queryList', {}, signal), (data) =>
     asList(data).map(readCategory),
   )
 }

@@ -69,11 +69,12 @@ export class AppSettingWidget extends PageState {
   }
 
   private async _openAccount(): Promise<void> {
-    const result = await this.page.pushPage('AppAccountSet')
-    if (result !== 'exit' || !this.mounted) return
-    // The bound phone changed: the host reloads the account, and the whole settings flow closes.
-    host.userinfo()
-    this.page.pop('exit')
+    await this.whileOpen(this.page.pushPage('AppAccountSet'), (result) => {
+      if (result !== 'exit') return
+      // The bound phone changed: the host reloads the account, and the whole settings flow closes.
+      host.userinfo()
+      this.page.pop('exit')
+    })
   }
 
   checkVersion(): void {
@@ -94,14 +95,15 @@ export class AppSettingWidget extends PageState {
       this.closeDialog(request, 'cancel')
       return
     }
-    const reply = await logOut()
-    this.closeDialog(request, 'ok')
-    if (!this.mounted) return
-    if (reply.ok) {
-      session.signOutUser()
-      host.exit()
-      this.page.pop('exit')
-    } else showFailure(reply)
+    // The log-out runs to its end; a page closed meanwhile already took its dialog with it.
+    await this.whileOpen(logOut(), (reply) => {
+      this.closeDialog(request, 'ok')
+      if (reply.ok) {
+        session.signOutUser()
+        host.exit()
+        this.page.pop('exit')
+      } else showFailure(reply)
+    })
   }
 
   private closeDialog(request: DialogRequest, result: 'ok' | 'cancel'): void {

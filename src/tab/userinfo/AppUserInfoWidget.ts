@@ -1,9 +1,10 @@
 import { Global } from '../../common/global'
+import { StatusPageState } from '../../common/StatusPageState'
 import { host, takeHostCalls } from '../../host/calls'
 import type { PageHandle } from '../../platform/container'
-import { BusyAction, PageState } from '../../platform/state'
+import { BusyAction } from '../../platform/state'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
-import { saveAvatar, saveProfile, uploadPicture } from './api'
+import { type StoredPicture, saveAvatar, saveProfile, uploadPicture } from './api'
 
 export interface InfoRow {
   title: string
@@ -17,8 +18,7 @@ export const SEX_ROW_ID = 1
 export const SEX_CHOICES = ['男', '女'] as const
 
 /** The profile editor: the session user's details and avatar. */
-export class AppUserInfoWidget extends PageState {
-  status: BaseLayoutStatus = BaseLayoutStatus.none
+export class AppUserInfoWidget extends StatusPageState {
   avatar: string
   rows: InfoRow[]
   /** The sex bottom sheet is up. */
@@ -81,28 +81,31 @@ export class AppUserInfoWidget extends PageState {
    */
   readonly platformCallHandler = (args: { filepath: string } | undefined): Record<string, never> => {
     // A picture picked after the page closed is not uploaded.
-    if (this.mounted) void this._uploadImg(args?.filepath ?? '')
+    this.ifOpen(() => void this._uploadImg(args?.filepath ?? ''))
     return {}
   }
 
   async _uploadImg(filepath: string): Promise<void> {
-    this.setState(() => (this.status = BaseLayoutStatus.loading))
-    const uploaded = await uploadPicture(filepath)
-    if (!this.mounted) return
-    if (!uploaded.ok) {
-      this.setState(() => (this.status = BaseLayoutStatus.none))
-      Global.show('上传失败')
-      return
-    }
-    const picture = uploaded.data
-    const saved = await saveAvatar(picture)
-    if (!this.mounted) return
-    if (saved.ok) {
+    await this.withStatus(
+      () => uploadPicture(filepath),
+      { keepOnSuccess: true, failed: BaseLayoutStatus.none },
+      async (uploaded) => {
+        if (!uploaded.ok) Global.show('上传失败')
+        else
+          await this.whileOpen(saveAvatar(uploaded.data), (saved) =>
+            this.avatarSaved(saved.ok, uploaded.data),
+          )
+      },
+    )
+  }
+
+  private avatarSaved(ok: boolean, picture: StoredPicture): void {
+    if (ok) {
       Global.show('保存成功')
       this.tellHost()
       this.setState(() => (this.avatar = picture.address))
     } else Global.show('保存失败')
-    this.setState(() => (this.status = BaseLayoutStatus.none))
+    this.show(BaseLayoutStatus.none)
   }
 
   /** "确认": the first empty value says so; nothing is trimmed. */
@@ -132,17 +135,17 @@ export class AppUserInfoWidget extends PageState {
   async _apiRequest(): Promise<void> {
     // The four rows are fixed, so every value is there.
     const [userName = '', sex = '', idCard = '', adress = ''] = this.rows.map((r) => r.name)
-    this.setState(() => (this.status = BaseLayoutStatus.loading))
-    const reply = await saveProfile({ userName, sex, idCard, adress })
-    if (!this.mounted) return
-    if (reply.ok) {
-      Global.show('保存成功')
-      this.tellHost()
-      this.page.pop('exit')
-      return
-    }
-    Global.show('保存失败')
-    this.setState(() => (this.status = BaseLayoutStatus.none))
+    await this.withStatus(
+      () => saveProfile({ userName, sex, idCard, adress }),
+      { keepOnSuccess: true, failed: BaseLayoutStatus.none },
+      (reply) => {
+        if (reply.ok) {
+          Global.show('保存成功')
+          this.tellHost()
+          this.page.pop('exit')
+        } else Global.show('保存失败')
+      },
+    )
   }
 
   private tellHost(): void {

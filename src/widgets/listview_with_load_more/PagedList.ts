@@ -24,14 +24,18 @@ export interface PageRule {
   readonly oneLoadingAtATime?: boolean
 }
 
-/** The page that owns the list: its changes are drawn through `setState`, a no-op once it closed. */
+/**
+ * The page that owns the list: its changes are drawn through `setState`, a no-op once it closed, and
+ * its requests carry its `signal`, so closing it aborts them.
+ */
 export interface PagedListOwner {
   setState(change?: () => void): void
+  readonly signal: AbortSignal
 }
 
 export interface PagedListSource<Row> {
-  /** The request for one page. */
-  fetch: (page: number) => Promise<PageReply<Row>>
+  /** The request for one page; `signal` ends with the owning page. */
+  fetch: (page: number, signal: AbortSignal) => Promise<PageReply<Row>>
   /** Without a rule the list shows page 1 only and reaching its end does nothing. */
   rule?: PageRule
   /** The list's pull-to-refresh; without it the list cannot be pulled. */
@@ -106,7 +110,7 @@ export class PagedList<Row> extends Paging {
     if (rule?.oneLoadingAtATime && this.status === BaseLayoutStatus.loading) return true
     if (options.loading) this.owner.setState(() => (this.status = BaseLayoutStatus.loading))
     const ticket = this.ask(page)
-    const reply = await this.source.fetch(page)
+    const reply = await this.source.fetch(page, this.owner.signal)
     if (ticket.start !== this.start) return true
     if (!reply.ok) {
       if (page !== 1 && rule?.laterFailure === 'askAgain') throw new PageFailed(page)

@@ -76,7 +76,7 @@ class Rig {
       })
     } else {
       const paged: PagedList<string> = new PagedList<string>(
-        { setState: (change) => change?.() },
+        { setState: (change) => change?.(), signal: new AbortController().signal },
         {
           fetch: (page) =>
             new Promise((resolve) => {
