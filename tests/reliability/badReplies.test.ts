@@ -78,6 +78,7 @@ async function runCase(entry: Entry, generated: GeneratedReply): Promise<void> {
       () => !open() || (entry.statuses?.(state) ?? []).every((s) => s !== BaseLayoutStatus.loading),
       2000,
     )
+    if (entry.finished) await until(() => entry.finished?.(state) ?? true, 5000)
     for (const status of entry.statuses?.(state) ?? []) expect(STATUSES).toContain(status)
     if (entry.succeeded)
       expect(entry.succeeded(state), 'success shown exactly when the reply is done').toBe(

@@ -60,6 +60,8 @@ export interface Entry {
   statuses?(state: PageState): unknown[]
   /** The page's sign of success, for pages that act on the user's behalf. */
   succeeded?(state: PageState): boolean
+  /** Whether the page has finished what the reply set off, where that takes further turns. */
+  finished?(state: PageState): boolean
   /** What the view reads from the stored rows. */
   read?(state: PageState): void
 }
@@ -238,7 +240,11 @@ export const entries: Entry[] = [
       statuses: ofStatus,
       // Clearing closes the page either way; only a done clearing has the host clear its notifications.
       ...(endpoint === 'userInfo/cleanMessage'
-        ? { succeeded: () => ctx.host.calls.some((c) => c.method === 'clearNotification') }
+        ? {
+            succeeded: () => ctx.host.calls.some((c) => c.method === 'clearNotification'),
+            // A done clearing reloads the list before it clears the notifications; then it closes.
+            finished: () => ctx.host.closed.length > 0,
+          }
         : {}),
     }),
   ),
