@@ -1,5 +1,13 @@
 import 'antd-mobile/es/components/tabs/tabs.css'
-import { type KeyboardEvent, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react'
+import {
+  type KeyboardEvent,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react'
 import styles from './TabBar.module.css'
 
 // The tab bar of the tabbed list pages, drawn with antd-mobile's tab classes and styles (so it looks as
@@ -20,28 +28,37 @@ interface Masks {
   right: boolean
 }
 
-export function TabBar(props: TabBarProps): ReactNode {
-  const { active, onChange, titles } = props
-  const listRef = useRef<HTMLDivElement>(null)
-  const lineRef = useRef<HTMLDivElement>(null)
-  const tabRefs = useRef<(HTMLDivElement | null)[]>([])
-  const placedOnce = useRef(false)
-  const byKeyboard = useRef(false)
+/** Whether the bar is scrolled away from its start and from its end, for its fading edges. */
+function useMasks(listRef: RefObject<HTMLDivElement | null>): [Masks, () => void] {
   const [masks, setMasks] = useState<Masks>({ left: false, right: false })
-
-  const updateMasks = useCallback(() => {
+  const update = useCallback(() => {
     const list = listRef.current
     if (!list) return
     const left = list.scrollLeft > 0
     const right = list.scrollLeft + list.offsetWidth < list.scrollWidth
     setMasks((was) => (was.left === left && was.right === right ? was : { left, right }))
-  }, [])
+  }, [listRef])
+  return [masks, update]
+}
 
+interface LineParts {
+  list: RefObject<HTMLDivElement | null>
+  line: RefObject<HTMLDivElement | null>
+  tabs: RefObject<(HTMLDivElement | null)[]>
+}
+
+/**
+ * Puts the active line under the active tab: at once when the bar is first drawn or its sizes
+ * change, gliding when the user picks another tab; a bar wider than the screen scrolls the tab to
+ * its middle.
+ */
+function useActiveLine(parts: LineParts, active: number, moved: () => void): void {
+  const placedOnce = useRef(false)
   const place = useCallback(
     (glide: boolean) => {
-      const list = listRef.current
-      const line = lineRef.current
-      const tab = tabRefs.current[active]
+      const list = parts.list.current
+      const line = parts.line.current
+      const tab = parts.tabs.current[active]
       if (!list || !line || !tab) return
       line.style.transition = glide ? '' : 'none'
       line.style.width = `${tab.offsetWidth}px`
@@ -51,31 +68,42 @@ export function TabBar(props: TabBarProps): ReactNode {
         const left = Math.min(widest, Math.max(0, tab.offsetLeft - (list.offsetWidth - tab.offsetWidth) / 2))
         list.scrollTo({ left, behavior: glide ? 'smooth' : 'auto' })
       }
-      updateMasks()
+      moved()
     },
-    [active, updateMasks],
+    [parts, active, moved],
   )
-
   useLayoutEffect(() => {
     place(placedOnce.current)
     placedOnce.current = true
-    if (byKeyboard.current) {
-      byKeyboard.current = false
-      tabRefs.current[active]?.focus()
-    }
-  }, [place, active])
-
+  }, [place])
   // Text that grows (the large mode, a web view's text zoom) or a new width moves the line at once.
   const latestPlace = useRef(place)
   latestPlace.current = place
   useLayoutEffect(() => {
-    const list = listRef.current
+    const list = parts.list.current
     if (!list) return
     const observer = new ResizeObserver(() => latestPlace.current(false))
     observer.observe(list)
-    for (const tab of tabRefs.current) if (tab) observer.observe(tab)
+    for (const tab of parts.tabs.current) if (tab) observer.observe(tab)
     return () => observer.disconnect()
-  }, [])
+  }, [parts])
+}
+
+export function TabBar(props: TabBarProps): ReactNode {
+  const { active, onChange, titles } = props
+  const listRef = useRef<HTMLDivElement>(null)
+  const lineRef = useRef<HTMLDivElement>(null)
+  const tabRefs = useRef<(HTMLDivElement | null)[]>([])
+  const [parts] = useState<LineParts>(() => ({ list: listRef, line: lineRef, tabs: tabRefs }))
+  const [masks, updateMasks] = useMasks(listRef)
+  useActiveLine(parts, active, updateMasks)
+  // A tab picked by the arrow keys takes the focus, as a tab list's keyboard use expects.
+  const byKeyboard = useRef(false)
+  useLayoutEffect(() => {
+    if (!byKeyboard.current) return
+    byKeyboard.current = false
+    tabRefs.current[active]?.focus()
+  }, [active])
 
   const onKeyDown = (event: KeyboardEvent) => {
     const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0

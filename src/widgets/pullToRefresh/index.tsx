@@ -45,6 +45,93 @@ export interface PullToRefreshProps {
   children?: ReactNode
 }
 
+/** One list's pull: follows the touches on `root` and opens `head` through its style. */
+class PullGesture {
+  private touch: { id: number; startY: number } | null = null
+  private height = 0
+  private phase: Phase = 'rest'
+  private live = true
+
+  constructor(
+    private readonly root: HTMLElement,
+    private readonly head: HTMLElement,
+    private readonly refresh: () => unknown,
+    private readonly shown: (phase: Phase) => void,
+  ) {}
+
+  /** Listens until the returned function runs. */
+  attach(): () => void {
+    const { root } = this
+    root.addEventListener('touchstart', this.onStart, { passive: true })
+    root.addEventListener('touchmove', this.onMove, { passive: false })
+    root.addEventListener('touchend', this.onEnd)
+    root.addEventListener('touchcancel', this.onEnd)
+    return () => {
+      this.live = false
+      root.removeEventListener('touchstart', this.onStart)
+      root.removeEventListener('touchmove', this.onMove)
+      root.removeEventListener('touchend', this.onEnd)
+      root.removeEventListener('touchcancel', this.onEnd)
+    }
+  }
+
+  private show(next: Phase): void {
+    if (next === this.phase) return
+    this.phase = next
+    this.shown(next)
+  }
+
+  private open(to: number, animated: boolean): void {
+    this.height = to
+    this.head.style.transition = animated ? '' : 'none'
+    this.head.style.height = `${to}px`
+  }
+
+  private readonly onStart = (event: TouchEvent): void => {
+    const first = event.changedTouches[0]
+    this.touch =
+      this.phase !== 'refreshing' && event.touches.length === 1 && first && atTop(first.target, this.root)
+        ? { id: first.identifier, startY: first.clientY }
+        : null
+  }
+
+  private readonly onMove = (event: TouchEvent): void => {
+    const touch = this.touch
+    const now = touch && Array.from(event.touches).find((t) => t.identifier === touch.id)
+    if (!touch || !now) return
+    const distance = now.clientY - touch.startY
+    if (distance <= 0 && this.height === 0) {
+      // Upwards from where it began: the content scrolls, and this touch pulls no more.
+      this.touch = null
+      return
+    }
+    if (event.cancelable) event.preventDefault()
+    this.open(damped(distance), false)
+    this.show(this.height > THRESHOLD ? 'canRelease' : 'pulling')
+  }
+
+  private readonly onEnd = (event: TouchEvent): void => {
+    const touch = this.touch
+    if (!touch || Array.from(event.touches).some((t) => t.identifier === touch.id)) return
+    this.touch = null
+    if (this.height <= THRESHOLD) {
+      this.open(0, true)
+      this.show('rest')
+      return
+    }
+    this.open(HEAD_HEIGHT, true)
+    this.show('refreshing')
+    void Promise.resolve()
+      .then(() => this.refresh())
+      .catch(() => undefined)
+      .then(() => {
+        if (!this.live) return
+        this.open(0, true)
+        this.show('complete')
+      })
+  }
+}
+
 export function PullToRefresh(props: PullToRefreshProps): ReactNode {
   const root = useRef<HTMLDivElement>(null)
   const head = useRef<HTMLDivElement>(null)
@@ -53,74 +140,8 @@ export function PullToRefresh(props: PullToRefreshProps): ReactNode {
   onRefresh.current = props.onRefresh
 
   useEffect(() => {
-    const element = root.current
-    const headElement = head.current
-    if (!element || !headElement) return
-    let touch: { id: number; startY: number } | null = null
-    let height = 0
-    let current: Phase = 'rest'
-    let live = true
-    const show = (next: Phase) => {
-      if (next === current) return
-      current = next
-      setPhase(next)
-    }
-    const open = (to: number, animated: boolean) => {
-      height = to
-      headElement.style.transition = animated ? '' : 'none'
-      headElement.style.height = `${to}px`
-    }
-    const onStart = (event: TouchEvent) => {
-      const first = event.changedTouches[0]
-      touch =
-        current !== 'refreshing' && event.touches.length === 1 && first && atTop(first.target, element)
-          ? { id: first.identifier, startY: first.clientY }
-          : null
-    }
-    const onMove = (event: TouchEvent) => {
-      if (!touch) return
-      const now = Array.from(event.touches).find((t) => t.identifier === touch?.id)
-      if (!now) return
-      const distance = now.clientY - touch.startY
-      if (distance <= 0 && height === 0) {
-        // Upwards from where it began: the content scrolls, and this touch pulls no more.
-        touch = null
-        return
-      }
-      if (event.cancelable) event.preventDefault()
-      open(damped(distance), false)
-      show(height > THRESHOLD ? 'canRelease' : 'pulling')
-    }
-    const onEnd = (event: TouchEvent) => {
-      if (!touch || Array.from(event.touches).some((t) => t.identifier === touch?.id)) return
-      touch = null
-      if (height <= THRESHOLD) {
-        open(0, true)
-        show('rest')
-        return
-      }
-      open(HEAD_HEIGHT, true)
-      show('refreshing')
-      void Promise.resolve()
-        .then(() => onRefresh.current())
-        .catch(() => undefined)
-        .then(() => {
-          if (!live) return
-          open(0, true)
-          show('complete')
-        })
-    }
-    element.addEventListener('touchstart', onStart, { passive: true })
-    element.addEventListener('touchmove', onMove, { passive: false })
-    element.addEventListener('touchend', onEnd)
-    element.addEventListener('touchcancel', onEnd)
-    return () => {
-      live = false
-      element.removeEventListener('touchstart', onStart)
-      element.removeEventListener('touchmove', onMove)
-      element.removeEventListener('touchend', onEnd)
-      element.removeEventListener('touchcancel', onEnd)
-    }
+    if (!root.current || !head.current) return
+    return new PullGesture(root.current, head.current, () => onRefresh.current(), setPhase).attach()
   }, [])
 
   return (
