@@ -6,6 +6,8 @@ import { findBrowser } from '../scripts/browser.mjs'
 import { lineChart } from './chart'
 import {
   browserOnlyScroll,
+  type ColdStart,
+  coldStart,
   DEMO_ROUTE,
   type Env,
   type LongListRun,
@@ -41,6 +43,7 @@ const ROUTE_RUNS = count('BENCH_ROUTE_RUNS', 15)
 // A mobile network's round trip, for the second set of route opens.
 const SLOW_STUB_MS = 80
 const LIST_RUNS = count('BENCH_LIST_RUNS', 3)
+const COLD_RUNS = count('BENCH_COLD_RUNS', 9)
 const LOG_RUNS = count('BENCH_LOG_RUNS', 9)
 const REQUEST_RUNS = count('BENCH_REQUEST_RUNS', 3)
 const MEMORY_CYCLES = count('BENCH_MEMORY_CYCLES', 100)
@@ -72,7 +75,7 @@ const sameBuild =
   readdirSync(join(root, 'dist/assets')).sort().join() ===
   readdirSync(join(here, 'dist/release/assets')).sort().join()
 if (!sameBuild) say('warning: dist/ and the manifest build differ (sources changed during the run?)')
-for (const variant of ['module', 'naive']) {
+for (const variant of ['module', 'naive', 'bare']) {
   say(`bench build: ${variant}`)
   sh('node_modules/.bin/vite', ['build', '-c', 'bench/vite.bench.config.ts'], { BENCH_VARIANT: variant })
 }
@@ -94,6 +97,7 @@ const slowStub = await startStub({ delayMs: SLOW_STUB_MS })
 const sameOriginStub = await startStub({ delayMs: SLOW_STUB_MS, folder: join(here, 'dist/module') })
 const moduleSite = await serveFolder(join(here, 'dist/module'))
 const naiveSite = await serveFolder(join(here, 'dist/naive'))
+const bareSite = await serveFolder(join(here, 'dist/bare'))
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-quic'] })
 const chromiumVersion = browser.version()
 const env: Env = { browser, stub, sites: { module: moduleSite.origin, naive: naiveSite.origin }, log: say }
@@ -104,7 +108,10 @@ const browserOnly: Awaited<ReturnType<typeof browserOnlyScroll>>[] = []
 let logs: Awaited<ReturnType<typeof logCost>>
 let requests: Awaited<ReturnType<typeof requestOverhead>>
 let mem: Awaited<ReturnType<typeof memory>>
+let cold: ColdStart
 try {
+  say(`cold start: ${COLD_RUNS} runs`)
+  cold = await coldStart(env, COLD_RUNS, { module: moduleSite.origin, bare: bareSite.origin })
   say(`route open: ${ROUTE_RUNS} runs, stub answering at once and after ${SLOW_STUB_MS} ms`)
   opens = await routeOpen(env, ROUTE_RUNS, openCases([stub, slowStub], sameOriginStub))
   for (let run = 0; run < LIST_RUNS; run++) {
@@ -129,6 +136,7 @@ try {
     sameOriginStub.close(),
     moduleSite.close(),
     naiveSite.close(),
+    bareSite.close(),
   ])
 }
 
@@ -347,6 +355,15 @@ rows.push({
   budget: '≤ 1.3x',
   ok: overhead <= 1.3,
 })
+// Cold start: the module in the dev host against the same dev host with a bare React page.
+const COLD_BUDGET = 1.9
+const coldRatios = pairRatios(cold.module, cold.bare)
+rows.push({
+  figure: 'cold start to the home tab painted with data (the dev host with its panel, a desktop window)',
+  measured: `${iqr(spread(coldRatios), x)} of a bare React page in the same dev host; ${iqr(spread(cold.module), ms)} against ${iqr(spread(cold.bare), ms)}`,
+  budget: `≤ ${COLD_BUDGET}x`,
+  ok: median(coldRatios) <= COLD_BUDGET,
+})
 const growth = median(mem.heapAfter) - mem.heapBefore
 const firstUse = mem.heapFirstUse - mem.heapStart
 rows.push({
@@ -400,7 +417,7 @@ const mark = (ok: boolean | null) => (ok === null ? '' : ok ? 'met' : '**missed*
 const when = new Date().toISOString().replace(/\.\d+Z$/, 'Z')
 const md = [
   `Measured ${when} on ${process.platform}/${process.arch}, Chromium ${chromiumVersion}, CPU throttled ${THROTTLE}x.`,
-  `Runs: route open ${ROUTE_RUNS} per route and stub, long list ${LIST_RUNS} per list, log cost ${LOG_RUNS}, request overhead ${REQUEST_RUNS}; medians with their interquartile range, ratios as the median of per-run ratios.`,
+  `Runs: cold start ${COLD_RUNS} each, route open ${ROUTE_RUNS} per route and stub, long list ${LIST_RUNS} per list, log cost ${LOG_RUNS}, request overhead ${REQUEST_RUNS}; medians with their interquartile range, ratios as the median of per-run ratios.`,
   '',
   '| Figure | Measured | Budget | Result |',
   '|---|---|---|---|',
@@ -417,7 +434,14 @@ writeFileSync(
       measuredAt: when,
       chromium: chromiumVersion,
       cpuThrottle: THROTTLE,
-      runs: { routeOpen: ROUTE_RUNS, longList: LIST_RUNS, logCost: LOG_RUNS, requestOverhead: REQUEST_RUNS },
+      runs: {
+        coldStart: COLD_RUNS,
+        routeOpen: ROUTE_RUNS,
+        longList: LIST_RUNS,
+        logCost: LOG_RUNS,
+        requestOverhead: REQUEST_RUNS,
+      },
+      coldStart: cold,
       budgets: rows,
       weight: { ...weight, sameBuildAsDist: sameBuild },
       routeOpen: opens,
