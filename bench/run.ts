@@ -4,27 +4,26 @@ import { join, resolve } from 'node:path'
 import { chromium } from 'playwright-core'
 import { findBrowser } from '../scripts/browser.mjs'
 import { lineChart } from './chart'
+import { iqr, kb, ms, type Row, x } from './format'
+import { heapGrowth, longListRows, memoryRows, naivePeerRatios } from './listAndMemoryFigures'
 import {
   browserOnlyScroll,
   type ColdStart,
   coldStart,
-  DEMO_ROUTE,
   type Env,
   type LongListRun,
   logCost,
   longList,
-  MARKUP_REFERENCE,
   memory,
   openCases,
-  REACT_REFERENCE,
   type RouteOpen,
   requestOverhead,
   routeOpen,
-  type ScrollRun,
   THROTTLE,
 } from './measure'
+import { type OpenRatio, routeOpenRows } from './routeOpenFigures'
 import { serveFolder } from './static'
-import { median, pairRatios, quantile, type Spread, spread } from './stats'
+import { median, pairRatios, spread } from './stats'
 import { startStub } from './stub'
 import { debugLogChunk, filesContaining, measureWeight } from './weight'
 
@@ -141,19 +140,7 @@ try {
 }
 
 // ---- figures ----
-interface Row {
-  figure: string
-  measured: string
-  budget: string
-  ok: boolean | null
-}
 const rows: Row[] = []
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
-const ms = (value: number) => `${value.toFixed(1)} ms`
-const x = (value: number) => `${value.toFixed(2)}x`
-/** A median with the interquartile range beside it. */
-const iqr = (s: Spread, unit: (value: number) => string) =>
-  `${unit(s.median)} (IQR ${unit(s.q1).replace(/[^\d.]+$/, '')}–${unit(s.q3)})`
 const WEIGHT_BUDGET_KB = 120
 
 for (const tab of weight.homeTabs)
@@ -180,154 +167,10 @@ if (biggest)
     ok: weight.pages.every((p) => p.own <= 30 * 1024),
   })
 
-// Route open: each figure against a reference of the same runs, the same stub and the same deployment.
-// With the stub answering at once the pages' own costs show (against the bare React page, and the
-// hospital list against a page of its own markup); after a mobile round trip, the requests' order.
-const AT_ONCE_BUDGET = 2.0
-const MARKUP_BUDGET = 1.2
-const ROUND_TRIP_BUDGET = 1.25
-const NOT_JUDGED: Record<string, string> = {
-  [REACT_REFERENCE]: 'reference: bare React 19 page (its code in a lazy chunk, one fetch, 20 rows)',
-  [MARKUP_REFERENCE]:
-    "reference: the hospital list's markup and styles in a plain React page (its code in a lazy chunk, one fetch, 20 rows)",
-  ref_vanilla: 'reference: DOM page (one fetch, 20 rows inserted)',
-  [DEMO_ROUTE.route]: 'a one-line module page (no request)',
-}
-/** Budgets by case label: [against, first, reopen] for each stub delay (at once, after the round trip). */
-const ROUTE_BUDGETS: Record<string, { atOnce?: number; roundTrip?: number }> = {
-  hoslist: { atOnce: AT_ONCE_BUDGET, roundTrip: ROUND_TRIP_BUDGET },
-  msg: { atOnce: AT_ONCE_BUDGET, roundTrip: ROUND_TRIP_BUDGET },
-  // Its request carries the time, so across origins every open pays a preflight: judged same-origin.
-  apppatient: { atOnce: AT_ONCE_BUDGET },
-  'apppatient, same origin': { roundTrip: ROUND_TRIP_BUDGET },
-  // Types, then articles, as its description asks; kept types (a setting) save the first round trip.
-  tab_tavrine2: { atOnce: AT_ONCE_BUDGET, roundTrip: AT_ONCE_BUDGET },
-}
-const openRatios: {
-  label: string
-  delayMs: number
-  against: string
-  first: number[]
-  reopen: number[]
-}[] = []
-const stubText = (open: RouteOpen) =>
-  `${open.delayMs > 0 ? `stub answers after ${open.delayMs} ms` : 'stub answers at once'}${open.sameOrigin ? ', same origin' : ''}`
-const referenceOf = (open: RouteOpen, route: string) =>
-  opens.find((o) => o.route === route && o.delayMs === open.delayMs && o.sameOrigin === open.sameOrigin)
-const judge = (
-  open: RouteOpen,
-  against: RouteOpen,
-  budget: { first?: number; reopen?: number } | undefined,
-  name: string,
-) => {
-  const first = pairRatios(open.cold, against.cold)
-  const reopen = pairRatios(open.warm, against.warm)
-  openRatios.push({ label: open.label, delayMs: open.delayMs, against: against.route, first, reopen })
-  const judged = budget?.first !== undefined || budget?.reopen !== undefined
-  const limits = [
-    budget?.first !== undefined ? `first ≤ ${budget.first}x` : '',
-    budget?.reopen !== undefined ? `reopen ≤ ${budget.reopen}x` : '',
-  ]
-    .filter(Boolean)
-    .join(', ')
-  rows.push({
-    figure: `route open, ${open.label}${open.route in NOT_JUDGED ? ` (${NOT_JUDGED[open.route]})` : ''}; ${stubText(open)}${judged ? '' : '; not judged'}`,
-    measured: `first ${iqr(spread(first), x)}, reopen ${iqr(spread(reopen), x)} of ${name}; first ${iqr(spread(open.cold), ms)}, reopen ${iqr(spread(open.warm), ms)}`,
-    budget: limits,
-    ok: judged
-      ? (budget?.first === undefined || median(first) <= budget.first) &&
-        (budget?.reopen === undefined || median(reopen) <= budget.reopen)
-      : null,
-  })
-}
-for (const open of opens) {
-  const react = referenceOf(open, REACT_REFERENCE)
-  if (open.route === REACT_REFERENCE || !react) {
-    rows.push({
-      figure: `route open, ${NOT_JUDGED[open.route] ?? open.label}; ${stubText(open)}`,
-      measured: `first ${iqr(spread(open.cold), ms)}, reopen ${iqr(spread(open.warm), ms)}`,
-      budget: '',
-      ok: null,
-    })
-    continue
-  }
-  const limits = ROUTE_BUDGETS[open.label]
-  const limit = open.delayMs > 0 ? limits?.roundTrip : limits?.atOnce
-  // With its article types kept, only the reopen (which has them from the first open) is held.
-  const kept = open.label === 'tab_tavrine2, article types kept'
-  judge(
-    open,
-    react,
-    kept ? { reopen: ROUND_TRIP_BUDGET } : limit === undefined ? undefined : { first: limit, reopen: limit },
-    'bare React',
-  )
-  const markup = referenceOf(open, MARKUP_REFERENCE)
-  if (open.route === 'hoslist' && markup)
-    judge(
-      open,
-      markup,
-      open.delayMs === 0 ? { first: MARKUP_BUDGET, reopen: MARKUP_BUDGET } : undefined,
-      'the same markup',
-    )
-}
+const openRatios: OpenRatio[] = []
+rows.push(...routeOpenRows(opens, openRatios))
 
-const ours = lists.filter((r) => r.variant === 'module')
-const naive = lists.filter((r) => r.variant === 'naive')
-// The browser reports tasks of 50 ms and more only, so a run without one has no longest task.
-const scrollFigures = (runs: ScrollRun[]) => {
-  const longest = Math.max(...runs.map((r) => r.longestTask))
-  const perRun = runs.map((r) => r.longTasks).join(', ')
-  const frames = runs.map((r) => r.longFrames).join(', ')
-  const steps = iqr(spread(runs.flatMap((r) => r.steps)), ms)
-  return `long tasks over 50 ms per run: ${perRun}${longest > 0 ? ` (longest ${ms(longest)})` : ''}; long frames over 50 ms per run: ${frames}; ${steps} per step`
-}
-const runsWithLongTask = (runs: ScrollRun[]) => runs.filter((r) => r.longTasks > 0).length
-rows.push({
-  figure: 'long list: long tasks while scrolling',
-  measured: `${scrollFigures(ours)}; runs with one: ${runsWithLongTask(ours)} of ${ours.length}`,
-  budget: 'runs with a task > 50 ms: no more than the browser alone',
-  ok: runsWithLongTask(ours) <= runsWithLongTask(browserOnly),
-})
-rows.push({
-  figure:
-    'long list, reference: the same rows redrawn by the browser alone (no React, no virtualizer; not judged)',
-  measured: `${scrollFigures(browserOnly)}; runs with one: ${runsWithLongTask(browserOnly)} of ${browserOnly.length}`,
-  budget: '',
-  ok: null,
-})
-const scrolled = ours.flatMap((r) => (r.scroll1000 ? [r.scroll1000] : []))
-const scrollSteps = scrolled.flatMap((r) => r.steps)
-const p95 = quantile(scrollSteps, 0.95)
-const scrollTasks = scrolled.reduce((n, r) => n + r.longTasks, 0)
-rows.push({
-  figure: 'long list: scrolling 1,000 rows (100 steps, each run)',
-  measured: `long tasks over 50 ms: ${scrolled.map((r) => r.longTasks).join(', ') || 'none measured'}; step p95 ${ms(p95)} (median ${ms(median(scrollSteps))})`,
-  budget: 'no long task; step p95 ≤ 35 ms',
-  ok: scrolled.length > 0 && scrollTasks === 0 && p95 <= 35,
-})
-const maxRows = Math.max(...ours.map((r) => r.maxRows))
-rows.push({
-  figure: 'long list: rows in the DOM',
-  measured: `${maxRows} at most`,
-  budget: '≤ 60',
-  ok: maxRows <= 60,
-})
-const a2 = median(ours.map((r) => r.append2))
-const a250 = median(ours.map((r) => r.append250))
-rows.push({
-  figure: `long list: append page ${LIST_PAGES} / page 2`,
-  measured: `${x(a250 / a2)} (${iqr(spread(ours.map((r) => r.append250)), ms)} / ${iqr(spread(ours.map((r) => r.append2)), ms)})`,
-  budget: '≤ 1.2x',
-  ok: a250 / a2 <= 1.2,
-})
-const pairs = ours.map((r, i) => (naive[i]?.append250 ?? Number.NaN) / r.append250)
-const peer = median(pairs)
-rows.push({
-  figure: `naive peer: its append of page ${LIST_PAGES} / ours`,
-  measured: `${iqr(spread(pairs), x)} (${ms(median(naive.map((r) => r.append250)))} / ${ms(a250)})`,
-  budget: '≥ 10x',
-  ok: peer >= 10,
-})
+rows.push(...longListRows(lists, browserOnly, LIST_PAGES))
 const l1 = median(logs.oneMB)
 const l2 = median(logs.twoMB)
 rows.push({
@@ -364,38 +207,7 @@ rows.push({
   budget: `≤ ${COLD_BUDGET}x`,
   ok: median(coldRatios) <= COLD_BUDGET,
 })
-const growth = median(mem.heapAfter) - mem.heapBefore
-const firstUse = mem.heapFirstUse - mem.heapStart
-rows.push({
-  figure: `memory: JS heap growth on first use (one open/close of each of the ${mem.pagesPerCycle} list pages)`,
-  measured: `${(firstUse / 1024).toFixed(0)} KB`,
-  budget: '≤ 1 MB',
-  ok: firstUse <= 1024 * 1024,
-})
-const perOpen = growth / (mem.cycles * mem.pagesPerCycle)
-rows.push({
-  figure: `memory: JS heap growth per open after warm-up (${mem.cycles} cycles of ${mem.pagesPerCycle} list pages)`,
-  measured: `${(perOpen / 1024).toFixed(2)} KB (${(growth / 1024).toFixed(0)} KB in all; second half alone ${((median(mem.heapAfter) - mem.heapHalfway) / 1024).toFixed(0)} KB; after ${mem.warmUpCycles} warm-up cycles)`,
-  budget: '≤ 5 KB',
-  ok: perOpen <= 5 * 1024,
-})
-rows.push({
-  figure: 'memory: detached DOM nodes after collection',
-  measured: `${mem.detachedNodes} (DOM nodes ${mem.nodesBefore} → ${mem.nodesAfter})`,
-  budget: '0',
-  ok: mem.detachedNodes === 0,
-})
-const timersLeft =
-  mem.timersAfter.intervals -
-  mem.timersBefore.intervals +
-  (mem.timersAfter.timeouts - mem.timersBefore.timeouts)
-const sameHandlers = JSON.stringify(mem.handlersAfter) === JSON.stringify(mem.handlersBefore)
-rows.push({
-  figure: 'memory: timers and channel handlers left',
-  measured: `timers ${mem.timersBefore.intervals}+${mem.timersBefore.timeouts} → ${mem.timersAfter.intervals}+${mem.timersAfter.timeouts} (intervals+timeouts); listeners ${mem.listenersBefore} → ${mem.listenersAfter}; handlers ${sameHandlers ? 'unchanged' : 'changed'}: ${Object.keys(mem.handlersAfter.method).join(', ') || 'none'} / ${Object.keys(mem.handlersAfter.message).join(', ') || 'none'}`,
-  budget: 'none beyond the kept ones',
-  ok: timersLeft <= 0 && sameHandlers && mem.listenersAfter <= mem.listenersBefore,
-})
+rows.push(...memoryRows(mem))
 
 // ---- output ----
 const stepMedians = (runs: LongListRun[]) =>
@@ -405,8 +217,16 @@ const svg = lineChart({
   xLabel: 'scroll step (1% of the list each)',
   yLabel: 'ms per step (median of runs)',
   series: [
-    { label: 'ListViewWithLoadMore (virtualized)', color: '#4e8cf7', values: stepMedians(ours) },
-    { label: 'naive list (every row rendered)', color: '#de5f53', values: stepMedians(naive) },
+    {
+      label: 'ListViewWithLoadMore (virtualized)',
+      color: '#4e8cf7',
+      values: stepMedians(lists.filter((r) => r.variant === 'module')),
+    },
+    {
+      label: 'naive list (every row rendered)',
+      color: '#de5f53',
+      values: stepMedians(lists.filter((r) => r.variant === 'naive')),
+    },
   ],
   lines: [
     { value: 50, label: 'long task (50 ms)' },
@@ -448,11 +268,11 @@ writeFileSync(
       routeOpenRatios: openRatios,
       longList: lists,
       browserOnlyScroll: browserOnly,
-      naivePeerRatios: pairs,
+      naivePeerRatios: naivePeerRatios(lists),
       logCost: logs,
       bannerFiles,
       requestOverhead: { ...requests, ratios: overheadRuns },
-      memory: { ...mem, heapGrowth: growth },
+      memory: { ...mem, heapGrowth: heapGrowth(mem) },
     },
     null,
     2,

@@ -1,7 +1,8 @@
 import { type ReactNode, useRef } from 'react'
 import { Popup, useOverlaysAhead } from '../../widgets/lazyOverlays'
-import type { AppHosListWidget, OptionEntry } from './AppHosListWidget'
+import type { AppHosListWidget } from './AppHosListWidget'
 import styles from './hoslist.module.css'
+import type { OptionEntry } from './options'
 
 /**
  * The filter panel from the right: a grid of entries per group, "重置" and "确定". It is built the
