@@ -4,23 +4,26 @@ import { join, resolve } from 'node:path'
 import { chromium } from 'playwright-core'
 import { findBrowser } from '../scripts/browser.mjs'
 import { lineChart } from './chart'
+import { iqr, kb, ms, type Row, x } from './format'
+import { heapGrowth, longListRows, memoryRows, naivePeerRatios } from './listAndMemoryFigures'
 import {
   browserOnlyScroll,
-  DEMO_ROUTE,
+  type ColdStart,
+  coldStart,
   type Env,
   type LongListRun,
   logCost,
   longList,
   memory,
-  REACT_REFERENCE,
+  openCases,
   type RouteOpen,
   requestOverhead,
   routeOpen,
-  type ScrollRun,
   THROTTLE,
 } from './measure'
+import { type OpenRatio, routeOpenRows } from './routeOpenFigures'
 import { serveFolder } from './static'
-import { median, pairRatios, type Spread, spread } from './stats'
+import { median, pairRatios, spread } from './stats'
 import { startStub } from './stub'
 import { debugLogChunk, filesContaining, measureWeight } from './weight'
 
@@ -39,6 +42,7 @@ const ROUTE_RUNS = count('BENCH_ROUTE_RUNS', 15)
 // A mobile network's round trip, for the second set of route opens.
 const SLOW_STUB_MS = 80
 const LIST_RUNS = count('BENCH_LIST_RUNS', 3)
+const COLD_RUNS = count('BENCH_COLD_RUNS', 9)
 const LOG_RUNS = count('BENCH_LOG_RUNS', 9)
 const REQUEST_RUNS = count('BENCH_REQUEST_RUNS', 3)
 const MEMORY_CYCLES = count('BENCH_MEMORY_CYCLES', 100)
@@ -70,7 +74,7 @@ const sameBuild =
   readdirSync(join(root, 'dist/assets')).sort().join() ===
   readdirSync(join(here, 'dist/release/assets')).sort().join()
 if (!sameBuild) say('warning: dist/ and the manifest build differ (sources changed during the run?)')
-for (const variant of ['module', 'naive']) {
+for (const variant of ['module', 'naive', 'bare']) {
   say(`bench build: ${variant}`)
   sh('node_modules/.bin/vite', ['build', '-c', 'bench/vite.bench.config.ts'], { BENCH_VARIANT: variant })
 }
@@ -88,8 +92,11 @@ const executablePath = findBrowser()
 if (!executablePath) throw new Error('no Chromium found: set CHROME_PATH or put chromium on PATH')
 const stub = await startStub()
 const slowStub = await startStub({ delayMs: SLOW_STUB_MS })
+// A same-origin deployment: the app's loader serves the module and its backend at one origin.
+const sameOriginStub = await startStub({ delayMs: SLOW_STUB_MS, folder: join(here, 'dist/module') })
 const moduleSite = await serveFolder(join(here, 'dist/module'))
 const naiveSite = await serveFolder(join(here, 'dist/naive'))
+const bareSite = await serveFolder(join(here, 'dist/bare'))
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-quic'] })
 const chromiumVersion = browser.version()
 const env: Env = { browser, stub, sites: { module: moduleSite.origin, naive: naiveSite.origin }, log: say }
@@ -100,9 +107,12 @@ const browserOnly: Awaited<ReturnType<typeof browserOnlyScroll>>[] = []
 let logs: Awaited<ReturnType<typeof logCost>>
 let requests: Awaited<ReturnType<typeof requestOverhead>>
 let mem: Awaited<ReturnType<typeof memory>>
+let cold: ColdStart
 try {
+  say(`cold start: ${COLD_RUNS} runs`)
+  cold = await coldStart(env, COLD_RUNS, { module: moduleSite.origin, bare: bareSite.origin })
   say(`route open: ${ROUTE_RUNS} runs, stub answering at once and after ${SLOW_STUB_MS} ms`)
-  opens = await routeOpen(env, ROUTE_RUNS, [stub, slowStub])
+  opens = await routeOpen(env, ROUTE_RUNS, openCases([stub, slowStub], sameOriginStub))
   for (let run = 0; run < LIST_RUNS; run++) {
     for (const variant of run % 2 ? (['naive', 'module'] as const) : (['module', 'naive'] as const)) {
       say(`long list run ${run + 1}/${LIST_RUNS}: ${variant}`)
@@ -119,23 +129,18 @@ try {
   mem = await memory(env, MEMORY_CYCLES)
 } finally {
   await browser.close()
-  await Promise.all([stub.close(), slowStub.close(), moduleSite.close(), naiveSite.close()])
+  await Promise.all([
+    stub.close(),
+    slowStub.close(),
+    sameOriginStub.close(),
+    moduleSite.close(),
+    naiveSite.close(),
+    bareSite.close(),
+  ])
 }
 
 // ---- figures ----
-interface Row {
-  figure: string
-  measured: string
-  budget: string
-  ok: boolean | null
-}
 const rows: Row[] = []
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
-const ms = (value: number) => `${value.toFixed(1)} ms`
-const x = (value: number) => `${value.toFixed(2)}x`
-/** A median with the interquartile range beside it. */
-const iqr = (s: Spread, unit: (value: number) => string) =>
-  `${unit(s.median)} (IQR ${unit(s.q1).replace(/[^\d.]+$/, '')}–${unit(s.q3)})`
 const WEIGHT_BUDGET_KB = 120
 
 for (const tab of weight.homeTabs)
@@ -144,6 +149,14 @@ for (const tab of weight.homeTabs)
     measured: `${kb(tab.bytes)} gz (${tab.files} files)`,
     budget: `≤ ${WEIGHT_BUDGET_KB} KB`,
     ok: tab.bytes <= WEIGHT_BUDGET_KB * 1024,
+  })
+const LIST_ROUTE_BUDGET_KB = 115
+for (const list of weight.listRoutes)
+  rows.push({
+    figure: `list route download, ${list.route} (entry, its chunks, styles)`,
+    measured: `${kb(list.bytes)} gz (${list.files} files)`,
+    budget: `≤ ${LIST_ROUTE_BUDGET_KB} KB`,
+    ok: list.bytes <= LIST_ROUTE_BUDGET_KB * 1024,
   })
 const biggest = weight.pages[0]
 if (biggest)
@@ -154,90 +167,10 @@ if (biggest)
     ok: weight.pages.every((p) => p.own <= 30 * 1024),
   })
 
-// Route open: each figure against the bare React reference of the same run and the same stub.
-const FIRST_BUDGET = 1.3
-const REOPEN_BUDGET = 1.2
-const NOT_JUDGED: Record<string, string> = {
-  [REACT_REFERENCE]: 'reference: bare React 19 page (its code in a lazy chunk, one fetch, 20 rows)',
-  ref_vanilla: 'reference: DOM page (one fetch, 20 rows inserted)',
-  [DEMO_ROUTE.route]: "module's floor: demo page (one line of text, no request)",
-}
-const openRatios: { route: string; delayMs: number; first: number[]; reopen: number[] }[] = []
-for (const open of opens) {
-  const stubText = open.delayMs > 0 ? `stub answers after ${open.delayMs} ms` : 'stub answers at once'
-  const reference = opens.find((o) => o.route === REACT_REFERENCE && o.delayMs === open.delayMs)
-  const absolute = `first ${iqr(spread(open.cold), ms)}, reopen ${iqr(spread(open.warm), ms)}`
-  if (open.route === REACT_REFERENCE || !reference) {
-    rows.push({
-      figure: `route open, ${NOT_JUDGED[open.route]}; ${stubText}`,
-      measured: absolute,
-      budget: '',
-      ok: null,
-    })
-    continue
-  }
-  const first = pairRatios(open.cold, reference.cold)
-  const reopen = pairRatios(open.warm, reference.warm)
-  openRatios.push({ route: open.route, delayMs: open.delayMs, first, reopen })
-  const ratios = `first ${iqr(spread(first), x)}, reopen ${iqr(spread(reopen), x)} of bare React`
-  const judged = !(open.route in NOT_JUDGED)
-  rows.push({
-    figure: judged
-      ? `route open, ${open.route}; ${stubText}`
-      : `route open, ${NOT_JUDGED[open.route]}; ${stubText}; not judged`,
-    measured: `${ratios}; ${absolute}`,
-    budget: judged ? `first ≤ ${FIRST_BUDGET}x, reopen ≤ ${REOPEN_BUDGET}x` : '',
-    ok: judged ? median(first) <= FIRST_BUDGET && median(reopen) <= REOPEN_BUDGET : null,
-  })
-}
+const openRatios: OpenRatio[] = []
+rows.push(...routeOpenRows(opens, openRatios))
 
-const ours = lists.filter((r) => r.variant === 'module')
-const naive = lists.filter((r) => r.variant === 'naive')
-// The browser reports tasks of 50 ms and more only, so a run without one has no longest task.
-const scrollFigures = (runs: ScrollRun[]) => {
-  const longest = Math.max(...runs.map((r) => r.longestTask))
-  const perRun = runs.map((r) => r.longTasks).join(', ')
-  const frames = runs.map((r) => r.longFrames).join(', ')
-  const steps = iqr(spread(runs.flatMap((r) => r.steps)), ms)
-  return `long tasks over 50 ms per run: ${perRun}${longest > 0 ? ` (longest ${ms(longest)})` : ''}; long frames over 50 ms per run: ${frames}; ${steps} per step`
-}
-const runsWithLongTask = (runs: ScrollRun[]) => runs.filter((r) => r.longTasks > 0).length
-rows.push({
-  figure: 'long list: long tasks while scrolling',
-  measured: `${scrollFigures(ours)}; runs with one: ${runsWithLongTask(ours)} of ${ours.length}`,
-  budget: 'runs with a task > 50 ms: no more than the browser alone',
-  ok: runsWithLongTask(ours) <= runsWithLongTask(browserOnly),
-})
-rows.push({
-  figure:
-    'long list, reference: the same rows redrawn by the browser alone (no React, no virtualizer; not judged)',
-  measured: `${scrollFigures(browserOnly)}; runs with one: ${runsWithLongTask(browserOnly)} of ${browserOnly.length}`,
-  budget: '',
-  ok: null,
-})
-const maxRows = Math.max(...ours.map((r) => r.maxRows))
-rows.push({
-  figure: 'long list: rows in the DOM',
-  measured: `${maxRows} at most`,
-  budget: '≤ 60',
-  ok: maxRows <= 60,
-})
-const a2 = median(ours.map((r) => r.append2))
-const a250 = median(ours.map((r) => r.append250))
-rows.push({
-  figure: `long list: append page ${LIST_PAGES} / page 2`,
-  measured: `${x(a250 / a2)} (${iqr(spread(ours.map((r) => r.append250)), ms)} / ${iqr(spread(ours.map((r) => r.append2)), ms)})`,
-  budget: '≤ 1.2x',
-  ok: a250 / a2 <= 1.2,
-})
-const pairs = ours.map((r, i) => (naive[i]?.append250 ?? Number.NaN) / r.append250)
-const peer = median(pairs)
-rows.push({
-  figure: `naive peer: its append of page ${LIST_PAGES} / ours`,
-  measured: `${iqr(spread(pairs), x)} (${ms(median(naive.map((r) => r.append250)))} / ${ms(a250)})`,
-  budget: '≥ 10x',
-  ok: peer >= 10,
-})
+rows.push(...longListRows(lists, browserOnly, LIST_PAGES))
 const l1 = median(logs.oneMB)
 const l2 = median(logs.twoMB)
 rows.push({
@@ -265,30 +198,16 @@ rows.push({
   budget: '≤ 1.3x',
   ok: overhead <= 1.3,
 })
-const growth = median(mem.heapAfter) - mem.heapBefore
+// Cold start: the module in the dev host against the same dev host with a bare React page.
+const COLD_BUDGET = 1.9
+const coldRatios = pairRatios(cold.module, cold.bare)
 rows.push({
-  figure: `memory: JS heap growth, ${mem.cycles} open/close cycles of 7 list pages`,
-  measured: `${(growth / 1024).toFixed(0)} KB (second half alone ${((median(mem.heapAfter) - mem.heapHalfway) / 1024).toFixed(0)} KB; after ${mem.warmUpCycles} warm-up cycles)`,
-  budget: '≤ 1 MB',
-  ok: growth <= 1024 * 1024,
+  figure: 'cold start to the home tab painted with data (the dev host with its panel, a desktop window)',
+  measured: `${iqr(spread(coldRatios), x)} of a bare React page in the same dev host; ${iqr(spread(cold.module), ms)} against ${iqr(spread(cold.bare), ms)}`,
+  budget: `≤ ${COLD_BUDGET}x`,
+  ok: median(coldRatios) <= COLD_BUDGET,
 })
-rows.push({
-  figure: 'memory: detached DOM nodes after collection',
-  measured: `${mem.detachedNodes} (DOM nodes ${mem.nodesBefore} → ${mem.nodesAfter})`,
-  budget: '0',
-  ok: mem.detachedNodes === 0,
-})
-const timersLeft =
-  mem.timersAfter.intervals -
-  mem.timersBefore.intervals +
-  (mem.timersAfter.timeouts - mem.timersBefore.timeouts)
-const sameHandlers = JSON.stringify(mem.handlersAfter) === JSON.stringify(mem.handlersBefore)
-rows.push({
-  figure: 'memory: timers and channel handlers left',
-  measured: `timers ${mem.timersBefore.intervals}+${mem.timersBefore.timeouts} → ${mem.timersAfter.intervals}+${mem.timersAfter.timeouts} (intervals+timeouts); listeners ${mem.listenersBefore} → ${mem.listenersAfter}; handlers ${sameHandlers ? 'unchanged' : 'changed'}: ${Object.keys(mem.handlersAfter.method).join(', ') || 'none'} / ${Object.keys(mem.handlersAfter.message).join(', ') || 'none'}`,
-  budget: 'none beyond the kept ones',
-  ok: timersLeft <= 0 && sameHandlers && mem.listenersAfter <= mem.listenersBefore,
-})
+rows.push(...memoryRows(mem))
 
 // ---- output ----
 const stepMedians = (runs: LongListRun[]) =>
@@ -298,8 +217,16 @@ const svg = lineChart({
   xLabel: 'scroll step (1% of the list each)',
   yLabel: 'ms per step (median of runs)',
   series: [
-    { label: 'ListViewWithLoadMore (virtualized)', color: '#4e8cf7', values: stepMedians(ours) },
-    { label: 'naive list (every row rendered)', color: '#de5f53', values: stepMedians(naive) },
+    {
+      label: 'ListViewWithLoadMore (virtualized)',
+      color: '#4e8cf7',
+      values: stepMedians(lists.filter((r) => r.variant === 'module')),
+    },
+    {
+      label: 'naive list (every row rendered)',
+      color: '#de5f53',
+      values: stepMedians(lists.filter((r) => r.variant === 'naive')),
+    },
   ],
   lines: [
     { value: 50, label: 'long task (50 ms)' },
@@ -310,7 +237,7 @@ const mark = (ok: boolean | null) => (ok === null ? '' : ok ? 'met' : '**missed*
 const when = new Date().toISOString().replace(/\.\d+Z$/, 'Z')
 const md = [
   `Measured ${when} on ${process.platform}/${process.arch}, Chromium ${chromiumVersion}, CPU throttled ${THROTTLE}x.`,
-  `Runs: route open ${ROUTE_RUNS} per route and stub, long list ${LIST_RUNS} per list, log cost ${LOG_RUNS}, request overhead ${REQUEST_RUNS}; medians with their interquartile range, ratios as the median of per-run ratios.`,
+  `Runs: cold start ${COLD_RUNS} each, route open ${ROUTE_RUNS} per route and stub, long list ${LIST_RUNS} per list, log cost ${LOG_RUNS}, request overhead ${REQUEST_RUNS}; medians with their interquartile range, ratios as the median of per-run ratios.`,
   '',
   '| Figure | Measured | Budget | Result |',
   '|---|---|---|---|',
@@ -327,18 +254,25 @@ writeFileSync(
       measuredAt: when,
       chromium: chromiumVersion,
       cpuThrottle: THROTTLE,
-      runs: { routeOpen: ROUTE_RUNS, longList: LIST_RUNS, logCost: LOG_RUNS, requestOverhead: REQUEST_RUNS },
+      runs: {
+        coldStart: COLD_RUNS,
+        routeOpen: ROUTE_RUNS,
+        longList: LIST_RUNS,
+        logCost: LOG_RUNS,
+        requestOverhead: REQUEST_RUNS,
+      },
+      coldStart: cold,
       budgets: rows,
       weight: { ...weight, sameBuildAsDist: sameBuild },
       routeOpen: opens,
       routeOpenRatios: openRatios,
       longList: lists,
       browserOnlyScroll: browserOnly,
-      naivePeerRatios: pairs,
+      naivePeerRatios: naivePeerRatios(lists),
       logCost: logs,
       bannerFiles,
       requestOverhead: { ...requests, ratios: overheadRuns },
-      memory: { ...mem, heapGrowth: growth },
+      memory: { ...mem, heapGrowth: heapGrowth(mem) },
     },
     null,
     2,

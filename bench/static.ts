@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises'
-import { createServer } from 'node:http'
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { extname, join, normalize } from 'node:path'
 
@@ -13,8 +13,9 @@ const TYPES: Record<string, string> = {
   '.json': 'application/json',
 }
 
-export async function serveFolder(folder: string): Promise<{ origin: string; close(): Promise<void> }> {
-  const server = createServer(async (req, res) => {
+/** Answers a request with a file of `folder`, or 404. */
+export function folderHandler(folder: string): (req: IncomingMessage, res: ServerResponse) => Promise<void> {
+  return async (req, res) => {
     const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname))
     if (path.includes('..')) {
       res.writeHead(400).end()
@@ -30,7 +31,11 @@ export async function serveFolder(folder: string): Promise<{ origin: string; clo
     } catch {
       res.writeHead(404).end()
     }
-  })
+  }
+}
+
+export async function serveFolder(folder: string): Promise<{ origin: string; close(): Promise<void> }> {
+  const server = createServer(folderHandler(folder))
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
   const { port } = server.address() as AddressInfo
   return {

@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import { folderHandler } from './static'
 
 // A backend that answers every path at once with the smallest valid replies, so that what the bench
 // measures is the module and not a server.
@@ -127,6 +128,8 @@ const replies: Record<string, (params: Params) => unknown> = {
 export interface StubServer {
   origin: string
   delayMs: number
+  /** Serves the built pages itself too, so a page it serves reaches the API at its own origin. */
+  sameOrigin: boolean
   /** Requests answered so far, by path relative to the API base. */
   served: Map<string, number>
   close(): Promise<void>
@@ -155,10 +158,16 @@ async function bodyOf(req: IncomingMessage): Promise<Params> {
  * `delayMs` holds every answer (the CORS preflight too) that long after its request has arrived,
  * as a mobile network's round trip would.
  */
-export async function startStub(options: { delayMs?: number } = {}): Promise<StubServer> {
+export async function startStub(options: { delayMs?: number; folder?: string } = {}): Promise<StubServer> {
   const served = new Map<string, number>()
   const delayMs = options.delayMs ?? 0
+  const pages = options.folder ? folderHandler(options.folder) : undefined
   const server: Server = createServer(async (req, res) => {
+    // A same-origin deployment: the app's own loader serves the pages at once, the backend after the delay.
+    if (pages && !new URL(req.url ?? '/', 'http://stub').pathname.startsWith(API)) {
+      await pages(req, res)
+      return
+    }
     corsHeaders(res)
     if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs))
     if (req.method === 'OPTIONS') {
@@ -180,6 +189,7 @@ export async function startStub(options: { delayMs?: number } = {}): Promise<Stu
   return {
     origin: `http://127.0.0.1:${port}`,
     delayMs,
+    sameOrigin: pages !== undefined,
     served,
     close: () =>
       new Promise<void>((resolve) => {

@@ -6,7 +6,8 @@ import moduleConfig from '../vite.config.ts'
 // own build options and plugins, other pages as inputs. The variant "naive" swaps the virtualized
 // list for one that renders every row, so both run side by side.
 const root = resolve(import.meta.dirname, '..')
-const variant = process.env.BENCH_VARIANT === 'naive' ? 'naive' : 'module'
+const variant =
+  process.env.BENCH_VARIANT === 'naive' ? 'naive' : process.env.BENCH_VARIANT === 'bare' ? 'bare' : 'module'
 
 // The shipped page's security policy allows its real backend only; the bench pages talk to a stub
 // on loopback and are not shipped.
@@ -23,6 +24,19 @@ function benchPlugins(plugins: PluginOption[] | undefined): PluginOption[] {
   return out
 }
 
+// "naive" swaps the virtualized list for one that renders every row; "bare" swaps the whole module
+// for a bare React page in the same dev host, the cold-start reference.
+const ALIASES: Record<typeof variant, { find: RegExp; replacement: string }[]> = {
+  module: [],
+  naive: [
+    {
+      find: /^.*\/widgets\/listview_with_load_more$/,
+      replacement: resolve(root, 'bench/naive/NaiveListView.tsx'),
+    },
+  ],
+  bare: [{ find: /^\.\.\/src\/main$/, replacement: resolve(root, 'bench/pages/bareModule.tsx') }],
+}
+
 export default defineConfig(async (env: ConfigEnv) => {
   const loaded = typeof moduleConfig === 'function' ? await moduleConfig(env) : await moduleConfig
   const { test: _test, ...shared } = loaded as UserConfig & { test?: unknown }
@@ -34,15 +48,7 @@ export default defineConfig(async (env: ConfigEnv) => {
     plugins: benchPlugins(shared.plugins),
     resolve: {
       ...shared.resolve,
-      alias:
-        variant === 'naive'
-          ? [
-              {
-                find: /^.*\/widgets\/listview_with_load_more$/,
-                replacement: resolve(root, 'bench/naive/NaiveListView.tsx'),
-              },
-            ]
-          : [],
+      alias: ALIASES[variant],
     },
     build: {
       ...shared.build,

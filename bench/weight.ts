@@ -36,6 +36,19 @@ export interface WeightReport {
   entry: number
   homeTabs: { route: string; bytes: number; files: number }[]
   pages: PageWeight[]
+  /** What opening each list route downloads in all: the entry, the route's chunks, the styles. */
+  listRoutes: { route: string; bytes: number; files: number }[]
+}
+
+/** The list routes, by the module of their page. */
+export const LIST_ROUTES: Record<string, string> = {
+  hoslist: 'src/hos/hoslist/index.tsx',
+  report: 'src/hos/report/index.tsx',
+  tab_tavrine2: 'src/tab/info/index.tsx',
+  apporder: 'src/tab/myorder/index.tsx',
+  appfav: 'src/tab/myfav/index.tsx',
+  msg: 'src/tab/msg/index.tsx',
+  apppatient: 'src/tab/mypatient/index.tsx',
 }
 
 const gzCache = new Map<string, number>()
@@ -92,10 +105,12 @@ export function measureWeight(dir: string): WeightReport {
   if (entries.length === 0) throw new Error(`manifest has no entry ${MODULE_ENTRY}`)
   const sheets = linkedStyleSheets(dir)
   const start = new Set([...closure(manifest, entries), ...sheets])
-  const homeTabs = Object.entries(HOME_TABS).map(([route, key]) => {
+  const download = ([route, key]: [string, string]) => {
     const files = new Set([...closure(manifest, [...entries, key]), ...sheets])
     return { route, bytes: sum(dir, files), files: files.size }
-  })
+  }
+  const homeTabs = Object.entries(HOME_TABS).map(download)
+  const listRoutes = Object.entries(LIST_ROUTES).map(download)
   const homeKeys = new Set(Object.values(HOME_TABS))
   const pages = Object.entries(manifest)
     .filter(([key, chunk]) => chunk.isDynamicEntry && !homeKeys.has(key))
@@ -108,7 +123,7 @@ export function measureWeight(dir: string): WeightReport {
       }
     })
     .sort((a, b) => b.own - a.own)
-  return { entry: sum(dir, start), homeTabs, pages }
+  return { entry: sum(dir, start), homeTabs, pages, listRoutes }
 }
 
 /** Every built text file under a folder that contains the text. */

@@ -306,7 +306,14 @@ export function referenceText(): string {
       }),
       '| "debugLog" | true or false | `window.hospitalConfig = { debugLog: true }` | no | the module\'s debug log in a production build, to the web view\'s console (off by default) |',
       '| "minPasswordLength" | a whole number from 1 | `window.hospitalConfig = { minPasswordLength: 8 }` | no | the shortest new password that password recovery accepts (6 by default) |',
+      '| "keepArticleTypes" | true or false | `window.hospitalConfig = { keepArticleTypes: true }` | no | 资讯 keeps its article types for the rest of the run: a reopen shows them and asks for the first tab\'s articles at once, asks for the types again beside it, follows them when they differ and keeps what it shows when that request fails (off by default: the types, then the articles, nothing kept) |',
       '| "backendHost" | text | `window.hospitalConfig = { backendHost: "api.example.org" }` | no | one of the backend hosts the build was made for; any other is refused, and every request then fails at once |',
+    ]),
+  )
+
+  parts.push(
+    section('Same-origin deployment', [
+      "Where the app serves the module's files and the backend's `/GENERAL-HOSPITAL-API/` at one origin (an asset loader or a proxy in the app), build with that origin's host as the backend host (`VITE_BACKEND_HOST=app.example`, or pick it among the build's hosts with \"backendHost\"). The module's requests are then same-origin: no CORS preflight, so a request with a token costs one round trip instead of two (the \"apppatient\" query carries its request time, so a preflight could never be cached). Nothing else changes: the same paths, headers and bodies.",
     ]),
   )
 

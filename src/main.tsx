@@ -26,7 +26,7 @@ import { applyDisplayConfig } from './platform/display'
 import { log } from './platform/log'
 import { PageState, useStateObject } from './platform/state'
 import { type RouteFunction, routeFunction, routeManifest } from './routeManifest'
-import { fetchPagesWhenIdle, fetchWhenIdle } from './routing'
+import { fetchPagesWhenIdle } from './routing'
 import { accountPages } from './tab/accountPages'
 import { patientPages } from './tab/patientPages'
 import './styles/global.css'
@@ -113,9 +113,7 @@ export function main(options: { transport?: HostTransport | null; mount?: Elemen
   setPageContainer(container)
   const root: Root = createRoot(mount)
   flushSync(() => root.render(<MyApp app={app} />))
-  // Page chunks come in while the host is idle, so later first opens wait for no fetch; the
-  // pull-to-refresh control first, which the home tabs and the list pages use.
-  fetchWhenIdle(() => import('./widgets/PullDown').then((m) => m.loadPullDown()), 'first')
+  // Page chunks come in while the host is idle, so later first opens wait for no fetch.
   // Every page only in a build: the dev server serves each module as a file of its own, so fetching
   // every page ahead there would mean hundreds of requests per load of the dev host.
   fetchPagesWhenIdle(3, import.meta.env.PROD ? undefined : ['first'])

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { fetchPagesWhenIdle, fetchWhenIdle, lazyPage } from './routing'
+import { fetchPagesWhenIdle, lazyPage } from './routing'
 
 const Page = () => null
 
@@ -17,18 +17,17 @@ describe('fetching page chunks ahead', () => {
     const list = lazyPage(page('list', true), 'soon')
     const tab = lazyPage(page('tab'), 'first')
     const other = lazyPage(page('other'), 'soon')
-    fetchWhenIdle(async () => fetched.push('control'), 'first')
 
     fetchPagesWhenIdle(2)
     fetchPagesWhenIdle(2)
-    await vi.waitFor(() => expect(fetched).toHaveLength(5), { timeout: 3000 })
-    expect(fetched).toEqual(['tab', 'control', 'list', 'other', 'demo'])
+    await vi.waitFor(() => expect(fetched).toHaveLength(4), { timeout: 3000 })
+    expect(fetched).toEqual(['tab', 'list', 'other', 'demo'])
 
     // Loaded ahead: opening fetches nothing more.
     await Promise.all([tab.preload(), other.preload(), demo.preload()])
-    expect(fetched).toHaveLength(5)
+    expect(fetched).toHaveLength(4)
     // The failure ahead was not kept: the page's own open fetches again and gets its chunk.
     await expect(list.preload()).resolves.toBeUndefined()
-    expect(fetched).toEqual(['tab', 'control', 'list', 'other', 'demo', 'list'])
+    expect(fetched).toEqual(['tab', 'list', 'other', 'demo', 'list'])
   })
 })

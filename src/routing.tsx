@@ -92,16 +92,6 @@ const fetchesAhead: Record<'first' | 'soon' | 'last', (() => Promise<void>)[]> =
   last: [],
 }
 
-/** Adds another fetch to the ones made while the host is idle (see `fetchPagesWhenIdle`). */
-export function fetchWhenIdle(load: () => Promise<unknown>, rank: keyof typeof fetchesAhead): void {
-  fetchesAhead[rank].push(() =>
-    load().then(
-      () => {},
-      () => {},
-    ),
-  )
-}
-
 /** Between batches where the browser cannot say when it is idle. */
 const IDLE_FALLBACK_MS = 200
 

@@ -1,8 +1,14 @@
 const API = '/GENERAL-HOSPITAL-API/'
 
 export interface Hospital {
+  id: string
   hospitalName: string
   hospitalLevelName: string
+  picUrl?: string
+  departmentInfoList?: string[]
+  distance?: string
+  hospitalAddress?: string
+  hospitalTypesList?: string[]
 }
 
 /** The request the module's hospital list sends for its first page, with the common parameters. */

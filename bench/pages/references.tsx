@@ -1,11 +1,12 @@
 // Two pages that are not the module, opened by the same host call as the module's routes so that
 // the bench can say what a first open costs on this machine without the module's own code:
 // "ref_vanilla" builds its rows with the DOM alone; "ref_react" is a bare React page whose code
-// sits in a chunk of its own, fetched on first open as a module page's chunk is.
+// sits in a chunk of its own, fetched on first open as a module page's chunk is; "ref_markup" is a plain
+// React page with the hospital list's own markup and styles, its code also in a chunk of its own.
 import { createRoot, type Root } from 'react-dom/client'
 import { fetchHospitals } from './referenceFetch'
 
-export const REFERENCE_PAGES = ['ref_vanilla', 'ref_react'] as const
+export const REFERENCE_PAGES = ['ref_vanilla', 'ref_react', 'ref_markup'] as const
 type ReferencePage = (typeof REFERENCE_PAGES)[number]
 
 function isReference(name: string): name is ReferencePage {
@@ -80,6 +81,11 @@ export function createBenchHost(origin: string): BenchHost {
         reactRoot = { element, root: createRoot(element) }
       }
       reactRoot.element.hidden = false
+      if (name === 'ref_markup') {
+        const { SameMarkupPage } = await import('./referenceSameMarkup')
+        reactRoot.root.render(<SameMarkupPage key={id} origin={origin} />)
+        return id
+      }
       const { ReferencePage } = await import('./referenceReact')
       reactRoot.root.render(<ReferencePage key={id} origin={origin} />)
       return id

@@ -156,28 +156,8 @@ test.describe('ListViewWithLoadMore', () => {
 
   const loads = async (page: Page) => (await records(page)).loadCalls
 
-  /** The request of the pull control's own module, which the list imports on demand. */
-  const isPullControl = (url: URL) =>
-    /antd-mobile_es_components_pull-to-refresh|components\/pull-to-refresh\/index/.test(url.pathname)
-
-  /** Opens the list with the pull control's code held back: the list rests until `release` runs. */
-  async function openBeforePullControl(page: Page): Promise<() => void> {
-    let release = () => {}
-    const held = new Promise<void>((resolve) => {
-      release = resolve
-    })
-    await page.route(isPullControl, async (route) => {
-      await held
-      await route.continue()
-    })
-    await open(page, 'list')
-    await expect(page.getByText('第 1 行', { exact: true })).toBeVisible()
-    await expect(page.locator('[data-pull-resting]')).toHaveCount(1)
-    return release
-  }
-
-  /** A pull-down gesture through real touch events, starting at the list's top. */
-  async function pull(page: Page) {
+  /** A pull-down gesture through real touch events, from near the list's top, `steps` of 25 px. */
+  async function pull(page: Page, steps = 12) {
     const box = await page.locator(scroller).boundingBox()
     if (!box) throw new Error('no list')
     const x = box.x + box.width / 2
@@ -188,10 +168,13 @@ test.describe('ListViewWithLoadMore', () => {
         touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
       })
     await touch('touchStart', box.y + 20)
-    for (let step = 1; step <= 12; step++) await touch('touchMove', box.y + 20 + step * 25)
-    await touch('touchEnd', box.y + 320)
+    for (let step = 1; step <= steps; step++) await touch('touchMove', box.y + 20 + step * 25)
+    await touch('touchEnd', box.y + 20 + steps * 25)
     await cdp.detach()
   }
+
+  const headHeight = (page: Page) =>
+    page.locator('[data-pull-head]').evaluate((el) => el.getBoundingClientRect().height)
 
   test('asks for page 2 at 9 px from the end but not at 10 px, one load at a time', async ({ page }) => {
     await open(page, 'list')
@@ -296,72 +279,37 @@ test.describe('ListViewWithLoadMore', () => {
     expect(await loads(page)).toEqual([2, 3])
   })
 
-  test('a list built before the pull control arrived keeps its rows and place, then pulls', async ({
+  test('a pull let go before the threshold refreshes nothing; past it, one refresh; the head closes', async ({
     page,
   }) => {
-    const release = await openBeforePullControl(page)
-    await page.getByText('第 3 行', { exact: true }).evaluate((el) => {
-      el.setAttribute('data-kept', '')
-    })
-    // Scrolled as a person scrolls: its scroll event is seen (the next frame) before the control comes.
-    await page.locator(scroller).evaluate(async (el) => {
-      el.scrollTop = 40
-      await new Promise((resolve) => requestAnimationFrame(resolve))
-    })
-
-    release()
-    await expect(page.locator('[data-pull-resting]')).toHaveCount(0)
-    await expect(page.locator('.adm-pull-to-refresh')).toHaveCount(1)
-    // The same row element, at the same offset: nothing was built again.
-    await expect(page.locator('[data-kept]')).toHaveText('第 3 行')
-    expect(await page.locator(scroller).evaluate((el) => el.scrollTop)).toBe(40)
-
-    await page.locator(scroller).evaluate((el) => {
-      el.scrollTop = 0
-    })
-    await pull(page)
-    await expect.poll(async () => (await records(page)).refreshCalls).toBe(1)
-  })
-
-  test('the pull control failing to load once: it is fetched again and the list pulls', async ({ page }) => {
-    let failed = false
-    await page.route(isPullControl, (route) => {
-      if (failed) return route.continue()
-      failed = true
-      return route.abort('connectionfailed')
-    })
     await open(page, 'list')
     await expect(page.getByText('第 1 行', { exact: true })).toBeVisible()
-    await expect(page.locator('[data-pull-resting]')).toHaveCount(0)
+    // 75 px of finger is about 55 px of head: short of the threshold.
+    await pull(page, 3)
+    await expect.poll(() => headHeight(page)).toBe(0)
+    expect((await records(page)).refreshCalls).toBe(0)
+
     await pull(page)
     await expect.poll(async () => (await records(page)).refreshCalls).toBe(1)
+    await expect.poll(() => headHeight(page)).toBe(0)
+    expect(await page.locator(scroller).evaluate((el) => el.scrollTop)).toBe(0)
   })
 
-  test('a pull begun before the control arrived goes on in it; one that ended first refreshes nothing', async ({
+  test('a touch that begins with the list scrolled down scrolls it and pulls nothing, even at the top', async ({
     page,
   }) => {
-    const release = await openBeforePullControl(page)
-    const box = await page.locator(scroller).boundingBox()
-    if (!box) throw new Error('no list')
-    const x = box.x + box.width / 2
-    const top = box.y + 20
-    const cdp = await page.context().newCDPSession(page)
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y = 0) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
-
-    // Down 300 px and let go while the control's code is still on its way.
-    await touch('touchStart', top)
-    for (let step = 1; step <= 12; step++) await touch('touchMove', top + step * 25)
-    await touch('touchEnd')
-    // The next pull begins, and is half way down when the code comes.
-    await touch('touchStart', top)
-    for (let step = 1; step <= 6; step++) await touch('touchMove', top + step * 25)
-    release()
-    await expect(page.locator('[data-pull-resting]')).toHaveCount(0)
+    await open(page, 'list')
+    await expect(page.getByText('第 1 行', { exact: true })).toBeVisible()
+    await page.locator(scroller).evaluate(async (el) => {
+      el.scrollTop = 120
+      await new Promise((resolve) => requestAnimationFrame(resolve))
+    })
+    await pull(page)
+    await expect.poll(() => page.locator(scroller).evaluate((el) => el.scrollTop)).toBe(0)
+    expect(await headHeight(page)).toBe(0)
     expect((await records(page)).refreshCalls).toBe(0)
-    for (let step = 7; step <= 12; step++) await touch('touchMove', top + step * 25)
-    await touch('touchEnd')
-    await cdp.detach()
+    // The next touch, begun at the top, pulls.
+    await pull(page)
     await expect.poll(async () => (await records(page)).refreshCalls).toBe(1)
   })
 

@@ -8,7 +8,6 @@ import { route } from '../../routeNames'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
 import { PagedList } from '../../widgets/listview_with_load_more/PagedList'
 import {
-  type Choice,
   type Hospital,
   type HospitalQuery,
   queryHospitals,
@@ -17,41 +16,16 @@ import {
   queryTypes,
   type Territory,
 } from '../api'
-
-/** An entry of a drop-down or of the filter panel; "choose" is 1 for the chosen entry of its list, 0 otherwise. */
-export interface OptionEntry extends Choice {
-  choose: number
-}
-
-/** A group of the filter panel: "title" and its "child" entries. */
-export interface FilterGroup {
-  title: string
-  child: OptionEntry[]
-}
-
-export const DropDown = { none: -1, sort: 0, area: 1 } as const
-
-const sortOptions = (): OptionEntry[] => [
-  { name: '综合排序', code: '0', choose: 1 },
-  { name: '离我最近', code: '1', choose: 0 },
-  { name: '患者评价', code: '2', choose: 0 },
-]
-
-const distanceOptions = (): OptionEntry[] => [
-  { name: '<5km', code: '5', choose: 0 },
-  { name: '<10km', code: '10', choose: 0 },
-  { name: '<20km', code: '20', choose: 0 },
-  { name: '<30km', code: '30', choose: 0 },
-]
-
-const unchosen = (choices: readonly Choice[]): OptionEntry[] =>
-  choices.map(({ name, code }) => ({ name, code, choose: 0 }))
-
-/** An entry without a "code" stands for nothing the query can send, so it is never chosen. */
-const hasCode = (entry: OptionEntry): boolean => entry.code !== undefined
-
-const chosenCode = (group: FilterGroup | undefined): string =>
-  group?.child.find((e) => e.choose === 1)?.code ?? ''
+import {
+  chosenCode,
+  DropDown,
+  distanceOptions,
+  type FilterGroup,
+  hasCode,
+  type OptionEntry,
+  sortOptions,
+  unchosen,
+} from './options'
 
 /** The hospitals of the latest query; every query asks for page 1 only. */
 export class AppHosListWidget extends PagedListState<Hospital> {

@@ -2,8 +2,9 @@ import type { ReactNode } from 'react'
 import { theme } from '../../styles/theme'
 import { IconTextAlignment, IconTextButton } from '../../widgets/IconTextButton'
 import { DownArrowIcon, FilterIcon } from '../../widgets/icons'
-import { type AppHosListWidget, DropDown } from './AppHosListWidget'
+import type { AppHosListWidget } from './AppHosListWidget'
 import styles from './hoslist.module.css'
+import { DropDown } from './options'
 
 /** The bar under the search: the sort and area drop-downs, and the filter panel's button. */
 export function DropDownBar({ state }: { state: AppHosListWidget }): ReactNode {

@@ -1,7 +1,8 @@
-import { Popup } from 'antd-mobile'
 import { type ReactNode, useRef } from 'react'
-import type { AppHosListWidget, OptionEntry } from './AppHosListWidget'
+import { Popup, useOverlaysAhead } from '../../widgets/lazyOverlays'
+import type { AppHosListWidget } from './AppHosListWidget'
 import styles from './hoslist.module.css'
+import type { OptionEntry } from './options'
 
 /**
  * The filter panel from the right: a grid of entries per group, "重置" and "确定". It is built the
@@ -9,6 +10,7 @@ import styles from './hoslist.module.css'
  * stays, so it can animate closed.
  */
 export function FilterPanel({ state }: { state: AppHosListWidget }): ReactNode {
+  useOverlaysAhead()
   const built = useRef(false)
   if (state.panelOpen) built.current = true
   if (!built.current) return null

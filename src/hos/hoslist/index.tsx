@@ -5,13 +5,13 @@ import type { HosListArgs } from '../../routeArguments'
 import { BaseLayout } from '../../widgets/baselayout'
 import { ListViewWithLoadMore } from '../../widgets/listview_with_load_more'
 import { SearchAppBar } from '../SearchAppBar'
-import { AppHosListWidget, DropDown } from './AppHosListWidget'
+import { AppHosListWidget } from './AppHosListWidget'
 import { DropDownBar } from './DropDownBar'
 import { FilterPanel } from './FilterPanel'
 import { HospitalRow } from './HospitalRow'
 import styles from './hoslist.module.css'
 import { OptionList } from './OptionList'
-import '../../widgets/PullDownNow'
+import { DropDown } from './options'
 
 export interface AppHosListProps {
   args: HosListArgs

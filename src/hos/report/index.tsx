@@ -8,7 +8,6 @@ import { ListViewWithLoadMore } from '../../widgets/listview_with_load_more'
 import { SearchAppBar } from '../SearchAppBar'
 import { AppReportListWidget } from './AppReportListWidget'
 import styles from './report.module.css'
-import '../../widgets/PullDownNow'
 
 export interface AppReportListProps {
   args: Args

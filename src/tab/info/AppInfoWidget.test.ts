@@ -1,11 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startTestServer } from '../../../tests/support/backend'
 import { settle, TestHost, until } from '../../../tests/support/testHost'
-import type { SeenRequest } from '../../../tests/support/testServer'
+import type { Reply, SeenRequest } from '../../../tests/support/testServer'
 import { asRecord, type Rec } from '../../network/reply'
 import { bandHeights } from '../../routeArguments'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
 import { AppInfoWidget } from './AppInfoWidget'
+import { forgetArticleTypes } from './keptTypes'
 
 const server = startTestServer()
 const TYPES = [
@@ -212,5 +213,84 @@ describe('feed tabs', () => {
     await until(() => host.natives.length === 1)
     expect(host.natives).toEqual([{ name: 'native', arguments: { to: 'infoDetail', id: '42' } }])
     state.detach()
+  })
+})
+
+describe('article types kept within the run (opt-in)', () => {
+  const config = globalThis as { hospitalConfig?: unknown }
+  const OTHER = [
+    { infoTypeName: '健康', infoTypeCode: 'A1' },
+    { infoTypeName: '义诊', infoTypeCode: 'D4' },
+  ]
+  /** Opens the feed with the types reply held; gives the page and the hand that answers it. */
+  function openHeld(): { state: AppInfoWidget; answer: (reply: Reply) => void } {
+    let answer: (reply: Reply) => void = () => {}
+    server.on('informationType/queryList', () => new Promise<Reply>((resolve) => (answer = resolve)))
+    const state = new AppInfoWidget(bandHeights({}), new TestHost().page())
+    state.attach()
+    return { state, answer: (reply) => answer(reply) }
+  }
+  const typesReply = (types: unknown): Reply => ({ body: { code: '0', data: types } })
+  const sentCodes = () => articleRequests().map((r) => body(r).infoTypeCode)
+
+  beforeEach(() => {
+    forgetArticleTypes()
+    config.hospitalConfig = { keepArticleTypes: true }
+    serveArticles({ A1: [2], D4: [1] })
+  })
+  afterEach(() => {
+    config.hospitalConfig = undefined
+    forgetArticleTypes()
+  })
+
+  it('off by default: a reopen waits for the types before it asks for articles', async () => {
+    config.hospitalConfig = undefined
+    ;(await open()).detach()
+    await until(() => articleRequests().length === 1)
+    const { state, answer } = openHeld()
+    await settle(50)
+    expect([state.status, articleRequests().length]).toEqual([BaseLayoutStatus.loading, 1])
+    answer(typesReply(TYPES))
+    await until(() => articleRequests().length === 2)
+    state.detach()
+  })
+
+  it('a reopen shows the kept types and asks for the first tab at once; the same fresh types change nothing', async () => {
+    ;(await open()).detach()
+    await until(() => articleRequests().length === 1)
+    const { state, answer } = openHeld()
+    await until(() => state.articles[0]?.length === 2)
+    expect([state.status, state.types.map((t) => t.name)]).toEqual([
+      BaseLayoutStatus.none,
+      ['健康', '医保', '公告'],
+    ])
+    const lists = state.lists
+    answer(typesReply(TYPES))
+    await settle(50)
+    expect(state.lists).toBe(lists)
+    expect(sentCodes()).toEqual(['A1', 'A1'])
+    state.detach()
+  })
+
+  it('fresh types that differ replace the kept ones; a failed request keeps what is shown', async () => {
+    ;(await open()).detach()
+    const first = openHeld()
+    await until(() => first.state.articles[0]?.length === 2)
+    first.answer(typesReply(OTHER))
+    await until(() => first.state.types.length === 2)
+    expect(first.state.types.map((t) => t.name)).toEqual(['健康', '义诊'])
+    await until(() => sentCodes().length === 3)
+    first.state.detach()
+
+    // The next open starts from the types last seen; its request fails and they stay.
+    const second = openHeld()
+    await until(() => second.state.articles[0]?.length === 2)
+    second.answer({ body: { code: '9', message: 'x' } })
+    await settle(50)
+    expect([second.state.status, second.state.types.map((t) => t.name)]).toEqual([
+      BaseLayoutStatus.none,
+      ['健康', '义诊'],
+    ])
+    second.state.detach()
   })
 })

@@ -7,6 +7,7 @@ import type { BandHeights } from '../../routeArguments'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
 import { PagedList, type PageRule } from '../../widgets/listview_with_load_more/PagedList'
 import { type Article, type ArticleType, PAGE_SIZE, queryArticles, queryArticleTypes } from './api'
+import { keepArticleTypes, keptArticleTypes, sameArticleTypes } from './keptTypes'
 import { TabController } from './TabController'
 
 /** An article type, plus the number of the next page its list asks for. */
@@ -53,15 +54,31 @@ export class AppInfoWidget extends StatusPageState {
     for (const list of this.lists) list.close()
   }
 
+  /**
+   * The types, then the first tab's articles. With kept types (see `keptTypes`) those are shown at
+   * once and the fresh ones followed when they differ; a failed request then keeps what is shown.
+   */
   _loadTypeData = async (): Promise<void> => {
-    // The loading status stays until the tabs are built.
-    await this.withStatus(queryArticleTypes, { keepOnSuccess: true }, (reply) => {
-      if (reply.ok) this.showTypes(reply.data)
+    const kept = keptArticleTypes()
+    if (!kept) {
+      // The loading status stays until the tabs are built.
+      await this.withStatus(queryArticleTypes, { keepOnSuccess: true }, (reply) => {
+        if (!reply.ok) return
+        keepArticleTypes(reply.data)
+        this.showTypes(reply.data)
+      })
+      return
+    }
+    this.showTypes(kept)
+    await this.read(queryArticleTypes, (reply) => {
+      if (!reply.ok) return
+      keepArticleTypes(reply.data)
+      if (!sameArticleTypes(kept, reply.data)) this.showTypes(reply.data)
     })
   }
 
   /** One tab per type, the first one loading. */
-  private showTypes(types: ArticleType[]): void {
+  private showTypes(types: readonly ArticleType[]): void {
     const lists = types.map(
       (type, index) =>
         new PagedList<Article>(this, {

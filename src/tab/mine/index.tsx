@@ -3,7 +3,7 @@ import { usePage, useStatusBarStyle } from '../../platform/container/ContainerVi
 import { useStateObject } from '../../platform/state'
 import { BaseLayout } from '../../widgets/baselayout'
 import { HiddenHeading } from '../../widgets/HiddenHeading'
-import { PullDown } from '../../widgets/PullDown'
+import { PullToRefresh } from '../../widgets/pullToRefresh'
 import { AppMineWidget } from './AppMineWidget'
 import { CornerButtons, Menu } from './Menu'
 import styles from './mine.module.css'
@@ -25,7 +25,7 @@ export function AppMine(props: AppMineProps): ReactNode {
       <HiddenHeading>我的</HiddenHeading>
       <BaseLayout status={state.status}>
         <div className={styles.pull}>
-          <PullDown onRefresh={() => state._refersh(false)}>
+          <PullToRefresh onRefresh={() => state._refersh(false)}>
             <div className={styles.scroller}>
               <div className={styles.body}>
                 <CornerButtons state={state} />
@@ -33,7 +33,7 @@ export function AppMine(props: AppMineProps): ReactNode {
                 <Menu state={state} />
               </div>
             </div>
-          </PullDown>
+          </PullToRefresh>
         </div>
       </BaseLayout>
     </div>

@@ -1,4 +1,3 @@
-import { Dialog } from 'antd-mobile'
 import type { ReactNode } from 'react'
 import { assetUrl } from '../../assets'
 import type { Args } from '../../platform/container'
@@ -8,13 +7,13 @@ import { theme } from '../../styles/theme'
 import { BaseLayout } from '../../widgets/baselayout'
 import { ConfirmDialog } from '../../widgets/dialog'
 import { DustbinIcon } from '../../widgets/icons'
+import { Dialog } from '../../widgets/lazyOverlays'
 import { ListViewWithLoadMore } from '../../widgets/listview_with_load_more'
 import { MyAppBar } from '../../widgets/myappbar'
 import { AppMsgWidget } from './AppMsgWidget'
 import type { Message } from './api'
 import styles from './msg.module.css'
 import { useLongPress } from './useLongPress'
-import '../../widgets/PullDownNow'
 
 /** "消息": the user's messages; tap to read, long press to delete, the dustbin clears all. */
 export function AppMsg(_props: { args: Args }): ReactNode {

@@ -1,4 +1,3 @@
-import { Tabs } from 'antd-mobile'
 import type { ReactNode } from 'react'
 import { assetUrl } from '../../assets'
 import { usePage } from '../../platform/container/ContainerView'
@@ -6,13 +5,12 @@ import { useStartedStateObject } from '../../platform/state'
 import { BaseLayout } from '../../widgets/baselayout'
 import { ListViewWithLoadMore } from '../../widgets/listview_with_load_more'
 import { MyAppBar } from '../../widgets/myappbar'
-import { NamedTabList } from '../../widgets/NamedTabList'
+import { TabBar } from '../../widgets/TabBar'
 import { Tag } from '../../widgets/Tag'
 import frame from '../tabbedList.module.css'
 import { AppMyFavWidget, favTabs } from './AppMyFavWidget'
 import type { FavArticle, FavDoctor, FavEntry, FavHospital } from './api'
 import styles from './myfav.module.css'
-import '../../widgets/PullDownNow'
 
 /** "我的收藏": favourite hospitals, doctors and articles, one list per tab. */
 export function AppMyFav(): ReactNode {
@@ -25,18 +23,13 @@ function AppMyFavView({ state }: { state: AppMyFavWidget }): ReactNode {
   return (
     <div className={frame.page}>
       <MyAppBar title="我的收藏" />
-      <NamedTabList name="收藏类别">
-        <Tabs
-          className={`${frame.tabs} ${styles.tabs}`}
-          activeKey={String(state.current)}
-          onChange={(key) => state.setTab(Number(key))}
-          stretch
-        >
-          {favTabs.map((tab, index) => (
-            <Tabs.Tab key={String(index)} title={tab.title} />
-          ))}
-        </Tabs>
-      </NamedTabList>
+      <TabBar
+        name="收藏类别"
+        className={`${frame.tabs} ${styles.tabs}`}
+        titles={favTabs.map((tab) => tab.title)}
+        active={state.current}
+        onChange={(index) => state.setTab(index)}
+      />
       <div className={frame.panes}>
         {favTabs.map((tabDef, index) => {
           const tab = state.tabs[index]

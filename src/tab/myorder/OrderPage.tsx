@@ -10,7 +10,6 @@ import { orderTabs } from './AppOrderWidget'
 import type { Order } from './api'
 import styles from './myorder.module.css'
 import { _getBtn, _stateInfo, OrderPageWidget } from './OrderPageWidget'
-import '../../widgets/PullDownNow'
 
 /** One tab of the orders page: its paged list. */
 export function OrderPage(props: { index: number }): ReactNode {

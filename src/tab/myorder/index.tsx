@@ -1,8 +1,7 @@
-import { Tabs } from 'antd-mobile'
 import type { ReactNode } from 'react'
 import { useStateObject } from '../../platform/state'
 import { MyAppBar } from '../../widgets/myappbar'
-import { NamedTabList } from '../../widgets/NamedTabList'
+import { TabBar } from '../../widgets/TabBar'
 import frame from '../tabbedList.module.css'
 import { AppOrderWidget, orderTabs } from './AppOrderWidget'
 import { OrderPage } from './OrderPage'
@@ -14,18 +13,13 @@ export function AppOrder(props: { index: number }): ReactNode {
   return (
     <div className={frame.page}>
       <MyAppBar title="我的订单" />
-      <NamedTabList name="订单状态">
-        <Tabs
-          className={frame.tabs}
-          activeKey={String(state.index)}
-          onChange={(key) => state.setTab(Number(key))}
-          stretch
-        >
-          {orderTabs.map((tab, index) => (
-            <Tabs.Tab key={String(index)} title={tab.title} />
-          ))}
-        </Tabs>
-      </NamedTabList>
+      <TabBar
+        name="订单状态"
+        className={frame.tabs}
+        titles={orderTabs.map((tab) => tab.title)}
+        active={state.index}
+        onChange={(index) => state.setTab(index)}
+      />
       <div className={frame.panes}>
         {orderTabs.map((tab, index) =>
           state.shown.has(index) ? (

@@ -12,7 +12,6 @@ import { MyAppBar } from '../../widgets/myappbar'
 import { AppPatientWidget } from './AppPatientWidget'
 import type { Patient } from './api'
 import styles from './mypatient.module.css'
-import '../../widgets/PullDownNow'
 
 export interface AppPatientProps {
   /** The route's map; the builder has already taken its "token". */

@@ -2,6 +2,7 @@ import {
   createContext,
   Fragment,
   type ReactNode,
+  type RefObject,
   type UIEvent,
   useCallback,
   useContext,
@@ -14,7 +15,7 @@ import {
 } from 'react'
 import { type CustomItemComponentProps, Virtualizer } from 'virtua'
 import { theme } from '../../styles/theme'
-import { PullDown } from '../PullDown'
+import { PullToRefresh } from '../pullToRefresh'
 import { SpinningArc } from '../SpinningArc'
 import { EndOfList, type ListLayout } from './EndOfList'
 import { ListContainer, ListFactsProvider, useListItemAttributes } from './listSemantics'
@@ -94,6 +95,75 @@ function RowItem({ style, index, children, ref }: CustomItemComponentProps): Rea
   )
 }
 
+/** The pull-to-refresh control around the column, built once: it reaches the latest paging through a ref. */
+function usePullControl(paging: Paging | undefined): ReactNode {
+  const latest = useRef(paging)
+  latest.current = paging
+  const onRefresh = useCallback((): Promise<void> => latest.current?.pulled() ?? Promise.resolve(), [])
+  // The control needs nothing from a new render; the column inside it comes through context and is
+  // the only part that re-renders.
+  return useMemo(
+    () => (
+      <PullToRefresh onRefresh={onRefresh}>
+        <ColumnSlot />
+      </PullToRefresh>
+    ),
+    [onRefresh],
+  )
+}
+
+/**
+ * Heights that change without a scroll event (rows measured, pages added, the view resized) are
+ * noted, so that a later scroll is compared with the list as it then was.
+ */
+function useHeightNotes(
+  end: EndOfList,
+  scrollRef: RefObject<HTMLDivElement | null>,
+  bodyRef: RefObject<HTMLDivElement | null>,
+): void {
+  useEffect(() => {
+    const scroller = scrollRef.current
+    const body = bodyRef.current
+    if (!scroller || !body) return
+    const observer = new ResizeObserver(() => end.layout(layoutOf(scroller)))
+    observer.observe(scroller)
+    observer.observe(body)
+    return () => observer.disconnect()
+  }, [end, scrollRef, bodyRef])
+}
+
+/** The rows began again (a refresh or a new query arrived): back to the first row. */
+function useBackToFirstRow(
+  scrollRef: RefObject<HTMLDivElement | null>,
+  restarts: number | undefined,
+  awayFromTop: RefObject<boolean>,
+): void {
+  const shownRestarts = useRef(restarts)
+  useLayoutEffect(() => {
+    if (shownRestarts.current === restarts) return
+    shownRestarts.current = restarts
+    // A list that never left its top needs no write, which would cost a forced layout.
+    if (scrollRef.current && awayFromTop.current) scrollRef.current.scrollTop = 0
+  }, [restarts, scrollRef, awayFromTop])
+}
+
+/**
+ * The virtualizer renders its rows again once it has measured new ones; handing React the same
+ * elements lets it skip them. A new builder comes with new rows.
+ */
+function useKeptRows(itemBuilder: (index: number) => ReactNode): (index: number) => ReactNode {
+  return useMemo(() => {
+    const built = new Map<number, ReactNode>()
+    return (index: number): ReactNode => {
+      if (built.has(index)) return built.get(index)
+      if (built.size >= MAX_KEPT_ROWS) built.clear()
+      const row = itemBuilder(index)
+      built.set(index, row)
+      return row
+    }
+  }, [itemBuilder])
+}
+
 /**
  * The scrolling list of the list pages: rows are built on demand; it tells the page's paging when
  * the user's scrolling comes near the end and when the user pulls, and shows its load-more running.
@@ -107,67 +177,32 @@ export function ListViewWithLoadMore(props: ListViewWithLoadMoreProps): ReactNod
     paging?.getSnapshot ?? noChange,
   )
   const [end] = useState(() => new EndOfList())
-  // The pull control is built once: it reaches the paging of the latest render through this.
-  const latest = useRef(paging)
-  latest.current = paging
+  const pull = usePullControl(paging)
 
   const scrollRef = useRef<HTMLDivElement>(null)
   const bodyRef = useRef<HTMLDivElement>(null)
+  // Whether the list rests anywhere but its top, as of its last scroll event.
+  const awayFromTop = useRef(false)
   const _scrollListener = (event: UIEvent<HTMLDivElement>) => {
-    const arrival = end.scroll(layoutOf(event.currentTarget), performance.now())
+    const layout = layoutOf(event.currentTarget)
+    awayFromTop.current = layout.offset > 0
+    const arrival = end.scroll(layout, performance.now())
     if (arrival !== undefined) paging?.nearEnd(arrival)
   }
-  const _onRefresh = useCallback((): Promise<void> => latest.current?.pulled() ?? Promise.resolve(), [])
   // What the user does on the list tells their scrolling apart from the list's own moves.
-  const input = (touching?: boolean) => () => end.userInput(performance.now(), touching)
-  // Heights that change without a scroll event (rows measured, pages added, the view resized)
-  // are noted, so that a later scroll is compared with the list as it then was.
-  useEffect(() => {
-    const scroller = scrollRef.current
-    const body = bodyRef.current
-    if (!scroller || !body) return
-    const observer = new ResizeObserver(() => end.layout(layoutOf(scroller)))
-    observer.observe(scroller)
-    observer.observe(body)
-    return () => observer.disconnect()
-  }, [end])
-
-  // The rows began again (a refresh or a new query arrived): back to the first row.
-  const restarts = paging?.restarts
-  const shownRestarts = useRef(restarts)
-  useLayoutEffect(() => {
-    if (shownRestarts.current === restarts) return
-    shownRestarts.current = restarts
-    if (scrollRef.current) scrollRef.current.scrollTop = 0
-  }, [restarts])
-
-  // The pull-to-refresh control is costly to render and needs nothing from a new render, so it is
-  // built once; the column inside it comes through context and is the only part that re-renders.
-  const pull = useMemo(
-    () => (
-      <PullDown onRefresh={_onRefresh}>
-        <ColumnSlot />
-      </PullDown>
-    ),
-    [_onRefresh],
-  )
+  // Input counts as leaving the top too: its scroll event may not have come yet.
+  const input = (touching?: boolean) => () => {
+    awayFromTop.current = true
+    end.userInput(performance.now(), touching)
+  }
+  useHeightNotes(end, scrollRef, bodyRef)
+  useBackToFirstRow(scrollRef, paging?.restarts, awayFromTop)
 
   const data = useMemo(() => ({ length: Math.max(0, props.itemCount) }), [props.itemCount])
-  const { itemBuilder, itemKey } = props
+  const { itemKey } = props
   const [recycledKeys] = useState(() => new RecycledKeys())
   const keyOf = itemKey ?? (props.recycleRows ? (index: number) => recycledKeys.keyOf(index) : undefined)
-  // The virtualizer renders its rows again once it has measured new ones; handing React the same
-  // elements lets it skip them.
-  const buildRow = useMemo(() => {
-    const built = new Map<number, ReactNode>()
-    return (index: number): ReactNode => {
-      if (built.has(index)) return built.get(index)
-      if (built.size >= MAX_KEPT_ROWS) built.clear()
-      const row = itemBuilder(index)
-      built.set(index, row)
-      return row
-    }
-  }, [itemBuilder])
+  const buildRow = useKeptRows(props.itemBuilder)
 
   const column = (
     <div className={styles.column}>

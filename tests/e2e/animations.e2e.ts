@@ -1,6 +1,6 @@
-// antd-mobile animates its popup, pull-to-refresh and tab ink line with react-spring, a version newer than
-// the one it pins (the pinned one does not declare React 19). Each animation must still move through
-// frames between its start and its end, not jump or stay put.
+// The animations a patient sees: antd-mobile's popup (react-spring, a version newer than the one it
+// pins, which does not declare React 19), and the pull-to-refresh head and tab ink line of our own (CSS
+// transitions). Each must move through frames between its start and its end, not jump or stay put.
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { open, pullDown, showTab, signInFromMine, topPage } from './support'
@@ -33,7 +33,7 @@ function sample(page: Page, selector: string, measure: Measure, frames: number):
 const values = (seen: (number | null)[]) => seen.filter((v): v is number => v !== null)
 const between = (v: number, a: number, b: number) => v > Math.min(a, b) + 0.5 && v < Math.max(a, b) - 0.5
 
-test.describe("antd-mobile's animations on React 19", () => {
+test.describe('animations', () => {
   test('the filter panel of "hoslist" slides out to the right and in again', async ({ devHost: page }) => {
     await open(page, 'hoslist', { direct: true })
     const view = topPage(page, 'hoslist')
@@ -87,7 +87,7 @@ test.describe("antd-mobile's animations on React 19", () => {
     await showTab(page, '我的')
     const mine = topPage(page, 'tab_tavrine3')
     await expect(mine.getByText('尚未登录，请先登录')).toBeVisible()
-    const frames = sample(page, '[data-page="tab_tavrine3"] .adm-pull-to-refresh-head', 'height', 240)
+    const frames = sample(page, '[data-page="tab_tavrine3"] [data-pull-head]', 'height', 240)
     await pullDown(page, 200, 400)
     const heights = values(await frames)
     const peak = Math.max(...heights)

@@ -1,0 +1,157 @@
+import 'antd-mobile/es/components/tabs/tabs.css'
+import {
+  type KeyboardEvent,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react'
+import styles from './TabBar.module.css'
+
+// The tab bar of the tabbed list pages, drawn with antd-mobile's tab classes and styles (so it looks as
+// its Tabs do) but without its animation library: the active line glides by a CSS transition, and a
+// bar wider than the screen scrolls the chosen tab to its middle.
+
+export interface TabBarProps {
+  /** The tab list's accessible name. */
+  name: string
+  titles: readonly ReactNode[]
+  active: number
+  onChange: (index: number) => void
+  className?: string
+}
+
+interface Masks {
+  left: boolean
+  right: boolean
+}
+
+/** Whether the bar is scrolled away from its start and from its end, for its fading edges. */
+function useMasks(listRef: RefObject<HTMLDivElement | null>): [Masks, () => void] {
+  const [masks, setMasks] = useState<Masks>({ left: false, right: false })
+  const update = useCallback(() => {
+    const list = listRef.current
+    if (!list) return
+    const left = list.scrollLeft > 0
+    const right = list.scrollLeft + list.offsetWidth < list.scrollWidth
+    setMasks((was) => (was.left === left && was.right === right ? was : { left, right }))
+  }, [listRef])
+  return [masks, update]
+}
+
+interface LineParts {
+  list: RefObject<HTMLDivElement | null>
+  line: RefObject<HTMLDivElement | null>
+  tabs: RefObject<(HTMLDivElement | null)[]>
+}
+
+/**
+ * Puts the active line under the active tab: at once when the bar is first drawn or its sizes
+ * change, gliding when the user picks another tab; a bar wider than the screen scrolls the tab to
+ * its middle.
+ */
+function useActiveLine(parts: LineParts, active: number, moved: () => void): void {
+  const placedOnce = useRef(false)
+  const place = useCallback(
+    (glide: boolean) => {
+      const list = parts.list.current
+      const line = parts.line.current
+      const tab = parts.tabs.current[active]
+      if (!list || !line || !tab) return
+      line.style.transition = glide ? '' : 'none'
+      line.style.width = `${tab.offsetWidth}px`
+      line.style.transform = `translate3d(${tab.offsetLeft}px, 0, 0)`
+      const widest = list.scrollWidth - list.offsetWidth
+      if (widest > 0) {
+        const left = Math.min(widest, Math.max(0, tab.offsetLeft - (list.offsetWidth - tab.offsetWidth) / 2))
+        list.scrollTo({ left, behavior: glide ? 'smooth' : 'auto' })
+      }
+      moved()
+    },
+    [parts, active, moved],
+  )
+  useLayoutEffect(() => {
+    place(placedOnce.current)
+    placedOnce.current = true
+  }, [place])
+  // Text that grows (the large mode, a web view's text zoom) or a new width moves the line at once.
+  const latestPlace = useRef(place)
+  latestPlace.current = place
+  useLayoutEffect(() => {
+    const list = parts.list.current
+    if (!list) return
+    const observer = new ResizeObserver(() => latestPlace.current(false))
+    observer.observe(list)
+    for (const tab of parts.tabs.current) if (tab) observer.observe(tab)
+    return () => observer.disconnect()
+  }, [parts])
+}
+
+export function TabBar(props: TabBarProps): ReactNode {
+  const { active, onChange, titles } = props
+  const listRef = useRef<HTMLDivElement>(null)
+  const lineRef = useRef<HTMLDivElement>(null)
+  const tabRefs = useRef<(HTMLDivElement | null)[]>([])
+  const [parts] = useState<LineParts>(() => ({ list: listRef, line: lineRef, tabs: tabRefs }))
+  const [masks, updateMasks] = useMasks(listRef)
+  useActiveLine(parts, active, updateMasks)
+  // A tab picked by the arrow keys takes the focus, as a tab list's keyboard use expects.
+  const byKeyboard = useRef(false)
+  useLayoutEffect(() => {
+    if (!byKeyboard.current) return
+    byKeyboard.current = false
+    tabRefs.current[active]?.focus()
+  }, [active])
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0
+    if (step === 0 || titles.length === 0) return
+    event.preventDefault()
+    byKeyboard.current = true
+    onChange((active + step + titles.length) % titles.length)
+  }
+
+  return (
+    <div className={props.className ? `adm-tabs ${props.className}` : 'adm-tabs'}>
+      <div className="adm-tabs-header">
+        <div className={maskClass('left', masks.left)} />
+        <div className={maskClass('right', masks.right)} />
+        <div
+          ref={listRef}
+          className="adm-tabs-tab-list"
+          role="tablist"
+          aria-label={props.name}
+          onScroll={updateMasks}
+          onKeyDown={onKeyDown}
+        >
+          <div ref={lineRef} className={`adm-tabs-tab-line ${styles.line}`} />
+          {titles.map((title, index) => (
+            // The tabs are fixed for the life of the page.
+            // biome-ignore lint/suspicious/noArrayIndexKey: see above
+            <div key={index} className="adm-tabs-tab-wrapper adm-tabs-tab-wrapper-stretch">
+              <div
+                ref={(element) => {
+                  tabRefs.current[index] = element
+                }}
+                role="tab"
+                aria-selected={index === active}
+                tabIndex={index === active ? 0 : -1}
+                className={index === active ? 'adm-tabs-tab adm-tabs-tab-active' : 'adm-tabs-tab'}
+                onClick={() => index !== active && onChange(index)}
+              >
+                {title}
+              </div>
+            </div>
+          ))}
+        </div>
+      </div>
+    </div>
+  )
+}
+
+function maskClass(side: 'left' | 'right', shown: boolean): string {
+  const base = `adm-tabs-header-mask adm-tabs-header-mask-${side} ${styles.mask}`
+  return shown ? `${base} ${styles.shown}` : base
+}

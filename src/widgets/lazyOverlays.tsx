@@ -1,0 +1,83 @@
+import type { DialogProps, PopupProps } from 'antd-mobile'
+import { type ComponentType, type ReactNode, useEffect, useState } from 'react'
+import { whenIdle } from '../platform/idle'
+import { log } from '../platform/log'
+
+// antd-mobile's popup and dialog bring its animation and gesture libraries (about 28 KB gzip with
+// their own code). They are drawn only once the user opens one, so their code is not part of a list
+// route's download: a page that holds one fetches it while the main thread is idle after the page
+// opened, and an overlay opened before then draws as soon as the code is there.
+
+/** One control's code, fetched once; a failed fetch is not kept, so the next opening fetches again. */
+class OverlayCode<P> {
+  control: ComponentType<P> | undefined
+  private pending: Promise<ComponentType<P>> | undefined
+
+  constructor(
+    private readonly name: string,
+    private readonly load: () => Promise<ComponentType<P>>,
+  ) {}
+
+  fetch(): Promise<ComponentType<P>> {
+    this.pending ??= this.load().then(
+      (control) => {
+        this.control = control
+        return control
+      },
+      (error: unknown) => {
+        this.pending = undefined
+        log(`${this.name} failed to load; it is fetched again when it opens`)
+        throw error
+      },
+    )
+    return this.pending
+  }
+
+  preload(): void {
+    whenIdle(() => void this.fetch().catch(() => {}), 200)
+  }
+}
+
+const popupCode = new OverlayCode<PopupProps>('the popup', () =>
+  import('antd-mobile/es/components/popup').then((m) => m.default),
+)
+const dialogCode = new OverlayCode<DialogProps>('the dialog', () =>
+  import('antd-mobile/es/components/dialog').then((m) => m.default),
+)
+
+/** The control once its code is there; an overlay that is to be seen asks for it now. */
+function useControl<P>(code: OverlayCode<P>, wanted: boolean): ComponentType<P> | undefined {
+  const [, arrived] = useState(0)
+  useEffect(() => {
+    if (code.control || !wanted) return
+    let live = true
+    code.fetch().then(
+      () => live && arrived((n) => n + 1),
+      () => {},
+    )
+    return () => {
+      live = false
+    }
+  }, [code, wanted])
+  return code.control
+}
+
+/** antd-mobile's `Popup`, its code fetched on first use (see above). */
+export function Popup(props: PopupProps): ReactNode {
+  const Control = useControl(popupCode, props.visible === true)
+  return Control ? <Control {...props} /> : null
+}
+
+/** antd-mobile's `Dialog`, its code fetched on first use (see above). */
+export function Dialog(props: DialogProps): ReactNode {
+  const Control = useControl(dialogCode, props.visible === true)
+  return Control ? <Control {...props} /> : null
+}
+
+/** Called by a part that holds a popup or a dialog: their code comes while the page is idle. */
+export function useOverlaysAhead(): void {
+  useEffect(() => {
+    popupCode.preload()
+    dialogCode.preload()
+  }, [])
+}
