@@ -162,7 +162,11 @@ export async function startStub(options: { delayMs?: number; folder?: string } =
   const served = new Map<string, number>()
   const delayMs = options.delayMs ?? 0
   const pages = options.folder ? folderHandler(options.folder) : undefined
-  const server: Server = createServer(async (req, res) => {
+  const server: Server = createServer((req, res) => {
+    // A page that closes aborts its reads: such a request ends without an answer.
+    answer(req, res).catch(() => res.destroy())
+  })
+  const answer = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     // A same-origin deployment: the app's own loader serves the pages at once, the backend after the delay.
     if (pages && !new URL(req.url ?? '/', 'http://stub').pathname.startsWith(API)) {
       await pages(req, res)
@@ -182,7 +186,7 @@ export async function startStub(options: { delayMs?: number; folder?: string } =
     const data = make ? make(params) : paged([])
     res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' })
     res.end(JSON.stringify({ code: '0', message: '', data }))
-  })
+  }
   server.keepAliveTimeout = 60_000
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
   const { port } = server.address() as AddressInfo
