@@ -1,6 +1,7 @@
 // Everything the server remembers, in memory until restart. `reset()` brings back the seed.
 import { randomBytes, randomInt } from 'node:crypto'
 import { createRequire } from 'node:module'
+import { CodeBook, type SentCode, type Wait } from './codes.ts'
 import { defaultConfig, type ServerConfig } from './config.ts'
 import { Backoff, ClientLog, WindowCounter } from './limits.ts'
 import type { Account, Catalog } from './model.ts'
@@ -12,24 +13,10 @@ const { sm3 } = require('sm-crypto') as typeof import('sm-crypto')
 
 export const DEMO_PHONE = '13800138000'
 export const DEMO_PASSWORD = '123456'
-/** Accepted in place of any sent verification code, for development. */
-export const DEV_CODE = '666666'
-
-const CODE_LIFETIME_MS = 10 * 60_000
-/** Codes kept per number and kind; parallel test runs may send to the same number. */
-const CODES_KEPT = 5
+export { DEV_CODE, type SentCode, type Wait } from './codes.ts'
 
 export function passwordDigest(password: string): string {
   return sm3(password)
-}
-
-export interface SentCode {
-  mobile: string
-  types: string
-  code: string
-  sentAt: number
-  /** Wrong codes entered for this number and kind while this code was live. */
-  wrong: number
 }
 
 export interface Upload {
@@ -52,26 +39,13 @@ export interface StoreOptions {
   config?: ServerConfig
 }
 
-/** Why a request must wait, and for how long. */
-export interface Wait {
-  ms: number
-  /** "number": the number's interval, or this client's budget for the number; "client": the client's own. */
-  reason: 'number' | 'client' | 'account'
-}
-
 /** Rate-limit counters; a reset of the store starts them afresh. */
 class Guards {
-  readonly codesPerNumber: WindowCounter
-  readonly codesPerClientNumber: WindowCounter
-  readonly codesPerClient: WindowCounter
   readonly wrongPasswords: WindowCounter
   readonly signIns: Backoff
 
   constructor(config: ServerConfig) {
     const { limits, now } = config
-    this.codesPerNumber = new WindowCounter(limits.codesPerNumber, now)
-    this.codesPerClientNumber = new WindowCounter(limits.codesPerClientNumber, now)
-    this.codesPerClient = new WindowCounter(limits.codesPerClient, now)
     this.wrongPasswords = new WindowCounter([limits.wrongPasswords], now)
     this.signIns = new Backoff(
       limits.signInFreeFailures,
@@ -86,7 +60,7 @@ export class Store {
   catalog: Catalog
   readonly accounts = new Map<string, Account>()
   private readonly sessions = new Map<string, Session>()
-  private readonly codes = new Map<string, SentCode[]>()
+  private codeBook: CodeBook
   /** In the order they were saved, oldest first. */
   readonly uploads = new Map<string, Upload>()
   private nextUserNumber = 1
@@ -104,6 +78,7 @@ export class Store {
     const clientLog = new ClientLog(this.log, this.config.connections.logLinesPerClient, () => this.now())
     this.logAbout = (client, line) => clientLog.line(client, line)
     this.guards = new Guards(this.config)
+    this.codeBook = new CodeBook(this.config, this.log)
     this.today = () => options.today ?? new Date()
     this.catalog = buildCatalog(this.today())
     this.seedAccounts()
@@ -118,9 +93,9 @@ export class Store {
     this.catalog = buildCatalog(this.today())
     this.accounts.clear()
     this.sessions.clear()
-    this.codes.clear()
     this.uploads.clear()
     this.guards = new Guards(this.config)
+    this.codeBook = new CodeBook(this.config, this.log)
     this.nextUserNumber = 1
     this.seedAccounts()
   }
@@ -254,85 +229,26 @@ export class Store {
       if (now - session.lastSeen >= this.config.sessionIdleMs) this.sessions.delete(token)
   }
 
-  // ---- verification codes ----
+  // ---- verification codes (codes.ts) ----
 
-  /**
-   * Sends a code unless the number's interval has not passed, or the client has had its share (for this
-   * number, or in all); then says how long to wait. The number's hourly budget is counted per client, so
-   * nobody else can hold its codes back for longer than one interval.
-   */
   sendCode(mobile: string, types: string, client: string): { code: string } | { wait: Wait } {
-    const guards = this.guards
-    const clientNumber = `${client} ${mobile}`
-    const numberWait = Math.max(
-      guards.codesPerNumber.wait(mobile),
-      guards.codesPerClientNumber.wait(clientNumber),
-    )
-    if (numberWait > 0) return { wait: { ms: numberWait, reason: 'number' } }
-    const clientWait = guards.codesPerClient.wait(client)
-    if (clientWait > 0) return { wait: { ms: clientWait, reason: 'client' } }
-    guards.codesPerNumber.record(mobile)
-    guards.codesPerClientNumber.record(clientNumber)
-    guards.codesPerClient.record(client)
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-    const key = `${mobile}:${types}`
-    const list = this.liveCodes(key)
-    list.push({ mobile, types, code, sentAt: this.now(), wrong: 0 })
-    this.codes.set(key, list.slice(-CODES_KEPT))
-    this.log(`[code] ${mobile} types=${types}: ${code}`)
-    return { code }
+    return this.codeBook.send(mobile, types, client)
   }
 
-  private liveCodes(key: string): SentCode[] {
-    const now = this.now()
-    const list = (this.codes.get(key) ?? []).filter(
-      (c) => now - c.sentAt < CODE_LIFETIME_MS && c.wrong < this.config.limits.wrongCodes,
-    )
-    if (list.length === 0) this.codes.delete(key)
-    else this.codes.set(key, list)
-    return list
-  }
-
-  /**
-   * Whether `code` is a live code sent to `mobile` for `types` (or, in development mode, the
-   * development code). A wrong code counts against every live code of that number and kind, and a
-   * code that has seen too many is void. Nothing is used up: `spendCode` does that once the request passed.
-   */
   checkCode(mobile: string, types: string, code: string): boolean {
-    if (this.config.devMode && code === DEV_CODE) return true
-    const key = `${mobile}:${types}`
-    const list = this.liveCodes(key)
-    if (list.some((c) => c.code === code)) return true
-    for (const sent of list) sent.wrong += 1
-    this.liveCodes(key)
-    return false
+    return this.codeBook.check(mobile, types, code)
   }
 
   spendCode(mobile: string, types: string, code: string): void {
-    const key = `${mobile}:${types}`
-    const list = this.liveCodes(key)
-    const index = list.findIndex((c) => c.code === code)
-    if (index >= 0) list.splice(index, 1)
-    if (list.length === 0) this.codes.delete(key)
+    this.codeBook.spend(mobile, types, code)
   }
 
-  /** Checks a code and uses it up when it is right. */
   redeemCode(mobile: string, types: string, code: string): boolean {
-    if (!this.checkCode(mobile, types, code)) return false
-    this.spendCode(mobile, types, code)
-    return true
+    return this.codeBook.redeem(mobile, types, code)
   }
 
-  /** The code sent last to `mobile` (of kind `types` when given). */
   lastCode(mobile: string, types?: string): SentCode | undefined {
-    let last: SentCode | undefined
-    for (const list of this.codes.values()) {
-      for (const sent of list) {
-        if (sent.mobile !== mobile || (types !== undefined && sent.types !== types)) continue
-        if (!last || sent.sentAt >= last.sentAt) last = sent
-      }
-    }
-    return last
+    return this.codeBook.last(mobile, types)
   }
 
   // ---- uploads ----
