@@ -230,6 +230,12 @@ describe('article types kept within the run (opt-in)', () => {
     state.attach()
     return { state, answer: (reply) => answer(reply) }
   }
+  /** A first open of the run, closed once its first tab has its articles (closing aborts a read). */
+  async function openAndClose(): Promise<void> {
+    const first = await open()
+    await until(() => (first.articles[0]?.length ?? 0) > 0)
+    first.detach()
+  }
   const typesReply = (types: unknown): Reply => ({ body: { code: '0', data: types } })
   const sentCodes = () => articleRequests().map((r) => body(r).infoTypeCode)
 
@@ -245,7 +251,7 @@ describe('article types kept within the run (opt-in)', () => {
 
   it('off by default: a reopen waits for the types before it asks for articles', async () => {
     config.hospitalConfig = undefined
-    ;(await open()).detach()
+    await openAndClose()
     await until(() => articleRequests().length === 1)
     const { state, answer } = openHeld()
     await settle(50)
@@ -256,7 +262,7 @@ describe('article types kept within the run (opt-in)', () => {
   })
 
   it('a reopen shows the kept types and asks for the first tab at once; the same fresh types change nothing', async () => {
-    ;(await open()).detach()
+    await openAndClose()
     await until(() => articleRequests().length === 1)
     const { state, answer } = openHeld()
     await until(() => state.articles[0]?.length === 2)
@@ -273,7 +279,7 @@ describe('article types kept within the run (opt-in)', () => {
   })
 
   it('fresh types that differ replace the kept ones; a failed request keeps what is shown', async () => {
-    ;(await open()).detach()
+    await openAndClose()
     const first = openHeld()
     await until(() => first.state.articles[0]?.length === 2)
     first.answer(typesReply(OTHER))
