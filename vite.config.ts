@@ -116,7 +116,19 @@ export default defineConfig(({ mode }) => ({
   // which breaks lazy routes that are loading at that moment (first run on a fresh clone).
   optimizeDeps: {
     entries: ['devhost/**/*.html', 'src/**/*.tsx', 'devhost/**/*.tsx'],
-    include: ['react', 'react-dom', 'react-dom/client', 'antd-mobile', 'virtua', 'sm-crypto'],
+    // The overlays' code is imported only on demand: named here, so a dev server with an older cache
+    // does not find it mid-test and reload the page.
+    include: [
+      'react',
+      'react-dom',
+      'react-dom/client',
+      'antd-mobile',
+      'antd-mobile/es/components/popup',
+      'antd-mobile/es/components/dialog',
+      'antd-mobile/es/global',
+      'virtua',
+      'sm-crypto',
+    ],
   },
   build: {
     target: 'es2022',

@@ -1,3 +1,5 @@
+import { useEffect, useState } from 'react'
+
 const API = '/GENERAL-HOSPITAL-API/'
 
 export interface Hospital {
@@ -28,4 +30,19 @@ export async function fetchHospitals(origin: string): Promise<Hospital[]> {
   })
   const json = (await reply.json()) as { data?: { data?: Hospital[] } }
   return json.data?.data ?? []
+}
+
+/** The hospitals of that request, once they are there; null until then. */
+export function useHospitals(origin: string): Hospital[] | null {
+  const [rows, setRows] = useState<Hospital[] | null>(null)
+  useEffect(() => {
+    let live = true
+    void fetchHospitals(origin).then((list) => {
+      if (live) setRows(list)
+    })
+    return () => {
+      live = false
+    }
+  }, [origin])
+  return rows
 }

@@ -1,18 +1,9 @@
 // The bare React reference page: one fetch in an effect, then its rows. No module code.
-import { type ReactNode, useEffect, useState } from 'react'
-import { fetchHospitals, type Hospital } from './referenceFetch'
+import type { ReactNode } from 'react'
+import { useHospitals } from './referenceFetch'
 
 export function ReferencePage(props: { origin: string }): ReactNode {
-  const [rows, setRows] = useState<Hospital[] | null>(null)
-  useEffect(() => {
-    let live = true
-    void fetchHospitals(props.origin).then((list) => {
-      if (live) setRows(list)
-    })
-    return () => {
-      live = false
-    }
-  }, [props.origin])
+  const rows = useHospitals(props.origin)
   if (!rows) return null
   return (
     <ul style={{ margin: 0, padding: 0, listStyle: 'none' }}>

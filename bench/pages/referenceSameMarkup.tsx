@@ -3,7 +3,7 @@
 // from one fetch, with none of the module's machinery: no page container, state object, request layer,
 // status layout, virtual list or pull control. What the module's hospital list costs beyond this page is
 // its own overhead.
-import { type ReactNode, useEffect, useState } from 'react'
+import { type ReactNode, useState } from 'react'
 import defaultPicture from '../../src/assets/images/img_default.png?url'
 import hoslist from '../../src/hos/hoslist/hoslist.module.css'
 import searchBar from '../../src/hos/SearchAppBar.module.css'
@@ -13,7 +13,7 @@ import appBar from '../../src/widgets/myappbar/myappbar.module.css'
 import search from '../../src/widgets/SearchField.module.css'
 import tag from '../../src/widgets/Tag.module.css'
 import hidden from '../../src/widgets/visuallyHidden.module.css'
-import { fetchHospitals, type Hospital } from './referenceFetch'
+import { type Hospital, useHospitals } from './referenceFetch'
 
 /** The module's icons are inline SVGs of this form. */
 function Icon(props: { size: number; color: string; filled?: true; children: ReactNode }): ReactNode {
@@ -89,17 +89,8 @@ function Row(props: { hospital: Hospital }): ReactNode {
 }
 
 export function SameMarkupPage(props: { origin: string }): ReactNode {
-  const [rows, setRows] = useState<Hospital[] | null>(null)
+  const rows = useHospitals(props.origin)
   const [text, setText] = useState('')
-  useEffect(() => {
-    let live = true
-    void fetchHospitals(props.origin).then((list) => {
-      if (live) setRows(list)
-    })
-    return () => {
-      live = false
-    }
-  }, [props.origin])
   return (
     <div className={hoslist.page}>
       <header className={appBar.bar}>

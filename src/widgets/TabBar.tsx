@@ -53,24 +53,25 @@ interface LineParts {
  * its middle.
  */
 function useActiveLine(parts: LineParts, active: number, moved: () => void): void {
+  const { list, line, tabs } = parts
   const placedOnce = useRef(false)
   const place = useCallback(
     (glide: boolean) => {
-      const list = parts.list.current
-      const line = parts.line.current
-      const tab = parts.tabs.current[active]
-      if (!list || !line || !tab) return
-      line.style.transition = glide ? '' : 'none'
-      line.style.width = `${tab.offsetWidth}px`
-      line.style.transform = `translate3d(${tab.offsetLeft}px, 0, 0)`
-      const widest = list.scrollWidth - list.offsetWidth
+      const bar = list.current
+      const drawn = line.current
+      const tab = tabs.current[active]
+      if (!bar || !drawn || !tab) return
+      drawn.style.transition = glide ? '' : 'none'
+      drawn.style.width = `${tab.offsetWidth}px`
+      drawn.style.transform = `translate3d(${tab.offsetLeft}px, 0, 0)`
+      const widest = bar.scrollWidth - bar.offsetWidth
       if (widest > 0) {
-        const left = Math.min(widest, Math.max(0, tab.offsetLeft - (list.offsetWidth - tab.offsetWidth) / 2))
-        list.scrollTo({ left, behavior: glide ? 'smooth' : 'auto' })
+        const left = Math.min(widest, Math.max(0, tab.offsetLeft - (bar.offsetWidth - tab.offsetWidth) / 2))
+        bar.scrollTo({ left, behavior: glide ? 'smooth' : 'auto' })
       }
       moved()
     },
-    [parts, active, moved],
+    [list, line, tabs, active, moved],
   )
   useLayoutEffect(() => {
     place(placedOnce.current)
@@ -80,13 +81,13 @@ function useActiveLine(parts: LineParts, active: number, moved: () => void): voi
   const latestPlace = useRef(place)
   latestPlace.current = place
   useLayoutEffect(() => {
-    const list = parts.list.current
-    if (!list) return
+    const bar = list.current
+    if (!bar) return
     const observer = new ResizeObserver(() => latestPlace.current(false))
-    observer.observe(list)
-    for (const tab of parts.tabs.current) if (tab) observer.observe(tab)
+    observer.observe(bar)
+    for (const tab of tabs.current) if (tab) observer.observe(tab)
     return () => observer.disconnect()
-  }, [parts])
+  }, [list, tabs])
 }
 
 export function TabBar(props: TabBarProps): ReactNode {
@@ -94,9 +95,8 @@ export function TabBar(props: TabBarProps): ReactNode {
   const listRef = useRef<HTMLDivElement>(null)
   const lineRef = useRef<HTMLDivElement>(null)
   const tabRefs = useRef<(HTMLDivElement | null)[]>([])
-  const [parts] = useState<LineParts>(() => ({ list: listRef, line: lineRef, tabs: tabRefs }))
   const [masks, updateMasks] = useMasks(listRef)
-  useActiveLine(parts, active, updateMasks)
+  useActiveLine({ list: listRef, line: lineRef, tabs: tabRefs }, active, updateMasks)
   // A tab picked by the arrow keys takes the focus, as a tab list's keyboard use expects.
   const byKeyboard = useRef(false)
   useLayoutEffect(() => {

@@ -74,10 +74,9 @@ export function Dialog(props: DialogProps): ReactNode {
   return Control ? <Control {...props} /> : null
 }
 
-/** Called by a part that holds a popup or a dialog: their code comes while the page is idle. */
-export function useOverlaysAhead(): void {
-  useEffect(() => {
-    popupCode.preload()
-    dialogCode.preload()
-  }, [])
+const codeOf = { popup: popupCode, dialog: dialogCode }
+
+/** Called by a part that holds a popup or a dialog: its code comes while the page is idle. */
+export function useOverlayAhead(kind: keyof typeof codeOf): void {
+  useEffect(() => codeOf[kind].preload(), [kind])
 }

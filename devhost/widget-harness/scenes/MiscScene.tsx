@@ -1,5 +1,5 @@
 import { type ReactNode, useState } from 'react'
-import { assetUrl } from '../../../src/assets'
+import { ASSET_NAMES, assetUrl } from '../../../src/assets'
 import { ConfirmDialog } from '../../../src/widgets/dialog'
 import { DialogRequest } from '../../../src/widgets/dialog/request'
 import * as icons from '../../../src/widgets/icons'
@@ -40,21 +40,7 @@ export function MiscScene(): ReactNode {
         ))}
       </div>
       <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap', alignItems: 'center' }}>
-        {[
-          'icon_empty.png',
-          'img_default.png',
-          'icon_hook.png',
-          'doc_skill.png',
-          'doc_info.png',
-          'icon_cs.png',
-          'icon_setting.png',
-          'icon_user.png',
-          'icon_setting_3.png',
-          'icon_setting_4.png',
-          'icon_doctor.png',
-          'msg_type_1.png',
-          'photo_sample.png',
-        ].map((name) => (
+        {ASSET_NAMES.map((name) => (
           <img key={name} src={assetUrl(name)} alt={name} style={{ maxWidth: 80, maxHeight: 60 }} />
         ))}
       </div>

@@ -1,5 +1,5 @@
 import { type ReactNode, useRef } from 'react'
-import { Popup, useOverlaysAhead } from '../../widgets/lazyOverlays'
+import { Popup, useOverlayAhead } from '../../widgets/lazyOverlays'
 import type { AppHosListWidget } from './AppHosListWidget'
 import styles from './hoslist.module.css'
 import type { OptionEntry } from './options'
@@ -10,7 +10,7 @@ import type { OptionEntry } from './options'
  * stays, so it can animate closed.
  */
 export function FilterPanel({ state }: { state: AppHosListWidget }): ReactNode {
-  useOverlaysAhead()
+  useOverlayAhead('popup')
   const built = useRef(false)
   if (state.panelOpen) built.current = true
   if (!built.current) return null

@@ -1,14 +1,14 @@
 import { type ReactNode, useState } from 'react'
 import { useBackLayer } from '../../platform/container/ContainerView'
 import { theme } from '../../styles/theme'
-import { Dialog, useOverlaysAhead } from '../lazyOverlays'
+import { Dialog, useOverlayAhead } from '../lazyOverlays'
 import type { DialogRequest } from './request'
 
 /** Draws a confirmation dialog while its request is open; taps go back to the request. */
 export function ConfirmDialog(props: { request: DialogRequest | null | undefined }): ReactNode {
   const request = props.request
   const open = Boolean(request?.open)
-  useOverlaysAhead()
+  useOverlayAhead('dialog')
   // Back answers "取消"; once "确定" was tapped the request decides, and back waits with the page.
   useBackLayer(open, () => request?.tap('cancel'))
   // Built on first opening: even closed, the dialog sets up its popup and animations, which every
