@@ -2,6 +2,7 @@ import type { ReactNode } from 'react'
 import { flushSync } from 'react-dom'
 import { createRoot, type Root } from 'react-dom/client'
 import { casePages } from './case/pages'
+import { pageSetting } from './common/pageConfig'
 import type { PageFactories } from './pages'
 import {
   createWebViewTransport,
@@ -104,7 +105,7 @@ export function main(options: { transport?: HostTransport | null; mount?: Elemen
   )
   pageVisibility.addGlobalObserver(new AppGlobalPageVisibilityObserver())
   // The large mode the embedding page asked for, in place before the first page is drawn.
-  applyDisplayConfig()
+  applyDisplayConfig(pageSetting('largeText'))
   const mount = options.mount ?? document.getElementById('root')
   if (!mount) throw new Error('no mount element')
   // Made before the first render, so the entry hands back the container without reaching into React.

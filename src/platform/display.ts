@@ -2,7 +2,6 @@
 // set their phone to it. The embedding page gives it at start (`window.hospitalConfig.largeText`) and
 // the host changes it at any time with a "display" envelope. The document root carries it as
 // `data-text-size="large"`, on which the style tokens of `src/styles/global.css` switch.
-import { isRecord } from './json'
 import { log } from './log'
 import { Observable } from './observable'
 
@@ -51,16 +50,14 @@ export const subscribeDisplay = store.subscribe
 export const displaySnapshot = store.getSnapshot
 
 /**
- * Takes the start-up setting from the embedding page's config object (`{ largeText: true }`). Only a
- * boolean counts; another value is logged and leaves the default look.
+ * Takes the start-up setting of the embedding page (`window.hospitalConfig = { largeText: true }`, as
+ * read by `pageSetting`). Only a boolean counts; another value is logged and leaves the default look.
  */
-export function applyDisplayConfig(
-  config: unknown = (globalThis as { hospitalConfig?: unknown }).hospitalConfig,
-): void {
-  if (!isRecord(config) || config.largeText === undefined) return
-  if (typeof config.largeText !== 'boolean') {
+export function applyDisplayConfig(largeText: unknown): void {
+  if (largeText === undefined) return
+  if (typeof largeText !== 'boolean') {
     log(`window.hospitalConfig.largeText ignored: not true or false`)
     return
   }
-  setLargeText(config.largeText)
+  setLargeText(largeText)
 }
