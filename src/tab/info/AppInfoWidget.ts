@@ -117,10 +117,8 @@ export class AppInfoWidget extends StatusPageState {
   /** Retry of a tab's failure or empty view. */
   reload = (index: number): Promise<boolean> => this._loadList(index, true, true)
 
-  /** Pull on a tab's list: starts the first page again and completes at once. */
-  _onRefersh = (index: number): void => {
-    void this._loadList(index, true, true)
-  }
+  /** Pull on a tab's list: starts the first page again; the pull's head waits for it. */
+  _onRefersh = (index: number): Promise<boolean> => this._loadList(index, true, true)
 
   /** The current tab's list asks for page `page` (2, 3, ...) at its end. */
   _loadMore = (page: number): Promise<boolean> =>
