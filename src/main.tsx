@@ -26,6 +26,7 @@ import { ContainerStack } from './platform/container/ContainerView'
 import { applyDisplayConfig } from './platform/display'
 import { log } from './platform/log'
 import { PageState, useStateObject } from './platform/state'
+import { TextZoomProbe } from './platform/TextZoomProbe'
 import { type RouteFunction, routeFunction, routeManifest } from './routeManifest'
 import { fetchPagesWhenIdle } from './routing'
 import { accountPages } from './tab/accountPages'
@@ -82,7 +83,12 @@ class _MyAppState extends PageState {
   readonly container: PageContainer = new Container(hostBridge(), routeFactory)
 
   build(): ReactNode {
-    return <ContainerStack container={this.container} buildPage={buildStackPage} />
+    return (
+      <>
+        <TextZoomProbe />
+        <ContainerStack container={this.container} buildPage={buildStackPage} />
+      </>
+    )
   }
 }
 

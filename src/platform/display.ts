@@ -8,6 +8,13 @@ import { Observable } from './observable'
 /** The root attribute the style tokens switch on, and its value in the large mode. */
 export const TEXT_SIZE_ATTRIBUTE = 'data-text-size'
 export const LARGE_TEXT_SIZE = 'large'
+/**
+ * On the root while the web view grows text itself (a system text zoom, measured by
+ * `TextZoomProbe`): names the pages keep to one line then wrap instead of ending cut.
+ */
+export const TEXT_GROWN_ATTRIBUTE = 'data-text-grown'
+/** Text this much larger than set counts as grown; below it is rounding. */
+const GROWN_FROM = 1.05
 
 class DisplayStore extends Observable {
   private large = false
@@ -42,6 +49,17 @@ export function isLargeText(): boolean {
 /** Switches the large mode; listeners hear of a change only. */
 export function setLargeText(largeText: boolean): void {
   store.set(largeText)
+}
+
+/**
+ * Takes the web view's own text zoom, as the probe measured it (1: none). Only whether it grows text
+ * counts; the root says so for the style sheet.
+ */
+export function setMeasuredTextZoom(factor: number): void {
+  if (typeof document === 'undefined') return
+  const root = document.documentElement
+  if (factor >= GROWN_FROM) root.setAttribute(TEXT_GROWN_ATTRIBUTE, '')
+  else root.removeAttribute(TEXT_GROWN_ATTRIBUTE)
 }
 
 /** Called after every change of the setting; returns the removal. */
