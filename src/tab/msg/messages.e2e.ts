@@ -176,6 +176,31 @@ test.describe('messages', () => {
       await expect(head).not.toHaveText('刷新成功')
     })
 
+    test('closing the page aborts its read on the wire; the log has "cancelled" where the reply stood', async ({
+      devHost: page,
+      api,
+    }) => {
+      const cors = { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*' }
+      let asked = 0
+      await page.route(backendUrl(api, LIST), (route) => {
+        if (route.request().method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors })
+        asked++
+        // Never answered: only the page can end it.
+      })
+      const aborted: string[] = []
+      page.on('requestfailed', (request) => {
+        if (request.url().includes(LIST)) aborted.push(request.failure()?.errorText ?? '')
+      })
+      await openMessages(page, null)
+      await expect.poll(() => asked).toBe(1)
+      await page.evaluate(() => window.devHost!.back())
+      await expect.poll(() => aborted).toEqual(['net::ERR_ABORTED'])
+      const logs = await page.evaluate(() => window.devHost!.logs())
+      const answers = logs.filter((line) => line.includes('RESPONSE') && line.includes(LIST))
+      expect(answers).toHaveLength(1)
+      expect(answers[0]).toContain('- ERRORTYPE: cancelled')
+    })
+
     test('a failed clearing shows "网络不佳" and still closes with "ok"', async ({ devHost: page, api }) => {
       await stub(page, api, LIST, {
         code: '0',
