@@ -36,6 +36,8 @@ interface Run {
   core: HostCore
   /** The digest the host answered for the check's password. */
   digest: string
+  /** The diagnostics the check sent the host, as it tells the host of what it could not take. */
+  diagnostics: string[]
 }
 
 /** The dev host's core on one side of the wire and the check, in place of the module, on the other. */
@@ -49,6 +51,14 @@ async function checkAgainstDevHost(
 ): Promise<Run> {
   const page: WireWindow = {}
   const end = createWireHostEnd(page)
+  const diagnostics: string[] = []
+  const entry = page.hospitalHost
+  page.hospitalHost = {
+    postMessage(json: string) {
+      if (json.includes('"diagnostic"')) diagnostics.push(json)
+      entry?.postMessage(json)
+    },
+  }
   const core = new HostCore({ end, faults })
   script?.(core, end)
   // Pages close well after the shortest time a page may take; the check is told that time.
@@ -64,15 +74,17 @@ async function checkAgainstDevHost(
   const report = await check.run().finally(person)
   const digestCall = core.calls().find((c) => c.method === 'sm3Decode')
   const pass = (digestCall?.args as { pass?: string } | undefined)?.pass ?? ''
-  return { report, core, digest: smCrypto.sm3(pass) }
+  return { report, core, digest: smCrypto.sm3(pass), diagnostics }
 }
 
 const failures = (report: CheckReport): CheckRow[] => report.rows.filter((r) => !r.ok)
 
 function expectNoSecret(run: Run, expect: ExpectStatic): void {
-  const text = JSON.stringify(run.report)
-  expect(text).not.toContain(TOKEN)
-  expect(text).not.toContain(run.digest)
+  for (const text of [JSON.stringify(run.report), ...run.diagnostics]) {
+    expect(text).not.toContain(TOKEN)
+    // A quote cut at its length may hold only the digest's first part.
+    expect(text).not.toContain(run.digest.slice(0, 16))
+  }
 }
 
 const PAGE_ROWS = Object.entries(NATIVE_TARGETS).map(([to, keys]) =>
@@ -189,6 +201,13 @@ describe('a faulty dev host: each fault fails exactly its row', () => {
       [{ kind: 'strayId', call: 'app_channel_name.getToken' }],
       {},
       ['app_channel_name.getToken'],
+      /^收到 id 为 (\d+) 的应答，但没有调用用过这个 id；最可能是本调用（id \d+）的应答：\{"type":"result","id":\1,"value":"\*{6}"\}$/,
+    ],
+    [
+      'the digest under an id no call carries',
+      [{ kind: 'strayId', call: 'app_native_channel_name.sm3Decode' }],
+      {},
+      ['app_native_channel_name.sm3Decode'],
       /^收到 id 为 (\d+) 的应答，但没有调用用过这个 id；最可能是本调用（id \d+）的应答：\{"type":"result","id":\1,"value":"\*{6}"\}$/,
     ],
     [

@@ -2,10 +2,13 @@
 // has seen (the token, the digest), and the answer of a call whose answer is a secret, wherever a
 // quote of it turns up (a second answer, an answer under a stray id, text that is not JSON).
 
+import { MASK, SECRET_KEY } from '../src/platform/channels/quote'
 import { isRecord } from '../src/platform/json'
 
-export const MASK = '******'
-const SECRET_KEY = /token|pass|pwd/i
+export { MASK, maskRawText } from '../src/platform/channels/quote'
+
+// Deeper than any answer the calls have: a host's hostile nesting is cut there instead of overflowing.
+const DEEPEST = 32
 // A secret text shorter than this would mask ordinary words.
 const SHORTEST_SECRET = 4
 
@@ -26,14 +29,18 @@ export class Secrets {
     return out
   }
 
-  /** A copy of a JSON value with secret-looking fields and every known secret text masked. */
-  value(value: unknown): unknown {
+  /**
+   * A copy of a JSON value with secret-looking fields and every known secret text masked; what lies
+   * deeper than any call's answer is cut to "…".
+   */
+  value(value: unknown, depth = 0): unknown {
     if (typeof value === 'string') return this.text(value)
-    if (Array.isArray(value)) return value.map((item) => this.value(item))
-    if (!isRecord(value)) return value
+    if (!Array.isArray(value) && !isRecord(value)) return value
+    if (depth >= DEEPEST) return '…'
+    if (Array.isArray(value)) return value.map((item) => this.value(item, depth + 1))
     const out: Record<string, unknown> = {}
     for (const [key, item] of Object.entries(value))
-      out[key] = SECRET_KEY.test(key) && item !== '' && item !== null ? MASK : this.value(item)
+      out[key] = SECRET_KEY.test(key) && item !== '' && item !== null ? MASK : this.value(item, depth + 1)
     return out
   }
 }
@@ -43,19 +50,5 @@ export function withoutValue(envelope: Record<string, unknown>): Record<string, 
   const out = { ...envelope }
   for (const key of ['value', 'reply'])
     if (key in out && out[key] !== '' && out[key] !== null) out[key] = MASK
-  return out
-}
-
-/**
- * Text that did not parse, with what could be a secret masked: every string after a secret-looking
- * key, and with `valueIsSecret`, everything after "value" (the text may end inside it).
- */
-export function maskRawText(text: string, valueIsSecret: boolean): string {
-  let out = text.replace(
-    /("[^"]*(?:token|pass|pwd)[^"]*"\s*:\s*)("(?:[^"\\]|\\.)*"?|[^,}\s]+)/gi,
-    (_all, key: string) => `${key}"${MASK}"`,
-  )
-  if (valueIsSecret)
-    out = out.replace(/("(?:value|reply)"\s*:\s*)(?!null\b)[\s\S]*$/, (_all, key: string) => `${key}${MASK}`)
   return out
 }

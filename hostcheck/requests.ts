@@ -3,10 +3,11 @@
 // its call; a second answer, or one after the time ran out, fails the row of the call it names.
 
 import { BAD_ENVELOPE } from '../src/platform/channels/bridge'
-import { type HostToModule, type ModuleToHost, QUOTE_LENGTH } from '../src/platform/channels/protocol'
+import type { HostToModule, ModuleToHost } from '../src/platform/channels/protocol'
+import { quoteOf } from '../src/platform/channels/quote'
 import type { HostTransport } from '../src/platform/channels/transport'
 import { isRecord } from '../src/platform/json'
-import { maskRawText, withoutValue } from './mask'
+import { withoutValue } from './mask'
 import type { CheckRow, RowBook } from './rows'
 import { envelopeFault, short } from './wording'
 
@@ -153,7 +154,8 @@ export class Requests {
       return
     }
     const ownerId = owner.row.id
-    const quote = this.quote(raw, owner)
+    // The owner is a guess: the quote keeps no value, which may answer another, secret call.
+    const quote = this.quote(raw, owner, owner !== pending?.call && owner !== this.oneWay)
     const strayReason =
       owner === this.oneWay
         ? `这个信封不需要应答，宿主却发来了 id 为 ${envelope.id} 的应答（没有调用用过这个 id）：${quote}`
@@ -182,9 +184,10 @@ export class Requests {
     this.diagnose(fault, value)
     const isAnswer =
       isRecord(value) && (value.type === 'result' || value.type === 'reply' || value.type === 'error')
-    const owner = isAnswer ? (this.pending?.call ?? this.oneWay ?? this.lastCall()) : undefined
+    const sure = this.pending?.call ?? this.oneWay
+    const owner = isAnswer ? (sure ?? this.lastCall()) : undefined
     if (owner) {
-      const quote = this.quote(value as Record<string, unknown>, owner)
+      const quote = this.quote(value as Record<string, unknown>, owner, owner !== sure)
       rows.fail(owner.row, `${envelopeFault(fault)}：${quote}`)
       if (this.pending?.call === owner) this.pending.settle(undefined, true)
       return
@@ -201,13 +204,15 @@ export class Requests {
   /** Text that is not JSON: reported as such, on the call it most likely answers. */
   unreadable(fault: string, text: string): void {
     const secrets = this.rows.secrets
-    const owner = this.pending?.call ?? this.oneWay ?? this.lastCall()
-    const quote = secrets.text(maskRawText(text.slice(0, 60), owner?.secret ?? false))
-    this.post({
-      type: 'diagnostic',
-      fault,
-      quote: secrets.text(maskRawText(text.slice(0, QUOTE_LENGTH), owner?.secret ?? false)),
+    const sure = this.pending?.call ?? this.oneWay
+    const owner = sure ?? this.lastCall()
+    const quote = quoteOf(text, {
+      known: (t) => secrets.text(t),
+      limit: 60,
+      hideAnswerValue: owner !== sure || (owner?.secret ?? true),
+      mark: false,
     })
+    this.post({ type: 'diagnostic', fault, quote: quoteOf(text, { known: (t) => secrets.text(t) }) })
     if (!owner) {
       this.rows.hostRow(
         '无法识别的内容',
@@ -236,15 +241,17 @@ export class Requests {
     return [...this.calls.values()].at(-1)
   }
 
-  /** What the module sends for an envelope it cannot take and cannot answer. */
+  /** What the module sends for an envelope it cannot take and cannot answer, as the module quotes it. */
   private diagnose(fault: string, sent: unknown): void {
     const secrets = this.rows.secrets
-    const text = typeof sent === 'string' ? sent : (JSON.stringify(secrets.value(sent)) ?? String(sent))
-    this.post({ type: 'diagnostic', fault, quote: secrets.text(text).slice(0, QUOTE_LENGTH) })
+    this.post({ type: 'diagnostic', fault, quote: quoteOf(sent, { known: (t) => secrets.text(t) }) })
   }
 
-  /** An envelope of the host, masked, as a short text; without its value when it may answer a secret. */
-  private quote(envelope: Record<string, unknown>, owner: SentCall): string {
-    return short(this.rows.secrets.value(owner.secret ? withoutValue(envelope) : envelope))
+  /**
+   * An envelope of the host, masked, as a short text; without its value when it may answer a
+   * secret: the owner's answer is one, or the owner is only a guess.
+   */
+  private quote(envelope: Record<string, unknown>, owner: SentCall, guessed = false): string {
+    return short(this.rows.secrets.value(owner.secret || guessed ? withoutValue(envelope) : envelope))
   }
 }

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react'
 import { flushSync } from 'react-dom'
 import { createRoot, type Root } from 'react-dom/client'
 import { casePages } from './case/pages'
+import { pageSetting } from './common/pageConfig'
 import type { PageFactories } from './pages'
 import {
   createWebViewTransport,
@@ -25,6 +26,7 @@ import { ContainerStack } from './platform/container/ContainerView'
 import { applyDisplayConfig } from './platform/display'
 import { log } from './platform/log'
 import { PageState, useStateObject } from './platform/state'
+import { TextZoomProbe } from './platform/TextZoomProbe'
 import { type RouteFunction, routeFunction, routeManifest } from './routeManifest'
 import { fetchPagesWhenIdle } from './routing'
 import { accountPages } from './tab/accountPages'
@@ -81,7 +83,12 @@ class _MyAppState extends PageState {
   readonly container: PageContainer = new Container(hostBridge(), routeFactory)
 
   build(): ReactNode {
-    return <ContainerStack container={this.container} buildPage={buildStackPage} />
+    return (
+      <>
+        <TextZoomProbe />
+        <ContainerStack container={this.container} buildPage={buildStackPage} />
+      </>
+    )
   }
 }
 
@@ -104,7 +111,7 @@ export function main(options: { transport?: HostTransport | null; mount?: Elemen
   )
   pageVisibility.addGlobalObserver(new AppGlobalPageVisibilityObserver())
   // The large mode the embedding page asked for, in place before the first page is drawn.
-  applyDisplayConfig()
+  applyDisplayConfig(pageSetting('largeText'))
   const mount = options.mount ?? document.getElementById('root')
   if (!mount) throw new Error('no mount element')
   // Made before the first render, so the entry hands back the container without reaching into React.

@@ -5,6 +5,12 @@ const setConfig = (config: unknown) => {
   ;(globalThis as { hospitalConfig?: unknown }).hospitalConfig = config
 }
 
+const cycle = () => {
+  const value: Record<string, unknown> = {}
+  value.self = value
+  return value
+}
+
 afterEach(() => {
   delete (globalThis as { hospitalConfig?: unknown }).hospitalConfig
   vi.restoreAllMocks()
@@ -30,6 +36,9 @@ describe('the minimum length set by the embedding page', () => {
     ['a fraction', 6.5, '6.5'],
     ['not a number', Number.NaN, 'NaN'],
     ['null', null, 'null'],
+    ['a BigInt', BigInt(8), '8n'],
+    ['a function', () => 8, 'a function'],
+    ['a cycle', cycle(), 'an object that cannot be written out'],
   ])('%s is refused at start in one console line, and 6 holds', (_, value, shown) => {
     setConfig({ minPasswordLength: value })
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
@@ -38,6 +47,25 @@ describe('the minimum length set by the embedding page', () => {
     expect(errors.mock.calls).toEqual([
       [
         `hospital module: window.hospitalConfig.minPasswordLength ${shown} is refused (a whole number from 1 is needed); 6 is used`,
+      ],
+    ])
+  })
+})
+
+describe('a settings object that cannot be read', () => {
+  it('a throwing getter: refused once however often it is read, and 6 holds', () => {
+    setConfig({
+      get minPasswordLength(): number {
+        throw new Error('boom')
+      },
+    })
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    expect(passwordSetting().min).toBe(6)
+    reportPasswordSetting()
+    expect(passwordSetting().min).toBe(6)
+    expect(errors.mock.calls).toEqual([
+      [
+        'hospital module: window.hospitalConfig.minPasswordLength cannot be read (Error: boom); its default holds',
       ],
     ])
   })

@@ -2,7 +2,7 @@
 // of the password, so the backend cannot apply its own rule there: the page checks the length before
 // it asks the host. The embedding page may set another minimum, `window.hospitalConfig =
 // { minPasswordLength }` (a whole number from 1); without one, or with one that is refused, it is 6.
-import { pageSetting } from '../common/pageConfig'
+import { describeSetting, pageSetting } from '../common/pageConfig'
 
 export const DEFAULT_MIN_PASSWORD_LENGTH = 6
 
@@ -13,7 +13,7 @@ export function passwordSetting(): PasswordSetting {
   const given = pageSetting('minPasswordLength')
   if (given === undefined) return { min: DEFAULT_MIN_PASSWORD_LENGTH }
   if (typeof given === 'number' && Number.isInteger(given) && given >= 1) return { min: given }
-  const shown = typeof given === 'number' ? String(given) : (JSON.stringify(given) ?? String(given))
+  const shown = describeSetting(given)
   return {
     min: DEFAULT_MIN_PASSWORD_LENGTH,
     refused: `window.hospitalConfig.minPasswordLength ${shown} is refused (a whole number from 1 is needed); ${DEFAULT_MIN_PASSWORD_LENGTH} is used`,

@@ -278,6 +278,16 @@ describe('log entries', () => {
     )
   })
 
+  it("writes a POST without a token with an empty header map: the body's type is no header of its own", async () => {
+    server.ok('hospitalInfo/queryList', {})
+    await HttpManager.getInstance().post('hospitalInfo/queryList', {})
+    expect(entryWith(REQUEST_BANNER)).toContain(`- METHOD: POST\n- HEADER:\n{\n}\n- BODY:\n`)
+    // Still sent as JSON.
+    expect(server.to('hospitalInfo/queryList')[0]?.headers['content-type']).toBe(
+      'application/json; charset=utf-8',
+    )
+  })
+
   it('masks the token and every password key (any case, any depth) in the request entry', async () => {
     server.ok('changePwd', {})
     Global.token = 'tk' // short enough that only the header masking can hide it
@@ -289,7 +299,7 @@ describe('log entries', () => {
     await HttpManager.getInstance().post('changePwd', params)
     expect(entryWith(REQUEST_BANNER)).toBe(
       `\n${REQUEST_BANNER}\n- URL:\n${backendBase()}changePwd\n- METHOD: POST\n- HEADER:\n` +
-        '{\n  "content-type" : "application/json; charset=utf-8",\n  "Authorization" : "******"\n}\n' +
+        '{\n  "Authorization" : "******"\n}\n' +
         '- BODY:\n{\n  "oldPassword" : "******",\n  "newPassword" : "******",\n' +
         '  "profile" : {\n    "UserPassWord" : "******",\n    "hint" : "h"\n   },\n' +
         `  "platform" : "android",\n  "system" : "1.0.0",\n  "channel" : "App",\n  "time" : "${params.time}"\n}\n`,

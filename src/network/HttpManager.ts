@@ -56,8 +56,17 @@ export class HttpManager {
    */
   post(path: string, params: Record<string, unknown>, signal?: AbortSignal): Promise<ResultData> {
     HttpManager.addCommonParams(params)
-    const headers = { 'content-type': JSON_CONTENT_TYPE }
-    return this._send({ method: 'POST', baseUrl: this.baseUrl, path, headers, body: params }, signal)
+    return this._send(
+      {
+        method: 'POST',
+        baseUrl: this.baseUrl,
+        path,
+        headers: {},
+        contentType: JSON_CONTENT_TYPE,
+        body: params,
+      },
+      signal,
+    )
   }
 
   /** Like `post`, but the parameters go into the query and there is no body. */

@@ -5,6 +5,7 @@ import { ResultData } from './ResultData'
 import { valueText } from './structure'
 
 function contentTypeOf(request: HttpRequest): string | undefined {
+  if (request.contentType !== undefined) return request.contentType
   for (const [name, value] of Object.entries(request.headers)) {
     if (name.toLowerCase() === 'content-type') return value
   }

@@ -59,7 +59,10 @@ export async function send(
 
 /** The request as fetch takes it: a form as multipart, a map as JSON text. */
 export function requestInit(request: HttpRequest): RequestInit {
-  const options: RequestInit = { method: request.method, headers: request.headers }
+  const headers = request.contentType
+    ? { 'content-type': request.contentType, ...request.headers }
+    : request.headers
+  const options: RequestInit = { method: request.method, headers }
   const body = request.body
   if (body instanceof FormBody) {
     const form = new FormData()

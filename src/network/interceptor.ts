@@ -24,8 +24,10 @@ export interface HttpRequest {
   baseUrl: string
   /** Relative to the base address, such as "patientInfo/add". */
   path: string
-  /** Header name to value, in the order they were set. */
+  /** Header name to value, in the order they were set: the request's own headers, which the log shows. */
   headers: Record<string, string>
+  /** The body's type, sent as its "content-type" header; not one of the request's own headers in the log. */
+  contentType?: string
   /** Query parameters as sent. */
   query?: Record<string, string>
   body?: RequestBody

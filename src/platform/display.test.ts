@@ -48,7 +48,7 @@ describe('the display setting', () => {
   ])('the start-up config: %s', (_name, config, large, logged) => {
     const lines: string[] = []
     const off = addLogSink((line) => lines.push(line))
-    applyDisplayConfig(config)
+    applyDisplayConfig((config as { largeText?: unknown } | undefined)?.largeText)
     off()
     expect(isLargeText()).toBe(large)
     expect(lines.some((l) => l.includes('largeText ignored'))).toBe(logged)

@@ -105,10 +105,27 @@ export function useStateObject<S extends PageState>(create: () => S): S {
   const [state] = useState(create)
   useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot)
   useLayoutEffect(() => {
+    closing.delete(state)
     state.attach()
-    return () => state.detach()
+    return () => (import.meta.hot ? closeAfterCommit(state) : state.detach())
   }, [state])
   return state
+}
+
+/** State objects whose component let go of them in the commit now running. */
+const closing = new WeakSet<PageState>()
+
+/**
+ * On the dev server only: a hot update of a page's view runs its effects again in one commit, letting
+ * go of the state object and taking it again. The close waits for the commit's end, so the page keeps
+ * its state object (and what it holds); a component that really went closes it then. Builds have no
+ * hot updates and close at once.
+ */
+function closeAfterCommit(state: PageState): void {
+  closing.add(state)
+  queueMicrotask(() => {
+    if (closing.delete(state)) state.detach()
+  })
 }
 
 /**

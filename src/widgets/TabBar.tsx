@@ -139,7 +139,8 @@ export function TabBar(props: TabBarProps): ReactNode {
                 aria-selected={index === active}
                 tabIndex={index === active ? 0 : -1}
                 className={index === active ? 'adm-tabs-tab adm-tabs-tab-active' : 'adm-tabs-tab'}
-                onClick={() => index !== active && onChange(index)}
+                // The selected tab too: a page acts on every tap (favourites reload an empty tab).
+                onClick={() => onChange(index)}
               >
                 {title}
               </div>

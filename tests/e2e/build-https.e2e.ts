@@ -351,7 +351,8 @@ test.describe('the production build tells a host what it got wrong', () => {
       {
         type: 'diagnostic',
         fault: 'an envelope must be JSON text',
-        quote: expect.stringMatching(/^\{"type":"result","id":7,"value":"/),
+        // What follows "value" in a cut-short answer may be the token: none of it is quoted.
+        quote: '{"type":"result","id":7,"value":******',
       },
     ])
     // Without the switch a production build writes no log line.

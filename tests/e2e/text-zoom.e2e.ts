@@ -6,6 +6,7 @@ import { expect, test } from './fixtures'
 import { INNER_SCREENS, reachInnerScreen } from './innerScreens'
 import { describeProblems, layoutProblems } from './layoutCheck'
 import { pageSelector, ROUTE_NAMES, visitRoute } from './routeVisit'
+import { open, stub, topPage } from './support'
 import { setTextZoom } from './textZoom'
 
 test.use({ viewport: { width: 360, height: 740 } })
@@ -72,5 +73,93 @@ test.describe('at 320 px', () => {
         expect(describeProblems(problems)).toEqual([])
       })
     }
+  }
+})
+
+// A name the pages give one line: cut with an ellipsis at the default size, whole once the text grows
+// (the large mode, or a web view's text zoom, which the module measures).
+const LONG = '心血管内科与胸外科联合诊疗中心（东院区）特需门诊'
+
+interface OneLine {
+  name: string
+  open(page: Page, api: string): Promise<void>
+  /** The element whose text is the name. */
+  text: (page: Page) => ReturnType<Page['locator']>
+}
+
+const oneLines: OneLine[] = [
+  {
+    name: 'a one-level department row',
+    async open(page, api) {
+      await stub(page, api, 'departmentInfo/queryList', {
+        code: '0',
+        message: '',
+        data: [{ id: 1, deptName: LONG }],
+      })
+      await open(page, 'hosdepart', { hosId: 1, name: '市第一人民医院', departLevel: '1' })
+    },
+    text: (page) => topPage(page, 'hosdepart').getByRole('button', { name: LONG }).locator('span'),
+  },
+  {
+    name: 'the left column of two levels',
+    async open(page, api) {
+      await stub(page, api, 'departmentInfo/queryList', {
+        code: '0',
+        message: '',
+        data: [{ id: 1, deptName: LONG, childList: [{ id: 2, deptName: '门诊' }] }],
+      })
+      await open(page, 'hosdepart', { hosId: 1, name: '市第一人民医院', departLevel: '2' })
+    },
+    text: (page) => topPage(page, 'hosdepart').getByRole('button', { name: LONG }).locator('span').last(),
+  },
+  {
+    name: "an order's first line",
+    async open(page, api) {
+      const order = {
+        orderId: 'GH1',
+        orderStatus: '2',
+        doctorName: '王医生',
+        doctorTitle: '主任医师',
+        deptName: LONG,
+      }
+      await stub(page, api, 'orderInfo/queryList', { code: '0', message: '', data: { data: [order] } })
+      await open(page, 'apporder', { index: 0 })
+    },
+    text: (page) =>
+      // The line holding the doctor's name: the innermost block around it.
+      topPage(page, 'apporder')
+        .locator('[data-order-id="GH1"] div')
+        .filter({ has: page.getByText('王医生', { exact: true }) })
+        .last(),
+  },
+]
+
+/** Whether the element shows its text on one line, cut (its text runs past its box). */
+const shape = (text: ReturnType<Page['locator']>) =>
+  text.evaluate((el) => {
+    const font = Number.parseFloat(getComputedStyle(el).fontSize)
+    return {
+      oneLine: el.getBoundingClientRect().height < font * 2,
+      cut: el.scrollWidth > el.clientWidth + 1,
+    }
+  })
+
+test.describe('long names', () => {
+  for (const line of oneLines) {
+    test(`${line.name}: one line with an ellipsis at the default size, whole when the text grows`, async ({
+      devHost: page,
+      api,
+    }) => {
+      await line.open(page, api)
+      const text = line.text(page)
+      await expect(text).toContainText(LONG.slice(0, 4))
+      expect(await shape(text)).toEqual({ oneLine: true, cut: true })
+      await setTextZoom(page, 1.5)
+      await expect.poll(() => shape(text)).toEqual({ oneLine: false, cut: false })
+      await setTextZoom(page, 1)
+      await expect.poll(() => shape(text)).toEqual({ oneLine: true, cut: true })
+      await page.evaluate(() => window.devHost!.setLargeText(true))
+      await expect.poll(() => shape(text)).toEqual({ oneLine: false, cut: false })
+    })
   }
 })

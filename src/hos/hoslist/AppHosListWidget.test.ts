@@ -422,12 +422,43 @@ describe('filter panel', () => {
     expect([state.areaLabel, state.territoryCode]).toEqual(['全部地区', ''])
   })
 
-  it('opening the panel over the empty view leaves an empty list', async () => {
-    server.ok('hospitalInfo/queryList', { data: [] })
+  // The status the list had stays: a failure is not read as nothing, an empty list not as a blank one.
+  it.each<[string, Reply, string, boolean]>([
+    ['a failed query', { status: 502 }, 'fail', true],
+    ['a failed query', { status: 502 }, 'fail', false],
+    ['an empty reply', { body: { code: '0', message: '', data: { data: [] } } }, 'nodata', true],
+    ['an empty reply', { body: { code: '0', message: '', data: { data: [] } } }, 'nodata', false],
+    ['hospitals', { body: { code: '0', message: '', data: { data: hospitals } } }, 'none', true],
+  ])(
+    'opening the panel after %s keeps the status %s (its requests answered: %s)',
+    async (_, reply, status, answered) => {
+      server.on('hospitalInfo/queryList', reply)
+      const state = await open()
+      expect(state.status).toBe(status)
+      if (!answered) server.on('hospitalLevel/queryList', { status: 502 })
+      await openPanel(state)
+      expect(state.panelOpen).toBe(answered)
+      expect(state.status).toBe(status)
+      state.closePanel()
+      expect(state.status).toBe(status)
+    },
+  )
+
+  it('a query still on its way when the panel opens sets the status when it comes', async () => {
     const state = await open()
-    expect(state.status).toBe('nodata')
+    let answer = () => {}
+    server.on(
+      'hospitalInfo/queryList',
+      () => new Promise((resolve) => (answer = () => resolve({ status: 502 }))),
+    )
+    const before = queries().length
+    state.submitSearch()
+    await until(() => queries().length > before)
     await openPanel(state)
-    expect(state.status).toBe('none')
+    expect(state.status).toBe('loading')
+    answer()
+    await until(() => state.status !== 'loading')
+    expect(state.status).toBe('fail')
   })
 
   it('"确定" on a panel never filled clears the filters and reloads', async () => {

@@ -41,6 +41,8 @@ export class AppHosListWidget extends PagedListState<Hospital> {
   typesCode = ''
   distanceCode = ''
   filterGroups: FilterGroup[] = []
+  /** List queries sent so far: the panel's opening leaves the status to one sent meanwhile. */
+  private queriesSent = 0
   panelOpen = false
   /** Page 1 only; the latest query's reply is the one shown. */
   readonly paging = new PagedList<Hospital>(this, {
@@ -81,6 +83,7 @@ export class AppHosListWidget extends PagedListState<Hospital> {
 
   /** The list query; the reply of a query sent before the latest one is dropped. */
   async _loadData(): Promise<void> {
+    this.queriesSent++
     await this.paging.load(1, { loading: true })
   }
 
@@ -178,38 +181,48 @@ export class AppHosListWidget extends PagedListState<Hospital> {
   // ---- filter panel ----
 
   async _filterClick(): Promise<void> {
+    // Given back when the panel's requests end: a failure or an empty list must not turn into a
+    // blank list with no retry.
+    const before = { status: this.paging.status, queries: this.queriesSent }
     this.setState(() => {
       this.paging.status = BaseLayoutStatus.loading
       this.openDrop = DropDown.none
     })
     await this.read(queryLevels, async (levels) => {
-      if (!levels.ok) return this.showFilter(undefined)
+      if (!levels.ok) return this.showFilter(undefined, before)
       const built: FilterGroup[] = [
         { title: '医院等级', child: unchosen(levels.data) },
         { title: '距离', child: distanceOptions() },
       ]
       await this.read(queryTypes, (types) => {
-        if (!types.ok) return this.showFilter(undefined)
+        if (!types.ok) return this.showFilter(undefined, before)
         built.push({ title: '医院类型', child: unchosen(types.data) })
         const inEffect = [this.levelCode, this.distanceCode, this.typesCode]
         built.forEach((group, position) => {
           const match = group.child.find((e) => hasCode(e) && e.code === inEffect[position])
           if (match) match.choose = 1
         })
-        this.showFilter(built)
+        this.showFilter(built, before)
       })
     })
   }
 
-  /** The filter panel with its groups, or the toast when they did not all come. */
-  private showFilter(groups: FilterGroup[] | undefined): void {
+  /**
+   * The filter panel with its groups, or the toast when they did not all come. The list's status is
+   * the one it had; a list query sent or answered meanwhile sets its own.
+   */
+  private showFilter(
+    groups: FilterGroup[] | undefined,
+    before: { status: BaseLayoutStatus; queries: number },
+  ): void {
     if (!groups) Global.show('获取数据失败，请重试')
     this.setState(() => {
       if (groups) {
         this.filterGroups = groups
         this.panelOpen = true
       }
-      this.paging.status = BaseLayoutStatus.none
+      const untouched = this.paging.status === BaseLayoutStatus.loading && before.queries === this.queriesSent
+      if (untouched && before.status !== BaseLayoutStatus.loading) this.paging.status = before.status
     })
   }
 

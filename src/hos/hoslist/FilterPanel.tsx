@@ -21,6 +21,7 @@ export function FilterPanel({ state }: { state: AppHosListWidget }): ReactNode {
       getContainer={null}
       onMaskClick={() => state.closePanel()}
       onClose={() => state.closePanel()}
+      onUnavailable={() => state.closePanel()}
       bodyClassName={styles.panelBody}
     >
       <div className={styles.panel} role="dialog" aria-label="筛选">

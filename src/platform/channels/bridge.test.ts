@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { settle } from '../../../tests/support/testHost'
+import { followHost } from '../container/hostCommands'
 import { addLogSink } from '../log'
 import { HostBridge, HostError } from './bridge'
 import type { ModuleToHost } from './protocol'
@@ -109,7 +110,7 @@ describe('host bridge', () => {
       {
         type: 'diagnostic',
         fault: 'result for id 77, which no call awaits',
-        quote: '{"type":"result","id":77,"value":{"token":"******"}}',
+        quote: '{"type":"result","id":77,"value":"******"}',
       },
     ],
     [
@@ -169,5 +170,134 @@ describe('host bridge', () => {
       fault: 'an envelope must be JSON text',
       quote: '{"type":"result","id":1,value}',
     })
+  })
+})
+
+/** A bridge on the web-view transport: what the host posts is text, as over a real web view. */
+function webView() {
+  const posted: Record<string, unknown>[] = []
+  const fakeWindow = {
+    hospitalHost: { postMessage: (json: string) => posted.push(JSON.parse(json)) },
+  } as unknown as Window
+  const bridge = new HostBridge(createWebViewTransport(fakeWindow))
+  const receive = (json: string) => fakeWindow.hospitalModule?.receive(json)
+  const sent = () => posted.filter((e) => e.type !== 'ready' && e.type !== 'invoke')
+  return { bridge, receive, sent }
+}
+
+const TOKEN = '3f9c2a7be41d08c6f5a2b9e7d3c1a0f4e8b6d2c9a7f5e3b1'
+const DIGEST = 'b1c2d3e4f5a6978812345678901234567890abcdefabcdef1234567890abcdef'
+
+describe('diagnostics carry no secret', () => {
+  it.each<[string, (calls: { token: number; digest: number }) => string]>([
+    [
+      'a getToken answer under a wrong id',
+      ({ token }) => JSON.stringify({ type: 'result', id: token + 7, value: TOKEN }),
+    ],
+    [
+      'an sm3Decode answer under a wrong id',
+      ({ digest }) => JSON.stringify({ type: 'result', id: digest + 7, value: DIGEST }),
+    ],
+    [
+      'a session reply under a wrong id',
+      () => JSON.stringify({ type: 'reply', id: 99, reply: { method: 'account', token: TOKEN } }),
+    ],
+    [
+      'cut-short JSON holding a token',
+      () => `{"type":"result","id":9,"value":{"token":"${TOKEN.slice(0, 30)}`,
+    ],
+    ['cut-short JSON under "value"', () => `{"type":"result","id":9,"value":"${TOKEN.slice(0, 30)}`],
+    ['an Authorization key', () => JSON.stringify({ type: 'eval', Authorization: TOKEN })],
+    ['an authorization key in cut-short text', () => `{"type":"x","authorization":"${TOKEN}`],
+    ['a token-like run inside raw text', () => `oops ${TOKEN} and more`],
+  ])('%s', async (_, answer) => {
+    const { bridge, receive, sent } = webView()
+    void bridge.invoke('app_channel_name', 'getToken', '')
+    void bridge.invoke('app_native_channel_name', 'sm3Decode', { pass: 'pw' })
+    receive(answer({ token: 1, digest: 2 }))
+    await settle()
+    const [diagnostic, ...rest] = sent()
+    expect(rest).toEqual([])
+    expect(diagnostic).toMatchObject({ type: 'diagnostic', quote: expect.stringContaining('******') })
+    const quote = String(diagnostic?.quote)
+    for (const secret of [TOKEN, DIGEST]) expect(quote).not.toContain(secret.slice(0, 12))
+  })
+
+  it('an answer under a wrong id is quoted without its value', async () => {
+    const { bridge, receive, sent } = webView()
+    void bridge.invoke('app_channel_name', 'getToken', '')
+    receive(JSON.stringify({ type: 'result', id: 5, value: 'plain' }))
+    await settle()
+    expect(sent()).toEqual([
+      {
+        type: 'diagnostic',
+        fault: 'result for id 5, which no call awaits',
+        quote: '{"type":"result","id":5,"value":"******"}',
+      },
+    ])
+  })
+})
+
+describe('hostile envelopes are answered, bounded', () => {
+  const nested = (depth: number, inner: string) => `${'{"a":'.repeat(depth)}${inner}${'}'.repeat(depth)}`
+  const big = 'x'.repeat(5 * 1024 * 1024)
+
+  // A stray answer's value is never quoted, however deep: its quote is short without a cut.
+  it('a stray answer nested 10,000 deep', async () => {
+    const { receive, sent } = webView()
+    expect(() => receive(`{"type":"result","id":40,"value":${nested(10_000, '1')}}`)).not.toThrow()
+    await settle()
+    expect(sent()).toEqual([
+      {
+        type: 'diagnostic',
+        fault: 'result for id 40, which no call awaits',
+        quote: '{"type":"result","id":40,"value":"******"}',
+      },
+    ])
+  })
+
+  it.each<[string, string, Record<string, unknown>]>([
+    [
+      'an unknown type nested 10,000 deep',
+      `{"type":"deep","body":${nested(10_000, '1')}}`,
+      { type: 'diagnostic', fault: 'unknown envelope type "deep"' },
+    ],
+    [
+      'a bare array 1,000,000 deep',
+      `${'['.repeat(1_000_000)}${']'.repeat(1_000_000)}`,
+      { type: 'diagnostic', fault: 'an envelope must be a JSON map' },
+    ],
+    [
+      'an unknown method of 5 MB',
+      JSON.stringify({ type: 'invoke', id: 41, channel: 'nobody', method: big, args: null }),
+      { type: 'error', id: 41, code: 'notImplemented' },
+    ],
+    [
+      'a route name of 5 MB',
+      JSON.stringify({ type: 'openPage', id: 42, name: big }),
+      { type: 'error', id: 42, code: 'notFound' },
+    ],
+    [
+      'a text of 5 MB that is no JSON',
+      `{${big}`,
+      { type: 'diagnostic', fault: 'an envelope must be JSON text' },
+    ],
+  ])('%s', async (_, json, told) => {
+    const { bridge, receive, sent } = webView()
+    followHost(bridge, {
+      openFromHost: () => null,
+      whenBuilt: async () => {},
+      back: async () => {},
+      setShown: () => {},
+    })
+    expect(() => receive(json)).not.toThrow()
+    await settle()
+    const answers = sent()
+    expect(answers).toEqual([expect.objectContaining(told)])
+    const answer = answers[0] as Record<string, unknown>
+    // Quotes and messages are cut, with a mark of how much was left out.
+    const cut = String(answer.quote ?? answer.message)
+    expect(cut.length).toBeLessThan(200)
+    expect(cut).toMatch(/…\[\+\d+ characters\]$/)
   })
 })

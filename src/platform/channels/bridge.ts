@@ -1,12 +1,7 @@
 import { setLargeText } from '../display'
 import { log, scrub } from '../log'
-import {
-  type HostToModule,
-  type ModuleToHost,
-  type OverlayStyle,
-  QUOTE_LENGTH,
-  readHostEnvelope,
-} from './protocol'
+import { type HostToModule, type ModuleToHost, type OverlayStyle, readHostEnvelope } from './protocol'
+import { quoteOf, shortText } from './quote'
 import type { HostTransport } from './transport'
 
 /** A failure the host reported for a call (or that nobody is there to answer it). */
@@ -125,8 +120,14 @@ export class HostBridge {
 
   /** What the host sent that the module cannot take or answer: told back once, in a diagnostic. */
   private diagnose(fault: string, sent: unknown): void {
-    log(`host envelope refused: ${fault}`)
-    this.post({ type: 'diagnostic', fault, quote: quoteOf(sent) })
+    const short = shortText(fault)
+    log(`host envelope refused: ${short}`)
+    this.post({ type: 'diagnostic', fault: short, quote: quoteOf(sent, { known: scrub }) })
+  }
+
+  /** An error under a call's id; its message bounded, as it may repeat what the host sent. */
+  private postError(id: number, code: string, message: string): void {
+    this.post({ type: 'error', id, code: shortText(code), message: shortText(message) })
   }
 
   private receive(value: unknown): void {
@@ -134,14 +135,15 @@ export class HostBridge {
     if ('fault' in read) {
       if (read.callId === undefined) this.diagnose(read.fault, value)
       else {
-        log(`host envelope refused: ${read.fault}`)
-        this.post({ type: 'error', id: read.callId, code: BAD_ENVELOPE, message: read.fault })
+        log(`host envelope refused: ${shortText(read.fault)}`)
+        this.postError(read.callId, BAD_ENVELOPE, read.fault)
       }
       return
     }
     const envelope = read.envelope
     // Tolerant of what it does not read, but says so: the schema has no room for it.
-    if (read.unread.length > 0) log(`host ${envelope.type}: keys not read: ${read.unread.join(', ')}`)
+    if (read.unread.length > 0)
+      log(`host ${envelope.type}: keys not read: ${shortText(read.unread.join(', '))}`)
     switch (envelope.type) {
       case 'result':
       case 'reply':
@@ -174,16 +176,16 @@ export class HostBridge {
   private async answerInvoke(call: Extract<HostToModule, { type: 'invoke' }>): Promise<void> {
     const handler = this.methodHandlers.get(call.channel)
     if (!handler) {
-      this.post({ type: 'error', id: call.id, code: NOT_IMPLEMENTED, message: call.method })
+      this.postError(call.id, NOT_IMPLEMENTED, call.method)
       return
     }
     try {
       const value = await handler({ method: call.method, arguments: call.args })
       this.post({ type: 'result', id: call.id, value })
     } catch (error) {
-      log(`method call ${call.method} failed: ${error instanceof Error ? error.message : String(error)}`)
+      log(`method call ${shortText(call.method)} failed: ${shortText(errorText(error))}`)
       const code = error instanceof HostError ? error.code : 'error'
-      this.post({ type: 'error', id: call.id, code, message: 'call failed' })
+      this.postError(call.id, code, 'call failed')
     }
   }
 
@@ -193,7 +195,7 @@ export class HostBridge {
     try {
       if (handler) reply = await handler(message.message)
     } catch (error) {
-      log(`message handler failed: ${error instanceof Error ? error.message : String(error)}`)
+      log(`message handler failed: ${shortText(errorText(error))}`)
     }
     this.post({ type: 'reply', id: message.id, reply })
   }
@@ -205,27 +207,15 @@ export class HostBridge {
       if (id !== undefined) this.post({ type: 'result', id, value: value ?? null })
     } catch (error) {
       const code = error instanceof HostError ? error.code : 'error'
-      const message = error instanceof Error ? error.message : String(error)
-      if (id !== undefined) this.post({ type: 'error', id, code, message })
-      else log(`host command ${command.type} failed: ${message}`)
+      const message = errorText(error)
+      if (id !== undefined) this.postError(id, code, message)
+      else log(`host command ${command.type} failed: ${shortText(message)}`)
     }
   }
 }
 
-const SECRET_KEY = /token|pass|pwd/i
-
-function masked(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(masked)
-  if (typeof value !== 'object' || value === null) return value
-  const out: Record<string, unknown> = {}
-  for (const [key, v] of Object.entries(value)) out[key] = SECRET_KEY.test(key) ? '******' : masked(v)
-  return out
-}
-
-/** The first characters of what the host sent, with secret-looking keys and the session token masked. */
-function quoteOf(sent: unknown): string {
-  const text = typeof sent === 'string' ? sent : (JSON.stringify(masked(sent)) ?? String(sent))
-  return scrub(text).slice(0, QUOTE_LENGTH)
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error)
 }
 
 let current = new HostBridge(null)

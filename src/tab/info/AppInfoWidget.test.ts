@@ -58,14 +58,30 @@ describe('feed start', () => {
     state.detach()
   })
 
-  it('an empty type list gives no tabs and no article request', async () => {
-    const state = await open([])
-    await settle(100)
-    expect(state.tabController?.length).toBe(0)
-    expect(state.types).toEqual([])
-    expect(articleRequests()).toHaveLength(0)
-    state.detach()
-  })
+  it.each([
+    ['empty', []],
+    ['null', null],
+  ])(
+    'a type list that is %s shows the empty view, asks for no article, and its "刷新" asks again',
+    async (_, types) => {
+      server.ok('informationType/queryList', types)
+      const state = new AppInfoWidget(bandHeights({}), new TestHost().page())
+      state.attach()
+      await until(() => state.status !== BaseLayoutStatus.loading)
+      expect(state.status).toBe(BaseLayoutStatus.nodata)
+      expect(state.types).toEqual([])
+      await settle(50)
+      expect(articleRequests()).toHaveLength(0)
+      serveArticles({ A1: [1] })
+      server.ok('informationType/queryList', TYPES)
+      await state._loadTypeData()
+      expect(state.status).toBe(BaseLayoutStatus.none)
+      expect(state.types.map((t) => t.name)).toEqual(['健康', '医保', '公告'])
+      await until(idle(state, 0))
+      expect(state.articles[0]).toHaveLength(1)
+      state.detach()
+    },
+  )
 
   it('a failed type request shows fail; its retry loads the types', async () => {
     server.on('informationType/queryList', { body: { code: '9', message: 'x' } })

@@ -77,7 +77,7 @@ export class AppInfoWidget extends StatusPageState {
     })
   }
 
-  /** One tab per type, the first one loading. */
+  /** One tab per type, the first one loading; the empty view when there are none. */
   private showTypes(types: readonly ArticleType[]): void {
     const lists = types.map(
       (type, index) =>
@@ -97,7 +97,8 @@ export class AppInfoWidget extends StatusPageState {
       this.lists = lists
       this.types = types.map((type, index) => withPage(type, lists[index]))
       this.currentTab = 0
-      this.status = BaseLayoutStatus.none
+      // No types, no tabs: the empty view, whose "刷新" asks for the types again.
+      this.status = types.length === 0 ? BaseLayoutStatus.nodata : BaseLayoutStatus.none
     })
     void this._loadList(0, true, true)
   }
@@ -116,10 +117,8 @@ export class AppInfoWidget extends StatusPageState {
   /** Retry of a tab's failure or empty view. */
   reload = (index: number): Promise<boolean> => this._loadList(index, true, true)
 
-  /** Pull on a tab's list: starts the first page again and completes at once. */
-  _onRefersh = (index: number): void => {
-    void this._loadList(index, true, true)
-  }
+  /** Pull on a tab's list: starts the first page again; the pull's head waits for it. */
+  _onRefersh = (index: number): Promise<boolean> => this._loadList(index, true, true)
 
   /** The current tab's list asks for page `page` (2, 3, ...) at its end. */
   _loadMore = (page: number): Promise<boolean> =>

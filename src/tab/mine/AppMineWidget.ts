@@ -75,11 +75,11 @@ export class AppMineWidget extends StatusPageState {
     void this._refersh(true)
   }
 
-  /** Reloads the signed-in user; a failure signs the page out. */
-  _refersh = async (loading: boolean): Promise<void> => {
-    if (!this.isLogin) return
+  /** Reloads the signed-in user; a failure signs the page out. Completes with whether it came back. */
+  _refersh = async (loading: boolean): Promise<boolean> => {
+    if (!this.isLogin) return true
     if (loading) this.show(BaseLayoutStatus.loading)
-    await this.read(queryUserInfo, (reply) => {
+    const reloaded = await this.read(queryUserInfo, (reply) => {
       if (reply.ok) {
         // The host hears of the reloaded user before the session takes it.
         host.refershUser(reply.data)
@@ -90,7 +90,9 @@ export class AppMineWidget extends StatusPageState {
         this.isLogin = reply.ok
         if (loading) this.status = BaseLayoutStatus.none
       })
+      return reply.ok
     })
+    return reloaded ?? false
   }
 
   private _push(name: string, args: Args, newContainer = false): void {

@@ -82,6 +82,9 @@ test.describe('personal centre', () => {
     expect(requests).toHaveLength(0)
     await page.evaluate(() => window.devHost!.signIn())
     await expect.poll(() => requests.length).toBe(1)
+    // The head takes a new pull once its "刷新成功" has shown and it has closed.
+    const head = mine.locator('[data-pull-head]')
+    await expect.poll(() => head.evaluate((el) => el.getBoundingClientRect().height)).toBe(0)
     await pullDown(page, 200, 400)
     await expect.poll(() => requests.length).toBe(2)
   })

@@ -65,6 +65,7 @@ function AppMsgView({ state }: { state: AppMsgWidget }): ReactNode {
           content={<div className={styles.detail}>{detail.content}</div>}
           closeOnMaskClick
           onClose={() => state.closeDetail(detail.key)}
+          onUnavailable={() => state.closeDetail(detail.key)}
           actions={[]}
         />
       ))}

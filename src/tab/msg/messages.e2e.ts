@@ -132,6 +132,75 @@ test.describe('messages', () => {
       ])
     })
 
+    test('a pull says "刷新成功" only once its reload came back, for a moment; a failed one shows the failure', async ({
+      devHost: page,
+      api,
+    }) => {
+      const cors = { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*' }
+      const held: (() => void)[] = []
+      let fail = false
+      await page.route(backendUrl(api, LIST), async (route) => {
+        if (route.request().method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors })
+        // Every load waits until the test lets it through.
+        await new Promise<void>((resolve) => held.push(resolve))
+        return fail
+          ? route.fulfill({ status: 500, headers: cors, body: 'down' })
+          : route.fulfill({
+              headers: cors,
+              json: { code: '0', message: '', data: { data: [{ id: 1, title: '系统通知', readFlag: 1 }] } },
+            })
+      })
+      const msg = await openMessages(page, null)
+      await expect.poll(() => held.length).toBe(1)
+      held.shift()?.()
+      await expect(msg.locator('[data-message-id="1"]')).toBeVisible()
+      const head = msg.locator('[data-pull-head]')
+      const box = await msg.locator('[data-list-scroller]').boundingBox()
+      if (!box) throw new Error('no list')
+
+      await pullDown(page, box.x + box.width / 2, box.y + 40)
+      await expect.poll(() => held.length).toBe(1)
+      await expect(head).toHaveText('加载中...')
+      held.shift()?.()
+      await expect(head).toHaveText('刷新成功')
+      expect(await head.evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThan(30)
+      await expect.poll(() => head.evaluate((el) => el.getBoundingClientRect().height)).toBe(0)
+
+      fail = true
+      await pullDown(page, box.x + box.width / 2, box.y + 40)
+      await expect.poll(() => held.length).toBe(1)
+      await expect(head).toHaveText('加载中...')
+      held.shift()?.()
+      await expect(msg.getByText('加载失败')).toBeVisible()
+      await expect.poll(() => head.evaluate((el) => el.getBoundingClientRect().height)).toBe(0)
+      await expect(head).not.toHaveText('刷新成功')
+    })
+
+    test('closing the page aborts its read on the wire; the log has "cancelled" where the reply stood', async ({
+      devHost: page,
+      api,
+    }) => {
+      const cors = { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*' }
+      let asked = 0
+      await page.route(backendUrl(api, LIST), (route) => {
+        if (route.request().method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors })
+        asked++
+        // Never answered: only the page can end it.
+      })
+      const aborted: string[] = []
+      page.on('requestfailed', (request) => {
+        if (request.url().includes(LIST)) aborted.push(request.failure()?.errorText ?? '')
+      })
+      await openMessages(page, null)
+      await expect.poll(() => asked).toBe(1)
+      await page.evaluate(() => window.devHost!.back())
+      await expect.poll(() => aborted).toEqual(['net::ERR_ABORTED'])
+      const logs = await page.evaluate(() => window.devHost!.logs())
+      const answers = logs.filter((line) => line.includes('RESPONSE') && line.includes(LIST))
+      expect(answers).toHaveLength(1)
+      expect(answers[0]).toContain('- ERRORTYPE: cancelled')
+    })
+
     test('a failed clearing shows "网络不佳" and still closes with "ok"', async ({ devHost: page, api }) => {
       await stub(page, api, LIST, {
         code: '0',

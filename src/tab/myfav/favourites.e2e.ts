@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Page, Request } from '@playwright/test'
 import { expect, test } from '../../../tests/e2e/fixtures'
 import { galleryShot, natives, open, signInFromMine, stub, topPage, watch } from '../../../tests/e2e/support'
 
@@ -50,6 +50,19 @@ test.describe('favourites', () => {
         .first(),
     ).toBeVisible()
     expect(await page.evaluate(() => window.devHost!.invoke('app_native_channel_name', 'other'))).toBeNull()
+  })
+
+  test('a tap on the selected tab whose list is empty loads it again', async ({ devHost: page, api }) => {
+    const seen: Request[] = []
+    await stub(page, api, LIST, { code: '0', message: '', data: { data: [] } }, { seen })
+    await open(page, 'appfav', { from: 'page_1' })
+    const fav = topPage(page, 'appfav')
+    await expect(pane(page, '医院').getByText('暂时没有数据')).toBeVisible()
+    const hospitalAsks = () => seen.filter((request) => request.postDataJSON()?.type === '1').length
+    expect(hospitalAsks()).toBe(1)
+    await fav.getByRole('tab', { name: '医院' }).click()
+    await expect.poll(hospitalAsks).toBe(2)
+    await expect(pane(page, '医院').getByText('暂时没有数据')).toBeVisible()
   })
 
   test('entries open the host detail pages with their ids as texts', async ({ devHost: page, api }) => {

@@ -158,6 +158,24 @@ test.describe('orders', () => {
       expect(asked).toEqual([1, 2, 2])
     })
 
+    test('a tap on the selected tab runs its selection again: the index goes to the log', async ({
+      devHost: page,
+      api,
+    }) => {
+      await stub(page, api, LIST, { code: '0', message: '', data: { data: [] } })
+      await open(page, 'apporder', { index: 2 })
+      const orders = topPage(page, 'apporder')
+      const selected = orders.getByRole('tab', { name: '待支付' })
+      await expect(selected).toHaveAttribute('aria-selected', 'true')
+      const indexLines = async () =>
+        (await page.evaluate(() => window.devHost!.logs())).filter((line) => line === '2').length
+      expect(await indexLines()).toBe(0)
+      await selected.click()
+      await expect.poll(indexLines).toBe(1)
+      await selected.click()
+      await expect.poll(indexLines).toBe(2)
+    })
+
     test('an empty tab shows "暂时没有数据"', async ({ devHost: page, api }) => {
       await stub(page, api, LIST, { code: '0', message: '', data: { data: [] } })
       await open(page, 'apporder', { index: 7 })

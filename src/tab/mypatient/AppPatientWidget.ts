@@ -18,7 +18,10 @@ export class AppPatientWidget extends StatusPageState {
   /** The removal confirmation while it is up. */
   dialog: DialogRequest | undefined
   /** One page only: the list is pulled, never asked for more. */
-  readonly paging = new Paging({ refresh: () => this._pullRefersh() })
+  readonly paging = new Paging({
+    refresh: () => this._pullRefersh(),
+    refreshFailed: () => this.status === BaseLayoutStatus.fail,
+  })
 
   constructor(private readonly page: PageHandle) {
     super()

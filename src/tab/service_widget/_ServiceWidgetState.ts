@@ -12,7 +12,10 @@ import { queryServiceCategories, type Service, type ServiceCategory } from './ap
 export class _ServiceWidgetState extends StatusPageState {
   categories: ServiceCategory[] = []
   /** The categories come in one reply: the list is pulled, never asked for more. */
-  readonly paging = new Paging({ refresh: () => this._refersh() })
+  readonly paging = new Paging({
+    refresh: () => this._refersh(),
+    refreshFailed: () => this.status === BaseLayoutStatus.fail,
+  })
   constructor(readonly band: BandHeights) {
     super()
   }

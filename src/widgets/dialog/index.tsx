@@ -23,6 +23,8 @@ export function ConfirmDialog(props: { request: DialogRequest | null | undefined
       aria-label={request?.title}
       content={<div style={{ textAlign: 'center' }}>{request?.content}</div>}
       closeOnMaskClick={false}
+      // Its code could not be fetched: closed without a choice, which the owner reads as "取消".
+      onUnavailable={() => request?.close()}
       actions={[
         [
           {

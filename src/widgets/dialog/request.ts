@@ -8,7 +8,7 @@ export class DialogRequest {
   open = true
   private resolveTap!: (choice: DialogChoice) => void
   private resolveClosed!: (result: DialogChoice | undefined) => void
-  /** The first tap on one of the two actions. */
+  /** The first tap on one of the two actions; "cancel" when it closed without one. */
   readonly tapped: Promise<DialogChoice> = new Promise((resolve) => {
     this.resolveTap = resolve
   })
@@ -27,9 +27,11 @@ export class DialogRequest {
     if (this.open) this.resolveTap(choice)
   }
 
+  /** Closes it; closed before any tap (the page went, its code could not be had), it was "取消". */
   close(result?: DialogChoice): void {
     if (!this.open) return
     this.open = false
+    this.resolveTap('cancel')
     this.resolveClosed(result)
   }
 }

@@ -82,6 +82,10 @@ export class PagedList<Row> extends Paging {
     super({ refresh: source.refresh })
   }
 
+  protected override refreshFailed(): boolean {
+    return this.status === BaseLayoutStatus.fail
+  }
+
   protected override get loadsMore(): boolean {
     return this.source.rule !== undefined
   }

@@ -10,6 +10,8 @@ export interface PagingActions {
   loadMore?: LoadMore
   /** Reloads the first page. Without it, the list cannot be pulled. */
   refresh?: Refresh
+  /** After a reload has settled: whether it failed (the page shows its failure). */
+  refreshFailed?: () => boolean
 }
 
 /**
@@ -82,18 +84,24 @@ export class Paging extends Observable {
     )
   }
 
-  /** A completed pull: paging restarts and the page reloads; the pull ends without waiting for it. */
-  pulled(): Promise<void> {
+  /**
+   * A completed pull: paging restarts and the page reloads. Settles once the reload has, with whether
+   * it worked, so the pull's head says "刷新成功" only for a refresh that came back.
+   */
+  async pulled(): Promise<boolean> {
     this.restart()
     try {
-      const started = this.actions.refresh?.()
-      // The indicator must not wait for the page's request, nor surface its failure.
-      if (started instanceof Promise)
-        started.catch((error: unknown) => log(`refresh failed: ${String(error)}`))
+      await this.actions.refresh?.()
     } catch (error) {
       log(`refresh failed: ${String(error)}`)
+      return false
     }
-    return Promise.resolve()
+    return !this.refreshFailed()
+  }
+
+  /** After a reload: whether it left the page's failure to show. */
+  protected refreshFailed(): boolean {
+    return this.actions.refreshFailed?.() ?? false
   }
 
   /** The page closed: a load-more still on its way completes unseen. */

@@ -99,7 +99,7 @@ function RowItem({ style, index, children, ref }: CustomItemComponentProps): Rea
 function usePullControl(paging: Paging | undefined): ReactNode {
   const latest = useRef(paging)
   latest.current = paging
-  const onRefresh = useCallback((): Promise<void> => latest.current?.pulled() ?? Promise.resolve(), [])
+  const onRefresh = useCallback((): Promise<boolean> => latest.current?.pulled() ?? Promise.resolve(true), [])
   // The control needs nothing from a new render; the column inside it comes through context and is
   // the only part that re-renders.
   return useMemo(

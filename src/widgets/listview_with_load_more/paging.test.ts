@@ -38,6 +38,8 @@ interface Outcome {
   logged?: string
   /** Times the page's refresh action ran. */
   refreshes?: number
+  /** Where the last pull is: its head still waits, or it ended with its reload done or failed. */
+  pull?: 'waiting' | 'refreshed' | 'failed'
 }
 
 let logs: string[] = []
@@ -52,6 +54,7 @@ class Rig {
   readonly asked: number[] = []
   renders = 0
   refreshes = 0
+  pull: Outcome['pull']
   layout: ListLayout = { offset: 0, content: 2000, view: 600 }
   now = 1000
   readonly end = new EndOfList()
@@ -165,6 +168,7 @@ class Rig {
     if (outcome.renders !== undefined) seen.renders = this.renders
     if (outcome.restarts !== undefined) seen.restarts = list.restarts
     if (outcome.refreshes !== undefined) seen.refreshes = this.refreshes
+    if (outcome.pull !== undefined) seen.pull = this.pull
     if (outcome.logged !== undefined) {
       expect(logs).toContain(outcome.logged)
       seen.logged = outcome.logged
@@ -214,7 +218,13 @@ const touch =
   (touching: boolean): Step =>
   (rig) =>
     rig.end.userInput(rig.now, touching)
-const pull: Step = (rig) => expect(rig.list.pulled()).resolves.toBeUndefined()
+/** The user lets a pull go past the threshold; its head waits for what `pulled` settles with. */
+const pull: Step = (rig) => {
+  rig.pull = 'waiting'
+  void rig.list.pulled().then((refreshed) => {
+    rig.pull = refreshed ? 'refreshed' : 'failed'
+  })
+}
 const close: Step = (rig) => rig.list.close()
 const mark: Step = (rig) => {
   rig.renders = 0
@@ -601,14 +611,32 @@ const cases: Case[] = [
     ],
   },
   {
-    name: 'a pull ends at once while its reload is on its way',
+    name: 'a pull restarts paging at once; its head waits while its reload is on its way',
     actions: 'pending refresh',
-    steps: [pull, check({ page: 1, hasMore: true, refreshes: 1 })],
+    steps: [pull, flush, check({ page: 1, hasMore: true, refreshes: 1, pull: 'waiting' })],
   },
   {
-    name: 'a pull ends at once when its reload fails',
+    name: 'a pull whose reload rejects ends as failed',
     actions: 'rejecting refresh',
-    steps: [pull, flush, check({ refreshes: 1, logged: 'refresh failed: Error: offline' })],
+    steps: [pull, flush, check({ refreshes: 1, logged: 'refresh failed: Error: offline', pull: 'failed' })],
+  },
+  {
+    name: 'a pull ends once its page 1 came back: refreshed',
+    rule: fullPages,
+    steps: [
+      ...loaded,
+      pull,
+      flush,
+      check({ pull: 'waiting' }),
+      answer(1, 'full'),
+      flush,
+      check({ pull: 'refreshed' }),
+    ],
+  },
+  {
+    name: 'a pull whose page 1 fails ends as failed, the failure view shown',
+    rule: fullPages,
+    steps: [...loaded, pull, answer(1, 'fail'), flush, check({ pull: 'failed', status: 'fail' })],
   },
 
   // -- rows placed by the page they were asked for

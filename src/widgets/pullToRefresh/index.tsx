@@ -13,6 +13,8 @@ import styles from './pullToRefresh.module.css'
 const THRESHOLD = 60
 /** The head's height while the refresh runs. */
 const HEAD_HEIGHT = 40
+/** How long "刷新成功" stays open after a refresh came back, so it can be read. */
+const COMPLETE_PAUSE_MS = 500
 
 type Phase = 'rest' | 'pulling' | 'canRelease' | 'refreshing' | 'complete'
 
@@ -40,7 +42,11 @@ function atTop(target: EventTarget | null, root: Element): boolean {
 }
 
 export interface PullToRefreshProps {
-  /** Runs when a pull is let go past the threshold; the head stays open until it settles. */
+  /**
+   * Runs when a pull is let go past the threshold; the head shows "加载中..." until it settles, then
+   * "刷新成功" for a moment, or closes at once when it failed (settled with false, or rejected): the
+   * page then shows its own failure.
+   */
   onRefresh: () => unknown
   children?: ReactNode
 }
@@ -50,6 +56,8 @@ class PullGesture {
   private touch: { id: number; startY: number } | null = null
   private height = 0
   private phase: Phase = 'rest'
+  /** "刷新成功" has been read and the head closed: the next touch may pull. */
+  private settled = false
   private live = true
 
   constructor(
@@ -78,6 +86,7 @@ class PullGesture {
   private show(next: Phase): void {
     if (next === this.phase) return
     this.phase = next
+    this.settled = false
     this.shown(next)
   }
 
@@ -90,7 +99,11 @@ class PullGesture {
   private readonly onStart = (event: TouchEvent): void => {
     const first = event.changedTouches[0]
     this.touch =
-      this.phase !== 'refreshing' && event.touches.length === 1 && first && atTop(first.target, this.root)
+      this.phase !== 'refreshing' &&
+      (this.phase !== 'complete' || this.settled) &&
+      event.touches.length === 1 &&
+      first &&
+      atTop(first.target, this.root)
         ? { id: first.identifier, startY: first.clientY }
         : null
   }
@@ -123,11 +136,23 @@ class PullGesture {
     this.show('refreshing')
     void Promise.resolve()
       .then(() => this.refresh())
-      .catch(() => undefined)
-      .then(() => {
+      .then(
+        (outcome) => outcome !== false,
+        () => false,
+      )
+      .then((refreshed) => {
         if (!this.live) return
-        this.open(0, true)
+        if (!refreshed) {
+          this.open(0, true)
+          this.show('rest')
+          return
+        }
         this.show('complete')
+        setTimeout(() => {
+          if (!this.live || this.phase !== 'complete') return
+          this.open(0, true)
+          this.settled = true
+        }, COMPLETE_PAUSE_MS)
       })
   }
 }
