@@ -50,7 +50,10 @@ describe('codes sent per number and per client', () => {
     // ... and the owner's own requests still go through, one a minute.
     steps.push([0, owner, '0'])
     steps.push([0, owner, '429', '该手机号获取验证码过于频繁，请1分钟后再试'])
-    steps.push([50 * MINUTE, other, '0'])
+    // Its refused requests count too: each one asked in the hour puts its next code a minute later.
+    steps.push([50 * MINUTE, other, '429', '该手机号获取验证码过于频繁，请1分钟后再试'])
+    steps.push([MINUTE, other, '429', '该手机号获取验证码过于频繁，请1分钟后再试'])
+    steps.push([2 * MINUTE, other, '0'])
     for (const [advance, from, code, message] of steps) {
       clock.advance(advance)
       const reply = await getCodeFrom(from, mobile)

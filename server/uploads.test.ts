@@ -1,11 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { gif, jpeg, png, webp } from './pictureSamples.ts'
 import { type Running, rec, type Session, startServer } from './testkit.ts'
+import { heldBytes, UPLOAD_OVERHEAD } from './uploadShelf.ts'
 
-// Small bounds so a handful of small pictures shows the retention: 3 kB per user, 5 kB in all.
+// Small bounds so a handful of small pictures shows the retention: three of them per user, five in all.
+const HELD = 1000 + UPLOAD_OVERHEAD
 let server: Running
 beforeAll(async () => {
-  server = await startServer({ retention: { perUserBytes: 3000, totalBytes: 5000 } })
+  server = await startServer({ retention: { perUserBytes: 3 * HELD, totalBytes: 5 * HELD } })
 })
 afterAll(() => server.close())
 
@@ -25,7 +27,7 @@ async function kept(urls: string[]): Promise<boolean[]> {
 }
 
 describe('uploads that are in use stay', () => {
-  it('per user: the avatar stays, unreferenced uploads keep the newest 3 kB', async () => {
+  it('per user: the avatar stays, unreferenced uploads keep the newest three', async () => {
     await server.dev('reset')
     const a = await server.freshUser()
     const avatar = await upload(a, 1)
@@ -45,7 +47,7 @@ describe('uploads that are in use stay', () => {
     await server.post('userInfo/updateInfoHeadImg', { headImg: avatar }, a.token)
     const aLoose = await upload(a, 2)
     const bOnes = [await upload(b, 3), await upload(b, 4), await upload(b, 5)]
-    // 4 kB unreferenced so far; c's second and third push the total over 5 kB twice.
+    // Four unreferenced so far; c's second and third push the total over five twice.
     const cOnes = [await upload(c, 6), await upload(c, 7), await upload(c, 8)]
     expect(await kept([avatar, aLoose, ...bOnes, ...cOnes])).toEqual([
       true,
@@ -58,7 +60,7 @@ describe('uploads that are in use stay', () => {
       true,
     ])
     const unreferenced = [...server.store.uploads].filter(([id]) => !avatar.endsWith(id))
-    expect(unreferenced.reduce((sum, [, u]) => sum + u.bytes.byteLength, 0)).toBeLessThanOrEqual(5000)
+    expect(unreferenced.reduce((sum, [, u]) => sum + heldBytes(u), 0)).toBeLessThanOrEqual(5 * HELD)
   })
 
   it('a replaced avatar is no longer kept for its profile', async () => {
