@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { API_BASE } from './app.ts'
 import { gif, jpeg, png, webp } from './pictureSamples.ts'
 import { type Running, rec, type Session, startServer } from './testkit.ts'
 import { heldBytes, UPLOAD_OVERHEAD } from './uploadShelf.ts'
@@ -80,6 +81,33 @@ describe('uploads that are in use stay', () => {
     const reply = await server.post('userInfo/updateInfoHeadImg', { headImg: mine }, b.token)
     expect(reply).toMatchObject({ code: '1', message: '头像地址无效，请重新上传' })
     expect(rec((await server.post('userInfo/getInfo', {}, b.token)).data).headImg).toBe('')
+  })
+})
+
+describe('what an upload holds is what the retention counts', () => {
+  it('a picture sent beside a large text part owns its own bytes, not the request’s', async () => {
+    const user = await server.freshUser()
+    const picture = png(7)
+    const form = new FormData()
+    form.append('pad', 'x'.repeat(1024 * 1024))
+    form.append('file', new Blob([new Uint8Array(picture)]), 'a.png')
+    const res = await fetch(`${server.origin}${API_BASE}files/upload`, {
+      method: 'POST',
+      headers: { Authorization: user.token },
+      body: form,
+    })
+    const url = String((rec(await res.json()).data as string[])[0])
+    const kept = server.store.uploads.get(url.slice(-24))
+    expect(kept?.bytes).toEqual(picture)
+    expect(kept?.bytes.buffer.byteLength).toBe(picture.byteLength)
+  })
+
+  it('tiny pictures count what keeping each costs: 20 of 67 bytes keep as many as fit the bound', async () => {
+    await server.dev('reset')
+    const user = await server.freshUser()
+    for (let n = 0; n < 20; n++) await upload(user, png(n))
+    const own = [...server.store.uploads].filter(([, u]) => u.owner === String(user.user.userId))
+    expect(own.map(([, u]) => heldBytes(u))).toEqual(new Array(7).fill(67 + UPLOAD_OVERHEAD))
   })
 })
 

@@ -95,15 +95,15 @@ export async function ignorableNames(backend: Backend): Promise<void> {
   expectThat(accepted.length === 0, 'every name with an ignorable or unassigned code point is refused')
 }
 
-/** 20,000 calls of POST /__dev/signIn without a body, 8 at a time. */
+/** 50,000 calls of POST /__dev/signIn without a body, 8 at a time. */
 export async function devSignIns(backend: Backend): Promise<void> {
-  console.log('\n20,000 calls of POST /__dev/signIn (a session each), 8 at a time')
+  console.log('\n50,000 calls of POST /__dev/signIn (a session each), 8 at a time')
   const before = residentMb(backend.pid)
   const times: number[] = []
   let next = 0
   await Promise.all(
     Array.from({ length: 8 }, async () => {
-      while (next < 20_000) {
+      while (next < 50_000) {
         const i = next++
         const started = performance.now()
         await (await fetch(`${backend.origin}/__dev/signIn`, { method: 'POST' })).arrayBuffer()
@@ -118,6 +118,7 @@ export async function devSignIns(backend: Backend): Promise<void> {
     `  the first 1,000: median ${ms(first.median)}; the last 1,000: median ${ms(last.median)}, slowest ${ms(last.max)}`,
   )
   console.log(`  resident memory ${before.toFixed(0)} -> ${after.toFixed(0)} MB`)
-  expectThat(last.median < first.median * 3 + 2, 'a sign-in costs about the same after 20,000 sessions')
+  expectThat(last.median < first.median * 3 + 2, 'a sign-in costs about the same after 50,000 of them')
+  expectThat(after - before < 20, 'the sessions they made grow the memory by less than 20 MB')
   await fetch(`${backend.origin}/__dev/reset`, { method: 'POST' })
 }

@@ -176,14 +176,19 @@ export function post(
   })
 }
 
-/** How many answers gave each envelope code and message (or HTTP status, when there was no envelope). */
-export function tally(replies: Sent[]): Record<string, number> {
+/**
+ * How many answers gave each envelope code and message (or HTTP status, when there was no envelope);
+ * with `digitsAs`, the figures in messages (waits) are written so, and the answers that differ only by
+ * them counted together.
+ */
+export function tally(replies: Sent[], digitsAs?: string): Record<string, number> {
   const counts: Record<string, number> = {}
   for (const reply of replies) {
     let key = `status ${reply.status}`
     try {
       const envelope = JSON.parse(reply.body) as { code?: unknown; message?: unknown }
-      key = `${String(envelope.code)} ${String(envelope.message)}`
+      const text = String(envelope.message)
+      key = `${String(envelope.code)} ${digitsAs === undefined ? text : text.replace(/\d+/g, digitsAs)}`
     } catch {}
     counts[key] = (counts[key] ?? 0) + 1
   }

@@ -125,8 +125,8 @@ export async function ownerUnderAttack(backend: Backend): Promise<void> {
   console.log(`  the owner resets with its own code while the attack runs: ${message(ownReset)}`)
   console.log(`  the owner's own requests for a new code: ${through} of ${ownerAsks.length} sent`)
   console.log(`  the owner resets with the last code that reached the phone: ${message(phoneReset)}`)
-  console.log(`  the wrong codes: ${wrongReplies.length} answers ${JSON.stringify(tally(wrongReplies))}`)
-  console.log(`  the pollers: ${pollReplies.length} answers ${JSON.stringify(tally(pollReplies))}`)
+  console.log(`  the wrong codes: ${wrongReplies.length} answers ${JSON.stringify(tally(wrongReplies, 'N'))}`)
+  console.log(`  the pollers: ${pollReplies.length} answers ${JSON.stringify(tally(pollReplies, 'N'))}`)
   console.log(`  codes sent to the number in all: ${codesInLog(backend, DEMO_PHONE).length}`)
   expectThat(message(ownReset) === '重置成功', 'the owner resets with the code it asked for')
   expectThat(message(phoneReset) === '重置成功', 'the owner resets with the code that reached the phone')
@@ -135,26 +135,34 @@ export async function ownerUnderAttack(backend: Backend): Promise<void> {
 /** A number no one has: 137 and eight digits of `n`. */
 const someNumber = (n: number) => `137${String(n % 100_000_000).padStart(8, '0')}`
 
+/** How long one "getCode" from `from` takes, in ms. */
+async function timedGetCode(backend: Backend, from: string, n: number): Promise<number> {
+  const started = performance.now()
+  await callFrom(backend, from, 'getCode', { mobile: someNumber(n), types: '1' })
+  return performance.now() - started
+}
+
 /**
- * 60 s of "getCode" for ever new numbers from 4,000 addresses, 64 at a time; then how long "getCode"
- * and /__health take, and what the backend holds.
+ * 60 s of "getCode" for ever new numbers from 4,000 addresses, 64 at a time, while one more address times
+ * a "getCode" of its own every 500 ms; then how long "getCode" and /__health take, and what the backend
+ * holds.
  */
 export async function codeFlood(backend: Backend): Promise<void> {
   console.log('\n60 s of "getCode" for new numbers from 4,000 addresses (64 requests at a time)')
   const senders = loopbackBlock(5, 4000)
   const before = residentMb(backend.pid)
   const logBefore = backend.output().length
-  const codeLines = () =>
-    (
-      backend
-        .output()
-        .slice(logBefore)
-        .match(/^\[code\] /gm) ?? []
-    ).length
   let asked = 0
+  const timedDuring: number[] = []
   const run = await probed(backend, async () => {
     const end = performance.now() + 60_000
     const replies: Sent[] = []
+    const timing = (async () => {
+      for (let i = 0; performance.now() < end; i++) {
+        timedDuring.push(await timedGetCode(backend, `127.0.0.${230 + (i % 20)}`, 90_000_000 + i))
+        await sleep(500)
+      }
+    })()
     await Promise.all(
       Array.from({ length: 64 }, async () => {
         while (performance.now() < end) {
@@ -168,22 +176,24 @@ export async function codeFlood(backend: Backend): Promise<void> {
         }
       }),
     )
+    await timing
     return replies
   })
   const during = backend.output().slice(logBefore)
   const lines = during.split('\n').filter(Boolean)
+  const codeLines = lines.filter((l) => l.startsWith('[code] ')).length
   const after = residentMb(backend.pid)
-  console.log(`  ${asked} requests: ${JSON.stringify(tally(run.result))}`)
+  console.log(`  ${asked} requests: ${JSON.stringify(tally(run.result, 'N'))}`)
   console.log(
-    `  codes sent: ${codeLines()}; other log lines: ${lines.length - codeLines()} (${mb(Buffer.byteLength(during))} in all)`,
+    `  codes sent: ${codeLines}; other log lines: ${lines.length - codeLines} (${mb(Buffer.byteLength(during))} in all)`,
   )
   printHealth(run)
+  const whileFlooded = spread(timedDuring)
+  console.log(
+    `  getCode from another address every 500 ms meanwhile: median ${ms(whileFlooded.median)}, slowest ${ms(whileFlooded.max)}`,
+  )
   const times: number[] = []
-  for (let i = 0; i < 20; i++) {
-    const started = performance.now()
-    await callFrom(backend, `127.0.0.${220 + (i % 10)}`, 'getCode', { mobile: someNumber(i), types: '1' })
-    times.push(performance.now() - started)
-  }
+  for (let i = 0; i < 20; i++) times.push(await timedGetCode(backend, `127.0.0.${220 + (i % 10)}`, i))
   const health: number[] = []
   for (let i = 0; i < 20; i++) {
     const started = performance.now()
@@ -195,5 +205,9 @@ export async function codeFlood(backend: Backend): Promise<void> {
   console.log(`  then, 20 getCode from new addresses: median ${ms(code.median)}, slowest ${ms(code.max)}`)
   console.log(`  then, 20 /__health: median ${ms(probe.median)}, slowest ${ms(probe.max)}`)
   console.log(`  resident memory ${before.toFixed(0)} -> ${after.toFixed(0)} MB`)
-  expectThat(code.max < 100 && probe.max < 100, 'getCode and /__health answer within 100 ms after the flood')
+  expectThat(
+    whileFlooded.max < 100 && code.max < 100 && probe.max < 100,
+    'getCode and /__health answer within 100 ms during and after the flood',
+  )
+  expectThat(codeLines <= 100, "at most the minute's budget of codes was sent")
 }
