@@ -115,7 +115,7 @@ export const DEFAULT_CONNECTIONS: Connections = {
   bodyMs: 20_000,
   logLinesPerClient: { count: 60, ms: MINUTE },
   logLinesInAll: { count: 120, ms: MINUTE },
-  idleCloseMs: 1000,
+  idleCloseMs: 100,
 }
 
 export const DEFAULT_RETENTION: Retention = { perUserBytes: 20 * MB, totalBytes: 200 * MB }

@@ -76,7 +76,8 @@ describe('connections are bounded in total and per client address', () => {
   }
 
   it('one address gets its share and no more; the total holds across addresses; closed ones free room', async () => {
-    const server = await serverWith({ total: 5, perClient: 3 })
+    // Connections here idle far less than the time after which they would give way.
+    const server = await serverWith({ total: 5, perClient: 3, idleCloseMs: 60_000 })
     const first = [] as { answered: boolean; close: () => void }[]
     for (let i = 0; i < 3; i++) first.push(await connectFrom(server, '127.0.0.2'))
     expect(first.map((c) => c.answered)).toEqual([true, true, true])
@@ -117,23 +118,30 @@ describe('a connection that only idles holds no place against one that asks', ()
     return { answered, closed, isClosed: () => isClosed, end: () => socket.destroy() }
   }
 
-  it('at the total, the connection idle longest is closed for a new one; at its share, its own', async () => {
-    const server = await serverWith({ total: 4, perClient: 2, idleCloseMs: 0 })
-    const held = []
-    for (const from of ['127.0.0.2', '127.0.0.2', '127.0.0.3', '127.0.0.3'])
-      held.push(await idleAfterOneRequest(server, from))
-    expect(held.map((c) => c.answered)).toEqual([true, true, true, true])
-    // A newcomer at the total: the first to fall idle gives way.
-    const newcomer = await idleAfterOneRequest(server, '127.0.0.4')
-    expect(newcomer.answered).toBe(true)
-    await held[0]?.closed
-    expect(held.map((c) => c.isClosed())).toEqual([true, false, false, false])
-    // 127.0.0.3 at its share of two: its own idle one gives way, not another address's older one.
-    const third = await idleAfterOneRequest(server, '127.0.0.3')
-    expect(third.answered).toBe(true)
-    await held[2]?.closed
-    expect([...held, newcomer].map((c) => c.isClosed())).toEqual([true, false, true, false, false])
-    for (const c of [...held, newcomer, third]) c.end()
+  it('near the total each new connection closes the one idle longest; at its share, its own', async () => {
+    // A total of 5 keeps one place free: from the fifth connection on, each closes an idle one.
+    const server = await serverWith({ total: 5, perClient: 2, idleCloseMs: 0 })
+    const steps: [from: string, closes?: number][] = [
+      ['127.0.0.2'],
+      ['127.0.0.3'],
+      ['127.0.0.3'],
+      // At its share of two: its own idle one gives way, not the older one of 127.0.0.2.
+      ['127.0.0.3', 1],
+      ['127.0.0.4'],
+      // Near the total: the one idle longest, whoever's.
+      ['127.0.0.5', 0],
+      ['127.0.0.6', 2],
+    ]
+    const held: Awaited<ReturnType<typeof idleAfterOneRequest>>[] = []
+    for (const [from, closes] of steps) {
+      const connection = await idleAfterOneRequest(server, from)
+      expect(connection.answered, from).toBe(true)
+      if (closes !== undefined) await held[closes]?.closed
+      held.push(connection)
+      const expected = held.map((_, i) => steps.slice(0, held.length).some(([, c]) => c === i))
+      expect(held.map((c) => c.isClosed())).toEqual(expected)
+    }
+    for (const c of held) c.end()
   })
 
   it('connections with a request on its way are not closed for a newcomer, who is refused', async () => {

@@ -12,10 +12,11 @@ export interface Upload {
 }
 
 /**
- * What keeping one upload costs beside its bytes (its id, its entry and its objects), counted with its
+ * What keeping one upload costs beside its bytes (its id, its entry, its objects and what the allocator
+ * keeps around them: 100,000 uploads of 67 bytes grew the process by 943 bytes each), counted with its
  * bytes, so that many small uploads cannot hold more than the retention says.
  */
-export const UPLOAD_OVERHEAD = 512
+export const UPLOAD_OVERHEAD = 1024
 
 /** The bytes an upload holds in memory: its own buffer, and what keeping it costs. */
 export function heldBytes(upload: Upload): number {

@@ -102,12 +102,12 @@ describe('what an upload holds is what the retention counts', () => {
     expect(kept?.bytes.buffer.byteLength).toBe(picture.byteLength)
   })
 
-  it('tiny pictures count what keeping each costs: 20 of 67 bytes keep as many as fit the bound', async () => {
+  it('tiny pictures count what keeping each costs: of 20 of 67 bytes, the five that fit the bound stay', async () => {
     await server.dev('reset')
     const user = await server.freshUser()
     for (let n = 0; n < 20; n++) await upload(user, png(n))
     const own = [...server.store.uploads].filter(([, u]) => u.owner === String(user.user.userId))
-    expect(own.map(([, u]) => heldBytes(u))).toEqual(new Array(7).fill(67 + UPLOAD_OVERHEAD))
+    expect(own.map(([, u]) => heldBytes(u))).toEqual(new Array(5).fill(67 + UPLOAD_OVERHEAD))
   })
 })
 

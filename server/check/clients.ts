@@ -206,8 +206,8 @@ export interface HeldOutcome {
 
 /**
  * Ordinary keep-alive clients: `perAddress` connections from each address, each asking for /__health
- * every `everyMs` over the same connection, and opening a new one when the server closes it (as an
- * HTTP agent does). Runs until `stop()`.
+ * every `everyMs` over the same connection, and opening a new one for its next request when the server
+ * has closed it (as an HTTP agent does). Runs until `stop()`.
  */
 export function keepAliveHolders(
   origin: string,
@@ -247,7 +247,8 @@ export function keepAliveHolders(
       first?.()
       if (stopped) return
       outcome.closedByServer++
-      setTimeout(() => open(from), 50)
+      // Its next request, when it is due, goes over a new connection.
+      setTimeout(() => open(from), options.everyMs)
     })
   }
   const ready = Promise.all(

@@ -154,9 +154,16 @@ export async function codeFlood(backend: Backend): Promise<void> {
   const logBefore = backend.output().length
   let asked = 0
   const timedDuring: number[] = []
+  const rssDuring: number[] = []
   const run = await probed(backend, async () => {
     const end = performance.now() + 60_000
     const replies: Sent[] = []
+    const sampling = (async () => {
+      for (let i = 1; i <= 3; i++) {
+        await sleep(20_000)
+        rssDuring.push(residentMb(backend.pid))
+      }
+    })()
     const timing = (async () => {
       for (let i = 0; performance.now() < end; i++) {
         timedDuring.push(await timedGetCode(backend, `127.0.0.${230 + (i % 20)}`, 90_000_000 + i))
@@ -176,7 +183,7 @@ export async function codeFlood(backend: Backend): Promise<void> {
         }
       }),
     )
-    await timing
+    await Promise.all([timing, sampling])
     return replies
   })
   const during = backend.output().slice(logBefore)
@@ -204,7 +211,9 @@ export async function codeFlood(backend: Backend): Promise<void> {
   const probe = spread(health)
   console.log(`  then, 20 getCode from new addresses: median ${ms(code.median)}, slowest ${ms(code.max)}`)
   console.log(`  then, 20 /__health: median ${ms(probe.median)}, slowest ${ms(probe.max)}`)
-  console.log(`  resident memory ${before.toFixed(0)} -> ${after.toFixed(0)} MB`)
+  console.log(
+    `  resident memory ${before.toFixed(0)} -> ${after.toFixed(0)} MB (after 20, 40 and 60 s: ${rssDuring.map((r) => r.toFixed(0)).join(', ')} MB)`,
+  )
   expectThat(
     whileFlooded.max < 100 && code.max < 100 && probe.max < 100,
     'getCode and /__health answer within 100 ms during and after the flood',

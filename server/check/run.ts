@@ -295,9 +295,9 @@ try {
 const dev = await startBackend(dir, { DEV_MODE: 'on' })
 try {
   if (wanted('users')) await devUsers(dev)
-  if (wanted('uploads')) await uploadMemory(dev)
-  if (wanted('names')) await ignorableNames(dev)
   if (wanted('signins')) await devSignIns(dev)
+  if (wanted('names')) await ignorableNames(dev)
+  if (wanted('uploads')) await uploadMemory(dev)
   if (wanted('heavy')) await heavyUploads({ backend: dev, bare })
 } finally {
   await dev.stop()

@@ -111,18 +111,26 @@ class ConnectionTable {
   }
 }
 
+/** Room kept free near the total: a sixteenth of it, so a new client finds a place at once. */
+const headroomOf = (total: number) => Math.max(1, Math.floor(total / 16))
+/** Idle connections closed per connection let in near the total: more than one, so the room comes back. */
+const CLOSED_PER_ADMISSION = 2
+
 /**
  * Bounds the connections: at most the total in all and the per-client share from one address. A
- * connection that would pass a bound takes the place of one idle long enough, the one idle longest
- * (of the same address, for its share), which is closed: a connection that only idles (kept alive
- * between requests, or opened and never used) holds no place against one that asks. With none idle it is
- * refused as soon as it is accepted, unread. Only the connections let in count, so a burst of refused
- * ones from one address never fills the room others need.
+ * connection that only idles (kept alive between requests, or opened and not used) for the idle time holds
+ * no place against one that asks: near the total (within a sixteenth of it) each connection let in
+ * closes up to two of those, the ones idle longest, so that room comes back; at the total or an
+ * address's share, a new connection takes the place of one of them (of the same address, for its share).
+ * With none, it is refused as soon as it is accepted, unread. Only the connections let in count, so a
+ * burst of refused ones from one address never fills the room others need.
  */
 function limitConnections(server: Server, store: Store): void {
   const { total, perClient, idleCloseMs } = store.config.connections
+  const headroom = headroomOf(total)
   const table = new ConnectionTable()
-  const closeForNewcomer = (socket: Socket | undefined) => {
+  const closeIdle = (client?: string) => {
+    const socket = table.longestIdle(idleCloseMs, client)
     if (!socket) return false
     table.release(socket)
     socket.destroy()
@@ -130,16 +138,18 @@ function limitConnections(server: Server, store: Store): void {
   }
   server.on('connection', (socket: Socket) => {
     const client = clientAddress(socket.remoteAddress ?? 'unknown')
-    if (table.heldBy(client) >= perClient && !closeForNewcomer(table.longestIdle(idleCloseMs, client))) {
+    if (table.heldBy(client) >= perClient && !closeIdle(client)) {
       socket.destroy()
       store.logAbout(client, `[conn] ${client}: refused, ${perClient} connections open from this address`)
       return
     }
-    if (table.size >= total && !closeForNewcomer(table.longestIdle(idleCloseMs))) {
+    if (table.size >= total && !closeIdle()) {
       socket.destroy()
       store.logAbout(client, `[conn] ${client}: refused, ${total} connections open in all`)
       return
     }
+    for (let i = 0; i < CLOSED_PER_ADMISSION && table.size + 1 > total - headroom; i++)
+      if (!closeIdle()) break
     table.admit(socket, client)
     socket.once('close', () => table.release(socket))
   })
