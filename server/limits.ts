@@ -143,10 +143,6 @@ export class Backoff {
     private readonly now: () => number,
   ) {}
 
-  get size(): number {
-    return this.failures.size
-  }
-
   private delay(count: number): number {
     if (count < this.free) return 0
     return Math.min(this.maxMs, this.baseMs * 2 ** (count - this.free))

@@ -29,11 +29,6 @@ export class SessionBook {
     private readonly now: () => number,
   ) {}
 
-  /** Sessions held, live or not yet found ended. */
-  get size(): number {
-    return this.sessions.size
-  }
-
   issue(userId: string): string {
     const now = this.now()
     this.endIdle(now)
