@@ -39,6 +39,8 @@ export default defineConfig({
               LIMIT_CODES_PER_NUMBER: '1000/60',
               LIMIT_CODES_PER_CLIENT_NUMBER: '100000/60',
               LIMIT_CODES_PER_CLIENT: '100000/60',
+              LIMIT_CODES_TOTAL: '100000/60',
+              LIMIT_WRONG_CODES_PER_CLIENT: '100000/60',
               LIMIT_SIGN_IN_FREE_FAILURES: '1000',
               // Every browser of the run connects from 127.0.0.1.
               LIMIT_CONNECTIONS_PER_CLIENT: '512',

@@ -13,10 +13,19 @@ export interface Limits {
   codesPerNumber: Window[]
   /** Codes one client address has sent to one number (the hourly budget of a number, counted per client). */
   codesPerClientNumber: Window[]
-  /** Codes sent at the request of one client address. */
+  /** Codes asked for by one client address, all numbers together; refused requests count too. */
   codesPerClient: Window[]
-  /** Wrong entries a sent code survives; at this many it is void. */
+  /** Codes sent in all: what the texts may cost the service. */
+  codesInAll: Window[]
+  /** Wrong codes a sent code survives from the address that asked for it; at this many it is void. */
   wrongCodes: number
+  /**
+   * Comparisons of wrong codes with a number's codes that others asked for, all addresses together;
+   * beyond them those codes work only from the address that asked for each.
+   */
+  wrongCodesPerNumber: Window
+  /** Wrong codes from one client address, all numbers together; refused ones count too. */
+  wrongCodesPerClient: Window[]
   /** Wrong passwords for one account; then every password check of it is refused until the window ends. */
   wrongPasswords: Window
   /** Failed sign-ins one client may make freely; after them each attempt waits twice as long as the one before. */
@@ -37,6 +46,10 @@ export interface Connections {
   bodyMs: number
   /** Log lines written about one client address's requests and connections. */
   logLinesPerClient: Window
+  /** Log lines written about client addresses, all together. */
+  logLinesInAll: Window
+  /** A connection idle this long may be closed, oldest idle first, to let in another at the total. */
+  idleCloseMs: number
 }
 
 export interface Retention {
@@ -55,6 +68,10 @@ export interface ServerConfig {
   allowedOrigins: string[]
   /** A session ends after this long without a request. */
   sessionIdleMs: number
+  /** A session ends this long after it began, however much it is used. */
+  sessionLifetimeMs: number
+  /** Live sessions per user and in all; beyond them the least recently used one ends. */
+  sessions: { perUser: number; total: number }
   limits: Limits
   connections: Connections
   retention: Retention
@@ -65,6 +82,7 @@ export interface ServerConfig {
 }
 
 const MINUTE = 60_000
+const DAY = 24 * 60 * MINUTE
 const MB = 1024 * 1024
 
 export const DEFAULT_LIMITS: Limits = {
@@ -74,7 +92,16 @@ export const DEFAULT_LIMITS: Limits = {
     { count: 5, ms: MINUTE },
     { count: 30, ms: 60 * MINUTE },
   ],
+  codesInAll: [
+    { count: 100, ms: MINUTE },
+    { count: 10_000, ms: DAY },
+  ],
   wrongCodes: 5,
+  wrongCodesPerNumber: { count: 2500, ms: DAY },
+  wrongCodesPerClient: [
+    { count: 10, ms: 60 * MINUTE },
+    { count: 30, ms: DAY },
+  ],
   wrongPasswords: { count: 5, ms: 15 * MINUTE },
   signInFreeFailures: 3,
   signInBackoffMs: 1000,
@@ -87,11 +114,14 @@ export const DEFAULT_CONNECTIONS: Connections = {
   headersMs: 10_000,
   bodyMs: 20_000,
   logLinesPerClient: { count: 60, ms: MINUTE },
+  logLinesInAll: { count: 120, ms: MINUTE },
+  idleCloseMs: 100,
 }
 
 export const DEFAULT_RETENTION: Retention = { perUserBytes: 20 * MB, totalBytes: 200 * MB }
 
 export const DEFAULT_DEV_USERS_MAX = 1000
+export const DEFAULT_SESSIONS = { perUser: 100, total: 20_000 }
 
 export function defaultConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
   return {
@@ -99,6 +129,8 @@ export function defaultConfig(overrides: Partial<ServerConfig> = {}): ServerConf
     publicOrigin: 'http://127.0.0.1:4100',
     allowedOrigins: ['loopback'],
     sessionIdleMs: 30 * MINUTE,
+    sessionLifetimeMs: 7 * DAY,
+    sessions: DEFAULT_SESSIONS,
     limits: DEFAULT_LIMITS,
     connections: DEFAULT_CONNECTIONS,
     retention: DEFAULT_RETENTION,
@@ -154,10 +186,7 @@ export function configFromEnv(env: Record<string, string | undefined>, listen: s
   }
   const d = DEFAULT_LIMITS
   const c = DEFAULT_CONNECTIONS
-  const wrongPasswords =
-    read('LIMIT_WRONG_PASSWORDS', parseWindows, [d.wrongPasswords])[0] ?? d.wrongPasswords
-  const logLinesPerClient =
-    read('LIMIT_LOG_LINES_PER_CLIENT', parseWindows, [c.logLinesPerClient])[0] ?? c.logLinesPerClient
+  const oneWindow = (name: string, fallback: Window) => read(name, parseWindows, [fallback])[0] ?? fallback
   const publicOrigin = read('PUBLIC_ORIGIN', (text) => new URL(text).origin, listen)
   return defaultConfig({
     // Off unless asked for: unset, empty and blank all mean off.
@@ -174,12 +203,20 @@ export function configFromEnv(env: Record<string, string | undefined>, listen: s
       ['loopback'],
     ),
     sessionIdleMs: read('SESSION_IDLE_MINUTES', positive, 30) * MINUTE,
+    sessionLifetimeMs: read('SESSION_LIFETIME_DAYS', positive, 7) * DAY,
+    sessions: {
+      perUser: read('LIMIT_SESSIONS_PER_USER', count, DEFAULT_SESSIONS.perUser),
+      total: read('LIMIT_SESSIONS', count, DEFAULT_SESSIONS.total),
+    },
     limits: {
       codesPerNumber: read('LIMIT_CODES_PER_NUMBER', parseWindows, d.codesPerNumber),
       codesPerClientNumber: read('LIMIT_CODES_PER_CLIENT_NUMBER', parseWindows, d.codesPerClientNumber),
       codesPerClient: read('LIMIT_CODES_PER_CLIENT', parseWindows, d.codesPerClient),
+      codesInAll: read('LIMIT_CODES_TOTAL', parseWindows, d.codesInAll),
       wrongCodes: read('LIMIT_WRONG_CODES', positive, d.wrongCodes),
-      wrongPasswords,
+      wrongCodesPerNumber: oneWindow('LIMIT_WRONG_CODES_PER_NUMBER', d.wrongCodesPerNumber),
+      wrongCodesPerClient: read('LIMIT_WRONG_CODES_PER_CLIENT', parseWindows, d.wrongCodesPerClient),
+      wrongPasswords: oneWindow('LIMIT_WRONG_PASSWORDS', d.wrongPasswords),
       signInFreeFailures: read('LIMIT_SIGN_IN_FREE_FAILURES', positive, d.signInFreeFailures),
       signInBackoffMs: read('LIMIT_SIGN_IN_BACKOFF_SECONDS', positive, d.signInBackoffMs / 1000) * 1000,
       signInBackoffMaxMs: d.signInBackoffMaxMs,
@@ -189,7 +226,9 @@ export function configFromEnv(env: Record<string, string | undefined>, listen: s
       perClient: read('LIMIT_CONNECTIONS_PER_CLIENT', count, c.perClient),
       headersMs: read('LIMIT_HEADERS_SECONDS', seconds, c.headersMs),
       bodyMs: read('LIMIT_BODY_SECONDS', seconds, c.bodyMs),
-      logLinesPerClient,
+      logLinesPerClient: oneWindow('LIMIT_LOG_LINES_PER_CLIENT', c.logLinesPerClient),
+      logLinesInAll: oneWindow('LIMIT_LOG_LINES', c.logLinesInAll),
+      idleCloseMs: read('LIMIT_IDLE_CLOSE_SECONDS', positive, c.idleCloseMs / 1000) * 1000,
     },
     retention: {
       perUserBytes: read('UPLOADS_PER_USER_MB', positive, DEFAULT_RETENTION.perUserBytes / MB) * MB,

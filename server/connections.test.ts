@@ -76,7 +76,8 @@ describe('connections are bounded in total and per client address', () => {
   }
 
   it('one address gets its share and no more; the total holds across addresses; closed ones free room', async () => {
-    const server = await serverWith({ total: 5, perClient: 3 })
+    // Connections here idle far less than the time after which they would give way.
+    const server = await serverWith({ total: 5, perClient: 3, idleCloseMs: 60_000 })
     const first = [] as { answered: boolean; close: () => void }[]
     for (let i = 0; i < 3; i++) first.push(await connectFrom(server, '127.0.0.2'))
     expect(first.map((c) => c.answered)).toEqual([true, true, true])
@@ -92,6 +93,111 @@ describe('connections are bounded in total and per client address', () => {
     expect(server.logs).toContain('[conn] 127.0.0.2: refused, 3 connections open from this address')
     expect(server.logs).toContain('[conn] 127.0.0.4: refused, 5 connections open in all')
   })
+})
+
+describe('a connection that only idles holds no place against one that asks', () => {
+  /** A keep-alive connection from `from` that has asked for /__health once and idles; `closed` when the server ends it. */
+  async function idleAfterOneRequest(server: Running, from: string) {
+    const { hostname, port } = new URL(server.origin)
+    const socket = connect({ host: hostname, port: Number(port), localAddress: from })
+    const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()))
+    socket.on('error', () => {})
+    let seen = ''
+    const answered = await new Promise<boolean>((resolve) => {
+      socket.on('connect', () => socket.write(`GET /__health HTTP/1.1\r\nHost: ${hostname}\r\n\r\n`))
+      socket.on('data', (chunk: Buffer) => {
+        seen += chunk.toString('latin1')
+        if (seen.includes('{"ok":true}')) resolve(true)
+      })
+      void closed.then(() => resolve(false))
+    })
+    let isClosed = false
+    void closed.then(() => {
+      isClosed = true
+    })
+    return { answered, closed, isClosed: () => isClosed, end: () => socket.destroy() }
+  }
+
+  it('near the total each new connection closes the one idle longest; at its share, its own', async () => {
+    // A total of 5 keeps one place free: from the fifth connection on, each closes an idle one.
+    const server = await serverWith({ total: 5, perClient: 2, idleCloseMs: 0 })
+    const steps: [from: string, closes?: number][] = [
+      ['127.0.0.2'],
+      ['127.0.0.3'],
+      ['127.0.0.3'],
+      // At its share of two: its own idle one gives way, not the older one of 127.0.0.2.
+      ['127.0.0.3', 1],
+      ['127.0.0.4'],
+      // Near the total: the one idle longest, whoever's.
+      ['127.0.0.5', 0],
+      ['127.0.0.6', 2],
+    ]
+    const held: Awaited<ReturnType<typeof idleAfterOneRequest>>[] = []
+    for (const [from, closes] of steps) {
+      const connection = await idleAfterOneRequest(server, from)
+      expect(connection.answered, from).toBe(true)
+      if (closes !== undefined) await held[closes]?.closed
+      held.push(connection)
+      const expected = held.map((_, i) => steps.slice(0, held.length).some(([, c]) => c === i))
+      expect(held.map((c) => c.isClosed())).toEqual(expected)
+    }
+    for (const c of held) c.end()
+  })
+
+  it('connections with a request on its way are not closed for a newcomer, who is refused', async () => {
+    const server = await serverWith({ total: 2, perClient: 2, idleCloseMs: 0, bodyMs: 5000 })
+    const busy = []
+    for (const { token } of [await server.freshUser(), await server.freshUser()]) {
+      // Its headers have arrived once its token has been looked up: a request is on its way.
+      const arrived = tokenLookedUp(server.store, token)
+      busy.push(
+        heldRequest(server.origin, {
+          path: `${API_BASE}userInfo/cleanMessage`,
+          headers: { 'Content-Type': 'application/json', Authorization: token },
+          body: '{"platform":"android"}',
+        }),
+      )
+      await arrived
+    }
+    const newcomer = await idleAfterOneRequest(server, '127.0.0.5')
+    expect(newcomer.answered).toBe(false)
+    expect(server.logs).toContain('[conn] 127.0.0.5: refused, 2 connections open in all')
+    // Once their bodies have come they are answered, and then idle: the next newcomer gets in.
+    expect((await Promise.all(busy.map((b) => b.finish()))).map((r) => r.status)).toEqual([200, 200])
+    expect((await idleAfterOneRequest(server, '127.0.0.5')).answered).toBe(true)
+  })
+})
+
+describe('a body that no route reads is cut at the body time', () => {
+  it.each([
+    ['GET /__health', 'GET', '/__health', '200'],
+    ['a GET of an endpoint that takes POST', 'GET', getCode, '405'],
+  ])(
+    '%s: answered, then closed before the slow body has all been sent',
+    async (_name, method, path, status) => {
+      // Headers may take 10 s, so Node's own bound on a request would come only after 15 s.
+      const server = await serverWith({ bodyMs: 300, headersMs: 10_000 })
+      const { hostname, port } = new URL(server.origin)
+      const socket = connect({ host: hostname, port: Number(port) })
+      let answer = ''
+      let sent = 0
+      socket.on('data', (chunk: Buffer) => {
+        answer += chunk.toString('latin1')
+      })
+      socket.on('error', () => {})
+      socket.write(`${method} ${path} HTTP/1.1\r\nHost: ${hostname}\r\nContent-Length: 60\r\n\r\n`)
+      const drip = setInterval(() => {
+        if (sent < 60) {
+          socket.write('x')
+          sent++
+        }
+      }, 50)
+      await new Promise((resolve) => socket.once('close', resolve))
+      clearInterval(drip)
+      expect(answer.startsWith(`HTTP/1.1 ${status}`)).toBe(true)
+      expect(sent).toBeLessThan(60)
+    },
+  )
 })
 
 describe('the log grows at a bounded rate per client', () => {

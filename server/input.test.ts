@@ -143,6 +143,33 @@ describe('text fields refuse hidden characters and count characters as a person 
       { patientName: `王${blank}`, patientAddr: blank.repeat(3) },
       ['姓名含有显示为空白的字符，请重新输入', '姓名含有显示为空白的字符，请重新输入'],
     ]),
+    // Code points that draw nothing, whatever their category: default-ignorable and unassigned ones.
+    ...(
+      [
+        ['a combining grapheme joiner', '\u034f'],
+        ['a variation selector', '\ufe00'],
+        ['the emoji variation selector', '\ufe0f'],
+        ['an ideographic variation selector', '\u{e0100}'],
+        ['the last variation selector', '\u{e01ef}'],
+        ['a Mongolian free variation selector', '\u180b'],
+        ['the fourth Mongolian free variation selector', '\u180f'],
+        ['an unassigned ignorable in the general punctuation', '\u2065'],
+        ['an unassigned ignorable in the specials', '\ufff0'],
+        ['an unassigned tag', '\u{e0080}'],
+        ['an unassigned code point', '\u0378'],
+      ] as const
+    ).map(([name, mark]): [string, Rec, Rec, [string, string]] => [
+      `${name} after a name`,
+      { userName: `张三${mark}` },
+      { patientName: `王芳${mark}` },
+      [`姓名${hidden}`, `姓名${hidden}`],
+    ]),
+    [
+      'a variation selector in the address only',
+      { adress: '南京\ufe01市' },
+      { patientAddr: '南京市\u034f' },
+      [`地址${hidden}`, `家庭住址${hidden}`],
+    ],
     [
       'a blank letter in the address only',
       { adress: '南京\u3164市' },

@@ -50,7 +50,10 @@ describe('codes sent per number and per client', () => {
     // ... and the owner's own requests still go through, one a minute.
     steps.push([0, owner, '0'])
     steps.push([0, owner, '429', '该手机号获取验证码过于频繁，请1分钟后再试'])
-    steps.push([50 * MINUTE, other, '0'])
+    // Its refused requests count too: each one asked in the hour puts its next code a minute later.
+    steps.push([50 * MINUTE, other, '429', '该手机号获取验证码过于频繁，请1分钟后再试'])
+    steps.push([MINUTE, other, '429', '该手机号获取验证码过于频繁，请1分钟后再试'])
+    steps.push([2 * MINUTE, other, '0'])
     for (const [advance, from, code, message] of steps) {
       clock.advance(advance)
       const reply = await getCodeFrom(from, mobile)
@@ -199,16 +202,24 @@ describe('limits are settings', () => {
         LIMIT_CODES_PER_NUMBER: '1000/60',
         LIMIT_CODES_PER_CLIENT_NUMBER: '20/3600',
         LIMIT_CODES_PER_CLIENT: '5/60, 30/3600',
+        LIMIT_CODES_TOTAL: '50/60,2000/86400',
+        LIMIT_WRONG_CODES_PER_NUMBER: '1000/86400',
+        LIMIT_WRONG_CODES_PER_CLIENT: '3/3600',
         LIMIT_CONNECTIONS: '2000',
         LIMIT_CONNECTIONS_PER_CLIENT: '500',
         LIMIT_HEADERS_SECONDS: '4',
         LIMIT_BODY_SECONDS: '2.5',
         LIMIT_LOG_LINES_PER_CLIENT: '10/1',
+        LIMIT_LOG_LINES: '100/60',
+        LIMIT_IDLE_CLOSE_SECONDS: '0.5',
         LIMIT_DEV_USERS: '50',
         LIMIT_WRONG_CODES: '3',
         LIMIT_WRONG_PASSWORDS: '10/600',
         LIMIT_SIGN_IN_FREE_FAILURES: '100',
         SESSION_IDLE_MINUTES: '5',
+        SESSION_LIFETIME_DAYS: '1',
+        LIMIT_SESSIONS_PER_USER: '10',
+        LIMIT_SESSIONS: '500',
         UPLOADS_PER_USER_MB: '1',
         DEV_MODE: 'On',
         PUBLIC_ORIGIN: 'https://api.example.test/ignored/path',
@@ -221,6 +232,8 @@ describe('limits are settings', () => {
       publicOrigin: 'https://api.example.test',
       allowedOrigins: ['loopback', 'https://a.example', 'https://b.example:8443'],
       sessionIdleMs: 5 * MINUTE,
+      sessionLifetimeMs: 24 * 60 * MINUTE,
+      sessions: { perUser: 10, total: 500 },
       limits: {
         codesPerNumber: [{ count: 1000, ms: MINUTE }],
         codesPerClientNumber: [{ count: 20, ms: 60 * MINUTE }],
@@ -228,7 +241,13 @@ describe('limits are settings', () => {
           { count: 5, ms: MINUTE },
           { count: 30, ms: 60 * MINUTE },
         ],
+        codesInAll: [
+          { count: 50, ms: MINUTE },
+          { count: 2000, ms: 24 * 60 * MINUTE },
+        ],
         wrongCodes: 3,
+        wrongCodesPerNumber: { count: 1000, ms: 24 * 60 * MINUTE },
+        wrongCodesPerClient: [{ count: 3, ms: 60 * MINUTE }],
         wrongPasswords: { count: 10, ms: 10 * MINUTE },
         signInFreeFailures: 100,
       },
@@ -238,6 +257,8 @@ describe('limits are settings', () => {
         headersMs: 4000,
         bodyMs: 2500,
         logLinesPerClient: { count: 10, ms: 1000 },
+        logLinesInAll: { count: 100, ms: MINUTE },
+        idleCloseMs: 500,
       },
       retention: { perUserBytes: 1024 * 1024 },
       devUsersMax: 50,

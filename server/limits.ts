@@ -1,59 +1,139 @@
-// Counters behind the rate limits: events per key in sliding windows, and a doubling back-off.
+// Counters behind the rate limits: events per key in sliding windows, a doubling back-off, and the log's
+// bounds. What a request costs here does not grow with the number of keys, and the keys held are bounded.
 import type { Window } from './config.ts'
 
-/** Keys are swept for stale entries once there are this many, so counters stay bounded. */
-const SWEEP_AT = 10_000
+/** Keys a counter holds at most; beyond them the key that has been quiet longest is forgotten. */
+export const KEYS_HELD = 20_000
+/** Up to this count a window keeps the time of each event; above it, events close in time share a span. */
+const EXACT_UP_TO = 64
+/** The spans a window of a larger count is cut into. */
+const SPANS = 64
+/** Keys looked at for expiry per recorded event: a few, so the cost stays flat and the stale ones still go. */
+const EXPIRED_PER_RECORD = 2
 
-/** Events per key; an event is allowed while every window holds fewer than its count. */
+/** Events from `first` to `last` (a single event when they are equal), `n` of them (or their weight). */
+interface Span {
+  first: number
+  last: number
+  n: number
+}
+
+interface KeyState {
+  /** Per window, its newest events, oldest first. */
+  spans: Span[][]
+  /** When the last event was recorded. */
+  last: number
+}
+
+export interface CounterOptions {
+  /** Keys held at most (`KEYS_HELD`); `Infinity` where the keys are bounded by what creates them. */
+  maxKeys?: number
+}
+
+/**
+ * Events per key; an event is allowed while every window holds fewer than its count. Each window keeps
+ * only what can still matter: the newest `count` events (exactly, for a count up to 64) or spans of a
+ * sixty-fourth of the window (for larger counts, counted until their last event leaves, so the count is
+ * never under the truth). Keys are kept in the order of their last event, so the stale ones are found
+ * at the front without looking at the others.
+ */
 export class WindowCounter {
-  private readonly events = new Map<string, number[]>()
+  private readonly keys = new Map<string, KeyState>()
   private readonly longest: number
+  private readonly maxKeys: number
 
   constructor(
     private readonly windows: Window[],
     private readonly now: () => number,
+    options: CounterOptions = {},
   ) {
     this.longest = Math.max(0, ...windows.map((w) => w.ms))
+    this.maxKeys = options.maxKeys ?? KEYS_HELD
   }
 
-  /** Milliseconds until another event for `key` is allowed; 0 when it is allowed now. */
-  wait(key: string): number {
-    const list = this.recent(key)
+  /** Keys held now. */
+  get size(): number {
+    return this.keys.size
+  }
+
+  /** Milliseconds until another event (of `weight`) for `key` is allowed; 0 when it is allowed now. */
+  wait(key: string, weight = 1): number {
+    const state = this.keys.get(key)
+    if (!state) return 0
     const now = this.now()
     let wait = 0
-    for (const { count, ms } of this.windows) {
-      const inWindow = list.filter((t) => now - t < ms)
-      if (inWindow.length >= count) {
-        // Allowed again when enough of the oldest events have left the window.
-        const freeing = inWindow[inWindow.length - count]
-        wait = Math.max(wait, freeing === undefined ? ms : freeing + ms - now)
+    this.windows.forEach(({ count, ms }, i) => {
+      const spans = state.spans[i] ?? []
+      let held = 0
+      for (const span of spans) if (now - span.last < ms) held += span.n
+      if (held + weight <= count) return
+      // Allowed again once enough of the oldest have left the window.
+      for (const span of spans) {
+        if (now - span.last >= ms) continue
+        held -= span.n
+        if (held + weight <= count) {
+          wait = Math.max(wait, span.last + ms - now)
+          return
+        }
       }
-    }
+      wait = Math.max(wait, ms)
+    })
     return wait
   }
 
-  record(key: string): void {
-    const list = this.recent(key)
-    list.push(this.now())
-    this.events.set(key, list)
-    if (this.events.size > SWEEP_AT) for (const k of [...this.events.keys()]) this.recent(k)
+  /** Records an event of `weight` (1, or what it stands for) for `key`. */
+  record(key: string, weight = 1): void {
+    const now = this.now()
+    let state = this.keys.get(key)
+    if (state) this.keys.delete(key)
+    else state = { spans: this.windows.map(() => []), last: now }
+    state.last = now
+    this.keys.set(key, state)
+    this.windows.forEach((window, i) => {
+      const spans = state.spans[i]
+      if (spans) add(spans, window, now, weight)
+    })
+    this.forgetStale(now)
   }
 
   clear(key: string): void {
-    this.events.delete(key)
+    this.keys.delete(key)
   }
 
-  private recent(key: string): number[] {
-    const now = this.now()
-    const list = (this.events.get(key) ?? []).filter((t) => now - t < this.longest)
-    if (list.length === 0) this.events.delete(key)
-    else this.events.set(key, list)
-    return list
+  private forgetStale(now: number): void {
+    for (let i = 0; i < EXPIRED_PER_RECORD; i++) {
+      const [key, oldest] = this.keys.entries().next().value ?? []
+      if (key === undefined || !oldest || now - oldest.last < this.longest) break
+      this.keys.delete(key)
+    }
+    while (this.keys.size > this.maxKeys) {
+      const key = this.keys.keys().next().value
+      if (key === undefined) break
+      this.keys.delete(key)
+    }
+  }
+}
+
+function add(spans: Span[], { count, ms }: Window, now: number, weight: number): void {
+  const spanMs = count > EXACT_UP_TO ? ms / SPANS : 0
+  const newest = spans.at(-1)
+  if (newest && now - newest.first < spanMs) {
+    newest.n += weight
+    newest.last = now
+  } else spans.push({ first: now, last: now, n: weight })
+  let held = 0
+  for (const span of spans) held += span.n
+  // What has left the window, and the oldest beyond the newest `count`, can no longer refuse anything.
+  for (let oldest = spans[0]; oldest; oldest = spans[0]) {
+    if (now - oldest.last < ms && held - oldest.n < count) break
+    spans.shift()
+    held -= oldest.n
   }
 }
 
 /** Failures per key: a few are free, then each attempt must wait twice as long as the one before. */
 export class Backoff {
+  /** In the order of their last failure, so the stale ones are at the front. */
   private readonly failures = new Map<string, { count: number; last: number }>()
 
   constructor(
@@ -81,10 +161,21 @@ export class Backoff {
   }
 
   fail(key: string): void {
+    const now = this.now()
     const entry = this.failures.get(key)
-    const count = entry && this.now() - entry.last < this.maxMs ? entry.count + 1 : 1
-    this.failures.set(key, { count, last: this.now() })
-    if (this.failures.size > SWEEP_AT) for (const k of [...this.failures.keys()]) this.wait(k)
+    const count = entry && now - entry.last < this.maxMs ? entry.count + 1 : 1
+    this.failures.delete(key)
+    this.failures.set(key, { count, last: now })
+    for (let i = 0; i < EXPIRED_PER_RECORD; i++) {
+      const [oldest, state] = this.failures.entries().next().value ?? []
+      if (oldest === undefined || !state || now - state.last < this.maxMs) break
+      this.failures.delete(oldest)
+    }
+    while (this.failures.size > KEYS_HELD) {
+      const oldest = this.failures.keys().next().value
+      if (oldest === undefined) break
+      this.failures.delete(oldest)
+    }
   }
 
   succeed(key: string): void {
@@ -102,30 +193,55 @@ export function waitText(ms: number): string {
 }
 
 /**
- * Log lines about one client address: at most the window's count, the rest left out and told with the
- * next line that is written, so no client can make the log grow faster than that.
+ * Log lines about client addresses: at most the per-client window's count about one address, and the
+ * total window's count in all. The rest are left out and told with the next line written: those its
+ * address's bound left out, and those the total left out since the line before. So neither one client
+ * nor many can make the log grow faster than those bounds.
  */
 export class ClientLog {
-  private readonly lines: WindowCounter
+  private readonly perClient: WindowCounter
+  private readonly inAll: WindowCounter
+  /** Lines left out per address since its last line, in the order they were last left out. */
   private readonly leftOut = new Map<string, number>()
+  /** Lines the total bound left out since the last line written. */
+  private leftOutInAll = 0
 
   constructor(
     private readonly write: (line: string) => void,
-    window: Window,
+    limits: { perClient: Window; total: Window },
     now: () => number,
   ) {
-    this.lines = new WindowCounter([window], now)
+    this.perClient = new WindowCounter([limits.perClient], now)
+    this.inAll = new WindowCounter([limits.total], now)
   }
 
   line(client: string, text: string): void {
-    if (this.lines.wait(client) > 0) {
-      if (this.leftOut.size >= SWEEP_AT && !this.leftOut.has(client)) this.leftOut.clear()
-      this.leftOut.set(client, (this.leftOut.get(client) ?? 0) + 1)
+    if (this.perClient.wait(client) > 0) {
+      this.leaveOut(client)
       return
     }
-    this.lines.record(client)
+    if (this.inAll.wait('') > 0) {
+      this.leftOutInAll++
+      return
+    }
+    this.perClient.record(client)
+    this.inAll.record('')
     const skipped = this.leftOut.get(client)
     this.leftOut.delete(client)
-    this.write(skipped ? `${text} (${skipped} earlier lines about ${client} left out)` : text)
+    let line = skipped ? `${text} (${skipped} earlier lines about ${client} left out)` : text
+    if (this.leftOutInAll) line += ` (${this.leftOutInAll} lines left out in all since the line before)`
+    this.leftOutInAll = 0
+    this.write(line)
+  }
+
+  private leaveOut(client: string): void {
+    const count = (this.leftOut.get(client) ?? 0) + 1
+    this.leftOut.delete(client)
+    this.leftOut.set(client, count)
+    // The address left out longest ago is no longer told about; its count is lost with it.
+    if (this.leftOut.size > KEYS_HELD) {
+      const oldest = this.leftOut.keys().next().value
+      if (oldest !== undefined) this.leftOut.delete(oldest)
+    }
   }
 }

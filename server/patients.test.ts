@@ -70,8 +70,8 @@ describe('patients', () => {
     const sent = await server.post('getCode', { mobile: PHONE, types: '1' })
     expect(sent.code).toBe('0')
     const code = await lastCode(PHONE, '1')
-    expect(code).toMatch(/^\d{6}$/)
-    const wrong = code === '000000' ? '000001' : '000000'
+    expect(code).toMatch(/^\d{8}$/)
+    const wrong = code === '00000000' ? '00000001' : '00000000'
 
     const refused = await server.post('patientInfo/add', form(40, wrong), user.token)
     expect(refused).toMatchObject({ code: '1', message: '验证码错误或已失效' })

@@ -147,3 +147,45 @@ describe('a request on its way when its session ends', () => {
     expect(reset).toMatchObject({ code: '1', message: '该手机号未注册' })
   })
 })
+
+describe('sessions have an end however they are used, and a bound however many are made', () => {
+  it('a session used every 29 minutes ends seven days after it began', async () => {
+    const { tokens } = await threeSessions()
+    const [used = ''] = tokens
+    const lifetime = 7 * 24 * 60 * 60_000
+    let elapsed = 0
+    for (; elapsed + IDLE - 60_000 < lifetime; elapsed += IDLE - 60_000) {
+      clock.advance(IDLE - 60_000)
+      expect(await alive(used), `after ${elapsed / 60_000} minutes`).toBe(true)
+    }
+    clock.advance(IDLE - 60_000)
+    expect(await server.post('userInfo/getInfo', {}, used)).toMatchObject({
+      code: '401',
+      message: '请先登录',
+    })
+  })
+
+  it('beyond the bounds per user and in all, the least recently used session ends', async () => {
+    const bounded = await startServer({ now: clock.now, sessions: { perUser: 3, total: 5 } })
+    const signIn = async () => String(rec(await (await bounded.dev('signIn')).json()).token)
+    // One after another: each use makes its session the most recently used.
+    const live = async (tokens: string[]) => {
+      const out: boolean[] = []
+      for (const token of tokens) out.push((await bounded.post('userInfo/getInfo', {}, token)).code === '0')
+      return out
+    }
+    try {
+      const [a, b, c] = [await signIn(), await signIn(), await signIn()]
+      // a is used again, so b is the one used least recently when a fourth comes.
+      expect(await live([a])).toEqual([true])
+      const d = await signIn()
+      expect(await live([a, b, c, d])).toEqual([true, false, true, true])
+      // Three more users make six sessions for a bound of five: a, checked first, is the one used least recently.
+      const others = []
+      for (let i = 0; i < 3; i++) others.push((await bounded.freshUser()).token)
+      expect(await live([a, c, d, ...others])).toEqual([false, true, true, true, true, true])
+    } finally {
+      await bounded.close()
+    }
+  })
+})

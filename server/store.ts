@@ -1,34 +1,25 @@
 // Everything the server remembers, in memory until restart. `reset()` brings back the seed.
-import { randomBytes, randomInt } from 'node:crypto'
+import { randomInt } from 'node:crypto'
 import { createRequire } from 'node:module'
-import { CodeBook, type SentCode, type Wait } from './codes.ts'
+import { type Checked, CodeBook, type SentCode, type Wait } from './codes.ts'
 import { defaultConfig, type ServerConfig } from './config.ts'
 import { Backoff, ClientLog, WindowCounter } from './limits.ts'
 import type { Account, Catalog } from './model.ts'
 import { buildCatalog } from './seed/catalog.ts'
 import { buildPersonal } from './seed/personal.ts'
+import { SessionBook } from './sessionBook.ts'
+import { type Upload, UploadShelf } from './uploadShelf.ts'
 
 const require = createRequire(import.meta.url)
 const { sm3 } = require('sm-crypto') as typeof import('sm-crypto')
 
 export const DEMO_PHONE = '13800138000'
 export const DEMO_PASSWORD = '123456'
-export { DEV_CODE, type SentCode, type Wait } from './codes.ts'
+export { type Checked, DEV_CODE, type SentCode, type Wait } from './codes.ts'
+export type { Upload } from './uploadShelf.ts'
 
 export function passwordDigest(password: string): string {
   return sm3(password)
-}
-
-export interface Upload {
-  bytes: Uint8Array
-  contentType: string
-  /** The user who uploaded it. */
-  owner: string
-}
-
-interface Session {
-  userId: string
-  lastSeen: number
 }
 
 export interface StoreOptions {
@@ -59,10 +50,9 @@ class Guards {
 export class Store {
   catalog: Catalog
   readonly accounts = new Map<string, Account>()
-  private readonly sessions = new Map<string, Session>()
+  private readonly sessions: SessionBook
   private codeBook: CodeBook
-  /** In the order they were saved, oldest first. */
-  readonly uploads = new Map<string, Upload>()
+  readonly uploads: UploadShelf
   private nextUserNumber = 1
   private demoUserId = ''
   readonly log: (line: string) => void
@@ -75,10 +65,22 @@ export class Store {
   constructor(options: StoreOptions = {}) {
     this.log = options.log ?? ((line) => console.log(line))
     this.config = options.config ?? defaultConfig()
-    const clientLog = new ClientLog(this.log, this.config.connections.logLinesPerClient, () => this.now())
+    const { logLinesPerClient, logLinesInAll } = this.config.connections
+    const clientLog = new ClientLog(this.log, { perClient: logLinesPerClient, total: logLinesInAll }, () =>
+      this.now(),
+    )
     this.logAbout = (client, line) => clientLog.line(client, line)
     this.guards = new Guards(this.config)
     this.codeBook = new CodeBook(this.config, this.log)
+    this.sessions = new SessionBook(
+      {
+        idleMs: this.config.sessionIdleMs,
+        lifetimeMs: this.config.sessionLifetimeMs,
+        ...this.config.sessions,
+      },
+      () => this.now(),
+    )
+    this.uploads = new UploadShelf(this.config.retention)
     this.today = () => options.today ?? new Date()
     this.catalog = buildCatalog(this.today())
     this.seedAccounts()
@@ -185,48 +187,27 @@ export class Store {
   }
 
   issueToken(account: Account): string {
-    this.dropIdleSessions()
-    const token = randomBytes(24).toString('hex')
-    this.sessions.set(token, { userId: account.userId, lastSeen: this.now() })
-    return token
+    return this.sessions.issue(account.userId)
   }
 
   /** The account of a live session; each use keeps the session alive. */
   accountByToken(token: string | undefined): Account | undefined {
-    if (!token) return undefined
-    const session = this.sessions.get(token)
-    if (!session) return undefined
-    if (this.now() - session.lastSeen >= this.config.sessionIdleMs) {
-      this.sessions.delete(token)
-      return undefined
-    }
-    session.lastSeen = this.now()
-    return this.accounts.get(session.userId)
+    const userId = token ? this.sessions.userOf(token) : undefined
+    return userId === undefined ? undefined : this.accounts.get(userId)
   }
 
   endSession(token: string): void {
-    this.sessions.delete(token)
+    this.sessions.end(token)
   }
 
   /** Ends every session of the account, except `keep`. */
   endSessionsOf(account: Account, keep?: string): void {
-    for (const [token, session] of this.sessions)
-      if (session.userId === account.userId && token !== keep) this.sessions.delete(token)
+    this.sessions.endAllOf(account.userId, keep)
   }
 
   /** Live sessions of an account. */
   sessionCount(account: Account): number {
-    const now = this.now()
-    let count = 0
-    for (const session of this.sessions.values())
-      if (session.userId === account.userId && now - session.lastSeen < this.config.sessionIdleMs) count++
-    return count
-  }
-
-  private dropIdleSessions(): void {
-    const now = this.now()
-    for (const [token, session] of this.sessions)
-      if (now - session.lastSeen >= this.config.sessionIdleMs) this.sessions.delete(token)
+    return this.sessions.countOf(account.userId)
   }
 
   // ---- verification codes (codes.ts) ----
@@ -235,16 +216,16 @@ export class Store {
     return this.codeBook.send(mobile, types, client)
   }
 
-  checkCode(mobile: string, types: string, code: string): boolean {
-    return this.codeBook.check(mobile, types, code)
+  checkCode(mobile: string, types: string, code: string, client: string): Checked {
+    return this.codeBook.check(mobile, types, code, client)
   }
 
   spendCode(mobile: string, types: string, code: string): void {
     this.codeBook.spend(mobile, types, code)
   }
 
-  redeemCode(mobile: string, types: string, code: string): boolean {
-    return this.codeBook.redeem(mobile, types, code)
+  redeemCode(mobile: string, types: string, code: string, client: string): Checked {
+    return this.codeBook.redeem(mobile, types, code, client)
   }
 
   lastCode(mobile: string, types?: string): SentCode | undefined {
@@ -263,29 +244,8 @@ export class Store {
     return ids
   }
 
-  /**
-   * Keeps an upload. Uploads that no profile refers to are bounded in bytes, per user and in total,
-   * the oldest going first; an avatar in use is never dropped.
-   */
+  /** Keeps an upload; those no profile shows are bounded by the retention, an avatar in use never dropped. */
   saveUpload(upload: Upload): string {
-    const id = randomBytes(12).toString('hex')
-    this.uploads.set(id, upload)
-    const referenced = this.referencedUploads()
-    const unreferenced = (owner?: string) =>
-      [...this.uploads].filter(
-        ([key, u]) => !referenced.has(key) && (owner === undefined || u.owner === owner),
-      )
-    const bytes = (list: [string, Upload][]) => list.reduce((sum, [, u]) => sum + u.bytes.byteLength, 0)
-    const trim = (list: [string, Upload][], limit: number) => {
-      let total = bytes(list)
-      for (const [key, u] of list) {
-        if (total <= limit) break
-        this.uploads.delete(key)
-        total -= u.bytes.byteLength
-      }
-    }
-    trim(unreferenced(upload.owner), this.config.retention.perUserBytes)
-    trim(unreferenced(), this.config.retention.totalBytes)
-    return id
+    return this.uploads.save(upload, this.referencedUploads())
   }
 }

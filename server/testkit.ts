@@ -107,6 +107,8 @@ export const RELAXED_LIMITS: Limits = {
   codesPerNumber: [{ count: 1000, ms: 60_000 }],
   codesPerClientNumber: [{ count: 100_000, ms: 60_000 }],
   codesPerClient: [{ count: 100_000, ms: 60_000 }],
+  codesInAll: [{ count: 100_000, ms: 60_000 }],
+  wrongCodesPerClient: [{ count: 100_000, ms: 60_000 }],
   signInFreeFailures: 1000,
 }
 

@@ -1,11 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { API_BASE } from './app.ts'
 import { gif, jpeg, png, webp } from './pictureSamples.ts'
 import { type Running, rec, type Session, startServer } from './testkit.ts'
+import { heldBytes, UPLOAD_OVERHEAD } from './uploadShelf.ts'
 
-// Small bounds so a handful of small pictures shows the retention: 3 kB per user, 5 kB in all.
+// Small bounds so a handful of small pictures shows the retention: three of them per user, five in all.
+const HELD = 1000 + UPLOAD_OVERHEAD
 let server: Running
 beforeAll(async () => {
-  server = await startServer({ retention: { perUserBytes: 3000, totalBytes: 5000 } })
+  server = await startServer({ retention: { perUserBytes: 3 * HELD, totalBytes: 5 * HELD } })
 })
 afterAll(() => server.close())
 
@@ -25,7 +28,7 @@ async function kept(urls: string[]): Promise<boolean[]> {
 }
 
 describe('uploads that are in use stay', () => {
-  it('per user: the avatar stays, unreferenced uploads keep the newest 3 kB', async () => {
+  it('per user: the avatar stays, unreferenced uploads keep the newest three', async () => {
     await server.dev('reset')
     const a = await server.freshUser()
     const avatar = await upload(a, 1)
@@ -45,7 +48,7 @@ describe('uploads that are in use stay', () => {
     await server.post('userInfo/updateInfoHeadImg', { headImg: avatar }, a.token)
     const aLoose = await upload(a, 2)
     const bOnes = [await upload(b, 3), await upload(b, 4), await upload(b, 5)]
-    // 4 kB unreferenced so far; c's second and third push the total over 5 kB twice.
+    // Four unreferenced so far; c's second and third push the total over five twice.
     const cOnes = [await upload(c, 6), await upload(c, 7), await upload(c, 8)]
     expect(await kept([avatar, aLoose, ...bOnes, ...cOnes])).toEqual([
       true,
@@ -58,7 +61,7 @@ describe('uploads that are in use stay', () => {
       true,
     ])
     const unreferenced = [...server.store.uploads].filter(([id]) => !avatar.endsWith(id))
-    expect(unreferenced.reduce((sum, [, u]) => sum + u.bytes.byteLength, 0)).toBeLessThanOrEqual(5000)
+    expect(unreferenced.reduce((sum, [, u]) => sum + heldBytes(u), 0)).toBeLessThanOrEqual(5 * HELD)
   })
 
   it('a replaced avatar is no longer kept for its profile', async () => {
@@ -78,6 +81,33 @@ describe('uploads that are in use stay', () => {
     const reply = await server.post('userInfo/updateInfoHeadImg', { headImg: mine }, b.token)
     expect(reply).toMatchObject({ code: '1', message: '头像地址无效，请重新上传' })
     expect(rec((await server.post('userInfo/getInfo', {}, b.token)).data).headImg).toBe('')
+  })
+})
+
+describe('what an upload holds is what the retention counts', () => {
+  it('a picture sent beside a large text part owns its own bytes, not the request’s', async () => {
+    const user = await server.freshUser()
+    const picture = png(7)
+    const form = new FormData()
+    form.append('pad', 'x'.repeat(1024 * 1024))
+    form.append('file', new Blob([new Uint8Array(picture)]), 'a.png')
+    const res = await fetch(`${server.origin}${API_BASE}files/upload`, {
+      method: 'POST',
+      headers: { Authorization: user.token },
+      body: form,
+    })
+    const url = String((rec(await res.json()).data as string[])[0])
+    const kept = server.store.uploads.get(url.slice(-24))
+    expect(kept?.bytes).toEqual(picture)
+    expect(kept?.bytes.buffer.byteLength).toBe(picture.byteLength)
+  })
+
+  it('tiny pictures count what keeping each costs: of 20 of 67 bytes, the five that fit the bound stay', async () => {
+    await server.dev('reset')
+    const user = await server.freshUser()
+    for (let n = 0; n < 20; n++) await upload(user, png(n))
+    const own = [...server.store.uploads].filter(([, u]) => u.owner === String(user.user.userId))
+    expect(own.map(([, u]) => heldBytes(u))).toEqual(new Array(5).fill(67 + UPLOAD_OVERHEAD))
   })
 })
 

@@ -176,16 +176,126 @@ export function post(
   })
 }
 
-/** How many answers gave each envelope code and message (or HTTP status, when there was no envelope). */
-export function tally(replies: Sent[]): Record<string, number> {
+/**
+ * How many answers gave each envelope code and message (or HTTP status, when there was no envelope);
+ * with `digitsAs`, the figures in messages (waits) are written so, and the answers that differ only by
+ * them counted together.
+ */
+export function tally(replies: Sent[], digitsAs?: string): Record<string, number> {
   const counts: Record<string, number> = {}
   for (const reply of replies) {
     let key = `status ${reply.status}`
     try {
       const envelope = JSON.parse(reply.body) as { code?: unknown; message?: unknown }
-      key = `${String(envelope.code)} ${String(envelope.message)}`
+      const text = String(envelope.message)
+      key = `${String(envelope.code)} ${digitsAs === undefined ? text : text.replace(/\d+/g, digitsAs)}`
     } catch {}
     counts[key] = (counts[key] ?? 0) + 1
   }
   return counts
+}
+
+export interface HeldOutcome {
+  /** Connections opened, the first ones and those opened again after the server closed one. */
+  opened: number
+  /** Connections the server closed. */
+  closedByServer: number
+  /** Requests answered over the held connections. */
+  answered: number
+}
+
+/**
+ * Ordinary keep-alive clients: `perAddress` connections from each address, each asking for /__health
+ * every `everyMs` over the same connection, and opening a new one for its next request when the server
+ * has closed it (as an HTTP agent does). Runs until `stop()`.
+ */
+export function keepAliveHolders(
+  origin: string,
+  options: { from: string[]; perAddress: number; everyMs: number },
+): { stop: () => HeldOutcome; ready: Promise<void> } {
+  const { hostname, port } = new URL(origin)
+  const outcome: HeldOutcome = { opened: 0, closedByServer: 0, answered: 0 }
+  let stopped = false
+  const sockets = new Set<ReturnType<typeof connect>>()
+  const timers = new Set<ReturnType<typeof setInterval>>()
+  const open = (from: string, first?: () => void) => {
+    if (stopped) return
+    outcome.opened++
+    const socket = connect({ host: hostname, port: Number(port), localAddress: from })
+    sockets.add(socket)
+    let timer: ReturnType<typeof setInterval> | undefined
+    const ask = () => socket.write(`GET /__health HTTP/1.1\r\nHost: ${hostname}\r\n\r\n`)
+    socket.on('connect', () => {
+      ask()
+      timer = setInterval(ask, options.everyMs)
+      timers.add(timer)
+    })
+    socket.on('data', (chunk: Buffer) => {
+      const text = chunk.toString('latin1')
+      for (let at = text.indexOf('HTTP/1.1 '); at >= 0; at = text.indexOf('HTTP/1.1 ', at + 1))
+        outcome.answered++
+      first?.()
+      first = undefined
+    })
+    socket.on('error', () => {})
+    socket.on('close', () => {
+      if (timer) {
+        clearInterval(timer)
+        timers.delete(timer)
+      }
+      sockets.delete(socket)
+      first?.()
+      if (stopped) return
+      outcome.closedByServer++
+      // Its next request, when it is due, goes over a new connection.
+      setTimeout(() => open(from), options.everyMs)
+    })
+  }
+  const ready = Promise.all(
+    options.from.flatMap((from) =>
+      Array.from({ length: options.perAddress }, () => new Promise<void>((resolve) => open(from, resolve))),
+    ),
+  ).then(() => {})
+  return {
+    ready,
+    stop: () => {
+      stopped = true
+      for (const timer of timers) clearInterval(timer)
+      for (const socket of sockets) socket.destroy()
+      return outcome
+    },
+  }
+}
+
+/**
+ * Sends the headers of a request with a body of `length` bytes and then a byte every `everyMs`; resolves
+ * with the status answered and the milliseconds from connecting until the server closed the connection.
+ */
+export function unreadSlowBody(
+  origin: string,
+  options: { method: string; path: string; length: number; everyMs: number; from: string },
+): Promise<{ status: string; heldMs: number }> {
+  const { hostname, port } = new URL(origin)
+  return new Promise((resolve) => {
+    const socket = connect({ host: hostname, port: Number(port), localAddress: options.from })
+    let status = ''
+    let started = 0
+    let drip: ReturnType<typeof setInterval> | undefined
+    socket.on('connect', () => {
+      started = performance.now()
+      socket.write(
+        `${options.method} ${options.path} HTTP/1.1\r\nHost: ${hostname}\r\nContent-Type: application/json\r\n` +
+          `Content-Length: ${options.length}\r\n\r\n{`,
+      )
+      drip = setInterval(() => socket.write('1'), options.everyMs)
+    })
+    socket.on('data', (chunk: Buffer) => {
+      status ||= /^HTTP\/1\.1 (\d{3})/.exec(chunk.toString('latin1'))?.[1] ?? '?'
+    })
+    socket.on('error', () => {})
+    socket.on('close', () => {
+      clearInterval(drip)
+      resolve({ status, heldMs: performance.now() - started })
+    })
+  })
 }

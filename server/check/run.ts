@@ -4,56 +4,30 @@
 // `CHECK_BACKEND_DIR` names another checkout's backend to run the same attacks against.
 import { resolve } from 'node:path'
 import { png } from '../pictureSamples.ts'
+import { devSignIns, ignorableNames, multipart, uploadMemory } from './accounts.ts'
 import { type Backend, openFiles, peakWhile, residentMb, startBackend } from './backend.ts'
+import { post, type Sent, type SlowOutcome, slowBodies, type Timings, tally } from './clients.ts'
+import { codeFlood, ownerUnderAttack } from './codes.ts'
+import { keepAliveHold, unreadSlowBodies } from './connections.ts'
 import {
-  healthProber,
-  post,
-  type Sent,
-  type SlowOutcome,
-  slowBodies,
-  type Timings,
-  tally,
-} from './clients.ts'
+  API,
+  expectThat,
+  failures,
+  HEALTH_MS,
+  healthy,
+  loopback,
+  mb,
+  ms,
+  type Probed,
+  printHealth,
+  probed,
+  probeOnce,
+} from './report.ts'
 
 const dir = resolve(process.env.CHECK_BACKEND_DIR ?? '.')
-const HEALTH_MS = 200
-const API = '/GENERAL-HOSPITAL-API/'
-const failures: string[] = []
-
-function expectThat(ok: boolean, what: string): void {
-  console.log(`  ${ok ? 'ok  ' : 'FAIL'} ${what}`)
-  if (!ok) failures.push(what)
-}
-
-const ms = (n: number) => `${Number.isFinite(n) ? n.toFixed(1) : '-'} ms`
-const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`
-
-function healthLine(t: Timings): string {
-  return `${t.answered} answers, median ${ms(t.medianMs)}, slowest ${ms(t.maxMs)}, ${t.failed} unanswered`
-}
-
-const healthy = (t: Timings) => t.failed === 0 && t.answered > 0 && t.maxMs <= HEALTH_MS
-
-interface Probed<T> {
-  result: T
-  /** Each probe on a new connection. */
-  fresh: Timings
-  /** Every probe on one connection opened before the work began. */
-  kept: Timings
-}
-
-/** Runs `work` while /__health is asked from 127.0.0.1 both ways, every 10 ms. */
-async function probed<T>(backend: Backend, work: () => Promise<T>): Promise<Probed<T>> {
-  const fresh = await healthProber(backend.origin, { from: '127.0.0.1', keepAlive: false, everyMs: 10 })
-  const kept = await healthProber(backend.origin, { from: '127.0.0.1', keepAlive: true, everyMs: 10 })
-  const result = await work()
-  return { result, fresh: await fresh.stop(), kept: await kept.stop() }
-}
-
-function printHealth(p: Probed<unknown>): void {
-  console.log(`  /__health on new connections: ${healthLine(p.fresh)}`)
-  console.log(`  /__health on a kept connection: ${healthLine(p.kept)}`)
-}
+/** `CHECK_ONLY=codes,uploads` runs those sections only (their names are below). */
+const only = (process.env.CHECK_ONLY ?? '').split(',').filter(Boolean)
+const wanted = (section: string) => only.length === 0 || only.includes(section)
 
 /** The lines the backend wrote while `work` ran, and their size. */
 async function logGrowth<T>(
@@ -71,14 +45,6 @@ async function logGrowth<T>(
     stacks: lines.filter((l) => /^\s+at /.test(l)).length,
   }
 }
-
-/** One /__health from a new connection of 127.0.0.1. */
-async function probeOnce(backend: Backend): Promise<Timings> {
-  return (await healthProber(backend.origin, { from: '127.0.0.1', keepAlive: false, everyMs: 0 })).stop()
-}
-
-const loopback = (from: number, count: number) =>
-  Array.from({ length: count }, (_, i) => `127.0.0.${from + i}`)
 
 /** A slow connection unanswered this long after it opened is held past the body limit (20 s). */
 const GIVE_UP_MS = 40_000
@@ -241,21 +207,6 @@ async function heavyBodies(targets: { backend: Backend; bare: Backend }): Promis
   await burst('64 long JSON bodies', targets, load, toGetCode(long), false)
 }
 
-function multipart(parts: [name: string, filename: string | undefined, content: Uint8Array][]): Uint8Array {
-  const chunks: Buffer[] = []
-  for (const [name, filename, content] of parts) {
-    const file =
-      filename === undefined ? '' : `; filename="${filename}"\r\nContent-Type: application/octet-stream`
-    chunks.push(
-      Buffer.from(`--bb1\r\nContent-Disposition: form-data; name="${name}"${file}\r\n\r\n`),
-      Buffer.from(content),
-      Buffer.from('\r\n'),
-    )
-  }
-  chunks.push(Buffer.from('--bb1--\r\n'))
-  return new Uint8Array(Buffer.concat(chunks))
-}
-
 async function heavyUploads(targets: { backend: Backend; bare: Backend }): Promise<void> {
   const { backend } = targets
   const user = (await (await fetch(`${backend.origin}/__dev/users`, { method: 'POST' })).json()) as {
@@ -324,10 +275,16 @@ console.log(`Backend: ${dir}/server/main.ts; /__health must answer within ${HEAL
 const bare = await startBackend('.', {}, 'server/check/bareServer.ts', /Bare server on (http:\/\/[^/]+)\//)
 const plain = await startBackend(dir, { DEV_MODE: undefined })
 try {
-  await defaultMode(plain)
-  await slowFromOneMachine(plain)
-  await slowFromManyMachines(plain)
-  await heavyBodies({ backend: plain, bare })
+  if (wanted('mode')) await defaultMode(plain)
+  if (wanted('slow')) {
+    await slowFromOneMachine(plain)
+    await slowFromManyMachines(plain)
+  }
+  if (wanted('unread')) await unreadSlowBodies(plain, 20)
+  if (wanted('keepalive')) await keepAliveHold(plain)
+  if (wanted('heavy')) await heavyBodies({ backend: plain, bare })
+  if (wanted('owner')) await ownerUnderAttack(plain)
+  if (wanted('codes')) await codeFlood(plain)
   const total = plain.output()
   console.log(
     `\nBackend log over these runs: ${total.split('\n').filter(Boolean).length} lines, ${mb(Buffer.byteLength(total))}`,
@@ -337,8 +294,11 @@ try {
 }
 const dev = await startBackend(dir, { DEV_MODE: 'on' })
 try {
-  await devUsers(dev)
-  await heavyUploads({ backend: dev, bare })
+  if (wanted('users')) await devUsers(dev)
+  if (wanted('signins')) await devSignIns(dev)
+  if (wanted('names')) await ignorableNames(dev)
+  if (wanted('uploads')) await uploadMemory(dev)
+  if (wanted('heavy')) await heavyUploads({ backend: dev, bare })
 } finally {
   await dev.stop()
   await bare.stop()

@@ -5,6 +5,7 @@ import { oneOf, text } from '../http/params.ts'
 import { waitText } from '../limits.ts'
 import type { Account } from '../model.ts'
 import { passwordDigest, type Store } from '../store.ts'
+import { refuseUnlessRight } from './codeReply.ts'
 import { filled, idCardNumber, mobileNumber, newPassword } from './rules.ts'
 
 /** The code kind for phone binding and password recovery. */
@@ -39,10 +40,10 @@ function avatarPath(store: Store, account: Account, address: string, origin: str
 }
 
 /** The code as given, once it is a live code for this number; it is used up by the caller. */
-function checkCode(store: Store, mobile: string, code: string): string {
+function checkCode(store: Store, mobile: string, code: string, client: string): string {
   const given = code.trim()
   if (!given) refuse('请输入验证码')
-  if (!store.checkCode(mobile, ACCOUNT_CODE, given)) refuse('验证码错误或已失效')
+  refuseUnlessRight(store.checkCode(mobile, ACCOUNT_CODE, given, client))
   return given
 }
 
@@ -61,12 +62,11 @@ export const accountEndpoints: Endpoint[] = [
     const sent = store.sendCode(mobile, types, client)
     if ('wait' in sent) {
       const later = waitText(sent.wait.ms)
-      refuse(
-        sent.wait.reason === 'number'
-          ? `该手机号获取验证码过于频繁，请${later}后再试`
-          : `获取验证码过于频繁，请${later}后再试`,
-        CODE_LIMITED,
-      )
+      const reasons: Record<string, string> = {
+        number: `该手机号获取验证码过于频繁，请${later}后再试`,
+        service: `验证码发送繁忙，请${later}后再试`,
+      }
+      refuse(reasons[sent.wait.reason] ?? `获取验证码过于频繁，请${later}后再试`, CODE_LIMITED)
     }
     return done(null, '验证码已发送')
   }),
@@ -117,19 +117,19 @@ export const accountEndpoints: Endpoint[] = [
     return done(null, '修改成功')
   }),
 
-  forUser('userInfo/bindMobile', ({ params, account, store }) => {
+  forUser('userInfo/bindMobile', ({ params, account, store, client }) => {
     const mobile = mobileNumber(text(params, 'mobile', { max: 30 }))
     const code = text(params, 'code', { max: 10 })
     if (mobile === account.phone) refuse('该手机号已绑定当前账号')
     // Whether the number has an account is told only to whoever holds its code.
-    const given = checkCode(store, mobile, code)
+    const given = checkCode(store, mobile, code, client)
     if (store.accountByPhone(mobile)) refuse('该手机号已被其他账号绑定')
     store.spendCode(mobile, ACCOUNT_CODE, given)
     account.phone = mobile
     return done(null, '绑定成功')
   }),
 
-  open('reSetPwd', ({ params, store }) => {
+  open('reSetPwd', ({ params, store, client }) => {
     const mobile = mobileNumber(text(params, 'mobile', { max: 30 }))
     const code = text(params, 'code', { max: 10 })
     const password = text(params, 'password', { max: 200 })
@@ -138,7 +138,7 @@ export const accountEndpoints: Endpoint[] = [
       digest = password.toLowerCase()
       if (digest === EMPTY_DIGEST) refuse('新密码不能为空')
     } else digest = passwordDigest(newPassword(password))
-    const given = checkCode(store, mobile, code)
+    const given = checkCode(store, mobile, code, client)
     const account = store.accountByPhone(mobile)
     if (!account) refuse('该手机号未注册')
     store.spendCode(mobile, ACCOUNT_CODE, given)

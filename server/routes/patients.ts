@@ -5,6 +5,7 @@ import { id, type Params, text } from '../http/params.ts'
 import { type Account, PATIENT_LIMIT, type Patient } from '../model.ts'
 import { ageOn, readIdCard } from '../seed/idcard.ts'
 import type { Store } from '../store.ts'
+import { refuseUnlessRight } from './codeReply.ts'
 import { filled, idCardNumber, mobileNumber } from './rules.ts'
 
 /** The code kind that "getCode" uses for patients. */
@@ -24,7 +25,10 @@ function patientMap(patient: Patient) {
 }
 
 /** Checks a patient form; the code is checked (and used up) last, once everything else passed. */
-function readForm(store: Store, account: Account, params: Params, editing?: Patient): Omit<Patient, 'id'> {
+function readForm(
+  { store, account, params, client }: { store: Store; account: Account; params: Params; client: string },
+  editing?: Patient,
+): Omit<Patient, 'id'> {
   const code = text(params, 'code', { max: 10 })
   const form = {
     patientName: text(params, 'patientName', { max: 200 }),
@@ -42,7 +46,7 @@ function readForm(store: Store, account: Account, params: Params, editing?: Pati
   if (account.patients.some((p) => p !== editing && p.patientIdNo === patient.patientIdNo))
     refuse('该就诊人已存在')
   if (!code.trim()) refuse('请输入验证码')
-  if (!store.redeemCode(patient.patientPhone, PATIENT_CODE, code.trim())) refuse('验证码错误或已失效')
+  refuseUnlessRight(store.redeemCode(patient.patientPhone, PATIENT_CODE, code.trim(), client))
   return patient
 }
 
@@ -58,16 +62,17 @@ export const patientEndpoints: Endpoint[] = [
     body: 'query',
   }),
 
-  forUser('patientInfo/add', ({ params, account, store }) => {
-    const patient = { id: account.nextId, ...readForm(store, account, params) }
+  forUser('patientInfo/add', (call) => {
+    const { account } = call
+    const patient = { id: account.nextId, ...readForm(call) }
     account.nextId += 1
     account.patients.push(patient)
     return done(patientMap(patient), '添加成功')
   }),
 
-  forUser('patientInfo/updateInfo', ({ params, account, store }) => {
-    const patient = findPatient(account, id(params, 'id'))
-    Object.assign(patient, readForm(store, account, params, patient))
+  forUser('patientInfo/updateInfo', (call) => {
+    const patient = findPatient(call.account, id(call.params, 'id'))
+    Object.assign(patient, readForm(call, patient))
     return done(patientMap(patient), '修改成功')
   }),
 

@@ -27,9 +27,11 @@ export function hasHiddenCharacters(value: string): boolean {
   return HIDDEN.test(value)
 }
 
+const refuseHidden = (label: string) => refuse(`${label}含有控制字符、不可见字符或无效字符，请重新输入`)
+
 /** A text a person typed: no hidden or broken characters. */
 export function plainText(value: string, label: string): string {
-  if (hasHiddenCharacters(value)) refuse(`${label}含有控制字符、不可见字符或无效字符，请重新输入`)
+  if (hasHiddenCharacters(value)) refuseHidden(label)
   return value
 }
 
@@ -43,10 +45,22 @@ const BLANK = /[\u115f\u1160\u3164\uffa0\u2800\u17b4\u17b5]/u
 export const MARKS_PER_LETTER = 4
 const MARK_RUN = new RegExp(`\\p{M}{${MARKS_PER_LETTER + 1}}`, 'u')
 
-/** A text that is shown to people (names, addresses): plain, no blank letters, no towers of marks. */
+/**
+ * Code points that draw nothing where they stand, whatever their category: every default-ignorable one
+ * (the combining grapheme joiner, variation selectors, fillers, tags) and every unassigned one, which
+ * draws nothing today and may draw something else tomorrow. "张三" and "张三" with one of them after it
+ * look the same.
+ */
+const IGNORABLE = /[\p{Default_Ignorable_Code_Point}\p{Cn}]/u
+
+/**
+ * A text that is shown to people (names, addresses): plain, no blank letters, nothing that draws
+ * nothing, no towers of marks.
+ */
 export function visibleText(value: string, label: string): string {
   plainText(value, label)
   if (BLANK.test(value)) refuse(`${label}含有显示为空白的字符，请重新输入`)
+  if (IGNORABLE.test(value)) refuseHidden(label)
   if (MARK_RUN.test(value)) refuse(`${label}中一个字上的附加符号过多，请重新输入`)
   return value
 }
