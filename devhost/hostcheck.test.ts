@@ -72,7 +72,7 @@ async function checkAgainstDevHost(
   })
   if (signedIn) await core.signIn({ token: TOKEN, user: USER })
   const report = await check.run().finally(person)
-  const digestCall = core.calls().find((c) => c.method === 'sm3Decode')
+  const digestCall = core.records.calls().find((c) => c.method === 'sm3Decode')
   const pass = (digestCall?.args as { pass?: string } | undefined)?.pass ?? ''
   return { report, core, digest: smCrypto.sm3(pass), diagnostics }
 }
@@ -98,15 +98,15 @@ describe('the host check against a sound dev host', () => {
     const run = await checkAgainstDevHost()
     expect(failures(run.report)).toEqual([])
     // What the host was sent, by its own records: every method on each channel, both messages, every page.
-    const called = run.core.calls().map((c) => `${c.channel}.${c.method}`)
+    const called = run.core.records.calls().map((c) => `${c.channel}.${c.method}`)
     for (const [channel, methods] of Object.entries(MODULE_TO_HOST_METHODS))
       for (const method of methods) expect(called).toContain(`${channel}.${method}`)
-    const sent = run.core
+    const sent = run.core.records
       .messages()
       .filter((m) => m.direction === 'toHost')
       .map((m) => (m.message as { method: string }).method)
     expect(sent).toEqual(MODULE_MESSAGES)
-    expect(run.core.natives().map((n) => n.arguments)).toEqual(
+    expect(run.core.records.natives().map((n) => n.arguments)).toEqual(
       Object.entries(NATIVE_TARGETS).map(([to, keys]) =>
         expect.objectContaining({ to, ...Object.fromEntries(keys.map((k) => [k, expect.any(String)])) }),
       ),

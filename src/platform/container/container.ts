@@ -117,6 +117,7 @@ export class PageContainer extends Observable {
         const removed = container.pages.splice(index)
         for (const page of removed.reverse())
           this.destroy(page, page.uniqueId === uniqueId ? result : undefined)
+        this.announceStack(container)
         this.changed()
       }
       return
@@ -148,6 +149,13 @@ export class PageContainer extends Observable {
     if (page.backGuard && !(await page.backGuard())) return
     // The guard may have taken a while; close the page only if it is still open.
     if (this.findPage(page.uniqueId)) this.close(page.uniqueId, undefined)
+  }
+
+  /** The host closes a container with all its pages, without a result; false when none has that id. */
+  closeFromHost(uniqueId: string): boolean {
+    const container = this.containers.find((c) => c.uniqueId === uniqueId)
+    if (container) this.closeContainer(container, undefined)
+    return container !== undefined
   }
 
   /** Closes every container (the host tears down); no result. */
@@ -235,7 +243,8 @@ export class PageContainer extends Observable {
       settle,
     }
     this.containers.push(container)
-    this.addPage(container, { uniqueId, name, arguments: args ?? {}, route }, () => {})
+    this.bridge.openContainer(uniqueId, name, container.arguments)
+    this.addPage(container, { uniqueId, name, arguments: container.arguments, route }, () => {})
     return true
   }
 
@@ -246,6 +255,8 @@ export class PageContainer extends Observable {
   ): void {
     const record: PageRecord = { ...page, containerId: container.uniqueId, layers: [], settle }
     container.pages.push(record)
+    // The container's first page came with its `openContainer`; the host hears of every later one.
+    if (container.pages.length > 1) this.announceStack(container)
     this.emit(record, 'created')
     this.changed()
   }
@@ -259,6 +270,13 @@ export class PageContainer extends Observable {
     container.settle(result)
     this.bridge.closeContainer(container.uniqueId, result ?? null)
     this.changed()
+  }
+
+  private announceStack(container: ContainerRecord): void {
+    this.bridge.pageStack(
+      container.uniqueId,
+      container.pages.map((p) => ({ uniqueId: p.uniqueId, name: p.name })),
+    )
   }
 
   private destroy(page: PageRecord, result: unknown): void {
