@@ -80,6 +80,33 @@ describe('containers and host pages', () => {
     expect(core.records.natives()).toEqual([])
   })
 
+  it('knows a container the module opens itself, its pages, and its closing, from envelopes alone', async () => {
+    const { core, container, handleOf } = setUp()
+    const list = await core.open('hoslist')
+    const pushed = handleOf(list).push('tab_tavrine3', { from: list }, { newContainer: true })
+    const mine = container.topContainer()!.uniqueId
+    void handleOf(mine).pushPage('AppSetting')
+    await settle()
+    expect(core.screen.containers()).toEqual([
+      { uniqueId: list, name: 'hoslist', arguments: {}, pages: [{ uniqueId: list, name: 'hoslist' }] },
+      {
+        uniqueId: mine,
+        name: 'tab_tavrine3',
+        arguments: { from: list },
+        pages: [
+          { uniqueId: mine, name: 'tab_tavrine3' },
+          { uniqueId: expect.any(String), name: 'AppSetting' },
+        ],
+      },
+    ])
+    expect(core.screen.tabOnTop()).toEqual({ shown: true, route: 'tab_tavrine3' })
+    handleOf(mine).pop('exit')
+    await expect(pushed).resolves.toBe('exit')
+    await settle()
+    expect(core.screen.containers().map((c) => c.uniqueId)).toEqual([list])
+    expect(core.records.closed()).toEqual([{ uniqueId: mine, name: 'tab_tavrine3', result: 'exit' }])
+  })
+
   it('back closes the host page on top first, then honours the module back guard', async () => {
     const { core, handleOf } = setUp()
     const id = await core.open('hoslist')
