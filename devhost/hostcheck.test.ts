@@ -12,6 +12,7 @@ import {
   MODULE_TO_HOST_METHODS,
   NATIVE_TARGETS,
 } from '../tests/support/contract'
+import { until } from '../tests/support/testHost'
 import type { HostFault } from './core/faults'
 import { HostCore } from './hostCore'
 import { actAsUser, createWireHostEnd, PICTURE_DATA_URL, type WireWindow } from './wire'
@@ -297,6 +298,32 @@ describe('a faulty dev host: each fault fails exactly its row', () => {
     for (const row of failed) expect(row.reason).toMatch(reason)
     expectNoSecret(run, expect)
   })
+})
+
+it('plays the containers as the module tells them, and closes one the host opened and closes', async () => {
+  let opened: Promise<string> | undefined
+  const run = await checkAgainstDevHost([], {
+    script: (core) => {
+      // A host that opens a route while the check runs, then closes it again.
+      core.answer('app_channel_name', 'exit', () => {
+        opened = core.open('hoslist', { lat: 1 })
+        void opened.then((id) => core.screen.closeContainer(id))
+        return null
+      })
+    },
+  })
+  const id = await opened
+  await until(() => run.core.records.closed().length === 2)
+  expect(failures(run.report)).toEqual([])
+  // The check's own container was known to the host by its envelopes, with its page stack.
+  expect(run.core.records.closed()).toEqual([
+    { uniqueId: 'hostcheck-container', name: 'appsetting', result: 'exit' },
+    { uniqueId: id, name: 'hoslist', result: null },
+  ])
+  expect(run.report.rows.map((r) => r.call)).toEqual(
+    expect.arrayContaining(['openContainer', 'pageStack', `openPage hoslist`, `closeContainer ${id}`]),
+  )
+  expect(run.core.screen.containers()).toEqual([])
 })
 
 it('a stray answer while no call waits is laid at the call with the nearest id', async () => {
