@@ -190,6 +190,27 @@ describe('what the host hears of the containers', () => {
     ])
   })
 
+  it("a route's style request comes after the opening of its container, a check of a name's before any", async () => {
+    const transport = createInPageTransport()
+    const container = new PageContainer(installHostBridge(transport.module), (settings) => {
+      if (!MODULE_ROUTES.has(settings.name)) return null
+      setSystemOverlayStyle('light')
+      return { settings, builder: () => null, opaque: true }
+    })
+    setPageContainer(container)
+    const heard: string[] = []
+    transport.host.listen((envelope) => {
+      if (envelope.type === 'overlayStyle') heard.push(`overlayStyle ${envelope.uniqueId}`)
+      if (envelope.type === 'openContainer') heard.push(`openContainer ${envelope.uniqueId}`)
+    })
+    const home = container.openFromHost('home', undefined, 'h1')!
+    container.isModuleRoute('detail')
+    void container.handle(container.findPage(home)!).push('detail')
+    await settle()
+    expect(heard).toEqual(['openContainer h1', 'overlayStyle h1', 'overlayStyle null', 'overlayStyle h1'])
+    setPageContainer(undefined)
+  })
+
   it('the host closes a container by its unique id; a name it does not know is an error', async () => {
     const { container, transport, answers, take } = told()
     const id = container.openFromHost('home', undefined)!

@@ -1,4 +1,5 @@
 import type { HostBridge } from '../channels/bridge'
+import type { OverlayStyle } from '../channels/protocol'
 import { log } from '../log'
 import { Observable } from '../observable'
 import { BuiltPages } from './built'
@@ -29,6 +30,8 @@ export class PageContainer extends Observable {
   private visibleId: string | undefined
   /** The container a route function is being asked for, so its style request can name it. */
   private routingFor: string | undefined
+  /** Styles the route function of a container not yet opened asked for: they follow its `openContainer`. */
+  private heldStyles: OverlayStyle[] | undefined
   private counter = 0
 
   constructor(
@@ -199,14 +202,23 @@ export class PageContainer extends Observable {
     return `page_${this.counter}`
   }
 
-  private routeIn<T>(containerId: string, run: () => T): T {
-    const outer = this.routingFor
+  /** Runs a route function for a container; `held` keeps the styles it asks for, when given. */
+  private routeIn<T>(containerId: string, run: () => T, held?: OverlayStyle[]): T {
+    const outer = { routingFor: this.routingFor, held: this.heldStyles }
     this.routingFor = containerId
+    this.heldStyles = held
     try {
       return run()
     } finally {
-      this.routingFor = outer
+      this.routingFor = outer.routingFor
+      this.heldStyles = outer.held
     }
+  }
+
+  /** A status-bar style for a container; a new container's own wait until the host has heard of it. */
+  requestStyle(style: OverlayStyle, uniqueId: string | null): void {
+    if (this.heldStyles && uniqueId === this.routingFor) this.heldStyles.push(style)
+    else this.bridge.overlayStyle(style, uniqueId)
   }
 
   /** Asks the host for the status-bar style the page needs, if it needs one. */
@@ -232,7 +244,9 @@ export class PageContainer extends Observable {
     settle: (result: unknown) => void,
   ): boolean {
     const settings: RouteSettings = args === undefined ? { name } : { name, arguments: args }
-    const route = this.routeIn(uniqueId, () => this.routeFactory(settings, uniqueId))
+    // The route asks for its style before the host has heard of the container: it follows the opening.
+    const held: OverlayStyle[] = []
+    const route = this.routeIn(uniqueId, () => this.routeFactory(settings, uniqueId), held)
     if (!route) return false
     const container: ContainerRecord = {
       uniqueId,
@@ -244,6 +258,7 @@ export class PageContainer extends Observable {
     }
     this.containers.push(container)
     this.bridge.openContainer(uniqueId, name, container.arguments)
+    for (const style of held) this.bridge.overlayStyle(style, uniqueId)
     this.addPage(container, { uniqueId, name, arguments: container.arguments, route }, () => {})
     return true
   }
