@@ -26,7 +26,7 @@ export type ModuleToHost =
   // Answers to calls the host made into the module.
   | { type: 'result'; id: number; value: unknown }
   | { type: 'error'; id: number; code: string; message: string }
-  | { type: 'reply'; id: number; reply: unknown }
+  | { type: 'reply'; id: number; reply: JsonValue }
   // Sent once, when the module takes envelopes: the host may open pages from then on.
   | { type: 'ready' }
   // An envelope from the host that the module could not take and cannot answer under its id (it has
