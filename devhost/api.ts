@@ -49,17 +49,18 @@ declare global {
 }
 
 export function createDevHostApi(core: HostCore, ready: Promise<void>): DevHostApi {
+  const { records, screen } = core
   return Object.freeze({
     ready,
     open: (name: string, args?: Record<string, unknown>) => core.open(name, args),
-    containers: () => core.containers(),
-    closed: () => core.closed(),
+    containers: () => screen.containers(),
+    closed: () => records.closed(),
     back: () => core.back(),
-    calls: () => core.calls(),
-    messages: () => core.messages(),
-    natives: () => core.natives(),
-    toasts: () => core.toasts(),
-    logs: () => core.logs(),
+    calls: () => records.calls(),
+    messages: () => records.messages(),
+    natives: () => records.natives(),
+    toasts: () => records.toasts(),
+    logs: () => records.logs(),
     answer: (channel: string, method: string, value: Answer) => core.answer(channel, method, value),
     invoke: (channel: string, method: string, args?: unknown) => core.invoke(channel, method, args),
     send: (message: unknown) => core.send(message),
@@ -68,11 +69,11 @@ export function createDevHostApi(core: HostCore, ready: Promise<void>): DevHostA
     },
     signOut: () => core.signOut(),
     reset: () => core.reset(),
-    statusStyle: (uniqueId?: string) => core.statusStyle(uniqueId),
-    statusRequests: () => core.statusRequests(),
-    notices: () => core.notices(),
+    statusStyle: (uniqueId?: string) => screen.statusStyle(uniqueId),
+    statusRequests: () => records.statusRequests(),
+    notices: () => records.notices(),
     setFaults: (faults: HostFault[]) => core.setFaults(faults),
-    setLargeText: (on: boolean) => core.setLargeText(on),
-    setNotch: (on: boolean) => core.setNotch(on),
+    setLargeText: (on: boolean) => screen.setLargeText(on),
+    setNotch: (on: boolean) => screen.setNotch(on),
   })
 }

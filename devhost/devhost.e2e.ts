@@ -2,7 +2,12 @@ import { expect, test } from '../tests/e2e/fixtures'
 import type { DevHostApi } from './api'
 
 // The module's own code is reached through the dev server's module URLs (the same instances the page runs).
-type Win = Window & { devHost: DevHostApi; inbox: unknown[]; pushed?: Promise<unknown> }
+type Win = Window & {
+  devHost: DevHostApi
+  devHostRenders: Record<string, number>
+  inbox: unknown[]
+  pushed?: Promise<unknown>
+}
 
 test.describe('the dev host', () => {
   test('starts with the host tab bar on a phone frame that fills a phone-sized window', async ({ page }) => {
@@ -63,6 +68,52 @@ test.describe('the dev host', () => {
     expect(await page.evaluate(() => (window as unknown as Win).devHost.closed())).toEqual([
       { uniqueId: opened.id, name: 'docInfo', result: null },
     ])
+  })
+
+  test('an open redraws only the status bar, the screen and the tab bar, once per change; traffic draws nothing', async ({
+    devHost: page,
+  }) => {
+    const tabs = page.getByRole('tablist', { name: '首页标签' })
+    await tabs.getByRole('tab', { name: '服务' }).click()
+    await expect(page.locator('[data-overlay-style]')).toHaveAttribute('data-overlay-style', 'dark')
+    const renders = () =>
+      page.evaluate(() => {
+        const counts = (window as unknown as Win).devHostRenders
+        const taken = { ...counts }
+        for (const key of Object.keys(counts)) delete counts[key]
+        return taken
+      })
+    await renders()
+
+    const id = await page.evaluate(() =>
+      (window as unknown as Win).devHost.open('docInfo', { skill: '擅长', introdution: '简介' }),
+    )
+    await expect(tabs).toHaveCount(0)
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as Win).devHost.statusRequests().slice(-2)))
+      .toEqual([
+        { style: 'light', uniqueId: id },
+        { style: 'dark', uniqueId: id },
+      ])
+    await expect(page.locator('[data-overlay-style]')).toHaveAttribute('data-overlay-style', 'dark')
+    const opened = await renders()
+    // The screen and the tab bar change once; the status bar at most once per style the page asked for.
+    expect({ screen: opened.screen, tabBar: opened.tabBar, panel: opened.panel }).toEqual({
+      screen: 1,
+      tabBar: 1,
+      panel: undefined,
+    })
+    expect(opened.statusBar).toBeGreaterThanOrEqual(1)
+    expect(opened.statusBar).toBeLessThanOrEqual(2)
+    expect(opened.devHost).toBeLessThanOrEqual(2)
+
+    // Calls and messages only add to the records: with the inspector closed nothing is drawn.
+    await page.evaluate(async () => {
+      const host = (window as unknown as Win).devHost
+      await host.invoke('app_native_channel_name', 'refershFav').catch(() => undefined)
+      await host.send({ method: 'toSave2' })
+    })
+    expect(await renders()).toEqual({})
   })
 
   test('the personal tab asking for the session gets it from a signed-in host', async ({ devHost: page }) => {

@@ -27,11 +27,9 @@ const MODULE_ROUTES = new Set(['tab_tavrine1', 'tab_tavrine2', 'tab_tavrine3', '
 const routes: RouteFactory = (settings) =>
   MODULE_ROUTES.has(settings.name) ? { settings, builder: () => null, opaque: true } : null
 
-const detachers: (() => void)[] = []
 const servers: TestServer[] = []
 
 afterEach(async () => {
-  for (const detach of detachers.splice(0)) detach()
   for (const server of servers.splice(0)) await server.stop()
 })
 
@@ -40,7 +38,6 @@ function setUp(apiOrigin?: string) {
   const bridge = installHostBridge(transport.module)
   const container = new PageContainer(bridge, routes)
   const core = new HostCore({ end: transport.host, apiOrigin })
-  detachers.push(core.attach(container))
   const handleOf = (uniqueId: string): PageHandle => {
     const page = container.findPage(uniqueId)
     if (!page) throw new Error(`no page ${uniqueId}`)
@@ -74,13 +71,40 @@ describe('containers and host pages', () => {
     for (const name of ['native', 'Hoslist', 'nowhere'])
       await expect(core.open(name), name).rejects.toThrow(/notFound/)
     await expect(core.open('hoslist', ['1'] as never)).rejects.toThrow(TypeError)
-    const [summary, ...rest] = core.containers()
+    const [summary, ...rest] = core.screen.containers()
     expect(rest).toEqual([])
     expect(summary?.uniqueId).toBe(id)
     expect(summary?.name).toBe('hoslist')
     expect(Object.keys(summary?.arguments ?? {})).toEqual(['lat', 'lng', 'direct'])
     expect(summary?.pages.map((p) => p.name)).toEqual(['hoslist', 'AppPatientDetail'])
-    expect(core.natives()).toEqual([])
+    expect(core.records.natives()).toEqual([])
+  })
+
+  it('knows a container the module opens itself, its pages, and its closing, from envelopes alone', async () => {
+    const { core, container, handleOf } = setUp()
+    const list = await core.open('hoslist')
+    const pushed = handleOf(list).push('tab_tavrine3', { from: list }, { newContainer: true })
+    const mine = container.topContainer()!.uniqueId
+    void handleOf(mine).pushPage('AppSetting')
+    await settle()
+    expect(core.screen.containers()).toEqual([
+      { uniqueId: list, name: 'hoslist', arguments: {}, pages: [{ uniqueId: list, name: 'hoslist' }] },
+      {
+        uniqueId: mine,
+        name: 'tab_tavrine3',
+        arguments: { from: list },
+        pages: [
+          { uniqueId: mine, name: 'tab_tavrine3' },
+          { uniqueId: expect.any(String), name: 'AppSetting' },
+        ],
+      },
+    ])
+    expect(core.screen.tabOnTop()).toEqual({ shown: true, route: 'tab_tavrine3' })
+    handleOf(mine).pop('exit')
+    await expect(pushed).resolves.toBe('exit')
+    await settle()
+    expect(core.screen.containers().map((c) => c.uniqueId)).toEqual([list])
+    expect(core.records.closed()).toEqual([{ uniqueId: mine, name: 'tab_tavrine3', result: 'exit' }])
   })
 
   it('back closes the host page on top first, then honours the module back guard', async () => {
@@ -88,80 +112,80 @@ describe('containers and host pages', () => {
     const id = await core.open('hoslist')
     const handle = handleOf(id)
     const pushed = handle.push('native', { to: 'hosDetail', id: '7' })
-    await until(() => core.natives().length === 1)
-    expect(core.natives()).toEqual([{ name: 'native', arguments: { to: 'hosDetail', id: '7' } }])
-    expect(core.topLayer()?.kind).toBe('native')
+    await until(() => core.records.natives().length === 1)
+    expect(core.records.natives()).toEqual([{ name: 'native', arguments: { to: 'hosDetail', id: '7' } }])
+    expect(core.screen.topLayer()?.kind).toBe('native')
 
     await core.back()
     await expect(pushed).resolves.toBeNull()
-    expect(core.containers()).toHaveLength(1)
+    expect(core.screen.containers()).toHaveLength(1)
 
     handle.setBackGuard(() => false)
     await core.back()
-    expect(core.containers()).toHaveLength(1)
+    expect(core.screen.containers()).toHaveLength(1)
     handle.setBackGuard(null)
     await core.back()
-    await until(() => core.closed().length === 1)
-    expect(core.closed()).toEqual([{ uniqueId: id, name: 'hoslist', result: null }])
-    expect(core.containers()).toEqual([])
+    await until(() => core.records.closed().length === 1)
+    expect(core.records.closed()).toEqual([{ uniqueId: id, name: 'hoslist', result: null }])
+    expect(core.screen.containers()).toEqual([])
   })
 
   it('records the result a container closes with', async () => {
     const { core, handleOf } = setUp()
     const id = await core.open('hoslist')
     handleOf(id).pop('exit')
-    await until(() => core.closed().length === 1)
-    expect(core.closed()).toEqual([{ uniqueId: id, name: 'hoslist', result: 'exit' }])
+    await until(() => core.records.closed().length === 1)
+    expect(core.records.closed()).toEqual([{ uniqueId: id, name: 'hoslist', result: 'exit' }])
   })
 
   it('a container opened over a host page covers it until it closes', async () => {
     const { core, handleOf } = setUp()
     const id = await core.open('hoslist')
     void handleOf(id).push('native', { to: 'feedback' })
-    await until(() => core.visibleNatives().length === 1)
+    await until(() => core.screen.visibleNatives().length === 1)
     await core.open('tab_tavrine2')
-    expect(core.visibleNatives()).toEqual([])
+    expect(core.screen.visibleNatives()).toEqual([])
     await core.back()
-    await until(() => core.visibleNatives().length === 1)
-    expect(core.topLayer()?.kind).toBe('native')
+    await until(() => core.screen.visibleNatives().length === 1)
+    expect(core.screen.topLayer()?.kind).toBe('native')
   })
 })
 
 describe('tab bar', () => {
   it('opens each tab once with both heights as texts and raises it when tapped again', async () => {
     const { core, container } = setUp()
-    await core.showTab('tab_tavrine1')
-    await core.showTab('tab_tavrine3')
-    expect(core.tabOnTop()).toEqual({ shown: true, route: 'tab_tavrine3' })
-    await core.showTab('tab_tavrine1')
+    await core.screen.showTab('tab_tavrine1')
+    await core.screen.showTab('tab_tavrine3')
+    expect(core.screen.tabOnTop()).toEqual({ shown: true, route: 'tab_tavrine3' })
+    await core.screen.showTab('tab_tavrine1')
     await settle()
-    expect(core.containers().map((c) => c.name)).toEqual(['tab_tavrine3', 'tab_tavrine1'])
+    expect(core.screen.containers().map((c) => c.name)).toEqual(['tab_tavrine3', 'tab_tavrine1'])
     expect(container.topContainer()?.name).toBe('tab_tavrine1')
-    const args = core.containers()[1]?.arguments ?? {}
+    const args = core.screen.containers()[1]?.arguments ?? {}
     expect(Object.entries(args)).toEqual([
       ['status_height', '24'],
       ['appbar_height', '56'],
     ])
-    expect(core.tabOnTop().route).toBe('tab_tavrine1')
+    expect(core.screen.tabOnTop().route).toBe('tab_tavrine1')
 
     await core.open('hoslist')
-    expect(core.tabOnTop().shown).toBe(false)
+    expect(core.screen.tabOnTop().shown).toBe(false)
   })
 
   it('on a phone with a notch gives the tabs the taller status bar, reopening the tab that was shown', async () => {
     const { core } = setUp()
-    await core.showTab('tab_tavrine2')
-    await core.showTab('tab_tavrine1')
-    await core.setNotch(true)
+    await core.screen.showTab('tab_tavrine2')
+    await core.screen.showTab('tab_tavrine1')
+    await core.screen.setNotch(true)
     await settle()
-    expect(core.containers().map((c) => [c.name, c.arguments.status_height])).toEqual([
+    expect(core.screen.containers().map((c) => [c.name, c.arguments.status_height])).toEqual([
       ['tab_tavrine1', '44'],
     ])
-    expect([core.statusHeight, core.homeIndicatorHeight]).toEqual([44, 34])
-    await core.showTab('tab_tavrine2')
-    await core.setNotch(false)
+    expect([core.screen.phone.statusHeight, core.screen.phone.homeIndicatorHeight]).toEqual([44, 34])
+    await core.screen.showTab('tab_tavrine2')
+    await core.screen.setNotch(false)
     await settle()
-    expect(core.containers().map((c) => [c.name, c.arguments.status_height])).toEqual([
+    expect(core.screen.containers().map((c) => [c.name, c.arguments.status_height])).toEqual([
       ['tab_tavrine2', '24'],
     ])
   })
@@ -170,47 +194,55 @@ describe('tab bar', () => {
 describe('display setting', () => {
   it('sends the large mode to the module and settles once the module answered', async () => {
     const { core } = setUp()
-    await core.setLargeText(true)
+    await core.screen.setLargeText(true)
     expect(isLargeText()).toBe(true)
-    await core.setLargeText(false)
-    expect([isLargeText(), core.largeText]).toEqual([false, false])
+    await core.screen.setLargeText(false)
+    expect([isLargeText(), core.screen.phone.largeText]).toEqual([false, false])
   })
 })
 
 describe('status bar', () => {
   it('keeps one style per container and draws the one on top; a host page draws its own', async () => {
     const { core, handleOf } = setUp()
-    const tab = await core.showTab('tab_tavrine1').then(() => core.containers()[0]!.uniqueId)
-    expect([core.statusStyle(), core.overlayStyle]).toEqual([null, 'dark'])
+    const tab = await core.screen.showTab('tab_tavrine1').then(() => core.screen.containers()[0]!.uniqueId)
+    expect([core.screen.statusStyle(), core.screen.overlayStyle]).toEqual([null, 'dark'])
     handleOf(tab).setStatusStyle('dark')
     const list = await core.open('hoslist')
     handleOf(list).setStatusStyle('light')
     await settle()
-    expect([core.statusStyle(), core.statusStyle(tab), core.overlayStyle]).toEqual(['light', 'dark', 'light'])
+    expect([core.screen.statusStyle(), core.screen.statusStyle(tab), core.screen.overlayStyle]).toEqual([
+      'light',
+      'dark',
+      'light',
+    ])
 
     void handleOf(list).push('native', { to: 'hosDetail', id: '1' })
-    await until(() => core.topLayer()?.kind === 'native')
-    expect(core.overlayStyle).toBe('dark')
+    await until(() => core.screen.topLayer()?.kind === 'native')
+    expect(core.screen.overlayStyle).toBe('dark')
     await core.back()
-    expect(core.overlayStyle).toBe('light')
+    expect(core.screen.overlayStyle).toBe('light')
 
     // A request outside any container changes no container's style.
     setSystemOverlayStyle('dark')
     await settle()
-    expect(core.statusStyle()).toBe('light')
+    expect(core.screen.statusStyle()).toBe('light')
 
     await core.back()
-    await until(() => core.closed().length === 1)
-    expect([core.statusStyle(), core.statusStyle(list), core.overlayStyle]).toEqual(['dark', null, 'dark'])
+    await until(() => core.records.closed().length === 1)
+    expect([core.screen.statusStyle(), core.screen.statusStyle(list), core.screen.overlayStyle]).toEqual([
+      'dark',
+      null,
+      'dark',
+    ])
     // Every request is recorded as it came; the tab asked again when it came back on top.
-    expect(core.statusRequests()).toEqual([
+    expect(core.records.statusRequests()).toEqual([
       { style: 'dark', uniqueId: tab },
       { style: 'light', uniqueId: list },
       { style: 'dark', uniqueId: null },
       { style: 'dark', uniqueId: tab },
     ])
     await core.reset()
-    expect(core.statusRequests()).toEqual([])
+    expect(core.records.statusRequests()).toEqual([])
   })
 })
 
@@ -239,9 +271,9 @@ describe('answers to the module', () => {
       )
       expect(outcome, `${channel} ${method}`).toEqual(expected)
     }
-    expect(core.calls()).toEqual(cases.map(([channel, method, args]) => ({ channel, method, args })))
-    expect(Object.keys(core.calls()[2]?.args as object)).toEqual(['name', 'code'])
-    expect(core.toasts()).toEqual(['保存成功'])
+    expect(core.records.calls()).toEqual(cases.map(([channel, method, args]) => ({ channel, method, args })))
+    expect(Object.keys(core.records.calls()[2]?.args as object)).toEqual(['name', 'code'])
+    expect(core.records.toasts()).toEqual(['保存成功'])
   })
 
   it('an answer set by a test replaces the default, and a throwing one reports a host error', async () => {
@@ -269,12 +301,12 @@ describe('answers to the module', () => {
     // No dev-host answers: no toast drawn, no sign-out played, no "not implemented".
     for (const method of ['toast', 'exit', 'somethingElse'])
       await expect(appChannel.invokeMethod(method, { msg: 'x' }), method).resolves.toBeNull()
-    expect(core.toasts()).toEqual([])
-    expect(core.messages()).toEqual([])
+    expect(core.records.toasts()).toEqual([])
+    expect(core.records.messages()).toEqual([])
     const home = await core.open('hoslist')
     await expect(container.push(container.findPage(home), 'native', { to: 'login' })).resolves.toBeNull()
-    expect(core.natives()).toEqual([{ name: 'native', arguments: { to: 'login' } }])
-    expect(core.visibleNatives()).toEqual([])
+    expect(core.records.natives()).toEqual([{ name: 'native', arguments: { to: 'login' } }])
+    expect(core.screen.visibleNatives()).toEqual([])
   })
 
   it('a wrong-type fault answers the value it names, or else one of another type', async () => {
@@ -291,7 +323,7 @@ describe('answers to the module', () => {
   it('"pickOne" opens the chooser; the picked image goes to the module as "filepath"', async () => {
     const { core } = setUp()
     let opened = 0
-    core.setImagePicker(() => {
+    core.screen.setImagePicker(() => {
       opened += 1
     })
     const received: MethodCall[] = []
@@ -301,7 +333,7 @@ describe('answers to the module', () => {
     })
     await appNativeChannel.invokeMethod('pickOne', {})
     expect(opened).toBe(1)
-    await expect(core.imagePicked('blob:http://127.0.0.1/abc')).resolves.toEqual({})
+    await expect(core.screen.imagePicked('blob:http://127.0.0.1/abc')).resolves.toEqual({})
     expect(received).toEqual([{ method: 'filepath', arguments: { filepath: 'blob:http://127.0.0.1/abc' } }])
   })
 })
@@ -311,25 +343,25 @@ describe('what the user sees of a call', () => {
     const { core } = setUp()
     const entry = { id: 3, name: '体检预约', code: 'tijian' }
     await expect(appChannel.invokeMethod('serviceClick', entry)).resolves.toBeNull()
-    const [page] = core.visibleNatives()
+    const [page] = core.screen.visibleNatives()
     expect(page).toMatchObject({ name: '体检预约', arguments: entry, call: 'app_channel_name.serviceClick' })
     expect(page?.requestId).toBeUndefined()
-    expect(core.natives()).toEqual([])
+    expect(core.records.natives()).toEqual([])
     await core.back()
-    expect(core.visibleNatives()).toEqual([])
+    expect(core.screen.visibleNatives()).toEqual([])
   })
 
   it('"navigate" and "checkVersion" show notices naming the call and its arguments, apart from toasts', async () => {
     const { core } = setUp()
     await appNativeChannel.invokeMethod('navigate', { lat: '31.9', lng: '118.8', name: '鼓楼医院' })
     await appNativeChannel.invokeMethod('checkVersion', {})
-    expect(core.notices()).toEqual([
+    expect(core.records.notices()).toEqual([
       '开始导航到鼓楼医院（app_native_channel_name.navigate {"lat":"31.9","lng":"118.8","name":"鼓楼医院"}）',
       '已是最新版本（app_native_channel_name.checkVersion {}）',
     ])
-    expect(core.toasts()).toEqual([])
+    expect(core.records.toasts()).toEqual([])
     await core.reset()
-    expect(core.notices()).toEqual([])
+    expect(core.records.notices()).toEqual([])
   })
 
   it('a profile change ("userinfo") is passed on to the module as the "userinfo" message', async () => {
@@ -338,7 +370,7 @@ describe('what the user sees of a call', () => {
     await appChannel.invokeMethod('userinfo', {})
     await until(() => inbox.length > 0)
     expect(inbox).toEqual([{ method: 'userinfo' }])
-    expect(core.messages().map((m) => [m.direction, m.message])).toEqual([
+    expect(core.records.messages().map((m) => [m.direction, m.message])).toEqual([
       ['toModule', { method: 'userinfo' }],
     ])
   })
@@ -373,13 +405,13 @@ describe('the host session', () => {
     await until(() => inbox.length === 3)
     expect(inbox[2]).toEqual({ method: 'exit' })
     await expect(appChannel.invokeMethod('getToken', '')).resolves.toBe('')
-    expect(core.messages().map((m) => [m.direction, m.reply])).toEqual([
+    expect(core.records.messages().map((m) => [m.direction, m.reply])).toEqual([
       ['toModule', {}],
       ['toHost', {}],
       ['toModule', {}],
       ['toModule', {}],
     ])
-    const inspector = core.traffic().map((e) => e.text)
+    const inspector = core.records.traffic().map((e) => e.text)
     expect(inspector.some((t) => t.includes('tok-123456'))).toBe(false)
     expect(inspector.some((t) => t.includes('"token":"******"'))).toBe(true)
   })
@@ -407,7 +439,7 @@ describe('the host session', () => {
 
     const id = await core.open('hoslist')
     const login = handleOf(id).push('native', { to: 'login' })
-    await until(() => core.natives().length === 1)
+    await until(() => core.records.natives().length === 1)
     await core.signIn({ name: '李四', userId: '9' })
     await expect(login).resolves.toBeNull()
     const token = await appChannel.invokeMethod('getToken', '')
@@ -425,12 +457,19 @@ describe('reset', () => {
     const chat = handleOf(id).push('native', { to: 'chat' })
     await appChannel.invokeMethod('toast', { msg: '你好' })
     await messageChannel.send({ method: 'account' })
-    core.addLog('a line')
+    core.records.addLog('a line')
     await core.reset()
     await expect(chat).resolves.toBeNull()
-    expect(core.containers()).toEqual([])
-    expect(core.visibleNatives()).toEqual([])
-    const records = [core.calls(), core.messages(), core.natives(), core.closed(), core.toasts(), core.logs()]
+    expect(core.screen.containers()).toEqual([])
+    expect(core.screen.visibleNatives()).toEqual([])
+    const records = [
+      core.records.calls(),
+      core.records.messages(),
+      core.records.natives(),
+      core.records.closed(),
+      core.records.toasts(),
+      core.records.logs(),
+    ]
     expect(records).toEqual([[], [], [], [], [], []])
     await expect(appChannel.invokeMethod('getToken', '')).resolves.not.toBe('')
   })
@@ -469,7 +508,7 @@ describe('the host answers every call the module makes', () => {
     '%s · %s is answered with a result in the form the module reads',
     async (channel, method) => {
       const { core } = setUp()
-      core.setImagePicker(() => {})
+      core.screen.setImagePicker(() => {})
       const note = moduleCallNotes[method as keyof typeof moduleCallNotes]
       const answer = await new MethodChannel(channel).invokeMethod(method, note.example)
       const shape = moduleCalls[method as keyof typeof moduleCalls].answer

@@ -12,6 +12,7 @@ import {
   MODULE_TO_HOST_METHODS,
   NATIVE_TARGETS,
 } from '../tests/support/contract'
+import { until } from '../tests/support/testHost'
 import type { HostFault } from './core/faults'
 import { HostCore } from './hostCore'
 import { actAsUser, createWireHostEnd, PICTURE_DATA_URL, type WireWindow } from './wire'
@@ -72,7 +73,7 @@ async function checkAgainstDevHost(
   })
   if (signedIn) await core.signIn({ token: TOKEN, user: USER })
   const report = await check.run().finally(person)
-  const digestCall = core.calls().find((c) => c.method === 'sm3Decode')
+  const digestCall = core.records.calls().find((c) => c.method === 'sm3Decode')
   const pass = (digestCall?.args as { pass?: string } | undefined)?.pass ?? ''
   return { report, core, digest: smCrypto.sm3(pass), diagnostics }
 }
@@ -98,15 +99,15 @@ describe('the host check against a sound dev host', () => {
     const run = await checkAgainstDevHost()
     expect(failures(run.report)).toEqual([])
     // What the host was sent, by its own records: every method on each channel, both messages, every page.
-    const called = run.core.calls().map((c) => `${c.channel}.${c.method}`)
+    const called = run.core.records.calls().map((c) => `${c.channel}.${c.method}`)
     for (const [channel, methods] of Object.entries(MODULE_TO_HOST_METHODS))
       for (const method of methods) expect(called).toContain(`${channel}.${method}`)
-    const sent = run.core
+    const sent = run.core.records
       .messages()
       .filter((m) => m.direction === 'toHost')
       .map((m) => (m.message as { method: string }).method)
     expect(sent).toEqual(MODULE_MESSAGES)
-    expect(run.core.natives().map((n) => n.arguments)).toEqual(
+    expect(run.core.records.natives().map((n) => n.arguments)).toEqual(
       Object.entries(NATIVE_TARGETS).map(([to, keys]) =>
         expect.objectContaining({ to, ...Object.fromEntries(keys.map((k) => [k, expect.any(String)])) }),
       ),
@@ -297,6 +298,32 @@ describe('a faulty dev host: each fault fails exactly its row', () => {
     for (const row of failed) expect(row.reason).toMatch(reason)
     expectNoSecret(run, expect)
   })
+})
+
+it('plays the containers as the module tells them, and closes one the host opened and closes', async () => {
+  let opened: Promise<string> | undefined
+  const run = await checkAgainstDevHost([], {
+    script: (core) => {
+      // A host that opens a route while the check runs, then closes it again.
+      core.answer('app_channel_name', 'exit', () => {
+        opened = core.open('hoslist', { lat: 1 })
+        void opened.then((id) => core.screen.closeContainer(id))
+        return null
+      })
+    },
+  })
+  const id = await opened
+  await until(() => run.core.records.closed().length === 2)
+  expect(failures(run.report)).toEqual([])
+  // The check's own container was known to the host by its envelopes, with its page stack.
+  expect(run.core.records.closed()).toEqual([
+    { uniqueId: 'hostcheck-container', name: 'appsetting', result: 'exit' },
+    { uniqueId: id, name: 'hoslist', result: null },
+  ])
+  expect(run.report.rows.map((r) => r.call)).toEqual(
+    expect.arrayContaining(['openContainer', 'pageStack', `openPage hoslist`, `closeContainer ${id}`]),
+  )
+  expect(run.core.screen.containers()).toEqual([])
 })
 
 it('a stray answer while no call waits is laid at the call with the nearest id', async () => {

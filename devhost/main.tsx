@@ -1,13 +1,15 @@
 import { flushSync } from 'react-dom'
 import { createRoot } from 'react-dom/client'
-import { main, routerMap } from '../src/main'
+import { main } from '../src/main'
 import { backendOrigin, setBackendOrigin } from '../src/network/config'
 import { createInPageTransport } from '../src/platform/channels/transport'
 import { addLogSink } from '../src/platform/log'
+import { routeManifest } from '../src/routeManifest'
 import { route } from '../src/routeNames'
 import { DevHostApp } from './App'
 import { createDevHostApi } from './api'
 import { HostCore } from './hostCore'
+import { renderCounts } from './ui/renders'
 
 // The backend: the page's `api` parameter (an origin), else the build setting. The module's own check
 // decides what is acceptable (https, or plain http on loopback only).
@@ -29,7 +31,7 @@ function chooseBackend(): { origin: string | undefined; problems: string[] } {
 const backend = chooseBackend()
 const transport = createInPageTransport()
 const core = new HostCore({ end: transport.host, apiOrigin: backend.origin })
-addLogSink((line) => core.addLog(line))
+addLogSink((line) => core.records.addLog(line))
 for (const problem of backend.problems) console.warn(`dev host: ${problem}`)
 
 let resolveReady: () => void = () => {}
@@ -39,27 +41,26 @@ const ready = new Promise<void>((resolve, reject) => {
   rejectReady = reject
 })
 window.devHost = createDevHostApi(core, ready)
+window.devHostRenders = renderCounts
 
 try {
   const moduleMount = document.createElement('div')
   moduleMount.id = 'module-root'
-  const instance = main({ transport: transport.module, mount: moduleMount })
-  core.attach(instance.container)
+  main({ transport: transport.module, mount: moduleMount })
   const hostRoot = document.getElementById('devhost')
   if (!hostRoot) throw new Error('no dev host element')
   flushSync(() =>
     createRoot(hostRoot).render(
       <DevHostApp
         core={core}
-        container={instance.container}
         moduleMount={moduleMount}
-        routeNames={[...routerMap().keys()]}
+        routeNames={[...new Set(routeManifest.map((row) => row.name))]}
         backendProblems={backend.problems}
       />,
     ),
   )
   // A newcomer lands on the home tab; a route that cannot open yet leaves the tab bar to try again.
-  core
+  core.screen
     .showTab(route.tab_tavrine1)
     .catch((error: unknown) => console.warn(`dev host: home tab: ${String(error)}`))
     .finally(resolveReady)

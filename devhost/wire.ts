@@ -83,20 +83,21 @@ export function actAsUser(
     }, ms)
     timers.add(timer)
   }
-  core.setImagePicker(() => later(pickAfterMs, () => void core.imagePicked(picture)))
-  const stop = core.subscribe(() => {
-    for (const page of core.visibleNatives()) {
+  const { screen } = core
+  screen.setImagePicker(() => later(pickAfterMs, () => void screen.imagePicked(picture)))
+  const stop = screen.changes.subscribe(() => {
+    for (const page of screen.visibleNatives()) {
       if (closing.has(page)) continue
       closing.add(page)
       later(closeAfterMs, () => {
         closing.delete(page)
-        core.closeNative(page)
+        screen.closeNative(page)
       })
     }
   })
   return () => {
     stop()
     for (const timer of timers) clearTimeout(timer)
-    core.setImagePicker(undefined)
+    screen.setImagePicker(undefined)
   }
 }

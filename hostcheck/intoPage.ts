@@ -30,6 +30,9 @@ interface HostWaiter {
 }
 
 export const HOST_CALL_NAMES = Object.keys(hostCalls) as HostCallName[]
+/** The check's own container, as a page of the module opens one, and the route it shows. */
+export const CHECK_CONTAINER = 'hostcheck-container'
+export const CHECK_CONTAINER_ROUTE = 'appsetting'
 const HOST_MESSAGE_NAMES = Object.keys(hostMessages) as HostMessageName[]
 
 /** The catalogue's answer of a call into the module: an empty map where it is a map. */
@@ -77,7 +80,7 @@ export class IntoPage {
 
   /** The container the host opened last through "openPage", or one of the check's own. */
   containerId(): string {
-    return this.uniqueIds.at(-1) ?? 'hostcheck-container'
+    return this.uniqueIds[this.uniqueIds.length - 1] ?? CHECK_CONTAINER
   }
 
   receive(envelope: HostCall): void {
@@ -92,6 +95,13 @@ export class IntoPage {
       case 'openPage': {
         const uniqueId = `hostcheck-${envelope.name}-${this.uniqueIds.length + 1}`
         this.uniqueIds.push(uniqueId)
+        // As the module does: the container first, then the answer with its unique id.
+        this.parts.post({
+          type: 'openContainer',
+          uniqueId,
+          name: envelope.name,
+          arguments: envelope.arguments ?? {},
+        })
         if (envelope.id !== undefined) this.parts.post({ type: 'result', id: envelope.id, value: uniqueId })
         rows.hostRow(
           `openPage ${envelope.name}`,
@@ -117,7 +127,36 @@ export class IntoPage {
         if (envelope.id !== undefined) this.parts.post({ type: 'result', id: envelope.id, value: null })
         rows.hostRow('display', envelope.id, undefined, `已收下：大字模式${envelope.largeText ? '开' : '关'}`)
         return
+      case 'closeContainer':
+        this.closeContainer(envelope)
+        return
     }
+  }
+
+  /** Closes a container the host opened (or the check's own) as the module does: it says so, then answers. */
+  private closeContainer(envelope: Extract<HostCall, { type: 'closeContainer' }>): void {
+    const index = this.uniqueIds.indexOf(envelope.uniqueId)
+    const known = index >= 0 || envelope.uniqueId === CHECK_CONTAINER
+    if (index >= 0) this.uniqueIds.splice(index, 1)
+    if (known) this.parts.post({ type: 'closeContainer', uniqueId: envelope.uniqueId, result: null })
+    if (envelope.id !== undefined)
+      this.parts.post(
+        known
+          ? { type: 'result', id: envelope.id, value: null }
+          : {
+              type: 'error',
+              id: envelope.id,
+              code: 'notFound',
+              message: `no container ${envelope.uniqueId}`,
+            },
+      )
+    this.parts.rows.hostRow(
+      `closeContainer ${envelope.uniqueId}`,
+      envelope.id,
+      undefined,
+      known ? '已关闭' : '没有这个容器',
+      known,
+    )
   }
 
   /** Waits for a host call or message that `match`es; undefined when none came within the limit. */

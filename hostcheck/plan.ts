@@ -1,6 +1,6 @@
 // What the check sends, in order, taken from the catalogue and the examples of its notes: every call
-// the module makes, every message it sends, every host page with its keys, both status-bar styles and
-// a container close. Only the order is the check's own: the session is asked for once the token is
+// the module makes, every message it sends, every host page with its keys, and a container of its own
+// as the module tells one (opened, both status-bar styles, its page stack, closed). Only the order is the check's own: the session is asked for once the token is
 // known, and "exit" comes last, as it ends the host's session.
 
 import {
@@ -42,7 +42,9 @@ export type Step =
     }
   | { kind: 'message'; name: ModuleMessageName; message: unknown; reply: Shape }
   | { kind: 'page'; to: HostPageName; args: Record<string, string> }
+  | { kind: 'open' }
   | { kind: 'style'; style: OverlayStyle }
+  | { kind: 'stack' }
   | { kind: 'close' }
 
 function callStep(name: ModuleCallName): Step {
@@ -79,7 +81,13 @@ export function checkPlan(): Step[] {
       })
   }
   for (const to of Object.keys(hostPages) as HostPageName[]) steps.push(pageStep(to))
-  steps.push({ kind: 'style', style: 'light' }, { kind: 'style', style: 'dark' }, { kind: 'close' })
+  steps.push(
+    { kind: 'open' },
+    { kind: 'style', style: 'light' },
+    { kind: 'style', style: 'dark' },
+    { kind: 'stack' },
+    { kind: 'close' },
+  )
   steps.push(callStep(LAST_CALL))
   return steps
 }
@@ -93,8 +101,12 @@ export function stepName(step: Step): string {
       return `${MESSAGE_CHANNEL} {"method":"${step.name}"}`
     case 'page':
       return `openNative ${NATIVE_ROUTE} ${JSON.stringify(step.args)}`
+    case 'open':
+      return 'openContainer'
     case 'style':
       return `overlayStyle ${step.style}`
+    case 'stack':
+      return 'pageStack'
     case 'close':
       return 'closeContainer'
   }

@@ -6,7 +6,7 @@ import { hostCalls, hostMessages, MESSAGE_CHANNEL, NATIVE_ROUTE } from '../src/h
 import type { ModuleToHost } from '../src/platform/channels/protocol'
 import { isRecord } from '../src/platform/json'
 import type { HostInvoke, HostMessage, IntoPage } from './intoPage'
-import { HOST_CALL_NAMES, likelyName } from './intoPage'
+import { CHECK_CONTAINER, CHECK_CONTAINER_ROUTE, HOST_CALL_NAMES, likelyName } from './intoPage'
 import { MASK } from './mask'
 import { checkPicked, type PictureCheck } from './picture'
 import {
@@ -62,6 +62,22 @@ export class Steps {
         return step.name === SESSION_ASK ? this.askSession(step, token) : this.message(step)
       case 'page':
         return this.page(step)
+      case 'open':
+        return this.oneWay(stepName(step), {
+          type: 'openContainer',
+          uniqueId: CHECK_CONTAINER,
+          name: CHECK_CONTAINER_ROUTE,
+          arguments: {},
+        })
+      case 'stack':
+        return this.oneWay(stepName(step), {
+          type: 'pageStack',
+          uniqueId: CHECK_CONTAINER,
+          pages: [
+            { uniqueId: CHECK_CONTAINER, name: CHECK_CONTAINER_ROUTE },
+            { uniqueId: `${CHECK_CONTAINER}-page-2`, name: 'AppAccountSet' },
+          ],
+        })
       case 'style':
         return this.oneWay(stepName(step), {
           type: 'overlayStyle',

@@ -165,7 +165,7 @@ export function referenceText(): string {
       `- **Faults.** An envelope the module cannot take is never dropped silently. A call with a readable id (an \`invoke\`, \`message\` or \`openPage\`) that is malformed is answered \`{"type": "error", "id", "code": "${BAD_ENVELOPE}", "message"}\`, the message naming what was wrong. Anything else it cannot take (an id that is not an integer, an unknown \`type\`, text that is not JSON, an answer to no call of the module) gets one \`{"type": "diagnostic", "fault", "quote"}\`: the fault, and the first ${QUOTE_LENGTH} characters of what came (a longer quote ends in \`…[+N characters]\`, how much was left out), with every secret masked: the values of keys that name a token, a password or an authorisation (any letter case), the value of an answer (an answer under a wrong id may be a token or a digest), and runs that look like a token. Whatever the envelope's depth or size, it gets its error or diagnostic; an error message that repeats a name the host sent is cut the same way. An answer is never answered.`,
       '- **Extra keys.** The schema closes every envelope; the module itself ignores keys it does not read and writes them to its debug log.',
       `- **Calls the host does not know.** Answer a call on a channel or with a method the host does not take with \`{"type": "error", "id", "code": "${NOT_IMPLEMENTED}", "message"}\`; the module then goes on as on any failed call.`,
-      `- **Unknown containers.** An \`overlayStyle\` or \`closeContainer\` that names a container the host never opened (or has closed) is ignored; nothing is answered.`,
+      `- **Unknown containers.** The module names a container only after its \`openContainer\`. An \`overlayStyle\`, \`pageStack\` or \`closeContainer\` that names a container the host never heard of (or has closed) is ignored; nothing is answered.`,
       `- **Error codes.** The module reads no code in particular: every \`error\` envelope is a failed call, which the page handles as its description says (most log it and go on). The module sends \`${NOT_IMPLEMENTED}\` (nothing in the module takes that channel), \`${BAD_ENVELOPE}\` (the call could not be read) and \`error\` (the page's handler failed), and for \`openPage\` with an id, \`error\` when the name is no module route.`,
       "- **Debug log.** `window.hospitalConfig = { debugLog: true }`, set before the module loads, turns the module's debug log on in a production build (the web view's console; off by default). The token and every password are masked in it.",
     ]),
@@ -180,9 +180,11 @@ export function referenceText(): string {
       '| `{"type":"invoke","id","channel","method","args"}` | a call on a method channel (below); answer with `result` or `error` |',
       `| \`{"type":"message","id","channel","message"}\` | a message on ${code(MESSAGE_CHANNEL)}; answer with \`reply\` |`,
       `| \`{"type":"openNative","id","name","arguments"}\` | a page of the host: ${code(NATIVE_ROUTE)} with {"to", ...} (below); answer with \`result\` when that page closes |`,
-      '| `{"type":"closeContainer","uniqueId","result"}` | a module container closed with this result (for example "exit": a flow ended); remove the native container. Nothing to answer |',
+      '| `{"type":"openContainer","uniqueId","name","arguments"}` | a module container opened, on top of the others: for the host\'s `openPage` (before its answer) and for a route a page of the module opens in a new container (see Containers); keep a native container for it. Nothing to answer |',
+      '| `{"type":"pageStack","uniqueId","pages"}` | a page was pushed on the container\'s own stack or closed from it: `pages` is the whole stack, bottom to top, each `{"uniqueId","name"}`, the container\'s first page first. Nothing to answer |',
+      '| `{"type":"closeContainer","uniqueId","result"}` | a module container closed with this result (for example "exit": a flow ended), whoever closed it (see Containers); remove the native container. Nothing to answer |',
       '| `{"type":"overlayStyle","style","uniqueId"}` | the status-bar style for that container: "light" (light icons, dark top) or "dark" (dark icons, light top). Keep one style per container and draw the one of the container shown; `uniqueId` is null only for a request made outside any container. Nothing to answer |',
-      '| `{"type":"result","id","value"}`, `{"type":"error","id","code","message"}`, `{"type":"reply","id","reply"}` | answers to the host\'s own calls |',
+      '| `{"type":"result","id","value"}`, `{"type":"error","id","code","message"}`, `{"type":"reply","id","reply"}` | answers to the host\'s own calls; the `reply` to a message on `BasicMessageChannelPlugin` is always {} |',
       '| `{"type":"ready"}` | the module takes envelopes from now on |',
       '| `{"type":"diagnostic","fault","quote"}` | something the host sent could not be taken (see Transport) |',
       '',
@@ -193,10 +195,23 @@ export function referenceText(): string {
       '| `{"type":"result","id","value"}`, `{"type":"error","id","code","message"}` | the answer to an `invoke` or an `openNative` |',
       '| `{"type":"reply","id","reply"}` | the answer to a `message` |',
       '| `{"type":"invoke","id","channel","method","args"}`, `{"type":"message","id","channel","message"}` | calls into the module (below); answered with `result`/`error` or `reply` |',
-      '| `{"type":"openPage","name","arguments"?,"uniqueId"?,"id"?}` | open a module route in a new container; with `id`, answered with the page\'s unique id, or an error when the name is no module route |',
-      '| `{"type":"back","id"?}` | the system back action on the top container (the page\'s own layers and back guards first); with `id`, answered with null when done |',
-      '| `{"type":"visibility","uniqueId","shown"}` | a container was raised to the top (`shown` true) or covered |',
+      '| `{"type":"openPage","name","arguments"?,"uniqueId"?,"id"?}` | open a module route in a new container, on top; `uniqueId` names it (see Containers); with `id`, answered with the unique id it got, or an error when the name is no module route |',
+      '| `{"type":"back","id"?}` | the system back action on the top container (the page\'s own layers and back guards first; see Containers); with `id`, answered with null when done |',
+      '| `{"type":"visibility","uniqueId","shown"}` | the host raised an open container back to the top (`shown` true) or covered the top one with a page of its own (`shown` false); see Containers |',
+      '| `{"type":"closeContainer","uniqueId","id"?}` | close that container with every page in it, without a result; the module sends its own `closeContainer` for it; with `id`, answered with null, or an error "notFound" when no open container has that unique id |',
       '| `{"type":"display","largeText","id"?}` | the user\'s display setting changed (see Settings); with `id`, answered with null |',
+    ]),
+  )
+
+  parts.push(
+    section('Containers', [
+      "- **A container** is one native screen of the host showing a stack of module pages. Its unique id is its first page's; every envelope about it names it by that id. The module keeps its containers in one order, bottom to top, which the host follows: a container that opens comes on top, `visibility` with `shown` true raises one, and when one closes the one below is on top again (the module shows its top page and asks again for that page's status-bar style).",
+      '- **`openPage`\'s `uniqueId`** is the unique id the host wants for the new container and its first page, so that it can name the container before any answer comes. The module takes it unless a page of that id is open, and else makes one of its own. Its own are "page_1", "page_2", …: a host that names its containers uses ids of another form. `openContainer` (sent before the answer) and the answer to an `openPage` with an `id` carry the id it got.',
+      '- **Containers the module opens itself.** A page may open a module route in a new container: 我的 opens "appsetting", "appfav" and "appuser" with {"from": its unique id}, 医院列表 "hosdepart". The host learns of such a container from its `openContainer` alone: make a native container for it and show it on top. When it closes, the page that opened it receives its result.',
+      '- **Page stacks.** Inside a container the module keeps its own stack of pages: a route pushed in the same container, or a page of the module\'s own stack, named by its page object (the patient editor is "AppPatientDetail"). `pageStack` gives the whole stack after each push or close; the back action inside a container stays the module\'s.',
+      '- **`visibility`** is sent by the host only, and never answered. `shown` true when the host brings an open container that is not on top back to the top by its own choice (a tab of its tab bar tapped, say); not after `openPage`, after a close or for a container the module opened, which are on top already. `shown` false when the host covers the top container with a screen of its own and wants the page told it is hidden (optional; the dev host does not); the next `shown` true for that container shows it again.',
+      "- **`back`** is the system back action on the top container: the top page's own layers (a sheet, a drop-down, a dialog) close first, then its back guard decides, then the page closes; the container's first page closing closes the container (`closeContainer` with null). On the last container it does the same: the container closes and no module container is left, so what shows then is the host's (its first screen, or it leaves the app). With no container open, `back` does nothing. A host whose first screen is a module tab that should stay does not send `back` for it.",
+      '- **Closing.** The module closes a container when its first page closes (the back action, a page ending its flow with a result such as "exit", a page removed by its unique id) and sends `closeContainer` with the result. The host closes one with its own `closeContainer` (the user closed its native screen, or the host tears down): the module closes every page in it, without a result, and sends its `closeContainer` (result null) before the answer.',
     ]),
   )
 
@@ -252,7 +267,10 @@ export function referenceText(): string {
       ['When', note.when],
       ['Message', `${formOf(message.message)}; for example ${code(json(note.example))}`],
       ['The module', note.hostDoes],
-      ['Reply', '{} (also to a message that is no map, has no "method" or another one: it changes nothing)'],
+      [
+        'Reply',
+        '{} (also before 我的 takes messages, and to a message that is no map, has no "method" or another one: it changes nothing)',
+      ],
     ])
   })
   parts.push(
@@ -319,7 +337,7 @@ export function referenceText(): string {
 
   parts.push(
     section('The session', [
-      '- The module keeps one token and one user for all its pages. 我的 asks for the session with {"method": "account"} when it starts and shows the signed-out card until the host delivers one: there is no deadline. Deliver it when asked and after each sign-in; a message sent before any 我的 was opened finds nobody to take it (it is replied null). The check page waits up to its answer limit for the delivery after it asked (' +
+      '- The module keeps one token and one user for all its pages. 我的 asks for the session with {"method": "account"} when it starts and shows the signed-out card until the host delivers one: there is no deadline. Deliver it when asked and after each sign-in; a message sent before any 我的 was opened finds nobody to take it (it changes nothing, and is replied {} like every other). The check page waits up to its answer limit for the delivery after it asked (' +
         `${CHECK_LIMITS.answerMs / 1000} s by default).`,
       '- "report" and "msg" set the token from their "token" argument every time (absent clears it); "apppatient" and "appuser" only when the map holds a text "token".',
       '- After a change the host hears of it: "refershUser" (the user reloaded), "refershPatient" (patients changed), "userinfo" (the profile changed), "exit" (logged out). On "exit" and "userinfo" the host sends the matching message back so that 我的 follows.',

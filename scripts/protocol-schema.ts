@@ -8,6 +8,7 @@
 import { parseSync } from 'rolldown/utils'
 import {
   demoHostRoutes,
+  HOST_MESSAGE_REPLY,
   hostCalls,
   hostMessages,
   hostPages,
@@ -276,6 +277,7 @@ function specialise(defs: Record<string, Schema>): void {
   }
   for (const [method, message] of Object.entries(hostMessages))
     defs[`HostMessage.${method}`] = shapeSchema(message.message)
+  defs['HostMessage.reply'] = shapeSchema(HOST_MESSAGE_REPLY)
   for (const [to, keys] of Object.entries(hostPages))
     defs[`HostPage.${to}`] = {
       type: 'object',
@@ -322,6 +324,10 @@ function specialise(defs: Record<string, Schema>): void {
         arguments: { type: 'object', additionalProperties: false },
       }),
     ),
+  ])
+  // The module replies {} to every message of the host.
+  expand('ModuleToHost', 'reply', (generic) => [
+    variant(generic, 'ModuleToHost reply', { reply: ref('HostMessage.reply') }),
   ])
   expand('HostToModule', 'invoke', (generic) =>
     Object.entries(hostCalls).map(([method, call]) =>

@@ -3,6 +3,7 @@ import { flushSync } from 'react-dom'
 import { createRoot, type Root } from 'react-dom/client'
 import { casePages } from './case/pages'
 import { pageSetting } from './common/pageConfig'
+import { takeHostMessages } from './host/calls'
 import type { PageFactories } from './pages'
 import {
   createWebViewTransport,
@@ -110,6 +111,8 @@ export function main(options: { transport?: HostTransport | null; mount?: Elemen
     options.transport === undefined ? createWebViewTransport() : options.transport,
   )
   pageVisibility.addGlobalObserver(new AppGlobalPageVisibilityObserver())
+  // Until 我的 takes the host's messages, one changes nothing; it is replied {} all the same.
+  takeHostMessages(() => ({}))
   // The large mode the embedding page asked for, in place before the first page is drawn.
   applyDisplayConfig(pageSetting('largeText'))
   const mount = options.mount ?? document.getElementById('root')

@@ -3,6 +3,7 @@
 
 import smCrypto from 'sm-crypto'
 import { type ModuleCallName, moduleCalls } from '../../src/host/catalogue'
+import type { ModuleCallAnswers } from '../../src/host/nativeHost'
 import { isRecord } from '../../src/platform/json'
 import { HostCallError, hostMessage } from './toModule'
 
@@ -27,7 +28,8 @@ export function callKey(method: ModuleCallName): string {
   return `${moduleCalls[method].channel}.${method}`
 }
 
-function nativeAnswers(host: AnsweringHost): { [N in ModuleCallName]: (args: unknown) => unknown } {
+/** The native app's own answer to every call of the catalogue. */
+export function nativeAnswers(host: AnsweringHost): ModuleCallAnswers {
   const none = () => null
   return {
     toast: (args) => {
@@ -77,14 +79,9 @@ function nativeAnswers(host: AnsweringHost): { [N in ModuleCallName]: (args: unk
 
 export class Answers {
   private readonly scripted = new Map<string, Answer>()
-  private readonly native = new Map<string, (args: unknown) => unknown>()
 
-  /** Without a host, a call nobody scripted is answered with null (a bare host). */
-  constructor(private readonly host: AnsweringHost | undefined) {
-    if (host)
-      for (const [method, answer] of Object.entries(nativeAnswers(host)))
-        this.native.set(`${moduleCalls[method as ModuleCallName].channel}/${method}`, answer)
-  }
+  /** Without the native app's answers, a call nobody scripted is answered with null (a bare host). */
+  constructor(private readonly native: ModuleCallAnswers | undefined) {}
 
   /** What the host answers to a method from now on, in place of its own answer. */
   script(channel: string, method: string, value: Answer): void {
@@ -97,11 +94,13 @@ export class Answers {
       const configured = this.scripted.get(key)
       return typeof configured === 'function' ? await configured(args) : configured
     }
-    const fallback = this.native.get(key)
-    if (!fallback) {
-      if (!this.host) return null
+    if (!this.native) return null
+    if (!isCall(method) || moduleCalls[method].channel !== channel)
       throw new HostCallError('notImplemented', `${channel}.${method}`)
-    }
-    return fallback(args)
+    return this.native[method](args)
   }
+}
+
+function isCall(method: string): method is ModuleCallName {
+  return Object.hasOwn(moduleCalls, method)
 }

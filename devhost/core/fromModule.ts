@@ -1,43 +1,38 @@
 // What the host does with each envelope the module sends: records it, notes it for the inspector,
-// answers it (every answer goes out through the faults) and shows what it asks for.
+// hands it to the host's side of the contract (`NativeHost`) and answers it, every answer going out
+// through the faults.
 
-import { MESSAGE_CHANNEL, type ModuleMessageName } from '../../src/host/catalogue'
+import { MESSAGE_CHANNEL, type ModuleMessageName, moduleMessages } from '../../src/host/catalogue'
+import type { FromModule, NativeHost } from '../../src/host/nativeHost'
 import type { ModuleToHost } from '../../src/platform/channels/protocol'
 import { isRecord } from '../../src/platform/json'
 import type { Answers } from './answers'
 import type { FaultPlayer } from './faults'
 import type { Recorder } from './recorder'
-import type { HostScreen } from './screen'
-import type { HostSession } from './session'
 import { errorCode, HostCallError, type ModuleLink } from './toModule'
-
-type Received<T extends ModuleToHost['type']> = Extract<ModuleToHost, { type: T }>
 
 export interface ReceiverParts {
   records: Recorder
+  /** The answers to the module's calls: scripted ones first, then the host's own. */
   answers: Answers
   faults: FaultPlayer
   link: ModuleLink
-  screen: HostScreen
-  session: HostSession
-  /** A bare host opens no pages of its own: a push is answered with null at once. */
-  bare: boolean
-  /** Hands the session to the module when the host is signed in. */
-  deliverSession(): Promise<unknown>
-  changed(): void
+  host: NativeHost
+  /** Text for the inspector, with every secret masked. */
+  show(value: unknown): string
 }
 
+const isModuleMessage = (method: unknown): method is ModuleMessageName =>
+  typeof method === 'string' && Object.hasOwn(moduleMessages, method)
+
 export class ModuleReceiver {
+  // A container's name, from its opening, goes into the record of its closing.
   private readonly containerNames = new Map<string, string>()
 
   constructor(private readonly parts: ReceiverParts) {}
 
-  /** A container opened: its name goes with it into the record of its closing. */
-  opened(uniqueId: string, name: string): void {
-    this.containerNames.set(uniqueId, name)
-  }
-
   receive(envelope: ModuleToHost): void {
+    const { host, records } = this.parts
     switch (envelope.type) {
       case 'invoke':
         this.receiveInvoke(envelope)
@@ -48,18 +43,31 @@ export class ModuleReceiver {
       case 'openNative':
         this.receiveOpenNative(envelope)
         return
-      case 'closeContainer':
-        this.receiveClose(envelope)
+      case 'openContainer':
+        this.containerNames.set(envelope.uniqueId, envelope.name)
+        this.note(
+          'toHost',
+          `openContainer ${envelope.name} ${envelope.uniqueId} ${this.show(envelope.arguments)}`,
+        )
+        host.containerOpened(envelope)
         return
-      case 'overlayStyle': {
-        const { records, screen } = this.parts
-        // A request that names no container (a route name only checked) has nothing to apply to.
-        records.addStatusRequest({ style: envelope.style, uniqueId: envelope.uniqueId })
-        if (envelope.uniqueId !== null) screen.phone.setStyle(envelope.uniqueId, envelope.style)
-        this.note('toHost', `overlayStyle ${envelope.style} ${envelope.uniqueId ?? '(no container)'}`)
-        this.parts.changed()
+      case 'pageStack':
+        this.note('toHost', `pageStack ${envelope.uniqueId} ${envelope.pages.map((p) => p.name).join(' > ')}`)
+        host.pageStackChanged(envelope)
+        return
+      case 'closeContainer': {
+        const name = this.containerNames.get(envelope.uniqueId) ?? ''
+        this.containerNames.delete(envelope.uniqueId)
+        records.addClosed({ uniqueId: envelope.uniqueId, name, result: envelope.result })
+        this.note('toHost', `closeContainer ${name} ${envelope.uniqueId} ${this.show(envelope.result)}`)
+        host.containerClosed(envelope)
         return
       }
+      case 'overlayStyle':
+        records.addStatusRequest({ style: envelope.style, uniqueId: envelope.uniqueId })
+        this.note('toHost', `overlayStyle ${envelope.style} ${envelope.uniqueId ?? '(no container)'}`)
+        host.styleRequested(envelope)
+        return
       case 'result':
       case 'reply':
       case 'error':
@@ -68,7 +76,7 @@ export class ModuleReceiver {
     }
   }
 
-  private receiveInvoke({ id, channel, method, args }: Received<'invoke'>): void {
+  private receiveInvoke({ id, channel, method, args }: FromModule<'invoke'>): void {
     this.parts.records.addCall({ channel, method, args })
     this.note('toHost', `invoke ${channel}.${method} ${this.show(args)}`)
     void this.answerInvoke(id, channel, method, args)
@@ -87,47 +95,39 @@ export class ModuleReceiver {
       this.note('toModule', `error for ${method}: ${code} ${message}`)
       this.parts.faults.answer(call, { type: 'error', id, code, message })
     }
-    this.parts.changed()
   }
 
-  private receiveMessage({ id, channel, message }: Received<'message'>): void {
+  private receiveMessage({ id, channel, message }: FromModule<'message'>): void {
     const reply = {}
     this.parts.records.addMessage({ direction: 'toHost', message, reply })
     this.note('toHost', `message ${this.show(message)}`)
-    const method = isRecord(message) && typeof message.method === 'string' ? message.method : ''
-    this.parts.faults.answer(`${channel}.${method}`, { type: 'reply', id, reply })
-    if (channel === MESSAGE_CHANNEL && isRecord(message)) {
-      const method = message.method as ModuleMessageName
-      if (method === 'account') void this.parts.deliverSession().catch(() => undefined)
-      else if (method === 'refershUser' && isRecord(message.user)) this.parts.session.updateUser(message.user)
-    }
-    this.parts.changed()
+    const method = isRecord(message) ? message.method : undefined
+    this.parts.faults.answer(`${channel}.${typeof method === 'string' ? method : ''}`, {
+      type: 'reply',
+      id,
+      reply,
+    })
+    if (channel === MESSAGE_CHANNEL && isRecord(message) && isModuleMessage(method))
+      this.parts.host.messages[method](message)
   }
 
-  private receiveOpenNative({ id, name, arguments: args }: Received<'openNative'>): void {
-    const { records, faults, screen, bare } = this.parts
-    records.addNative({ name, arguments: args })
-    this.note('toHost', `openNative ${name} ${this.show(args)}`)
-    const call = `openNative.${name}`
-    const early = faults.answersEarly(call)
-    if (early) this.parts.link.send({ type: 'result', id, value: null })
-    else if (bare) faults.answer(call, { type: 'result', id, value: null })
+  private receiveOpenNative(push: FromModule<'openNative'>): void {
+    const { records, faults, host } = this.parts
+    records.addNative({ name: push.name, arguments: push.arguments })
+    this.note('toHost', `openNative ${push.name} ${this.show(push.arguments)}`)
+    const call = `openNative.${push.name}`
     // Answered already by an early fault: closing the page then answers nothing.
-    if (!bare) screen.pages.open({ ...(early ? {} : { requestId: id }), name, arguments: args })
-    this.parts.changed()
-  }
-
-  private receiveClose({ uniqueId, result }: Received<'closeContainer'>): void {
-    const name = this.containerNames.get(uniqueId) ?? ''
-    this.containerNames.delete(uniqueId)
-    this.parts.screen.phone.forget(uniqueId)
-    this.parts.records.addClosed({ uniqueId, name, result })
-    this.note('toHost', `closeContainer ${name} ${uniqueId} ${this.show(result)}`)
-    this.parts.changed()
+    const early = faults.answersEarly(call)
+    if (early) this.parts.link.send({ type: 'result', id: push.id, value: null })
+    void host.openNative(push).then((result) => {
+      if (early) return
+      this.note('toModule', `result for ${push.name} ${this.show(result)}`)
+      faults.answer(call, { type: 'result', id: push.id, value: result })
+    })
   }
 
   /** The module's answer to a request of the host. */
-  private receiveAnswer(envelope: Received<'result' | 'reply' | 'error'>): void {
+  private receiveAnswer(envelope: Extract<ModuleToHost, { type: 'result' | 'reply' | 'error' }>): void {
     const pending = this.parts.link.take(envelope.id)
     if (!pending) return
     if (envelope.type === 'error') {
@@ -138,7 +138,6 @@ export class ModuleReceiver {
       this.note('toHost', `${envelope.type} ${this.show(value)}`)
       pending.resolve(value)
     }
-    this.parts.changed()
   }
 
   private note(direction: 'toHost' | 'toModule', text: string): void {
@@ -146,6 +145,6 @@ export class ModuleReceiver {
   }
 
   private show(value: unknown): string {
-    return this.parts.session.show(value)
+    return this.parts.show(value)
   }
 }

@@ -2,7 +2,6 @@
 // wishes (the status-bar style each container asked for, the user's large mode, a notch).
 
 import type { OverlayStyle } from '../../src/platform/channels/protocol'
-import type { Args } from '../../src/platform/container'
 import { route } from '../../src/routeNames'
 
 /** What the host draws where nobody asked: dark icons, over its own white pages and the empty frame. */
@@ -27,7 +26,7 @@ export const TAB_ROUTES: ReadonlySet<string> = new Set(TABS.map((t) => t.route))
  * What the host hands to a tab page: both heights as texts, as a native host measures them. The
  * status bar's height includes the top inset (the notch) when there is one.
  */
-export function tabArguments(statusHeight = STATUS_HEIGHT): Args {
+export function tabArguments(statusHeight = STATUS_HEIGHT): Record<string, unknown> {
   return { status_height: String(statusHeight), appbar_height: String(APPBAR_HEIGHT) }
 }
 

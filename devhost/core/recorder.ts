@@ -3,6 +3,7 @@
 // new one from the one it already hid.
 
 import type { OverlayStyle } from '../../src/platform/channels/protocol'
+import { Changes } from './changes'
 
 export interface CallRecord {
   channel: string
@@ -62,8 +63,8 @@ export class Recorder {
   toast: Toast | undefined
   notice: HostNotice | undefined
 
-  /** `changed` runs after every traffic line and log entry. */
-  constructor(private readonly changed: () => void) {}
+  /** Told after every traffic line and log entry, once per turn; the inspector and the toasts draw on it. */
+  readonly changes = new Changes()
 
   calls(): CallRecord[] {
     return [...this.callList]
@@ -113,13 +114,14 @@ export class Recorder {
   /** A debug-log entry of the module, kept verbatim. */
   addLog(line: string): void {
     this.logList.push(line)
-    this.changed()
+    this.changes.changed()
   }
 
   showToast(text: string): void {
     this.toastList.push(text)
     this.seq += 1
     this.toast = { seq: this.seq, text }
+    this.changes.changed()
   }
 
   showNotice(text: string): void {
@@ -133,7 +135,7 @@ export class Recorder {
   note(direction: TrafficEntry['direction'], text: string): void {
     this.seq += 1
     this.trafficList = [...this.trafficList.slice(-(TRAFFIC_LIMIT - 1)), { seq: this.seq, direction, text }]
-    this.changed()
+    this.changes.changed()
   }
 
   clear(): void {
@@ -148,5 +150,6 @@ export class Recorder {
     this.trafficList = []
     this.toast = undefined
     this.notice = undefined
+    this.changes.changed()
   }
 }

@@ -3,6 +3,7 @@
 
 import { Secrets } from '../../hostcheck/mask'
 import { isRecord } from '../../src/platform/json'
+import { Changes } from './changes'
 import { hostMessage } from './toModule'
 
 export interface Session {
@@ -19,7 +20,9 @@ export interface SessionOptions {
 }
 
 export class HostSession {
-  current: Session | undefined
+  private session: Session | undefined
+  /** Told when the session changes (a sign-in, a sign-out, the user updated). */
+  readonly changes = new Changes()
   private readonly issuedTokens = new Set<string>()
   private readonly fetchImpl: typeof fetch
 
@@ -36,22 +39,32 @@ export class HostSession {
   async signIn(user?: Record<string, unknown>): Promise<Session> {
     const next = (user && ownSession(user)) ?? (await this.sessionFor(user))
     this.issuedTokens.add(next.token)
-    this.current = next
+    this.set(next)
     return next
   }
 
   signOut(): void {
-    this.current = undefined
+    this.set(undefined)
   }
 
   /** The module's copy of the user changed: the host keeps it too. */
   updateUser(user: Record<string, unknown>): void {
-    if (this.current) this.current = { ...this.current, user: { ...user } }
+    if (this.session) this.set({ ...this.session, user: { ...user } })
+  }
+
+  /** Who is signed in; undefined when nobody is. */
+  get current(): Session | undefined {
+    return this.session
+  }
+
+  private set(session: Session | undefined): void {
+    this.session = session
+    this.changes.changed()
   }
 
   /** The "account" message that hands the session to the module; undefined when signed out. */
   delivery(): Record<string, unknown> | undefined {
-    const session = this.current
+    const session = this.session
     if (!session) return undefined
     const message: Record<string, unknown> = hostMessage('account', { token: session.token })
     for (const [key, value] of Object.entries(session.user))

@@ -3,7 +3,6 @@
 
 import { type HostMessageName, MESSAGE_CHANNEL } from '../../src/host/catalogue'
 import type { InPageHostEnd } from '../../src/platform/channels/transport'
-import type { Args } from '../../src/platform/container'
 import { isRecord } from '../../src/platform/json'
 import type { MessageRecord, Recorder } from './recorder'
 
@@ -46,8 +45,6 @@ export class ModuleLink {
     private readonly records: Recorder,
     /** Text for the inspector, with every secret masked. */
     private readonly show: (value: unknown) => string,
-    /** Runs when a message's reply was written into its record. */
-    private readonly changed: () => void,
   ) {}
 
   /** An envelope (or a fault's text) as it is. */
@@ -67,13 +64,13 @@ export class ModuleLink {
     this.records.note('toModule', `message ${this.show(message)}`)
     return this.request({ type: 'message', channel, message }).then((reply) => {
       record.reply = reply
-      this.changed()
+      this.records.changes.changed()
       return reply
     })
   }
 
   /** Opens a module route in a new container; settles with the page's unique id once it is built. */
-  open(name: string, args?: Args): Promise<string> {
+  open(name: string, args?: Record<string, unknown>): Promise<string> {
     // The module drops an envelope whose arguments are no map; refuse it here rather than wait forever.
     if (args !== undefined && !isRecord(args))
       return Promise.reject(new TypeError('open: arguments must be a map'))
@@ -81,6 +78,18 @@ export class ModuleLink {
     const envelope =
       args === undefined ? { type: 'openPage', name } : { type: 'openPage', name, arguments: args }
     return this.request(envelope).then((value) => String(value))
+  }
+
+  /** Closes a module container with its pages; settles once the module closed it. */
+  async closeContainer(uniqueId: string): Promise<void> {
+    this.records.note('toModule', `closeContainer ${uniqueId}`)
+    await this.request({ type: 'closeContainer', uniqueId })
+  }
+
+  /** A container raised to the top (or covered) by the host. */
+  visibility(uniqueId: string, shown: boolean): void {
+    this.records.note('toModule', `visibility ${uniqueId} ${shown ? 'shown' : 'hidden'}`)
+    this.send({ type: 'visibility', uniqueId, shown })
   }
 
   /** The back action of the module's top container. */
@@ -92,7 +101,6 @@ export class ModuleLink {
   /** The user's display setting; settles once the module switched. */
   async display(largeText: boolean): Promise<void> {
     this.records.note('toModule', `display largeText ${largeText}`)
-    this.changed()
     await this.request({ type: 'display', largeText })
   }
 

@@ -44,7 +44,7 @@ export function DebugPanel(props: DebugPanelProps): ReactNode {
           {p}
         </p>
       ))}
-      <DeviceSwitches core={props.core} />
+      <DeviceSwitches screen={props.core.screen} />
       <div className={styles.panelTabs}>
         {PANEL_TABS.map((t) => (
           <button
@@ -62,8 +62,8 @@ export function DebugPanel(props: DebugPanelProps): ReactNode {
           <Launcher core={props.core} routeNames={props.routeNames} onOpened={props.onClose} />
         )}
         {tab === 'session' && <SessionView core={props.core} />}
-        {tab === 'traffic' && <TrafficView core={props.core} />}
-        {tab === 'log' && <LogView core={props.core} />}
+        {tab === 'traffic' && <TrafficView records={props.core.records} />}
+        {tab === 'log' && <LogView records={props.core.records} session={props.core.session} />}
       </div>
     </aside>
   )

@@ -35,7 +35,11 @@ function fillPreset(core: HostCore, form: LaunchForm, route: string): void {
   form.setWarning('')
   form.setOutcome(undefined)
   if (!needsHospital(route) || !core.apiOrigin) {
-    form.setArgsText(asJson(presetFor(route, { session: core.session, statusHeight: core.statusHeight })))
+    form.setArgsText(
+      asJson(
+        presetFor(route, { session: core.session.current, statusHeight: core.screen.phone.statusHeight }),
+      ),
+    )
     return
   }
   form.setArgsText('{}')
@@ -69,10 +73,10 @@ function launchRoute(
     form.setOutcome({ ok: false, text: parsed })
     return
   }
-  const { args, warning: lacking } = resolveArguments(name, parsed, core.session)
+  const { args, warning: lacking } = resolveArguments(name, parsed, core.session.current)
   form.setWarning(lacking ?? '')
   // Also over the phone: on a narrow window the panel closes once the page is open.
-  if (lacking) core.hostNotice(lacking)
+  if (lacking) core.records.showNotice(lacking)
   form.setOutcome({ ok: true, text: `正在打开 ${name}…` })
   core.open(name, args).then(
     (id) => {

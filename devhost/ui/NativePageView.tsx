@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react'
+import { memo, type ReactNode, useState } from 'react'
 import { NATIVE_ROUTE } from '../../src/host/catalogue'
 import type { NativePage } from '../core/nativePages'
 import type { HostCore } from '../hostCore'
@@ -29,7 +29,11 @@ function targetOf(page: NativePage): string {
 }
 
 /** One of the host's own pages: shows what the module asked for, with a way back. */
-export function NativePageView(props: { core: HostCore; page: NativePage; covered: boolean }): ReactNode {
+export const NativePageView = memo(function NativePageView(props: {
+  core: HostCore
+  page: NativePage
+  covered: boolean
+}): ReactNode {
   const { core, page } = props
   const target = targetOf(page)
   return (
@@ -44,7 +48,7 @@ export function NativePageView(props: { core: HostCore; page: NativePage; covere
           type="button"
           className={styles.iconButton}
           aria-label="返回"
-          onClick={() => core.closeNative(page)}
+          onClick={() => core.screen.closeNative(page)}
         >
           <svg
             aria-hidden="true"
@@ -74,14 +78,14 @@ export function NativePageView(props: { core: HostCore; page: NativePage; covere
           <dd data-native-target>{target}</dd>
           <dt>参数</dt>
           <dd>
-            <pre className={controls.json}>{pretty(core, page.arguments)}</pre>
+            <pre className={controls.json}>{pretty(core.session, page.arguments)}</pre>
           </dd>
         </dl>
         <p className={styles.nativeNote}>此页面由宿主应用提供</p>
       </div>
     </section>
   )
-}
+})
 
 /** The host's login page: signs the demo user in; the page closes once the user is in. */
 function DemoLogin(props: { core: HostCore }): ReactNode {

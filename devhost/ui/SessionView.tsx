@@ -3,11 +3,12 @@ import type { HostCore } from '../hostCore'
 import controls from './controls.module.css'
 import styles from './Panel.module.css'
 import { pretty } from './pretty'
+import { useView } from './useView'
 
 /** The host's session: who is signed in (the token masked), and the buttons that change it. */
 export function SessionView(props: { core: HostCore }): ReactNode {
   const { core } = props
-  const session = core.session
+  const session = useView(core.session.changes, () => core.session.current)
   const [problem, setProblem] = useState('')
   return (
     <div className={styles.session}>
@@ -18,7 +19,7 @@ export function SessionView(props: { core: HostCore }): ReactNode {
         <dd>{session ? '******' : '—'}</dd>
         <dt>用户</dt>
         <dd>
-          <pre className={controls.json}>{session ? pretty(core, session.user) : '—'}</pre>
+          <pre className={controls.json}>{session ? pretty(core.session, session.user) : '—'}</pre>
         </dd>
       </dl>
       <div className={styles.row}>

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react'
 import { route } from '../../src/routeNames'
 import { TABS } from '../core/phone'
-import type { HostCore } from '../hostCore'
+import type { HostScreen } from '../core/screen'
 import styles from './TabBar.module.css'
 
 /** The host's own tab bar over the home tabs. */
-export function TabBar(props: { core: HostCore; active: string | undefined }): ReactNode {
+export function TabBar(props: { screen: HostScreen; active: string | undefined }): ReactNode {
   return (
     <div className={styles.tabBar} role="tablist" aria-label="首页标签">
       {TABS.map((tab) => {
@@ -18,7 +18,7 @@ export function TabBar(props: { core: HostCore; active: string | undefined }): R
             aria-selected={active}
             className={active ? `${styles.tab} ${styles.tabActive}` : styles.tab}
             onClick={() => {
-              props.core
+              props.screen
                 .showTab(tab.route)
                 .catch((error: unknown) => console.warn(`dev host: ${String(error)}`))
             }}

@@ -1,7 +1,7 @@
-import { type ReactNode, useEffect, useState } from 'react'
-import type { Shown } from '../core/recorder'
-import type { HostCore } from '../hostCore'
+import { memo, type ReactNode, useEffect, useState } from 'react'
+import type { Recorder, Shown } from '../core/recorder'
 import styles from './Toasts.module.css'
+import { useView } from './useView'
 
 /** The item to draw: the latest one, until it has been shown for `ms`. */
 function useShownFor(item: Shown | undefined, ms: number): Shown | undefined {
@@ -15,8 +15,12 @@ function useShownFor(item: Shown | undefined, ms: number): Shown | undefined {
 }
 
 /** Toasts as the host draws them: a dark pill near the bottom, about two seconds each. */
-export function ToastView(props: { core: HostCore }): ReactNode {
-  const toast = useShownFor(props.core.toast, 2000)
+export const ToastView = memo(function ToastView(props: { records: Recorder }): ReactNode {
+  const { records } = props
+  const toast = useShownFor(
+    useView(records.changes, () => records.toast),
+    2000,
+  )
   // The live region stays in place and the pill comes and goes inside it, so a screen reader
   // announces each toast as it appears.
   return (
@@ -28,11 +32,15 @@ export function ToastView(props: { core: HostCore }): ReactNode {
       )}
     </div>
   )
-}
+})
 
 /** The host's own notices (what it did with a call), drawn like its toasts, above them. */
-export function NoticeView(props: { core: HostCore }): ReactNode {
-  const notice = useShownFor(props.core.notice, 2500)
+export const NoticeView = memo(function NoticeView(props: { records: Recorder }): ReactNode {
+  const { records } = props
+  const notice = useShownFor(
+    useView(records.changes, () => records.notice),
+    2500,
+  )
   return (
     <div className={`${styles.toastLayer} ${styles.noticeLayer}`} aria-live="polite">
       {notice && (
@@ -42,4 +50,4 @@ export function NoticeView(props: { core: HostCore }): ReactNode {
       )}
     </div>
   )
-}
+})

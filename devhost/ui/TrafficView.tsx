@@ -1,12 +1,14 @@
 import type { ReactNode } from 'react'
-import type { HostCore } from '../hostCore'
+import type { Recorder } from '../core/recorder'
 import styles from './Panel.module.css'
+import { useView } from './useView'
 
 const ARROWS = { toHost: '模块→宿主', toModule: '宿主→模块', host: '宿主' }
 
 /** The channel traffic, secrets masked, oldest first. */
-export function TrafficView(props: { core: HostCore }): ReactNode {
-  const entries = props.core.traffic()
+export function TrafficView(props: { records: Recorder }): ReactNode {
+  const { records } = props
+  const entries = useView(records.changes, () => records.traffic())
   return (
     <ol className={styles.lines}>
       {entries.map((e) => (

@@ -11,5 +11,7 @@ export function setSystemOverlayStyle(
   style: OverlayStyle,
   uniqueId: string | null = pageContainer()?.routingContainerId() ?? null,
 ): void {
-  hostBridge().overlayStyle(style, uniqueId)
+  const container = pageContainer()
+  if (container) container.requestStyle(style, uniqueId)
+  else hostBridge().overlayStyle(style, uniqueId)
 }

@@ -388,7 +388,7 @@ test.describe('the production build tells a host what it got wrong', () => {
     await openPage(page, watch.host, 1, 'appuser', { token: freshUser.token, ...freshUser.user })
     await expect(page.getByText('管理信息')).toBeVisible()
     const toasts = () =>
-      watch.host.core
+      watch.host.core.records
         .calls()
         .filter((c) => c.method === 'toast')
         .map((c) => (c.args as { msg: string }).msg)

@@ -35,22 +35,22 @@ export class TestHost {
 
   /** Method calls the module made, in order. */
   get calls(): { channel: string; method: string; args: unknown }[] {
-    return this.core.calls()
+    return this.core.records.calls()
   }
 
   /** Routes the module handed to the host. */
   get natives(): { name: string; arguments: unknown }[] {
-    return this.core.natives()
+    return this.core.records.natives()
   }
 
   /** Containers the module closed, with their results. */
   get closed(): { uniqueId: string; result: unknown }[] {
-    return this.core.closed().map(({ uniqueId, result }) => ({ uniqueId, result }))
+    return this.core.records.closed().map(({ uniqueId, result }) => ({ uniqueId, result }))
   }
 
   /** Messages the module sent to the host. */
   get sent(): { message: unknown }[] {
-    return this.core
+    return this.core.records
       .messages()
       .filter((m) => m.direction === 'toHost')
       .map(({ message }) => ({ message }))
@@ -58,7 +58,7 @@ export class TestHost {
 
   /** The status-bar styles the module asked for, in order. */
   get overlay(): string[] {
-    return this.core.statusRequests().map((r) => r.style)
+    return this.core.records.statusRequests().map((r) => r.style)
   }
 
   /** Toast texts shown so far. */

@@ -63,6 +63,11 @@ describe('the protocol schema', () => {
     void bridge.openNative('native', hostPage.docList({ hosId: '1', deptName: '内科', deptId: '2' }))
     void bridge.openNative('native', hostPage.login())
     void bridge.openNative('imagepick', {})
+    bridge.openContainer('c1', 'appsetting', { from: 'page_1' })
+    bridge.pageStack('c1', [
+      { uniqueId: 'c1', name: 'appsetting' },
+      { uniqueId: 'page_3', name: 'AppAccountSet' },
+    ])
     bridge.closeContainer('c1', { picked: [1, 2] })
     bridge.closeContainer('c2', undefined)
     bridge.overlayStyle('dark', 'c1')
@@ -89,8 +94,10 @@ describe('the protocol schema', () => {
         'error',
         'invoke',
         'message',
+        'openContainer',
         'openNative',
         'overlayStyle',
+        'pageStack',
         'ready',
         'reply',
         'result',
@@ -204,6 +211,23 @@ describe('the protocol schema', () => {
     ['back', { type: 'back' }, { module: true, schema: true }],
     ['back with an id', { type: 'back', id: 7 }, { module: true, schema: true }],
     ['visibility', { type: 'visibility', uniqueId: 'u', shown: false }, { module: true, schema: true }],
+    ['closeContainer', { type: 'closeContainer', uniqueId: 'u' }, { module: true, schema: true }],
+    [
+      'closeContainer with an id',
+      { type: 'closeContainer', uniqueId: 'u', id: 9 },
+      { module: true, schema: true },
+    ],
+    ['closeContainer without its id', { type: 'closeContainer', id: 9 }, { module: false, schema: false }],
+    [
+      'an invoke without its arguments',
+      { type: 'invoke', id: 4, channel: 'app_native_channel_name', method: 'refershFav' },
+      { module: true, schema: false },
+    ],
+    [
+      'a message without its message',
+      { type: 'message', id: 5, channel: 'BasicMessageChannelPlugin' },
+      { module: true, schema: false },
+    ],
     ['extra keys', { type: 'back', extra: 'ignored' }, { module: true, schema: false }],
     ['display, large mode on', { type: 'display', largeText: true }, { module: true, schema: true }],
     [
@@ -265,6 +289,22 @@ describe('the protocol schema', () => {
       true,
     ],
     ['a closed container', { type: 'closeContainer', uniqueId: 'c1', result: 'ok' }, true],
+    [
+      'an opened container',
+      { type: 'openContainer', uniqueId: 'c1', name: 'appsetting', arguments: { from: 'p1' } },
+      true,
+    ],
+    [
+      'a page stack',
+      { type: 'pageStack', uniqueId: 'c1', pages: [{ uniqueId: 'c1', name: 'appsetting' }] },
+      true,
+    ],
+    ['an opened container without arguments', { type: 'openContainer', uniqueId: 'c1', name: 'x' }, false],
+    [
+      'a page stack with a page without a name',
+      { type: 'pageStack', uniqueId: 'c1', pages: [{ uniqueId: 'c1' }] },
+      false,
+    ],
     ['a style for a container', { type: 'overlayStyle', style: 'dark', uniqueId: 'c1' }, true],
     ['a style outside any container', { type: 'overlayStyle', style: 'light', uniqueId: null }, true],
     ['an answer to the host', { type: 'result', id: 3, value: null }, true],

@@ -289,6 +289,7 @@ describe('hostile envelopes are answered, bounded', () => {
       whenBuilt: async () => {},
       back: async () => {},
       setShown: () => {},
+      closeFromHost: () => false,
     })
     expect(() => receive(json)).not.toThrow()
     await settle()

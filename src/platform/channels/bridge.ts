@@ -1,6 +1,12 @@
 import { setLargeText } from '../display'
 import { log, scrub } from '../log'
-import { type HostToModule, type ModuleToHost, type OverlayStyle, readHostEnvelope } from './protocol'
+import {
+  type HostToModule,
+  type ModuleToHost,
+  type OverlayStyle,
+  type PageEntry,
+  readHostEnvelope,
+} from './protocol'
 import { quoteOf, shortText } from './quote'
 import type { HostTransport } from './transport'
 
@@ -28,7 +34,10 @@ export type MethodCallHandler = (call: MethodCall) => unknown
 export type MessageHandler = (message: unknown) => unknown
 
 /** Container commands from the host; the page container installs the one listener. */
-export type ContainerCommand = Extract<HostToModule, { type: 'openPage' | 'back' | 'visibility' }>
+export type ContainerCommand = Extract<
+  HostToModule,
+  { type: 'openPage' | 'back' | 'visibility' | 'closeContainer' }
+>
 export type ContainerCommandListener = (command: ContainerCommand) => Promise<unknown> | unknown
 
 interface Pending {
@@ -63,6 +72,16 @@ export class HostBridge {
   /** Hands a route that is not the module's to the host; settles when the host's page closes. */
   openNative(name: string, args: unknown): Promise<unknown> {
     return this.request((id) => ({ type: 'openNative', id, name, arguments: args }))
+  }
+
+  /** A container opened; the host keeps a native container for it. */
+  openContainer(uniqueId: string, name: string, args: Record<string, unknown>): void {
+    this.post({ type: 'openContainer', uniqueId, name, arguments: args })
+  }
+
+  /** A container's own page stack after a push or a close in it. */
+  pageStack(uniqueId: string, pages: PageEntry[]): void {
+    this.post({ type: 'pageStack', uniqueId, pages })
   }
 
   closeContainer(uniqueId: string, result: unknown): void {

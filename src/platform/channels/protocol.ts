@@ -1,17 +1,32 @@
 // Envelopes between the module and a host app. Every value is JSON; nothing is ever evaluated.
 import { isRecord } from '../json'
 
+/** A value of any JSON form that the envelope always carries (null where there is nothing to say). */
+export type JsonValue = unknown
+
+/**
+ * A page of a container's own stack: its unique id and its name, the route's, or the page object's for
+ * a page pushed without a route name.
+ */
+export type PageEntry = { uniqueId: string; name: string }
+
 export type ModuleToHost =
-  | { type: 'invoke'; id: number; channel: string; method: string; args: unknown }
-  | { type: 'message'; id: number; channel: string; message: unknown }
+  | { type: 'invoke'; id: number; channel: string; method: string; args: JsonValue }
+  | { type: 'message'; id: number; channel: string; message: JsonValue }
   | { type: 'openNative'; id: number; name: string; arguments: unknown }
+  // A container opened, whoever asked for it (the host's `openPage`, or a page of the module opening a
+  // route in a new container); the host keeps a native container for it until its `closeContainer`.
+  | { type: 'openContainer'; uniqueId: string; name: string; arguments: Record<string, unknown> }
+  // A page was pushed on a container's own stack, or closed from it: the whole stack, bottom to top,
+  // the container's first page (of the container's unique id) first.
+  | { type: 'pageStack'; uniqueId: string; pages: PageEntry[] }
   | { type: 'closeContainer'; uniqueId: string; result: unknown }
   // `uniqueId`: the container the style belongs to; null only for a request made outside any container.
   | { type: 'overlayStyle'; style: OverlayStyle; uniqueId: string | null }
   // Answers to calls the host made into the module.
   | { type: 'result'; id: number; value: unknown }
   | { type: 'error'; id: number; code: string; message: string }
-  | { type: 'reply'; id: number; reply: unknown }
+  | { type: 'reply'; id: number; reply: JsonValue }
   // Sent once, when the module takes envelopes: the host may open pages from then on.
   | { type: 'ready' }
   // An envelope from the host that the module could not take and cannot answer under its id (it has
@@ -22,12 +37,16 @@ export type HostToModule =
   | { type: 'result'; id: number; value: unknown }
   | { type: 'error'; id: number; code: string; message: string }
   | { type: 'reply'; id: number; reply: unknown }
-  | { type: 'invoke'; id: number; channel: string; method: string; args: unknown }
-  | { type: 'message'; id: number; channel: string; message: unknown }
+  | { type: 'invoke'; id: number; channel: string; method: string; args: JsonValue }
+  | { type: 'message'; id: number; channel: string; message: JsonValue }
   // `id`, when given, is answered with a result (the page's unique id) or an error (not a module route).
   | { type: 'openPage'; name: string; arguments?: Record<string, unknown>; uniqueId?: string; id?: number }
   | { type: 'back'; id?: number }
   | { type: 'visibility'; uniqueId: string; shown: boolean }
+  // The host closes a container with every page in it, without a result; the module's own
+  // `closeContainer` follows. `id`, when given, is answered with a result (null) or an error (no open
+  // container has that unique id).
+  | { type: 'closeContainer'; uniqueId: string; id?: number }
   // The display setting: `largeText` switches the large mode (larger text and targets, stronger
   // contrast) on or off. `id`, when given, is answered with a result (null).
   | { type: 'display'; largeText: boolean; id?: number }
@@ -40,6 +59,7 @@ export type OverlayStyle = 'light' | 'dark'
 
 const isId = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v)
 const isText = (v: unknown): v is string => typeof v === 'string'
+const isPageEntry = (v: unknown): v is PageEntry => isRecord(v) && isText(v.uniqueId) && isText(v.name)
 
 type Exchange = Extract<
   HostToModule & ModuleToHost,
@@ -56,9 +76,11 @@ const HOST_KEYS: Record<HostToModule['type'], readonly string[]> = {
   openPage: ['type', 'name', 'arguments', 'uniqueId', 'id'],
   back: ['type', 'id'],
   visibility: ['type', 'uniqueId', 'shown'],
+  closeContainer: ['type', 'uniqueId', 'id'],
   display: ['type', 'largeText', 'id'],
 }
 const ANSWERS: ReadonlySet<string> = new Set(['result', 'error', 'reply'])
+const COMMANDS: ReadonlySet<string> = new Set(['openPage', 'back', 'visibility', 'display', 'closeContainer'])
 
 /** What the host sent, read: the envelope (and the keys it carried that nothing reads), or what is wrong. */
 export type HostEnvelopeReading =
@@ -126,6 +148,11 @@ function readContainerCommand(value: Record<string, unknown>): HostToModule | st
       return value.id !== undefined
         ? { type: 'display', largeText: value.largeText, id: value.id as number }
         : { type: 'display', largeText: value.largeText }
+    case 'closeContainer':
+      if (!isText(value.uniqueId)) return '"uniqueId" must be text'
+      return value.id !== undefined
+        ? { type: 'closeContainer', uniqueId: value.uniqueId, id: value.id as number }
+        : { type: 'closeContainer', uniqueId: value.uniqueId }
     default:
       if (!isText(value.uniqueId)) return '"uniqueId" must be text'
       if (typeof value.shown !== 'boolean') return '"shown" must be true or false'
@@ -141,7 +168,7 @@ export function readHostEnvelope(value: unknown): HostEnvelopeReading {
   if (!Object.hasOwn(HOST_KEYS, type))
     return { fault: `unknown envelope type ${JSON.stringify(type.slice(0, 40))}` }
   const kind = type as HostToModule['type']
-  const command = kind === 'openPage' || kind === 'back' || kind === 'visibility' || kind === 'display'
+  const command = COMMANDS.has(kind)
   const needsId = !command
   if (value.id !== undefined || needsId) {
     if (!isId(value.id))
@@ -186,6 +213,20 @@ export function parseModuleEnvelope(value: unknown): ModuleToHost | null {
       return isId(value.id) && isText(value.name)
         ? { type: 'openNative', id: value.id, name: value.name, arguments: value.arguments ?? null }
         : null
+    case 'openContainer':
+      return isText(value.uniqueId) && isText(value.name) && isRecord(value.arguments)
+        ? { type: 'openContainer', uniqueId: value.uniqueId, name: value.name, arguments: value.arguments }
+        : null
+    case 'pageStack': {
+      const pages = Array.isArray(value.pages) ? value.pages.filter(isPageEntry) : []
+      return isText(value.uniqueId) && Array.isArray(value.pages) && pages.length === value.pages.length
+        ? {
+            type: 'pageStack',
+            uniqueId: value.uniqueId,
+            pages: pages.map(({ uniqueId, name }) => ({ uniqueId, name })),
+          }
+        : null
+    }
     case 'closeContainer':
       return isText(value.uniqueId)
         ? { type: 'closeContainer', uniqueId: value.uniqueId, result: value.result ?? null }

@@ -134,6 +134,101 @@ describe('page container', () => {
   })
 })
 
+describe('what the host hears of the containers', () => {
+  /** A real container over the in-page transport; keeps the container envelopes the host receives. */
+  function told() {
+    const transport = createInPageTransport()
+    const container = new PageContainer(installHostBridge(transport.module), factory)
+    const heard: unknown[] = []
+    const answers: unknown[] = []
+    transport.host.listen((envelope) => {
+      if (['openContainer', 'pageStack', 'closeContainer'].includes(envelope.type)) heard.push(envelope)
+      if (envelope.type === 'result' || envelope.type === 'error') answers.push(envelope)
+    })
+    const take = async () => {
+      await settle()
+      return heard.splice(0)
+    }
+    return { container, transport, answers, take }
+  }
+
+  it('every container as it opens, whoever asked, and each change of its own page stack', async () => {
+    const { container, take } = told()
+    const home = container.handle(container.findPage(container.openFromHost('home', { a: 1 }, 'h1')!)!)
+    void home.pushPage('AppPatientDetail', { id: 1 })
+    void home.push('detail', { id: '7' })
+    void home.push('glass', { from: 'h1' }, { newContainer: true })
+    const glass = container.topContainer()!.uniqueId
+    expect(await take()).toEqual([
+      { type: 'openContainer', uniqueId: 'h1', name: 'home', arguments: { a: 1 } },
+      {
+        type: 'pageStack',
+        uniqueId: 'h1',
+        pages: [
+          { uniqueId: 'h1', name: 'home' },
+          { uniqueId: expect.any(String), name: 'AppPatientDetail' },
+        ],
+      },
+      {
+        type: 'pageStack',
+        uniqueId: 'h1',
+        pages: [
+          { uniqueId: 'h1', name: 'home' },
+          { uniqueId: expect.any(String), name: 'AppPatientDetail' },
+          { uniqueId: expect.any(String), name: 'detail' },
+        ],
+      },
+      { type: 'openContainer', uniqueId: glass, name: 'glass', arguments: { from: 'h1' } },
+    ])
+    // Closing an inner page closes those above it too: one stack is told, not one per page.
+    const editor = container.containers[0]!.pages[1]!.uniqueId
+    container.close(editor)
+    container.close(glass, 'exit')
+    expect(await take()).toEqual([
+      { type: 'pageStack', uniqueId: 'h1', pages: [{ uniqueId: 'h1', name: 'home' }] },
+      { type: 'closeContainer', uniqueId: glass, result: 'exit' },
+    ])
+  })
+
+  it("a route's style request comes after the opening of its container, a check of a name's before any", async () => {
+    const transport = createInPageTransport()
+    const container = new PageContainer(installHostBridge(transport.module), (settings) => {
+      if (!MODULE_ROUTES.has(settings.name)) return null
+      setSystemOverlayStyle('light')
+      return { settings, builder: () => null, opaque: true }
+    })
+    setPageContainer(container)
+    const heard: string[] = []
+    transport.host.listen((envelope) => {
+      if (envelope.type === 'overlayStyle') heard.push(`overlayStyle ${envelope.uniqueId}`)
+      if (envelope.type === 'openContainer') heard.push(`openContainer ${envelope.uniqueId}`)
+    })
+    const home = container.openFromHost('home', undefined, 'h1')!
+    container.isModuleRoute('detail')
+    void container.handle(container.findPage(home)!).push('detail')
+    await settle()
+    expect(heard).toEqual(['openContainer h1', 'overlayStyle h1', 'overlayStyle null', 'overlayStyle h1'])
+    setPageContainer(undefined)
+  })
+
+  it('the host closes a container by its unique id; a name it does not know is an error', async () => {
+    const { container, transport, answers, take } = told()
+    const id = container.openFromHost('home', undefined)!
+    const pushed = container.handle(container.findPage(id)!).pushPage('AppResetPass')
+    await take()
+    transport.host.send({ type: 'closeContainer', uniqueId: id, id: 5 })
+    transport.host.send({ type: 'closeContainer', uniqueId: id, id: 6 })
+    transport.host.send({ type: 'closeContainer', uniqueId: 'nobody' })
+    await expect(pushed).resolves.toBeUndefined()
+    expect(await take()).toEqual([{ type: 'closeContainer', uniqueId: id, result: null }])
+    expect(container.containers).toEqual([])
+    expect(answers).toEqual([
+      { type: 'result', id: 5, value: null },
+      { type: 'error', id: 6, code: 'notFound', message: `no container ${id}` },
+    ])
+  })
+})
+
 describe('layers over a page and the back action', () => {
   /** A layer that records its closes; it leaves when `shut` is true (a busy dialog stays). */
   function layer(page: PageHandle, name: string, log: string[], shut = true) {

@@ -1,4 +1,5 @@
 import type { HostBridge } from '../channels/bridge'
+import type { OverlayStyle } from '../channels/protocol'
 import { log } from '../log'
 import { Observable } from '../observable'
 import { BuiltPages } from './built'
@@ -29,6 +30,8 @@ export class PageContainer extends Observable {
   private visibleId: string | undefined
   /** The container a route function is being asked for, so its style request can name it. */
   private routingFor: string | undefined
+  /** Styles the route function of a container not yet opened asked for: they follow its `openContainer`. */
+  private heldStyles: OverlayStyle[] | undefined
   private counter = 0
 
   constructor(
@@ -117,6 +120,7 @@ export class PageContainer extends Observable {
         const removed = container.pages.splice(index)
         for (const page of removed.reverse())
           this.destroy(page, page.uniqueId === uniqueId ? result : undefined)
+        this.announceStack(container)
         this.changed()
       }
       return
@@ -148,6 +152,13 @@ export class PageContainer extends Observable {
     if (page.backGuard && !(await page.backGuard())) return
     // The guard may have taken a while; close the page only if it is still open.
     if (this.findPage(page.uniqueId)) this.close(page.uniqueId, undefined)
+  }
+
+  /** The host closes a container with all its pages, without a result; false when none has that id. */
+  closeFromHost(uniqueId: string): boolean {
+    const container = this.containers.find((c) => c.uniqueId === uniqueId)
+    if (container) this.closeContainer(container, undefined)
+    return container !== undefined
   }
 
   /** Closes every container (the host tears down); no result. */
@@ -191,14 +202,23 @@ export class PageContainer extends Observable {
     return `page_${this.counter}`
   }
 
-  private routeIn<T>(containerId: string, run: () => T): T {
-    const outer = this.routingFor
+  /** Runs a route function for a container; `held` keeps the styles it asks for, when given. */
+  private routeIn<T>(containerId: string, run: () => T, held?: OverlayStyle[]): T {
+    const outer = { routingFor: this.routingFor, held: this.heldStyles }
     this.routingFor = containerId
+    this.heldStyles = held
     try {
       return run()
     } finally {
-      this.routingFor = outer
+      this.routingFor = outer.routingFor
+      this.heldStyles = outer.held
     }
+  }
+
+  /** A status-bar style for a container; a new container's own wait until the host has heard of it. */
+  requestStyle(style: OverlayStyle, uniqueId: string | null): void {
+    if (this.heldStyles && uniqueId === this.routingFor) this.heldStyles.push(style)
+    else this.bridge.overlayStyle(style, uniqueId)
   }
 
   /** Asks the host for the status-bar style the page needs, if it needs one. */
@@ -224,7 +244,9 @@ export class PageContainer extends Observable {
     settle: (result: unknown) => void,
   ): boolean {
     const settings: RouteSettings = args === undefined ? { name } : { name, arguments: args }
-    const route = this.routeIn(uniqueId, () => this.routeFactory(settings, uniqueId))
+    // The route asks for its style before the host has heard of the container: it follows the opening.
+    const held: OverlayStyle[] = []
+    const route = this.routeIn(uniqueId, () => this.routeFactory(settings, uniqueId), held)
     if (!route) return false
     const container: ContainerRecord = {
       uniqueId,
@@ -235,7 +257,9 @@ export class PageContainer extends Observable {
       settle,
     }
     this.containers.push(container)
-    this.addPage(container, { uniqueId, name, arguments: args ?? {}, route }, () => {})
+    this.bridge.openContainer(uniqueId, name, container.arguments)
+    for (const style of held) this.bridge.overlayStyle(style, uniqueId)
+    this.addPage(container, { uniqueId, name, arguments: container.arguments, route }, () => {})
     return true
   }
 
@@ -246,6 +270,8 @@ export class PageContainer extends Observable {
   ): void {
     const record: PageRecord = { ...page, containerId: container.uniqueId, layers: [], settle }
     container.pages.push(record)
+    // The container's first page came with its `openContainer`; the host hears of every later one.
+    if (container.pages.length > 1) this.announceStack(container)
     this.emit(record, 'created')
     this.changed()
   }
@@ -259,6 +285,13 @@ export class PageContainer extends Observable {
     container.settle(result)
     this.bridge.closeContainer(container.uniqueId, result ?? null)
     this.changed()
+  }
+
+  private announceStack(container: ContainerRecord): void {
+    this.bridge.pageStack(
+      container.uniqueId,
+      container.pages.map((p) => ({ uniqueId: p.uniqueId, name: p.name })),
+    )
   }
 
   private destroy(page: PageRecord, result: unknown): void {

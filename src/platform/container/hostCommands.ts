@@ -7,9 +7,10 @@ export interface CommandedContainer {
   whenBuilt(uniqueId: string): Promise<void>
   back(): Promise<void>
   setShown(uniqueId: string, shown: boolean): void
+  closeFromHost(uniqueId: string): boolean
 }
 
-/** What the host tells the container: open a route in a new container, go back, show or hide one. */
+/** What the host tells the container: open a route in a new container, go back, show, hide or close one. */
 export function followHost(bridge: HostBridge, container: CommandedContainer): void {
   bridge.setContainerListener(async (command) => {
     switch (command.type) {
@@ -24,6 +25,10 @@ export function followHost(bridge: HostBridge, container: CommandedContainer): v
         return null
       case 'visibility':
         container.setShown(command.uniqueId, command.shown)
+        return null
+      case 'closeContainer':
+        if (!container.closeFromHost(command.uniqueId))
+          throw new HostError('notFound', `no container ${command.uniqueId}`)
         return null
     }
   })

@@ -89,6 +89,15 @@ test.describe('personal centre', () => {
     await expect.poll(() => requests.length).toBe(2)
   })
 
+  test('a session the host sends before 我的 was opened changes nothing and is replied {}', async ({
+    devHost: page,
+  }) => {
+    const early = { method: 'account', token: 'early-token-1', name: '早到', userId: '7' }
+    expect(await page.evaluate((message) => window.devHost!.send(message), early)).toEqual({})
+    await showTab(page, '我的')
+    await expect(topPage(page, 'tab_tavrine3').getByText('尚未登录，请先登录')).toBeVisible()
+  })
+
   test('"exit" from the host and a failed reload both show the signed-out card', async ({
     devHost: page,
     api,
