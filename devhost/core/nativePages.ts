@@ -66,7 +66,7 @@ export class NativePageStack {
 
   /** The layer the user sees: a host page or the module's container, as found in `containers`. */
   top(containers: readonly ContainerRecord[]): TopLayer {
-    const layer = this.layers.at(-1)
+    const layer = this.layers[this.layers.length - 1]
     if (!layer) return undefined
     if (layer.kind === 'native') return layer
     const container = containers.find((c) => c.uniqueId === layer.uniqueId)

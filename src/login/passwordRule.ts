@@ -26,10 +26,22 @@ export function reportPasswordSetting(): void {
   if (refused !== undefined) console.error(`hospital module: ${refused}`)
 }
 
+// A code point with what attaches to it (marks and variation selectors, skin tones, tag characters, a
+// zero-width joiner and the next code point), or a pair of regional indicators (a flag).
+const CLUSTER =
+  /(?:\p{Regional_Indicator}\p{Regional_Indicator}|.)(?:\p{M}|\p{Emoji_Modifier}|[\u{E0020}-\u{E007F}]|\u200D.)*/gsu
+
+/** Characters as a person counts them where `Intl.Segmenter` is missing (Chromium before 87). */
+export function clusterCount(text: string): number {
+  return text.match(CLUSTER)?.length ?? 0
+}
+
 let segmenter: Intl.Segmenter | undefined
 
 /** Characters as a person counts them: an emoji with its modifiers is one. */
-function characterCount(text: string): number {
+export function characterCount(text: string): number {
+  if (typeof Intl.Segmenter !== 'function') return clusterCount(text)
+  // eslint-disable-next-line compat/compat -- reached only where Intl.Segmenter exists (checked above)
   segmenter ??= new Intl.Segmenter('zh', { granularity: 'grapheme' })
   let count = 0
   for (const _ of segmenter.segment(text)) count++

@@ -1,5 +1,5 @@
 // Envelopes between the module and a host app. Every value is JSON; nothing is ever evaluated.
-import { isRecord } from '../json'
+import { hasOwn, isRecord } from '../json'
 
 export type ModuleToHost =
   | { type: 'invoke'; id: number; channel: string; method: string; args: unknown }
@@ -138,8 +138,7 @@ export function readHostEnvelope(value: unknown): HostEnvelopeReading {
   if (!isRecord(value)) return { fault: 'an envelope must be a JSON map' }
   const type = value.type
   if (!isText(type)) return { fault: '"type" must be text' }
-  if (!Object.hasOwn(HOST_KEYS, type))
-    return { fault: `unknown envelope type ${JSON.stringify(type.slice(0, 40))}` }
+  if (!hasOwn(HOST_KEYS, type)) return { fault: `unknown envelope type ${JSON.stringify(type.slice(0, 40))}` }
   const kind = type as HostToModule['type']
   const command = kind === 'openPage' || kind === 'back' || kind === 'visibility' || kind === 'display'
   const needsId = !command
