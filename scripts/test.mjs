@@ -25,6 +25,11 @@ function step(label, command, args) {
 step('lint and format (biome)', bin('biome'), ['check', '.'])
 step('type check (tsc)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json'])
 // What ships to web views uses only what the support matrix (package.json's browserslist) has.
+step('built-ins of the shipped code (tsc, the matrix level)', bin('tsc'), [
+  '--noEmit',
+  '-p',
+  'tsconfig.shipped.json',
+])
 step('compat of the code (eslint)', bin('eslint'), ['--max-warnings=0'])
 step('compat of the style sheets', 'node', ['scripts/css-compat.mjs'])
 const compatDist = 'test-results/compat-dist'

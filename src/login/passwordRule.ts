@@ -36,13 +36,19 @@ export function clusterCount(text: string): number {
   return text.match(CLUSTER)?.length ?? 0
 }
 
-let segmenter: Intl.Segmenter | undefined
+interface GraphemeSegmenter {
+  segment(text: string): Iterable<unknown>
+}
+type SegmenterClass = new (locale: string, options: { granularity: 'grapheme' }) => GraphemeSegmenter
+
+let segmenter: GraphemeSegmenter | undefined
 
 /** Characters as a person counts them: an emoji with its modifiers is one. */
 export function characterCount(text: string): number {
-  if (typeof Intl.Segmenter !== 'function') return clusterCount(text)
-  // eslint-disable-next-line compat/compat -- reached only where Intl.Segmenter exists (checked above)
-  segmenter ??= new Intl.Segmenter('zh', { granularity: 'grapheme' })
+  // Intl.Segmenter where the engine has it (from Chromium 87, Safari 14.1).
+  const Segmenter = (Intl as { Segmenter?: SegmenterClass }).Segmenter
+  if (typeof Segmenter !== 'function') return clusterCount(text)
+  segmenter ??= new Segmenter('zh', { granularity: 'grapheme' })
   let count = 0
   for (const _ of segmenter.segment(text)) count++
   return count

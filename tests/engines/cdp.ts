@@ -16,6 +16,7 @@ interface Reply {
 }
 
 const VIEW = { width: 412, height: 915 }
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 class Cdp {
   private next = 1
@@ -161,7 +162,10 @@ export async function launchCdp(executable: string): Promise<Driver> {
       const { x, y } = await centre(find)
       const at = (dy: number) => [{ x, y: y + 150 - dy }]
       await touch('touchStart', at(0))
-      for (let dy = 30; dy <= 300; dy += 30) await touch('touchMove', at(dy))
+      for (let dy = 30; dy <= 300; dy += 30) {
+        await touch('touchMove', at(dy))
+        await sleep(16)
+      }
       await touch('touchEnd', [])
     },
     async pull(find) {
@@ -171,7 +175,10 @@ export async function launchCdp(executable: string): Promise<Driver> {
       if (!box) throw new Error(`nothing found: ${find}`)
       const at = (dy: number) => [{ x: box.x, y: box.y + dy }]
       await touch('touchStart', at(0))
-      for (let dy = 20; dy <= 300; dy += 20) await touch('touchMove', at(dy))
+      for (let dy = 20; dy <= 300; dy += 20) {
+        await touch('touchMove', at(dy))
+        await sleep(16)
+      }
       await touch('touchEnd', [])
     },
     async screenshot(file) {

@@ -71,27 +71,50 @@ export class EngineChecks {
     return this.driver.screenshot(join(this.shots, `${name}.png`))
   }
 
-  /** The page on top is drawn with its data: no loading layer, no failure or empty view, nothing pending. */
+  /**
+   * The page on top is drawn with its data: as large as the module's frame (a page box that shrank to
+   * its content draws a blank screen), no loading layer, nothing pending, its lists showing rows, and
+   * no failure or empty view.
+   */
   private async drawn(container: string, page = container): Promise<void> {
-    const view = js(pageOf(container, page))
-    await this.until(
-      `(() => { const all = document.querySelectorAll(${view}); const el = all[all.length - 1];
-        return el && el.getBoundingClientRect().height > 0 && el.textContent.trim() !== '' &&
-          !el.querySelector('[data-status="loading"]') && __smoke.pending() === 0 &&
-          Array.prototype.every.call(el.querySelectorAll('[data-list-scroller]'), (list) => {
-            // A list in a tab not shown lies out of view or is hidden.
-            const box = list.getBoundingClientRect();
-            const shown = box.height > 0 && box.left < innerWidth && box.right > 0 && getComputedStyle(list).visibility !== 'hidden';
-            return !shown || list.innerText.trim() !== '' }) })()`,
-      `${page} drawn with its rows`,
+    const state = `(() => {
+      const all = document.querySelectorAll(${js(pageOf(container, page))});
+      const el = all[all.length - 1];
+      if (!el) return '';
+      const failed = el.querySelector('[data-status="fail"], [data-status="nodata"]');
+      if (failed) return 'its failure view: ' + failed.textContent.trim();
+      const box = el.getBoundingClientRect();
+      const frame = document.getElementById('module-root').getBoundingClientRect();
+      if (Math.abs(box.width - frame.width) > 1 || Math.abs(box.height - frame.height) > 1)
+        return 'small:' + Math.round(box.width) + ' x ' + Math.round(box.height) + ' in a frame of ' + Math.round(frame.width) + ' x ' + Math.round(frame.height);
+      const rows = Array.prototype.every.call(el.querySelectorAll('[data-list-scroller]'), (list) => {
+        // A list in a tab not shown lies out of view or is hidden.
+        const at = list.getBoundingClientRect();
+        const shown = at.height > 0 && at.left < innerWidth && at.right > 0 && getComputedStyle(list).visibility !== 'hidden';
+        return !shown || list.innerText.trim() !== '';
+      });
+      const settled = el.textContent.trim() !== '' && !el.querySelector('[data-status="loading"]') && __smoke.pending() === 0;
+      return rows && settled ? 'drawn' : '';
+    })()`
+    const end = Date.now() + WAIT_MS
+    let seen = ''
+    for (;;) {
+      seen = await this.driver.run<string>(`return ${state}`)
+      if (seen === 'drawn') {
+        // Still so a moment later: a failure that comes after a first draw counts too.
+        await sleep(300)
+        seen = await this.driver.run<string>(`return ${state}`)
+        if (seen === 'drawn') return
+      }
+      if (seen.startsWith('its failure view')) break
+      if (Date.now() > end) break
+      await sleep(100)
+    }
+    if (seen.startsWith('small:'))
+      throw new Error(`${page} is drawn smaller than its frame: ${seen.slice(6)}`)
+    throw new Error(
+      seen ? `${page} shows ${seen}` : `not drawn with its rows in ${WAIT_MS / 1000} s: ${page}`,
     )
-    await sleep(300)
-    const failed = await this.driver.run<string | null>(
-      `const all = document.querySelectorAll(${view}); const el = all[all.length - 1];
-       const view = el && el.querySelector('[data-status="fail"], [data-status="nodata"]');
-       return view ? view.textContent.trim() : null`,
-    )
-    if (failed !== null) throw new Error(`${page} shows its failure view: ${failed}`)
   }
 
   private async open(route: string, args: Args): Promise<void> {
