@@ -2,7 +2,6 @@
 // and a few interactions in the oldest engines of the support matrix that install here: Chromium 86 and
 // 103 (from npm packages), WPE WebKit 2.38 and WebKitGTK 2.50 (Debian's). Writes a line per check,
 // screenshots under test-results/engines/<engine>/, and test-results/engines/report.json with the counts.
-import { execSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { launchCdp } from './cdp'
@@ -22,7 +21,6 @@ interface Engine {
   launch(): Promise<Driver>
 }
 
-let display = 80 + (process.pid % 100)
 const ENGINES: Engine[] = [
   ...(['chromium86', 'chromium103'] as const).map((name) => {
     let executable = ''
@@ -37,12 +35,12 @@ const ENGINES: Engine[] = [
   {
     name: 'wpe',
     install: () => debianEngine(DEBIAN.wpe),
-    launch: () => launchWebKit({ kind: 'wpe', display: display++ }),
+    launch: () => launchWebKit({ kind: 'wpe' }),
   },
   {
     name: 'webkitgtk',
     install: () => debianEngine(DEBIAN.webkitgtk),
-    launch: () => launchWebKit({ kind: 'webkitgtk', display: display++ }),
+    launch: () => launchWebKit({ kind: 'webkitgtk' }),
   },
 ]
 
@@ -100,6 +98,4 @@ const seconds = ((Date.now() - started) / 1000).toFixed(0)
 console.log(
   `\nengines ${engines.map((e) => e.name).join(', ')}: ${passed} passed, ${failed} failed in ${seconds} s`,
 )
-// A display server or browser that outlived its driver would keep the run from ending.
-execSync('true')
 process.exit(failed > 0 || results.length === 0 ? 1 : 0)

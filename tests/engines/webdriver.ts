@@ -1,5 +1,7 @@
 // The WebKits driven over W3C WebDriver (selenium-webdriver): WPE WebKit's cog on a headless Weston
-// (a phone-sized view), WebKitGTK's MiniBrowser under Xvfb (a desktop build, at least 447 px wide).
+// (a phone-sized view; with the desktop shell, since under the kiosk shell the page never gets a frame
+// and resize observers never run), WebKitGTK's MiniBrowser under Xvfb (a desktop build, at least 447
+// px wide).
 // Neither gives touch: WPE's driver turns touch actions into mouse events, WebKitGTK has none.
 import { type ChildProcess, spawn } from 'node:child_process'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
@@ -34,20 +36,31 @@ async function untilUp(url: string, what: string, process: ChildProcess): Promis
   throw new Error(`${what} did not start`)
 }
 
-export interface WebKitEngine {
-  kind: 'wpe' | 'webkitgtk'
-  /** A number of its own for the display server, so engines and runs on one machine do not meet. */
-  display: number
+/** Xvfb on a display number it finds free itself, so runs on one machine do not meet. */
+async function startXvfb(): Promise<{ display: string; process: ChildProcess }> {
+  const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], {
+    stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
+  })
+  const display = await new Promise<string>((resolve, reject) => {
+    let seen = ''
+    xvfb.stdio[3]?.on('data', (chunk: Buffer) => {
+      seen += String(chunk)
+      if (seen.includes('\n')) resolve(`:${seen.trim()}`)
+    })
+    xvfb.once('exit', (code) => reject(new Error(`Xvfb ended (${code})`)))
+  })
+  return { display, process: xvfb }
 }
 
-export async function launchWebKit(engine: WebKitEngine): Promise<Driver> {
+export async function launchWebKit(engine: { kind: 'wpe' | 'webkitgtk' }): Promise<Driver> {
   const helpers: ChildProcess[] = []
   const scratch = mkdtempSync(join(tmpdir(), `engine-${engine.kind}-`))
   const env: Record<string, string | undefined> = { ...process.env }
   let capabilities: Record<string, unknown>
   let driverProgram: string
   if (engine.kind === 'wpe') {
-    const socket = `wayland-engines-${engine.display}`
+    // Its own runtime folder holds the socket, so the name is unique to this run anyway.
+    const socket = 'wayland-engines'
     Object.assign(env, {
       XDG_RUNTIME_DIR: scratch,
       WAYLAND_DISPLAY: socket,
@@ -74,11 +87,9 @@ export async function launchWebKit(engine: WebKitEngine): Promise<Driver> {
       'wpe:browserOptions': { binary: 'cog', args: ['--automation', '--platform=wl'] },
     }
   } else {
-    env.DISPLAY = `:${engine.display}`
-    helpers.push(
-      spawn('Xvfb', [env.DISPLAY, '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], { stdio: 'ignore' }),
-    )
-    await sleep(500)
+    const xvfb = await startXvfb()
+    helpers.push(xvfb.process)
+    env.DISPLAY = xvfb.display
     driverProgram = 'WebKitWebDriver'
     capabilities = {
       browserName: 'MiniBrowser',
