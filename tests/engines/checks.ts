@@ -191,6 +191,10 @@ export class EngineChecks {
         `${button(panel, '三级甲等')}.getAttribute('aria-pressed') === 'true'`,
         'the option is chosen',
       )
+      const ring = await this.driver.run<string>(
+        `return getComputedStyle(${button(panel, '三级甲等')}).outlineStyle`,
+      )
+      if (ring !== 'none') throw new Error(`the tapped option draws a focus ring (${ring})`)
       await sleep(400)
       await this.shot('hoslist-filter')
       const before = await this.requests('hospitalInfo/queryList', '"levelCode":"1"')
