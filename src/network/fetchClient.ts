@@ -122,7 +122,9 @@ export async function readReply(request: HttpRequest, response: Response): Promi
 
 export function errorMessage(error: unknown): string {
   if (!(error instanceof Error)) return String(error)
-  const cause = error.cause instanceof Error ? error.cause.message : undefined
+  // Typed by hand: error causes are newer than the supported web views, where this reads undefined.
+  const { cause: reason } = error as { cause?: unknown }
+  const cause = reason instanceof Error ? reason.message : undefined
   return cause ? `${error.message} (${cause})` : error.message
 }
 
