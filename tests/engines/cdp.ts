@@ -128,8 +128,21 @@ export async function launchCdp(executable: string): Promise<Driver> {
     await touch('touchEnd', [])
   }
 
+  let finger: { x: number; y: number }[] = []
   return {
-    touch: true,
+    touch: {
+      async start(x, y) {
+        finger = [{ x, y }]
+        await touch('touchStart', finger)
+      },
+      async move(x, y) {
+        finger = [{ x, y }]
+        await touch('touchMove', finger)
+      },
+      async end() {
+        await touch('touchEnd', [])
+      },
+    },
     async goto(url) {
       const loaded = new Promise<void>((resolve) => {
         const poll = setInterval(() => {
@@ -163,19 +176,6 @@ export async function launchCdp(executable: string): Promise<Driver> {
       const at = (dy: number) => [{ x, y: y + 150 - dy }]
       await touch('touchStart', at(0))
       for (let dy = 30; dy <= 300; dy += 30) {
-        await touch('touchMove', at(dy))
-        await sleep(16)
-      }
-      await touch('touchEnd', [])
-    },
-    async pull(find) {
-      const box = await evaluate<{ x: number; y: number } | null>(
-        `(() => { const el = ${find}; if (!el) return null; const b = el.getBoundingClientRect(); return { x: b.left + b.width / 2, y: b.top + 20 } })()`,
-      )
-      if (!box) throw new Error(`nothing found: ${find}`)
-      const at = (dy: number) => [{ x: box.x, y: box.y + dy }]
-      await touch('touchStart', at(0))
-      for (let dy = 20; dy <= 300; dy += 20) {
         await touch('touchMove', at(dy))
         await sleep(16)
       }

@@ -249,12 +249,44 @@ export class EngineChecks {
       )
       await this.shot('msg-end')
     })
-    if (this.driver.touch)
+    const finger = this.driver.touch
+    if (finger)
       await this.check('messages: a pull by touch refreshes', async () => {
         await this.open('msg', await this.argumentsFor('msg', user))
         await this.drawn('msg')
         const before = await this.requests('userInfo/queryMessageListForPage', '"page":1')
-        await this.driver.pull(`document.querySelector(${js(`${msg} [data-list-scroller]`)})`)
+        const list = `document.querySelector(${js(`${msg} [data-list-scroller]`)})`
+        const top = await this.driver.run<{ x: number; y: number }>(
+          `const box = ${list}.querySelector('li').getBoundingClientRect(); return { x: box.left + box.width / 2, y: box.top + box.height / 2 }`,
+        )
+        // The finger goes down until the head says it may let go, as a person watches it. When the
+        // browser scrolled instead (its later moves no longer cancelable: on a busy machine the page
+        // may answer the first move late), the pull is made again, up to three times in all; a pull
+        // that never catches fails.
+        let released = false
+        for (let attempt = 0; attempt < 3 && !released; attempt++) {
+          await this.driver.run('__smoke.touchLog.length = 0')
+          await finger.start(top.x, top.y)
+          for (let dy = 20; dy <= 400 && !released; dy += 20) {
+            await finger.move(top.x, top.y + dy)
+            await sleep(16)
+            released = await this.driver.run<boolean>(
+              `return Array.prototype.some.call(document.querySelectorAll(${js(msg)} + ' *'), (el) => el.children.length === 0 && el.textContent === '释放立即刷新')`,
+            )
+          }
+          await finger.end()
+          const scrolled = await this.driver.run<boolean>(
+            "return __smoke.touchLog.some((t) => t.startsWith('touchmove') && t.includes('uncancelable'))",
+          )
+          if (!released && !scrolled) break
+        }
+        if (!released) {
+          const seen = await this.driver.run<string>(
+            `const at = document.elementFromPoint(args.x, args.y); return 'under the finger: ' + (at ? at.tagName + '.' + at.className : 'nothing') + ', the list scrolled to ' + ${list}.scrollTop + ', last touches: ' + __smoke.touchLog.slice(-6).join('; ')`,
+            top,
+          )
+          throw new Error(`the pull head never said "释放立即刷新" (${seen})`)
+        }
         await this.until(
           `__smoke.requests.filter((r) => r.url.includes('userInfo/queryMessageListForPage') && r.body.includes('"page":1')).length > ${before}`,
           'the pull asks for page 1 again',

@@ -7,9 +7,16 @@
  */
 export type Finder = string
 
+/** One finger on the screen, at page coordinates. */
+export interface Finger {
+  start(x: number, y: number): Promise<void>
+  move(x: number, y: number): Promise<void>
+  end(): Promise<void>
+}
+
 export interface Driver {
-  /** Whether the driver gives real touch input (only the DevTools protocol does). */
-  readonly touch: boolean
+  /** Real touch input, where the driver gives it (only the DevTools protocol does). */
+  readonly touch: Finger | undefined
   goto(url: string): Promise<void>
   /** Runs `body`, the body of an async function of `args`, in the page; resolves with its JSON result. */
   run<T>(body: string, args?: unknown): Promise<T>
@@ -21,8 +28,6 @@ export interface Driver {
   press(key: 'Enter'): Promise<void>
   /** The user's own scroll of the element, by about one view towards its end. */
   scrollDown(find: Finder): Promise<void>
-  /** A pull down by touch from the element's top; only where `touch`. */
-  pull(find: Finder): Promise<void>
   screenshot(file: string): Promise<void>
   close(): Promise<void>
 }

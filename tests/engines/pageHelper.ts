@@ -22,6 +22,14 @@ export const PAGE_HELPER = `(function () {
     errors.push('console error: ' + Array.prototype.map.call(arguments, text).join(' '));
     return consoleError.apply(console, arguments);
   };
+  var touchLog = [];
+  // What the page made of each touch, for a pull that does not catch: seen after the page's handlers.
+  ['touchstart', 'touchmove', 'touchend', 'touchcancel'].forEach(function (type) {
+    window.addEventListener(type, function (event) {
+      touchLog.push(type + ' ' + event.touches.length + (event.defaultPrevented ? ' taken' : '') + (event.cancelable ? '' : ' uncancelable'));
+      if (touchLog.length > 40) touchLog.shift();
+    });
+  });
   var realFetch = window.fetch;
   window.fetch = function (input, init) {
     requests.push({ url: String(input && input.url || input), body: init && typeof init.body === 'string' ? init.body : '' });
@@ -49,6 +57,7 @@ export const PAGE_HELPER = `(function () {
     errors: errors,
     requests: requests,
     pending: function () { return pending; },
+    touchLog: touchLog,
     /** The last shown element of the last scope that matches \`selector\`, named \`name\` when given. */
     find: function (scope, selector, name) {
       var root = within(scope);

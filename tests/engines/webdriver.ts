@@ -117,7 +117,7 @@ export async function launchWebKit(engine: { kind: 'wpe' | 'webkitgtk' }): Promi
   }
 
   return {
-    touch: false,
+    touch: undefined,
     async goto(url) {
       await driver.get(url)
     },
@@ -149,9 +149,6 @@ export async function launchWebKit(engine: { kind: 'wpe' | 'webkitgtk' }): Promi
       const list = await element(find)
       await driver.executeScript('arguments[0].focus()', list)
       await driver.actions().sendKeys(Key.PAGE_DOWN).perform()
-    },
-    async pull() {
-      throw new Error('no touch over this driver')
     },
     async screenshot(file) {
       writeFileSync(file, Buffer.from(await driver.takeScreenshot(), 'base64'))
