@@ -52,7 +52,7 @@ export class EngineChecks {
     }
   }
 
-  private async check(name: string, body: () => Promise<void>): Promise<void> {
+  private async check(name: string, body: () => Promise<void>): Promise<boolean> {
     let detail: string | undefined
     try {
       const before = await this.driver.run<number>('return window.__smoke ? __smoke.errors.length : 0')
@@ -65,6 +65,7 @@ export class EngineChecks {
     const ok = detail === undefined
     this.results.push({ engine: this.engine, check: name, ok, ...(detail ? { detail } : {}) })
     this.log(`${ok ? 'ok  ' : 'FAIL'} ${name}${detail ? `: ${detail}` : ''}`)
+    return ok
   }
 
   private shot(name: string): Promise<void> {
@@ -143,7 +144,7 @@ export class EngineChecks {
 
   async run(): Promise<void> {
     const user = (await (await fetch(`${this.site.api}/__dev/users`, { method: 'POST' })).json()) as FreshUser
-    await this.check('the dev host starts and the host signs the user in', async () => {
+    const started = await this.check('the dev host starts and the host signs the user in', async () => {
       await this.driver.goto(this.site.page)
       await this.until('window.devHost', 'window.devHost')
       await this.driver.run('await window.devHost.ready')
@@ -155,6 +156,13 @@ export class EngineChecks {
         'the personal centre shows the signed-in user',
       )
     })
+    // Without a dev host nothing else can open: one failure instead of a time-out for every check.
+    if (!started && !(await this.driver.run<boolean>('return Boolean(window.devHost)').catch(() => false))) {
+      await this.check('the routes and interactions', async () => {
+        throw new Error('not run: the dev host did not start')
+      })
+      return
+    }
     for (const route of ROUTE_NAMES) {
       await this.check(`route ${route}`, async () => {
         await this.open(route, await this.argumentsFor(route, user))
