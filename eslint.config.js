@@ -5,6 +5,8 @@ import compat from 'eslint-plugin-compat'
 import { webStatics } from './build/eslint/webStatics.js'
 
 export default [
+  // Built and generated files are no one's source.
+  { ignores: ['dist/**', 'test-results/**', 'bench/dist/**', 'bench/runs/**', 'playwright-report/**'] },
   {
     files: ['src/**/*.{ts,tsx}', 'devhost/**/*.{ts,tsx}', 'hostcheck/**/*.{ts,tsx}'],
     ignores: ['**/*.test.ts', '**/*.test.tsx', '**/*.e2e.ts'],
