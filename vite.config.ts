@@ -3,6 +3,7 @@ import { posix } from 'node:path'
 import react from '@vitejs/plugin-react'
 import { loadEnv, type Plugin } from 'vite'
 import { defineConfig } from 'vitest/config'
+import { buildTargets, supportedBrowsers } from './build/browserTargets.ts'
 import { compileHints } from './build/compileHints.ts'
 import { DEFAULT_HOST, parseBackendHosts } from './src/network/backendHost.ts'
 
@@ -131,7 +132,8 @@ export default defineConfig(({ mode }) => ({
     ],
   },
   build: {
-    target: 'es2022',
+    // The support matrix (package.json's browserslist): the syntax, and the CSS, lowered to it.
+    target: buildTargets(supportedBrowsers()),
     outDir: 'dist',
     // The page images stay files: inlined, every one of them rode in the chunk that maps their names,
     // which each home tab loads (about 11 KB gzip of base64), while a page shows only a few.
@@ -152,6 +154,7 @@ export default defineConfig(({ mode }) => ({
       'devhost/**/*.test.ts',
       'tests/unit/**/*.test.ts',
       'tests/reliability/**/*.test.ts',
+      'build/**/*.test.ts',
     ],
     environment: 'node',
     alias: [{ find: /^antd-mobile$/, replacement: 'antd-mobile/es/index.js' }],

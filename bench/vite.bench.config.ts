@@ -9,11 +9,11 @@ const root = resolve(import.meta.dirname, '..')
 const variant =
   process.env.BENCH_VARIANT === 'naive' ? 'naive' : process.env.BENCH_VARIANT === 'bare' ? 'bare' : 'module'
 
-// The shipped page's security policy allows its real backend only; the bench pages talk to a stub
-// on loopback and are not shipped.
+// The shipped page's security policy allows its real backend only; the bench pages (and the engine
+// smoke suite's) talk to a backend on loopback and are not shipped.
 const NOT_FOR_BENCH = new Set(['content-security-policy'])
 
-function benchPlugins(plugins: PluginOption[] | undefined): PluginOption[] {
+export function pluginsForLoopback(plugins: PluginOption[] | undefined): PluginOption[] {
   const out: PluginOption[] = []
   const visit = (option: PluginOption) => {
     if (Array.isArray(option)) for (const inner of option) visit(inner)
@@ -45,7 +45,7 @@ export default defineConfig(async (env: ConfigEnv) => {
     root,
     mode: 'production',
     logLevel: 'error',
-    plugins: benchPlugins(shared.plugins),
+    plugins: pluginsForLoopback(shared.plugins),
     resolve: {
       ...shared.resolve,
       alias: ALIASES[variant],

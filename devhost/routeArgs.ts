@@ -1,7 +1,7 @@
 // What a real host passes when it opens each module route: the launcher offers these maps, editable.
 
 import type { Args } from '../src/platform/container'
-import { isRecord } from '../src/platform/json'
+import { hasOwn, isRecord } from '../src/platform/json'
 import { type RouteName, routeManifest, type SessionRule } from '../src/routeManifest'
 import type { Session } from './core/session'
 import { POSITION, type PresetContext, routeDocs, SESSION_TOKEN } from './routeDocs'
@@ -10,7 +10,7 @@ export { SESSION_TOKEN } from './routeDocs'
 
 const sessionRules = new Map<string, SessionRule>(routeManifest.map((row) => [row.name, row.session]))
 
-const isRouteName = (name: string): name is RouteName => Object.hasOwn(routeDocs, name)
+const isRouteName = (name: string): name is RouteName => hasOwn(routeDocs, name)
 
 /** The argument map a host would pass for `route` (nothing for a name that is not a module route). */
 export function presetFor(route: string, context: PresetContext): Args {

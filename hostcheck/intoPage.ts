@@ -13,7 +13,7 @@ import {
 import type { Shape } from '../src/host/shape'
 import { NOT_IMPLEMENTED } from '../src/platform/channels/bridge'
 import type { HostToModule, ModuleToHost } from '../src/platform/channels/protocol'
-import { isRecord } from '../src/platform/json'
+import { hasOwn, isRecord } from '../src/platform/json'
 import { PICKED, SESSION_DELIVERY } from './plan'
 import type { CheckRow, RowBook } from './rows'
 import { formName, valueProblem } from './wording'
@@ -212,9 +212,7 @@ export class IntoPage {
 
   /** Answers a call into the module as the module does; gives the catalogue's entry when it has one. */
   private answerHostInvoke(envelope: HostInvoke): (typeof hostCalls)[HostCallName] | undefined {
-    const entry = Object.hasOwn(hostCalls, envelope.method)
-      ? hostCalls[envelope.method as HostCallName]
-      : undefined
+    const entry = hasOwn(hostCalls, envelope.method) ? hostCalls[envelope.method as HostCallName] : undefined
     if (envelope.channel !== APP_NATIVE_CHANNEL)
       this.parts.post({ type: 'error', id: envelope.id, code: NOT_IMPLEMENTED, message: envelope.method })
     else this.parts.post({ type: 'result', id: envelope.id, value: entry ? answerOf(entry.answer) : null })

@@ -238,7 +238,8 @@ export class Requests {
   }
 
   private lastCall(): SentCall | undefined {
-    return [...this.calls.values()].at(-1)
+    const calls = [...this.calls.values()]
+    return calls[calls.length - 1]
   }
 
   /** What the module sends for an envelope it cannot take and cannot answer, as the module quotes it. */

@@ -24,6 +24,34 @@ function step(label, command, args) {
 
 step('lint and format (biome)', bin('biome'), ['check', '.'])
 step('type check (tsc)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json'])
+// What ships to web views uses only what the support matrix (package.json's browserslist) has.
+step('built-ins of the shipped code (tsc, the matrix level)', bin('tsc'), [
+  '--noEmit',
+  '-p',
+  'tsconfig.shipped.json',
+])
+step('compat of the code (eslint)', bin('eslint'), ['--max-warnings=0'])
+step('compat of the style sheets', 'node', ['scripts/css-compat.mjs'])
+const compatDist = 'test-results/compat-dist'
+if (
+  run(
+    'build for the syntax check',
+    bin('vite'),
+    ['build', '--outDir', compatDist, '--emptyOutDir', '--logLevel', 'warn'],
+    { VITE_BACKEND_HOST: 'api.hospital.example' },
+  )
+)
+  step('syntax and built-ins of the build (es-check)', bin('es-check'), [
+    'checkBrowser',
+    `${compatDist}/**/*.js`,
+    '--module',
+    '--checkBrowser',
+    '--checkFeatures',
+  ])
+else {
+  failed++
+  failures.push('build for the syntax check')
+}
 
 // Advisories for what ships (runtime dependencies): high or critical fails the run. An audit service that
 // cannot be reached is reported and counts neither way.
@@ -92,6 +120,24 @@ if (!browserOk) {
     failed++
     failures.push('browser tests (no report)')
   }
+}
+
+// Every route and a few interactions in the oldest engines of the support matrix that install here.
+const enginesJson = 'test-results/engines/report.json'
+rmSync(enginesJson, { force: true })
+const enginesOk = run('old and other engines (smoke suite)', bin('tsx'), ['tests/engines/run.ts'])
+if (existsSync(enginesJson)) {
+  const report = JSON.parse(readFileSync(enginesJson, 'utf8'))
+  passed += report.passed
+  failed += report.failed
+  if (report.failed > 0) failures.push('engine smoke suite')
+  else if (!enginesOk) {
+    failed++
+    failures.push('engine smoke suite (runner)')
+  }
+} else {
+  failed++
+  failures.push('engine smoke suite (no report)')
 }
 
 if (failures.length) console.log(`\nfailed: ${failures.join(', ')}`)

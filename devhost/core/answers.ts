@@ -4,7 +4,7 @@
 import smCrypto from 'sm-crypto'
 import { type ModuleCallName, moduleCalls } from '../../src/host/catalogue'
 import type { ModuleCallAnswers } from '../../src/host/nativeHost'
-import { isRecord } from '../../src/platform/json'
+import { hasOwn, isRecord } from '../../src/platform/json'
 import { HostCallError, hostMessage } from './toModule'
 
 export type Answer = unknown | ((args: unknown) => unknown)
@@ -102,5 +102,5 @@ export class Answers {
 }
 
 function isCall(method: string): method is ModuleCallName {
-  return Object.hasOwn(moduleCalls, method)
+  return hasOwn(moduleCalls, method)
 }

@@ -5,7 +5,7 @@
 import { MESSAGE_CHANNEL, type ModuleMessageName, moduleMessages } from '../../src/host/catalogue'
 import type { FromModule, NativeHost } from '../../src/host/nativeHost'
 import type { ModuleToHost } from '../../src/platform/channels/protocol'
-import { isRecord } from '../../src/platform/json'
+import { hasOwn, isRecord } from '../../src/platform/json'
 import type { Answers } from './answers'
 import type { FaultPlayer } from './faults'
 import type { Recorder } from './recorder'
@@ -23,7 +23,7 @@ export interface ReceiverParts {
 }
 
 const isModuleMessage = (method: unknown): method is ModuleMessageName =>
-  typeof method === 'string' && Object.hasOwn(moduleMessages, method)
+  typeof method === 'string' && hasOwn(moduleMessages, method)
 
 export class ModuleReceiver {
   // A container's name, from its opening, goes into the record of its closing.

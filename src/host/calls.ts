@@ -2,6 +2,7 @@
 // catalogue gives, waits as the catalogue says, and narrows the answer in one place.
 
 import { HostError, hostBridge, type MessageHandler, type MethodCall } from '../platform/channels/bridge'
+import { hasOwn } from '../platform/json'
 import { log, logError } from '../platform/log'
 import {
   demoHostRoutes,
@@ -132,7 +133,7 @@ type HostCallHandlers = {
 export function hostCallHandler(handlers: HostCallHandlers): (call: MethodCall) => unknown {
   return (call) => {
     const name = call.method as HostCallName
-    const handler = Object.hasOwn(hostCalls, name) ? handlers[name] : undefined
+    const handler = hasOwn(hostCalls, name) ? handlers[name] : undefined
     if (!handler) return null
     // A call without arguments reads as null.
     const args = call.arguments ?? null
@@ -162,7 +163,7 @@ export function hostMessageHandler(handlers: HostMessageHandlers): (message: unk
     if (typeof message !== 'object' || message === null || Array.isArray(message)) return
     const map = message as Record<string, unknown>
     const method = map.method
-    if (typeof method !== 'string' || !Object.hasOwn(hostMessages, method)) return
+    if (typeof method !== 'string' || !hasOwn(hostMessages, method)) return
     const name = method as HostMessageName
     const read = narrow(hostMessages[name].message, map)
     if (!read.ok) log(`host message ${name}: ${read.problem}; taken as it is`)

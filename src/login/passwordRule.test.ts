@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { passwordSetting, reportPasswordSetting } from './passwordRule'
+import {
+  characterCount,
+  clusterCount,
+  passwordSetting,
+  passwordTooShort,
+  reportPasswordSetting,
+} from './passwordRule'
 
 const setConfig = (config: unknown) => {
   ;(globalThis as { hospitalConfig?: unknown }).hospitalConfig = config
@@ -68,5 +74,37 @@ describe('a settings object that cannot be read', () => {
         'hospital module: window.hospitalConfig.minPasswordLength cannot be read (Error: boom); its default holds',
       ],
     ])
+  })
+})
+
+describe('characters as a person counts them', () => {
+  // Each text with the count Intl.Segmenter gives; the fallback for engines without it must agree.
+  const texts: [string, number][] = [
+    ['abc123', 6],
+    ['密码安全', 4],
+    ['e\u0301te\u0301', 3],
+    ['👍🏽👍', 2],
+    ['👨‍👩‍👧‍👦家', 2],
+    ['🇨🇳🇯🇵', 2],
+    ['1️⃣2', 2],
+    ['🏴󠁧󠁢󠁳󠁣󠁴󠁿a', 2],
+    ['', 0],
+  ]
+
+  it.each(texts)('%j is %i with Intl.Segmenter and with the fallback', (text, count) => {
+    expect(characterCount(text)).toBe(count)
+    expect(clusterCount(text)).toBe(count)
+  })
+
+  it('an engine without Intl.Segmenter still refuses a short password and takes a long one', () => {
+    const intl = Intl as { Segmenter?: unknown }
+    const segmenter = intl.Segmenter
+    intl.Segmenter = undefined
+    try {
+      expect(passwordTooShort('👍🏽👍🏽👍🏽👍🏽👍🏽')).toBe('密码长度不能少于6位')
+      expect(passwordTooShort('密码安全12')).toBeUndefined()
+    } finally {
+      intl.Segmenter = segmenter
+    }
   })
 })

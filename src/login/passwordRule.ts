@@ -26,11 +26,29 @@ export function reportPasswordSetting(): void {
   if (refused !== undefined) console.error(`hospital module: ${refused}`)
 }
 
-let segmenter: Intl.Segmenter | undefined
+// A code point with what attaches to it (marks and variation selectors, skin tones, tag characters, a
+// zero-width joiner and the next code point), or a pair of regional indicators (a flag).
+const CLUSTER =
+  /(?:\p{Regional_Indicator}\p{Regional_Indicator}|.)(?:\p{M}|\p{Emoji_Modifier}|[\u{E0020}-\u{E007F}]|\u200D.)*/gsu
+
+/** Characters as a person counts them where `Intl.Segmenter` is missing (Chromium before 87). */
+export function clusterCount(text: string): number {
+  return text.match(CLUSTER)?.length ?? 0
+}
+
+interface GraphemeSegmenter {
+  segment(text: string): Iterable<unknown>
+}
+type SegmenterClass = new (locale: string, options: { granularity: 'grapheme' }) => GraphemeSegmenter
+
+let segmenter: GraphemeSegmenter | undefined
 
 /** Characters as a person counts them: an emoji with its modifiers is one. */
-function characterCount(text: string): number {
-  segmenter ??= new Intl.Segmenter('zh', { granularity: 'grapheme' })
+export function characterCount(text: string): number {
+  // Intl.Segmenter where the engine has it (from Chromium 87, Safari 14.1).
+  const Segmenter = (Intl as { Segmenter?: SegmenterClass }).Segmenter
+  if (typeof Segmenter !== 'function') return clusterCount(text)
+  segmenter ??= new Segmenter('zh', { granularity: 'grapheme' })
   let count = 0
   for (const _ of segmenter.segment(text)) count++
   return count

@@ -1,4 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  type MockInstance,
+  vi,
+} from 'vitest'
 import { TestServer } from '../../tests/support/testServer'
 import { Global } from '../common/global'
 import { addLogSink } from '../platform/log'
@@ -12,6 +22,7 @@ import { ResultData } from './ResultData'
 const server = new TestServer()
 let logs: string[] = []
 let removeSink: () => void = () => {}
+let consoleErrors: MockInstance<typeof console.error>
 
 function useOrigin(origin: string, connectTimeout?: number): void {
   setBackendOrigin(origin)
@@ -41,10 +52,13 @@ beforeEach(() => {
   Global.token = undefined
   logs = []
   removeSink = addLogSink((line) => logs.push(line))
+  consoleErrors = vi.spyOn(console, 'error').mockImplementation(() => {})
 })
 
 afterEach(() => {
   removeSink()
+  vi.restoreAllMocks()
+  vi.unstubAllGlobals()
 })
 
 describe('requests as sent', () => {
@@ -259,13 +273,81 @@ describe('failures inside the chain', () => {
   const circular: Record<string, unknown> = {}
   circular.self = circular
   it.each([
-    ['a body that cannot be serialized', { n: 10n }],
-    ['a body that refers to itself', circular],
-  ])('%s completes with success false instead of rejecting, and sends nothing', async (_name, params) => {
-    const result = await HttpManager.getInstance().post('x', params)
-    expect(result).toEqual(new ResultData(undefined, false))
-    expect(server.requests).toEqual([])
-    expect(entryWith(RESPONSE_BANNER)).toContain('- ERRORTYPE: other\n')
+    ['a body that cannot be serialized', { n: 10n }, () => {}, 'TypeError'],
+    ['a body that refers to itself', circular, () => {}, 'RangeError'],
+    ['a missing fetch', {}, () => vi.stubGlobal('fetch', undefined), 'TypeError'],
+    [
+      'a fetch that throws instead of rejecting',
+      {},
+      () =>
+        vi.stubGlobal('fetch', () => {
+          throw new RangeError('planted')
+        }),
+      'RangeError: planted',
+    ],
+  ])(
+    '%s completes with success false, sends nothing, and is reported as a fault of the module',
+    async (_name, params, plant, named) => {
+      plant()
+      const result = await HttpManager.getInstance().post('x', params)
+      expect(result).toEqual(new ResultData(undefined, false))
+      expect(server.requests).toEqual([])
+      expect(entryWith(RESPONSE_BANNER)).toContain('- ERRORTYPE: other\n')
+      expect(consoleErrors).toHaveBeenCalledTimes(1)
+      const line = String(consoleErrors.mock.calls[0]?.[0])
+      expect(line).toContain('hospital module: fault in the module on the way of x, not a network failure: ')
+      expect(line).toContain(named)
+      expect(logs.filter((entry) => entry.includes('not a network failure'))).toEqual([
+        expect.stringContaining(named),
+      ])
+    },
+  )
+
+  it('a transport failure is no fault of the module: nothing on the console', async () => {
+    const closed = await new TestServer().start()
+    await closed.stop()
+    server.on('e', { status: 503, statusText: 'Unavailable', body: '' })
+    server.on('slow', { delay: Number.POSITIVE_INFINITY })
+    const page = new AbortController()
+    const cases = [
+      () => HttpManager.getInstance().post('e', {}),
+      () => {
+        useOrigin(server.origin, 150)
+        return HttpManager.getInstance().post('slow', {})
+      },
+      () => {
+        useOrigin(server.origin)
+        const read = HttpManager.getInstance().post('slow', {}, page.signal)
+        setTimeout(() => page.abort(), 50)
+        return read
+      },
+      () => {
+        useOrigin(closed.origin)
+        return HttpManager.getInstance().post('x', {})
+      },
+    ]
+    for (const request of cases) expect((await request()).success).toBe(false)
+    expect(logs.filter((entry) => entry.includes('- ERRORTYPE: '))).toHaveLength(cases.length)
+    expect(consoleErrors).not.toHaveBeenCalled()
+    expect(logs.join('\n')).not.toContain('not a network failure')
+  })
+})
+
+describe('a read tied to its page', () => {
+  it('leaves no listener on the page signal once it is over, and an aborted page sends nothing', async () => {
+    server.ok('q', {})
+    const page = new AbortController()
+    const added = vi.spyOn(page.signal, 'addEventListener')
+    const removed = vi.spyOn(page.signal, 'removeEventListener')
+    for (let i = 0; i < 3; i++)
+      expect((await HttpManager.getInstance().post('q', {}, page.signal)).success).toBe(true)
+    expect(added).toHaveBeenCalledTimes(3)
+    expect(removed.mock.calls.map(([, listener]) => listener)).toEqual(
+      added.mock.calls.map(([, listener]) => listener),
+    )
+    page.abort()
+    expect((await HttpManager.getInstance().post('q', {}, page.signal)).success).toBe(false)
+    expect(server.to('q')).toHaveLength(3)
   })
 })
 

@@ -1,6 +1,15 @@
-import { logError, logOn } from '../platform/log'
+import { logError, logOn, scrub } from '../platform/log'
+import { abortLinkedTo } from './abortLink'
 import { backendSetting, baseOf } from './config'
-import { errorMessage, HttpStatusError, kindOf, readReply, requestInit, send } from './fetchClient'
+import {
+  errorMessage,
+  HttpStatusError,
+  isTransportFailure,
+  kindOf,
+  readReply,
+  requestInit,
+  send,
+} from './fetchClient'
 import {
   COMMON_PARAMS,
   JSON_CONTENT_TYPE,
@@ -15,6 +24,9 @@ import { pictureAddressProblem } from './pictureAddress'
 import { ResponseInterceptors } from './ResponseInterceptor'
 import { ResultData } from './ResultData'
 import { textOf } from './reply'
+
+/** Every request of a build whose backend settings were refused fails with this, reaching no server. */
+class NoBackendError extends Error {}
 
 // Ends when the reply's headers arrive, so it bounds connecting only; bodies take as long as they take.
 const CONNECT_TIMEOUT_MS = 15000
@@ -113,15 +125,19 @@ export class HttpManager {
 
   private async _send(initial: HttpRequest, signal?: AbortSignal): Promise<ResultData> {
     let request = initial
+    const link = abortLinkedTo(signal)
     try {
-      if (this.refused !== undefined) throw new Error(`no backend: ${this.refused}`)
+      if (this.refused !== undefined) throw new NoBackendError(`no backend: ${this.refused}`)
       // The chain runs at dispatch, so the token header reflects the session as it is now.
       for (const interceptor of this.interceptors) request = interceptor.onRequest(request)
-      const response = await send(requestUrl(request), requestInit(request), this.timeout, signal)
+      const response = await send(requestUrl(request), requestInit(request), this.timeout, link.controller)
       const reply = await readReply(request, response)
       return this.envelope.onResponse(this.logInterceptor.onResponse(reply)).data
     } catch (error) {
+      if (!isTransportFailure(error) && !(error instanceof NoBackendError)) reportFault(request, error)
       return this.resultError(await this.failed(request, error))
+    } finally {
+      link.unlink()
     }
   }
 
@@ -147,4 +163,22 @@ export class HttpManager {
     }
     return failure
   }
+}
+
+/**
+ * A fault of the module's own code on a request's way (a missing API, a TypeError): the page still gets
+ * its failed result, but the web view's console and the debug log say what it was, so it is not taken
+ * for a network failure. Always on the console: a production build has no other trace of it.
+ */
+function reportFault(request: HttpRequest, error: unknown): void {
+  const what = error instanceof Error ? `${error.name}: ${error.message}` : String(error)
+  // V8's stack begins with the name and message, WebKit's with the first frame.
+  const stack = error instanceof Error ? (error.stack ?? '') : ''
+  const text = stack.startsWith(what) ? stack : [what, stack].filter(Boolean).join('\n')
+  console.error(
+    scrub(
+      `hospital module: fault in the module on the way of ${request.path}, not a network failure: ${text}`,
+    ),
+  )
+  logError(`fault in the module on the way of ${request.path}, not a network failure:`, error)
 }

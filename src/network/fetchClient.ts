@@ -25,36 +25,53 @@ export class ConnectTimeoutError extends Error {
   }
 }
 
+// Failures that came from the network side (fetch itself, a reply's body), as against faults of the
+// module's own code on the way (a missing API, a TypeError), which must not pass for a network failure.
+const transportErrors = new WeakSet<object>()
+
+function fromTransport(error: unknown): unknown {
+  if (typeof error === 'object' && error !== null) transportErrors.add(error)
+  return error
+}
+
+/** Whether `error` is a failure of the transport: no reply, a time-out, an error status, a cancelled read. */
+export function isTransportFailure(error: unknown): boolean {
+  if (error instanceof HttpStatusError || error instanceof ConnectTimeoutError) return true
+  return typeof error === 'object' && error !== null && transportErrors.has(error)
+}
+
 /**
  * Sends one request. The time-out ends when the reply's headers arrive, so it bounds connecting and
- * waiting for the server only; reading the body takes as long as it takes. `signal` (a page's
- * lifetime) aborts the request at any point, its body included.
+ * waiting for the server only; reading the body takes as long as it takes. `abort` (the request's own
+ * controller, which follows its page's lifetime) aborts it at any point, its body included.
  */
 export async function send(
   url: string,
   init: RequestInit,
   timeoutMs: number,
-  signal?: AbortSignal,
+  abort: AbortController,
 ): Promise<Response> {
   const method = init.method ?? 'GET'
-  const controller = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {
     timedOut = true
-    controller.abort()
+    abort.abort()
   }, timeoutMs)
-  let response: Response
   try {
-    const aborts = signal ? AbortSignal.any([controller.signal, signal]) : controller.signal
-    response = await fetch(url, { ...init, signal: aborts })
-  } catch (error) {
-    if (timedOut) throw new ConnectTimeoutError(method, url)
-    throw error
+    // Called outside the catch below: a fetch that is missing or throws is the module's fault.
+    const pending = fetch(url, { ...init, signal: abort.signal })
+    let response: Response
+    try {
+      response = await pending
+    } catch (error) {
+      if (timedOut) throw new ConnectTimeoutError(method, url)
+      throw fromTransport(error)
+    }
+    if (!response.ok) throw new HttpStatusError(response, method, url)
+    return response
   } finally {
     clearTimeout(timer)
   }
-  if (!response.ok) throw new HttpStatusError(response, method, url)
-  return response
 }
 
 /** The request as fetch takes it: a form as multipart, a map as JSON text. */
@@ -99,7 +116,7 @@ export async function readReply(request: HttpRequest, response: Response): Promi
     }
   } catch (error) {
     // The page that asked closed while the body came in: the read ends as a cancelled one.
-    if (error instanceof Error && error.name === 'AbortError') throw error
+    if (error instanceof Error && error.name === 'AbortError') throw fromTransport(error)
     // The connection broke while the body came in: keep what the reply said so far.
     if (logOn()) logError('reply body unreadable:', error)
   }
@@ -108,7 +125,9 @@ export async function readReply(request: HttpRequest, response: Response): Promi
 
 export function errorMessage(error: unknown): string {
   if (!(error instanceof Error)) return String(error)
-  const cause = error.cause instanceof Error ? error.cause.message : undefined
+  // Typed by hand: error causes are newer than the supported web views, where this reads undefined.
+  const { cause: reason } = error as { cause?: unknown }
+  const cause = reason instanceof Error ? reason.message : undefined
   return cause ? `${error.message} (${cause})` : error.message
 }
 

@@ -1,5 +1,5 @@
 // Envelopes between the module and a host app. Every value is JSON; nothing is ever evaluated.
-import { isRecord } from '../json'
+import { hasOwn, isRecord } from '../json'
 
 /** A value of any JSON form that the envelope always carries (null where there is nothing to say). */
 export type JsonValue = unknown
@@ -165,8 +165,7 @@ export function readHostEnvelope(value: unknown): HostEnvelopeReading {
   if (!isRecord(value)) return { fault: 'an envelope must be a JSON map' }
   const type = value.type
   if (!isText(type)) return { fault: '"type" must be text' }
-  if (!Object.hasOwn(HOST_KEYS, type))
-    return { fault: `unknown envelope type ${JSON.stringify(type.slice(0, 40))}` }
+  if (!hasOwn(HOST_KEYS, type)) return { fault: `unknown envelope type ${JSON.stringify(type.slice(0, 40))}` }
   const kind = type as HostToModule['type']
   const command = COMMANDS.has(kind)
   const needsId = !command

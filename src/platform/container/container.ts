@@ -20,6 +20,9 @@ import type {
   RouteSettings,
 } from './types'
 
+/** The top of a stack (the last item), or undefined for an empty or missing one. */
+const last = <T>(list: readonly T[] | undefined): T | undefined => list?.[list.length - 1]
+
 // Stands in for the native navigation container: containers of pages, opened by route name,
 // each with its own page stack, closing with a result that the opener receives.
 
@@ -49,11 +52,11 @@ export class PageContainer extends Observable {
   }
 
   topContainer(): ContainerRecord | undefined {
-    return this.containers.at(-1)
+    return last(this.containers)
   }
 
   topPageInfo(): PageInfo | undefined {
-    const page = this.topContainer()?.pages.at(-1)
+    const page = last(this.topContainer()?.pages)
     return page ? info(page) : undefined
   }
 
@@ -136,9 +139,9 @@ export class PageContainer extends Observable {
     const container = containerId
       ? this.containers.find((c) => c.uniqueId === containerId)
       : this.topContainer()
-    const page = container?.pages.at(-1)
+    const page = last(container?.pages)
     if (!container || !page) return
-    const layer = options.layers === false ? undefined : page.layers.at(-1)
+    const layer = options.layers === false ? undefined : last(page.layers)
     if (layer) {
       // The layer stays registered until its owner saw it close: a layer that cannot close yet (a
       // dialog waiting for its request) keeps taking the back action instead of the page.
@@ -321,7 +324,7 @@ export class PageContainer extends Observable {
   }
 
   private changed(): void {
-    const top = this.topContainer()?.pages.at(-1)
+    const top = last(this.topContainer()?.pages)
     if (top?.uniqueId !== this.visibleId) {
       const previous = this.visibleId ? this.findPage(this.visibleId) : undefined
       if (previous) this.emit(previous, 'hidden')
