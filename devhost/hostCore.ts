@@ -194,6 +194,10 @@ export class HostCore extends Observable {
   get largeText(): boolean {
     return this.screen.phone.largeText
   }
+  /** The system's font scale as the host last passed it on. */
+  get fontScale(): number {
+    return this.screen.phone.fontScale
+  }
   /** The simulated phone has a notch and a home indicator. */
   get notch(): boolean {
     return this.screen.phone.notch
@@ -218,7 +222,13 @@ export class HostCore extends Observable {
   /** The user changed the display setting: the host tells the module, which answers once it switched. */
   async setLargeText(on: boolean): Promise<void> {
     this.screen.phone.largeText = on
-    await this.link.display(on)
+    await this.link.display({ largeText: on })
+  }
+
+  /** The system's text size changed: the host passes the scale on, as a host whose web view does not apply it. */
+  async setFontScale(scale: number): Promise<void> {
+    this.screen.phone.fontScale = scale
+    await this.link.display({ fontScale: scale })
   }
 
   /** A phone with a notch and a home indicator, or a plain one; open home tabs open again. */

@@ -52,7 +52,9 @@ export function formOf(shape: Shape): string {
     case 'text':
       return shape.nonEmpty ? 'non-empty text' : 'text'
     case 'number':
-      return 'number'
+      return shape.min !== undefined && shape.max !== undefined
+        ? `a number from ${shape.min} to ${shape.max}`
+        : 'number'
     case 'boolean':
       return 'true or false'
     case 'null':
@@ -196,7 +198,7 @@ export function referenceText(): string {
       '| `{"type":"openPage","name","arguments"?,"uniqueId"?,"id"?}` | open a module route in a new container; with `id`, answered with the page\'s unique id, or an error when the name is no module route |',
       '| `{"type":"back","id"?}` | the system back action on the top container (the page\'s own layers and back guards first); with `id`, answered with null when done |',
       '| `{"type":"visibility","uniqueId","shown"}` | a container was raised to the top (`shown` true) or covered |',
-      '| `{"type":"display","largeText","id"?}` | the user\'s display setting changed (see Settings); with `id`, answered with null |',
+      '| `{"type":"display","largeText"?,"fontScale"?,"id"?}` | the user\'s display setting changed (see Settings): the large mode, the system\'s font scale, or both (one at least); with `id`, answered with null |',
     ]),
   )
 
@@ -296,7 +298,7 @@ export function referenceText(): string {
 
   parts.push(
     section('Settings', [
-      'What the host sets for the whole module. The page that embeds the module sets them in `window.hospitalConfig` before the module loads; the large mode can also change at any time.',
+      'What the host sets for the whole module. The page that embeds the module sets them in `window.hospitalConfig` before the module loads; the large mode and the font scale can also change at any time.',
       '',
       '| Setting | Form | At start | Later | Meaning |',
       '|---|---|---|---|---|',

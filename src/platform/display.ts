@@ -1,7 +1,10 @@
 // The host's display setting: the large mode (larger text and targets, stronger contrast) for users who
-// set their phone to it. The embedding page gives it at start (`window.hospitalConfig.largeText`) and
-// the host changes it at any time with a "display" envelope. The document root carries it as
-// `data-text-size="large"`, on which the style tokens of `src/styles/global.css` switch.
+// set their phone to it, and the system's font scale for web views that do not apply it themselves.
+// The embedding page gives them at start (`window.hospitalConfig.largeText`, `.fontScale`) and the host
+// changes them at any time with a "display" envelope. The document root carries them as
+// `data-text-size="large"` and the custom property `--font-scale`, on which the style tokens of
+// `src/styles/global.css` switch.
+import { FONT_SCALE_RANGE } from './channels/protocol'
 import { isRecord } from './json'
 import { log } from './log'
 import { Observable } from './observable'
@@ -9,28 +12,40 @@ import { Observable } from './observable'
 /** The root attribute the style tokens switch on, and its value in the large mode. */
 export const TEXT_SIZE_ATTRIBUTE = 'data-text-size'
 export const LARGE_TEXT_SIZE = 'large'
+/** The root's custom property that multiplies every text size. */
+export const FONT_SCALE_PROPERTY = '--font-scale'
 
 class DisplayStore extends Observable {
   private large = false
+  private scale = 1
 
   get largeText(): boolean {
     return this.large
   }
 
-  set(largeText: boolean): void {
-    if (largeText === this.large) return
-    this.large = largeText
-    applyToRoot(largeText)
+  get fontScale(): number {
+    return this.scale
+  }
+
+  set(change: { largeText?: boolean; fontScale?: number }): void {
+    const large = change.largeText ?? this.large
+    const scale = change.fontScale ?? this.scale
+    if (large === this.large && scale === this.scale) return
+    this.large = large
+    this.scale = scale
+    applyToRoot(large, scale)
     this.notify()
   }
 }
 
 // Plain Node runs (unit tests) have no document; the setting still holds.
-function applyToRoot(largeText: boolean): void {
+function applyToRoot(largeText: boolean, fontScale: number): void {
   if (typeof document === 'undefined') return
   const root = document.documentElement
   if (largeText) root.setAttribute(TEXT_SIZE_ATTRIBUTE, LARGE_TEXT_SIZE)
   else root.removeAttribute(TEXT_SIZE_ATTRIBUTE)
+  if (fontScale === 1) root.style.removeProperty(FONT_SCALE_PROPERTY)
+  else root.style.setProperty(FONT_SCALE_PROPERTY, String(fontScale))
 }
 
 const store = new DisplayStore()
@@ -40,9 +55,22 @@ export function isLargeText(): boolean {
   return store.largeText
 }
 
+/** The font scale the module's text follows (1 unless the host gave one). */
+export function fontScale(): number {
+  return store.fontScale
+}
+
 /** Switches the large mode; listeners hear of a change only. */
 export function setLargeText(largeText: boolean): void {
-  store.set(largeText)
+  store.set({ largeText })
+}
+
+/** Sets the font scale; one outside the range is taken at its nearer end, and logged. */
+export function setFontScale(scale: number): void {
+  const { min, max } = FONT_SCALE_RANGE
+  const kept = Math.min(max, Math.max(min, scale))
+  if (kept !== scale) log(`font scale ${scale} taken as ${kept}: the module follows ${min} to ${max}`)
+  store.set({ fontScale: kept })
 }
 
 /** Called after every change of the setting; returns the removal. */
@@ -51,16 +79,21 @@ export const subscribeDisplay = store.subscribe
 export const displaySnapshot = store.getSnapshot
 
 /**
- * Takes the start-up setting from the embedding page's config object (`{ largeText: true }`). Only a
- * boolean counts; another value is logged and leaves the default look.
+ * Takes the start-up setting from the embedding page's config object (`{ largeText: true, fontScale:
+ * 1.3 }`). Only a boolean counts for one and a finite number for the other; another value is logged
+ * and leaves the default.
  */
 export function applyDisplayConfig(
   config: unknown = (globalThis as { hospitalConfig?: unknown }).hospitalConfig,
 ): void {
-  if (!isRecord(config) || config.largeText === undefined) return
-  if (typeof config.largeText !== 'boolean') {
-    log(`window.hospitalConfig.largeText ignored: not true or false`)
-    return
+  if (!isRecord(config)) return
+  if (config.largeText !== undefined) {
+    if (typeof config.largeText === 'boolean') setLargeText(config.largeText)
+    else log(`window.hospitalConfig.largeText ignored: not true or false`)
   }
-  setLargeText(config.largeText)
+  if (config.fontScale !== undefined) {
+    if (typeof config.fontScale === 'number' && Number.isFinite(config.fontScale))
+      setFontScale(config.fontScale)
+    else log(`window.hospitalConfig.fontScale ignored: not a number`)
+  }
 }
