@@ -288,7 +288,7 @@ export const settingNotes: {
     later:
       'yes: `{"type": "display", "largeText": true}` (false back to the default look) whenever the user changes it',
     meaning:
-      "the large mode, the module's elder mode: main text at 18 px at least (1.3 times the normal size; dates, counts and tags at 16 at least), controls with text at least 60 by 60 px and icon-only ones 48, running text 1.4 lines apart, text colours of the same hues at 7:1 or more; the layout and colours stay recognisable",
+      "the large mode, the module's elder mode: every text at 18 px at least and 1.3 times the normal size, controls with text at least 60 by 60 px and icon-only ones 48, running text 1.4 lines apart, text colours of the same hues at 7:1 or more; the layout and colours stay recognisable",
   },
   fontScale: {
     example: 1.3,

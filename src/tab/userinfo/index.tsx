@@ -1,4 +1,3 @@
-import { Popup } from 'antd-mobile'
 import type { ReactNode } from 'react'
 import { assetUrl } from '../../assets'
 import type { Args } from '../../platform/container'
@@ -8,6 +7,7 @@ import { theme } from '../../styles/theme'
 import { BaseLayout } from '../../widgets/baselayout'
 import { ActionButton } from '../../widgets/form'
 import { ForwardIcon } from '../../widgets/icons'
+import { Popup, useOverlayAhead } from '../../widgets/lazyOverlays'
 import { MyAppBar } from '../../widgets/myappbar'
 import { safeImageSrc } from '../../widgets/safeImageUrl'
 import { TextField } from '../../widgets/TextField'
@@ -78,6 +78,7 @@ function _buildSingleItem(state: AppUserInfoWidget): ReactNode {
 export function AppUserInfo(_props: AppUserInfoProps): ReactNode {
   const page = usePage()
   const state = useStateObject(() => new AppUserInfoWidget(page))
+  useOverlayAhead('popup')
   useBackLayer(state.sexSheetOpen, () => state.closeSexSheet())
   return (
     <div className={frame.page}>

@@ -2,6 +2,7 @@ import { type ReactNode, useState } from 'react'
 import { useBackLayer } from '../../platform/container/ContainerView'
 import { theme } from '../../styles/theme'
 import { Dialog, useOverlayAhead } from '../lazyOverlays'
+import styles from './dialog.module.css'
 import type { DialogRequest } from './request'
 
 /** Draws a confirmation dialog while its request is open; taps go back to the request. */
@@ -18,6 +19,7 @@ export function ConfirmDialog(props: { request: DialogRequest | null | undefined
   if (!built && !open) return null
   return (
     <Dialog
+      className={styles.dialog}
       visible={open}
       title={request?.title}
       aria-label={request?.title}
