@@ -23,7 +23,7 @@ test('a reset with a code from the backend closes the whole flow and the new pas
   const reset = page.locator('[data-page="AppResetPass"]')
   await expect(reset.getByText('重置密码')).toBeVisible()
   await reset.getByRole('button', { name: '验证码' }).click()
-  await expect(reset.getByRole('button', { name: /^(60|59)$/ })).toBeVisible()
+  await expect(reset.getByRole('button', { name: /^(60|59)秒后可重新获取验证码$/ })).toHaveText(/^(60|59)$/)
   const sent = await page.request.get(`${api}/__dev/lastCode?mobile=${freshUser.user.phone}`)
   const { code, types } = (await sent.json()) as { code: string; types: string }
   expect(types).toBe('2')

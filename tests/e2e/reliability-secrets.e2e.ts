@@ -41,7 +41,7 @@ test('the token and the passwords stay out of the log and the page', async ({
   await first.getByRole('button', { name: '下一步' }).click()
   const reset = page.locator('[data-page="AppResetPass"]')
   await reset.getByRole('button', { name: '验证码' }).click()
-  await expect(reset.getByRole('button', { name: /^(60|59)$/ })).toBeVisible()
+  await expect(reset.getByRole('button', { name: /^(60|59)秒后可重新获取验证码$/ })).toHaveText(/^(60|59)$/)
   const sent = await page.request.get(`${api}/__dev/lastCode?mobile=${freshUser.user.phone}`)
   const { code } = (await sent.json()) as { code: string }
   await reset.getByLabel('新密码', { exact: true }).fill(recovered)
