@@ -207,7 +207,14 @@ async function findLayoutProblems({ scope, screens, insets }: CheckArgs): Promis
     if (breaks.length === 0) return
     const widthOf = (from: number, to: number) => widths.slice(from, to).reduce((a, b) => a + b, 0)
     const word = text.trim().replace(/[：:，,。、）)]+$/, '')
-    if ([...word].length <= SHORT_LABEL && !/\s/.test(word) && widthOf(0, text.length) <= lineRoom())
+    // A heading wraps as a heading does; labels are what must stay whole.
+    const heading = node.parentElement?.closest('h1, h2, h3, h4, h5, h6')
+    if (
+      !heading &&
+      [...word].length <= SHORT_LABEL &&
+      !/\s/.test(word) &&
+      widthOf(0, text.length) <= lineRoom()
+    )
       report('broken', text.trim(), `a label of ${[...word].length} characters on ${breaks.length + 1} lines`)
     for (const at of breaks) {
       if (!wordPart.test(text[at - 1] ?? ' ') || !wordPart.test(text[at]!)) continue
@@ -385,7 +392,9 @@ async function findLayoutProblems({ scope, screens, insets }: CheckArgs): Promis
       )
       continue
     }
-    const hit = document.elementFromPoint((r.left + r.right) / 2, (r.top + r.bottom) / 2)
+    // The middle of the part in view: a control taller than the screen has its own middle out of it.
+    const seen = meet(r, outside)
+    const hit = document.elementFromPoint((seen.left + seen.right) / 2, (seen.top + seen.bottom) / 2)
     if (!hit || !control.contains(hit))
       report('unreachable', label, `covered by ${hit ? name(hit) : 'nothing'}`)
   }

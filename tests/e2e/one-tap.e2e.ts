@@ -95,7 +95,7 @@ const cases: Record<string, Case> = {
       const reset = page.locator('[data-page="AppResetPass"]')
       await reset.getByLabel('新密码', { exact: true }).pressSequentially('abc12345')
       await reset.getByLabel('再输入一次新密码').pressSequentially('abc12345')
-      await reset.getByLabel('验证码').pressSequentially('666666')
+      await reset.getByLabel('验证码', { exact: true }).pressSequentially('666666')
       return reset.getByRole('button', { name: '下一步' })
     },
   },

@@ -46,7 +46,7 @@ test('the token and the passwords stay out of the log and the page', async ({
   const { code } = (await sent.json()) as { code: string }
   await reset.getByLabel('新密码', { exact: true }).fill(recovered)
   await reset.getByLabel('再输入一次新密码').fill(recovered)
-  await reset.getByLabel('验证码').fill(code)
+  await reset.getByLabel('验证码', { exact: true }).fill(code)
   await reset.getByRole('button', { name: '下一步' }).click()
   await expect.poll(() => page.evaluate(() => window.devHost!.toasts())).toContain('重置成功')
   await expect(page.locator('[data-container="resetpass"]')).toHaveCount(0)

@@ -74,3 +74,27 @@ test.describe('at 320 px', () => {
     }
   }
 })
+
+// The narrowest phone with twice the text in the large mode, on the screens whose labels broke or whose
+// controls covered text there (the hospital list's bar and filter panel, the orders' tabs, the fields
+// beside a "验证码" button): nothing cut, broken or covered.
+test.describe('at 320 px with 200 % text, the large mode', () => {
+  test.use({ viewport: { width: 320, height: 568 } })
+  for (const route of ['hoslist', 'apporder']) {
+    test(route, async ({ devHost: page, api, freshUser }) => {
+      await page.evaluate(() => window.devHost!.setLargeText(true))
+      await visitRoute(page, api, route, freshUser)
+      await setTextZoom(page, 2)
+      expect(describeProblems(await layoutProblems(page, pageSelector(route)))).toEqual([])
+    })
+  }
+  const named = ['the filter panel', 'the patient editor', 'the phone binding', 'the password reset']
+  for (const inner of INNER_SCREENS.filter((screen) => named.includes(screen.name))) {
+    test(inner.name, async ({ devHost: page, api, freshUser }) => {
+      await page.evaluate(() => window.devHost!.setLargeText(true))
+      await reachInnerScreen(page, api, inner, freshUser)
+      await setTextZoom(page, 2)
+      expect(describeProblems(await layoutProblems(page, inner.scope))).toEqual([])
+    })
+  }
+})
