@@ -98,3 +98,30 @@ test.describe('at 320 px with 200 % text, the large mode', () => {
     })
   }
 })
+
+// The host's font scale (for a web view that does not apply the system's text size itself): every
+// text size follows it, in the default look and, times 1.3, in the large mode; at 1.5 no route has
+// text cut, broken or covered.
+test.describe("the host's font scale", () => {
+  test('every text size follows it, in both looks', async ({ devHost: page, freshUser, api }) => {
+    const view = await visitRoute(page, api, 'msg', freshUser)
+    const title = view.getByRole('heading', { level: 1 })
+    const size = () => title.evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize))
+    const seen = [await size()]
+    await page.evaluate(() => window.devHost!.setFontScale(1.5))
+    seen.push(await size())
+    await page.evaluate(() => window.devHost!.setLargeText(true))
+    seen.push(await size())
+    await page.evaluate(() => window.devHost!.setFontScale(1))
+    seen.push(await size())
+    expect(seen.map((px) => Math.round(px * 10) / 10)).toEqual([18, 27, 35.1, 23.4])
+  })
+
+  for (const route of ROUTE_NAMES) {
+    test(`${route} at 1.5`, async ({ devHost: page, api, freshUser }) => {
+      await page.evaluate(() => window.devHost!.setFontScale(1.5))
+      await visitRoute(page, api, route, freshUser)
+      expect(describeProblems(await layoutProblems(page, pageSelector(route)))).toEqual([])
+    })
+  }
+})
