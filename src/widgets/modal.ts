@@ -33,18 +33,26 @@ export interface ModalOptions {
 const rootOf = (content: HTMLElement): HTMLElement =>
   content.closest<HTMLElement>('[data-modal-root], .adm-popup, .adm-center-popup') ?? content
 
-/** Marks everything in `scope` beside the way down to `root` inert; returns the undoing. */
+/**
+ * Marks everything in `scope` beside the way down to `root` inert, and hidden from assistive
+ * technology for the engines that know no `inert`; returns the undoing.
+ */
 function inertAround(root: HTMLElement, scope: HTMLElement): () => void {
-  const marked: HTMLElement[] = []
+  const marked: { element: HTMLElement; hidden: string | null }[] = []
   for (let at: HTMLElement | null = root; at && at !== scope && scope.contains(at); at = at.parentElement) {
     for (const sibling of at.parentElement?.children ?? []) {
-      if (sibling === at || !(sibling instanceof HTMLElement) || sibling.inert) continue
-      sibling.inert = true
-      marked.push(sibling)
+      if (sibling === at || !(sibling instanceof HTMLElement) || sibling.hasAttribute('inert')) continue
+      marked.push({ element: sibling, hidden: sibling.getAttribute('aria-hidden') })
+      sibling.setAttribute('inert', '')
+      sibling.setAttribute('aria-hidden', 'true')
     }
   }
   return () => {
-    for (const element of marked) element.inert = false
+    for (const { element, hidden } of marked) {
+      element.removeAttribute('inert')
+      if (hidden === null) element.removeAttribute('aria-hidden')
+      else element.setAttribute('aria-hidden', hidden)
+    }
   }
 }
 
@@ -70,14 +78,21 @@ export function useModal(open: boolean, content: HTMLElement | null, options: Mo
     const area = scope?.(content) ?? content.closest<HTMLElement>('main')
     const release = area ? inertAround(root, area) : () => {}
     if (content.getAttribute('role') === 'dialog') content.setAttribute('aria-modal', 'true')
-    const first = initial?.(content) ?? content
-    if (first === content && !content.hasAttribute('tabindex')) content.tabIndex = -1
-    first.focus({ preventScroll: true })
+    // An overlay shown again may still be hidden in this commit (the toolkit shows it in its own
+    // effect): the focus goes in on the first frame it is drawn.
+    let frame = 0
+    const focusIn = (tries: number) => {
+      const first = initial?.(content) ?? content
+      if (first === content && !content.hasAttribute('tabindex')) content.tabIndex = -1
+      if (canTakeFocus(first)) first.focus({ preventScroll: true })
+      else if (tries > 0) frame = requestAnimationFrame(() => focusIn(tries - 1))
+    }
+    focusIn(30)
 
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== 'Tab') return
       const inside = focusables(content)
-      const [head, tail] = [inside[0], inside.at(-1)]
+      const [head, tail] = [inside[0], inside[inside.length - 1]]
       const at = document.activeElement
       if (!head || !tail) {
         event.preventDefault()
@@ -94,6 +109,7 @@ export function useModal(open: boolean, content: HTMLElement | null, options: Mo
     content.addEventListener('keydown', onKeyDown)
     const page = content.closest('main')
     return () => {
+      cancelAnimationFrame(frame)
       content.removeEventListener('keydown', onKeyDown)
       release()
       // Back to the opener, or, when it is gone, to what the page names; only if the focus was ours.

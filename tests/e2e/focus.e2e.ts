@@ -122,26 +122,29 @@ const OVERLAYS: Overlay[] = [
 test.describe('overlays hold the focus', () => {
   for (const overlay of OVERLAYS) {
     for (const close of ['Escape', "the host's back"] as const) {
-      test(`${overlay.name}: in, round inside, and back by ${close}`, async ({
+      test(`${overlay.name}: in, round inside, and back by ${close}, twice`, async ({
         devHost: page,
         freshUser,
       }) => {
         const opener = await overlay.opener(page, freshUser)
         await opener.focus()
-        await page.keyboard.press('Enter')
-        const layer = overlay.layer(page)
-        await expect(layer).toBeVisible()
-        await expect(overlay.first(page)).toBeFocused()
-        expect(await accessibleNames(page), 'the page behind is out of the tree').not.toContainEqual(
-          expect.stringMatching(overlay.behind),
-        )
-        expect(await tabOutOf(page, layer)).toEqual([])
+        // A second opening finds the overlay built and hidden: it must take the focus all the same.
+        for (const round of [1, 2]) {
+          await page.keyboard.press('Enter')
+          const layer = overlay.layer(page)
+          await expect(layer).toBeVisible()
+          await expect(overlay.first(page), `opening ${round}`).toBeFocused()
+          expect(await accessibleNames(page), 'the page behind is out of the tree').not.toContainEqual(
+            expect.stringMatching(overlay.behind),
+          )
+          expect(await tabOutOf(page, layer)).toEqual([])
 
-        if (close === 'Escape') await page.keyboard.press('Escape')
-        else await page.evaluate(() => window.devHost!.back())
-        await expect(layer).toBeHidden()
-        await expect(opener).toBeFocused()
-        expect(await accessibleNames(page)).toContainEqual(expect.stringMatching(overlay.behind))
+          if (close === 'Escape') await page.keyboard.press('Escape')
+          else await page.evaluate(() => window.devHost!.back())
+          await expect(layer).toBeHidden()
+          await expect(opener).toBeFocused()
+          expect(await accessibleNames(page)).toContainEqual(expect.stringMatching(overlay.behind))
+        }
       })
     }
   }

@@ -145,12 +145,13 @@ export class PageContainer extends Observable {
    * layer is open.
    */
   closeTopLayer(): boolean {
-    const page = this.topContainer()?.pages.at(-1)
+    const pages = this.topContainer()?.pages ?? []
+    const page = pages[pages.length - 1]
     return page !== undefined && this.closeLayer(page)
   }
 
   private closeLayer(page: PageRecord): boolean {
-    const layer = page.layers.at(-1)
+    const layer = page.layers[page.layers.length - 1]
     if (!layer) return false
     // The layer stays registered until its owner saw it close: a layer that cannot close yet (a
     // dialog waiting for its request) keeps taking the back action instead of the page.
