@@ -36,7 +36,9 @@ export function OptionList({ state }: { state: AppHosListWidget }): ReactNode {
               onClick={() => state.pickOption(index)}
             >
               <span className={chosen ? styles.popChosen : styles.popName}>{entry.name}</span>
-              {chosen && <img src={assetUrl('icon_hook.png')} alt="" width={20} height={20} />}
+              {chosen && (
+                <img className={styles.hook} src={assetUrl('icon_hook.png')} alt="" width={20} height={20} />
+              )}
             </button>
           )
         })}
