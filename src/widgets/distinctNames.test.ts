@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { distinctNames } from './distinctNames'
+import { distinctKeys, distinctNames } from './distinctNames'
 
 describe('distinctNames', () => {
   it.each<[string, [string, string][], string[]]>([
@@ -29,5 +29,11 @@ describe('distinctNames', () => {
         ([, detail]) => detail,
       ),
     ).toEqual(names)
+  })
+})
+
+describe('distinctKeys', () => {
+  it('keeps keys that are unique and numbers the repeats of one that is not', () => {
+    expect(distinctKeys(['1', '2', '1', '1', '3'])).toEqual(['1', '2', '1#1', '1#2', '3'])
   })
 })

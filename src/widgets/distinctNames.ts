@@ -14,3 +14,16 @@ export function distinctNames<T>(
     return (count.get(own) ?? 0) > 1 ? `${own}（${detail(item)}）` : own
   })
 }
+
+/**
+ * Row keys from the items' own keys, each once: a key that repeats (a reply that lists an item twice)
+ * gets the count of its repeats after it, so React never meets two rows of one key.
+ */
+export function distinctKeys(keys: readonly string[]): string[] {
+  const seen = new Map<string, number>()
+  return keys.map((key) => {
+    const count = seen.get(key) ?? 0
+    seen.set(key, count + 1)
+    return count === 0 ? key : `${key}#${count}`
+  })
+}

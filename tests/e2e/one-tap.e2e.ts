@@ -123,7 +123,8 @@ test('log-out "确定" tapped twice on a slow reply signs out once', async ({
 }) => {
   const settings = await openSettings(page, freshUser)
   const seen = await slowRefusal(page, api, 'logout', '请稍后再试')
-  const exit = settings.getByRole('button', { name: '退出' })
+  // Found by its text: behind the open dialog it is hidden from assistive technology, so by role too.
+  const exit = settings.locator('button', { hasText: /^退出$/ })
   await exit.click()
   const dialog = page.getByRole('dialog')
   await expect(dialog).toHaveCSS('opacity', '1')

@@ -7,7 +7,7 @@ import { useStartedStateObject } from '../../platform/state'
 import { theme } from '../../styles/theme'
 import { BaseLayout } from '../../widgets/baselayout'
 import { ConfirmDialog } from '../../widgets/dialog'
-import { distinctNames } from '../../widgets/distinctNames'
+import { distinctKeys, distinctNames } from '../../widgets/distinctNames'
 import { DustbinIcon } from '../../widgets/icons'
 import { Dialog } from '../../widgets/lazyOverlays'
 import { ListViewWithLoadMore } from '../../widgets/listview_with_load_more'
@@ -32,6 +32,7 @@ function AppMsgView({ state }: { state: AppMsgWidget }): ReactNode {
     (message) => `删除：${message.title}`,
     (message) => message.createTime,
   )
+  const rowKeys = distinctKeys(state.list.map((message) => message.key))
   return (
     <div className={styles.page}>
       <MyAppBar
@@ -53,7 +54,7 @@ function AppMsgView({ state }: { state: AppMsgWidget }): ReactNode {
             label="消息"
             itemCount={state.list.length}
             // Keyed by message: a deleted message's row goes, and with it the focus it held.
-            itemKey={(i) => state.list[i]?.key ?? i}
+            itemKey={(i) => rowKeys[i] ?? i}
             paging={state.paging}
             itemSize={75}
             itemBuilder={(i) => {
