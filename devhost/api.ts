@@ -35,6 +35,8 @@ export interface DevHostApi {
   setFaults(faults: HostFault[]): void
   /** The user's display setting: sends {"type": "display", "largeText"}; resolves once the module answered. */
   setLargeText(on: boolean): Promise<void>
+  /** The system's text size: sends {"type": "display", "fontScale"}; resolves once the module answered. */
+  setFontScale(scale: number): Promise<void>
   /**
    * Plays a phone with a notch (status bar 44 high) and a home indicator (34 at the bottom), or a
    * plain one; open home tabs open again with the new status-bar height.
@@ -74,6 +76,7 @@ export function createDevHostApi(core: HostCore, ready: Promise<void>): DevHostA
     notices: () => records.notices(),
     setFaults: (faults: HostFault[]) => core.setFaults(faults),
     setLargeText: (on: boolean) => screen.setLargeText(on),
+    setFontScale: (scale: number) => screen.setFontScale(scale),
     setNotch: (on: boolean) => screen.setNotch(on),
   })
 }

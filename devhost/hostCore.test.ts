@@ -11,7 +11,7 @@ import {
 } from '../src/platform/channels'
 import { createInPageTransport } from '../src/platform/channels/transport'
 import { PageContainer, type PageHandle, type RouteFactory } from '../src/platform/container'
-import { isLargeText } from '../src/platform/display'
+import { fontScale, isLargeText, setFontScale } from '../src/platform/display'
 import { setSystemOverlayStyle } from '../src/platform/overlay'
 import { MODULE_TO_HOST_METHODS } from '../tests/support/contract'
 import { settle, until } from '../tests/support/testHost'
@@ -198,6 +198,15 @@ describe('display setting', () => {
     expect(isLargeText()).toBe(true)
     await core.screen.setLargeText(false)
     expect([isLargeText(), core.screen.phone.largeText]).toEqual([false, false])
+  })
+
+  it('passes the system font scale on and leaves the large mode as it is', async () => {
+    const { core } = setUp()
+    await core.screen.setLargeText(true)
+    await core.screen.setFontScale(1.5)
+    expect([isLargeText(), fontScale(), core.screen.phone.fontScale]).toEqual([true, 1.5, 1.5])
+    await core.screen.setLargeText(false)
+    setFontScale(1)
   })
 })
 

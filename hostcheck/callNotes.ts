@@ -288,6 +288,13 @@ export const settingNotes: {
     later:
       'yes: `{"type": "display", "largeText": true}` (false back to the default look) whenever the user changes it',
     meaning:
-      'the large mode: text 1.3 times as large and never under 16 px, tap targets of at least 44 px, text colours of the same hues at 4.5:1 or more; the layout and colours stay recognisable',
+      "the large mode, the module's elder mode: every text at 18 px at least and 1.3 times the normal size, controls with text at least 60 by 60 px and icon-only ones 48, running text 1.4 lines apart, text colours of the same hues at 7:1 or more; the layout and colours stay recognisable",
+  },
+  fontScale: {
+    example: 1.3,
+    later:
+      'yes: `{"type": "display", "fontScale": 1.3}` whenever the system\'s text size changes (both keys may come in one envelope)',
+    meaning:
+      "the system's text size as a factor of the normal one (iOS: the Dynamic Type size's body size over 17 pt): every text size of the module follows it, in the default look and in the large mode (which multiplies it by 1.3). Opt-in and 1 by default. A web view that applies the system's size itself (Android's, through its text zoom) must not send it too, or the text grows twice. A number outside the range is taken at its nearer end",
   },
 }

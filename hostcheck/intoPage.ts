@@ -125,7 +125,7 @@ export class IntoPage {
         return
       case 'display':
         if (envelope.id !== undefined) this.parts.post({ type: 'result', id: envelope.id, value: null })
-        rows.hostRow('display', envelope.id, undefined, `已收下：大字模式${envelope.largeText ? '开' : '关'}`)
+        rows.hostRow('display', envelope.id, undefined, `已收下：${displayWords(envelope)}`)
         return
       case 'closeContainer':
         this.closeContainer(envelope)
@@ -242,4 +242,12 @@ export class IntoPage {
     }
     this.parts.rows.hostRow(call, envelope.id, message, problem ?? '已回复 {}', problem === undefined)
   }
+}
+
+/** What a display envelope set, in the check page's words. */
+function displayWords(envelope: { largeText?: boolean; fontScale?: number }): string {
+  const words: string[] = []
+  if (envelope.largeText !== undefined) words.push(`大字模式${envelope.largeText ? '开' : '关'}`)
+  if (envelope.fontScale !== undefined) words.push(`字号比例 ${envelope.fontScale}`)
+  return words.join('，')
 }

@@ -52,7 +52,9 @@ export function formOf(shape: Shape): string {
     case 'text':
       return shape.nonEmpty ? 'non-empty text' : 'text'
     case 'number':
-      return 'number'
+      return shape.min !== undefined && shape.max !== undefined
+        ? `a number from ${shape.min} to ${shape.max}`
+        : 'number'
     case 'boolean':
       return 'true or false'
     case 'null':
@@ -199,7 +201,7 @@ export function referenceText(): string {
       '| `{"type":"back","id"?}` | the system back action on the top container (the page\'s own layers and back guards first; see Containers); with `id`, answered with null when done |',
       '| `{"type":"visibility","uniqueId","shown"}` | the host raised an open container back to the top (`shown` true) or covered the top one with a page of its own (`shown` false); see Containers |',
       '| `{"type":"closeContainer","uniqueId","id"?}` | close that container with every page in it, without a result; the module sends its own `closeContainer` for it; with `id`, answered with null, or an error "notFound" when no open container has that unique id |',
-      '| `{"type":"display","largeText","id"?}` | the user\'s display setting changed (see Settings); with `id`, answered with null |',
+      '| `{"type":"display","largeText"?,"fontScale"?,"id"?}` | the user\'s display setting changed (see Settings): the large mode, the system\'s font scale, or both (one at least); with `id`, answered with null |',
     ]),
   )
 
@@ -314,7 +316,7 @@ export function referenceText(): string {
 
   parts.push(
     section('Settings', [
-      'What the host sets for the whole module. The page that embeds the module sets them in `window.hospitalConfig` before the module loads; the large mode can also change at any time.',
+      'What the host sets for the whole module. The page that embeds the module sets them in `window.hospitalConfig` before the module loads; the large mode and the font scale can also change at any time.',
       '',
       '| Setting | Form | At start | Later | Meaning |',
       '|---|---|---|---|---|',

@@ -12,6 +12,7 @@ import {
   hostCalls,
   hostMessages,
   hostPages,
+  hostSettings,
   MESSAGE_CHANNEL,
   moduleCalls,
   moduleMessages,
@@ -222,7 +223,11 @@ export function shapeSchema(shape: Shape): Schema {
     case 'text':
       return shape.nonEmpty ? { type: 'string', minLength: 1 } : { type: 'string' }
     case 'number':
-      return { type: 'number' }
+      return {
+        type: 'number',
+        ...(shape.min !== undefined ? { minimum: shape.min } : {}),
+        ...(shape.max !== undefined ? { maximum: shape.max } : {}),
+      }
     case 'boolean':
       return { type: 'boolean' }
     case 'null':
@@ -351,6 +356,22 @@ function specialise(defs: Record<string, Schema>): void {
       name: { ...generic.properties.name, enum: [...new Set(routeManifest.map((row) => row.name))] },
     }),
   ])
+  // The display envelope carries the settings the host may change later, one of them at least.
+  expand('HostToModule', 'display', (generic) => {
+    const settings = {
+      largeText: shapeSchema(hostSettings.largeText.value),
+      fontScale: shapeSchema(hostSettings.fontScale.value),
+    }
+    return [
+      {
+        ...variant(generic, 'HostToModule display', settings),
+        anyOf: Object.entries(settings).map(([key, schema]) => ({
+          properties: { [key]: schema },
+          required: [key],
+        })),
+      },
+    ]
+  })
   for (const direction of Object.keys(DIRECTIONS))
     for (const member of (defs[direction] as { oneOf: Envelope[] }).oneOf) member.additionalProperties = false
 }

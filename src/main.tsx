@@ -114,7 +114,7 @@ export function main(options: { transport?: HostTransport | null; mount?: Elemen
   // Until 我的 takes the host's messages, one changes nothing; it is replied {} all the same.
   takeHostMessages(() => ({}))
   // The large mode the embedding page asked for, in place before the first page is drawn.
-  applyDisplayConfig(pageSetting('largeText'))
+  applyDisplayConfig({ largeText: pageSetting('largeText'), fontScale: pageSetting('fontScale') })
   const mount = options.mount ?? document.getElementById('root')
   if (!mount) throw new Error('no mount element')
   // Made before the first render, so the entry hands back the container without reaching into React.

@@ -34,6 +34,8 @@ export function tabArguments(statusHeight = STATUS_HEIGHT): Record<string, unkno
 export class Phone {
   /** The large mode as the host last set it (the user's display setting). */
   largeText = false
+  /** The system's font scale the host passes on (1: the normal size). */
+  fontScale = 1
   /** The simulated phone has a notch and a home indicator. */
   notch = false
   // One status-bar style per module container, as the module asked for it last.

@@ -170,7 +170,14 @@ export class HostScreen {
   async setLargeText(on: boolean): Promise<void> {
     this.phone.largeText = on
     this.changes.changed()
-    await this.host.link.display(on)
+    await this.host.link.display({ largeText: on })
+  }
+
+  /** The system's text size changed: the host passes the scale on, as a host whose web view does not apply it. */
+  async setFontScale(scale: number): Promise<void> {
+    this.phone.fontScale = scale
+    this.changes.changed()
+    await this.host.link.display({ fontScale: scale })
   }
 
   /** The UI's file chooser; "pickOne" opens it. */

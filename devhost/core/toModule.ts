@@ -98,10 +98,11 @@ export class ModuleLink {
     await this.request({ type: 'back' })
   }
 
-  /** The user's display setting; settles once the module switched. */
-  async display(largeText: boolean): Promise<void> {
-    this.records.note('toModule', `display largeText ${largeText}`)
-    await this.request({ type: 'display', largeText })
+  /** The user's display setting (the large mode, the font scale or both); settles once the module switched. */
+  async display(setting: { largeText?: boolean; fontScale?: number }): Promise<void> {
+    const said = Object.entries(setting).map(([key, value]) => `${key} ${String(value)}`)
+    this.records.note('toModule', `display ${said.join(' ')}`)
+    await this.request({ type: 'display', ...setting })
   }
 
   /** The request waiting for this id, which stops waiting; undefined when none does. */

@@ -17,6 +17,7 @@ export function SearchAppBar(props: Omit<SearchFieldProps, 'className'> & { head
         />
       }
       actions={<span className={styles.spacer} />}
+      narrowActions
     />
   )
 }

@@ -3,6 +3,7 @@
 // the dev host's answers, the check page, the schema and the host teams' reference all come from this
 // one list. Its prose and examples live beside the reference generator, outside the module's bundle.
 
+import { FONT_SCALE_RANGE } from '../platform/channels/protocol'
 import {
   anyJson,
   anyMap,
@@ -12,6 +13,7 @@ import {
   map,
   nonEmptyText,
   nothing,
+  numberFrom,
   oneOf,
   type Shape,
   text,
@@ -173,4 +175,5 @@ export const HOST_PAGE_RESULT = anyJson
 /** Settings the host gives the module at start and may change later. */
 export const hostSettings = {
   largeText: { value: boolean },
+  fontScale: { value: numberFrom(FONT_SCALE_RANGE.min, FONT_SCALE_RANGE.max) },
 } as const satisfies Record<string, { value: Shape }>

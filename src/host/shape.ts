@@ -4,7 +4,7 @@
 
 export type Shape =
   | { readonly kind: 'text'; readonly nonEmpty?: true }
-  | { readonly kind: 'number' }
+  | { readonly kind: 'number'; readonly min?: number; readonly max?: number }
   | { readonly kind: 'boolean' }
   | { readonly kind: 'null' }
   | { readonly kind: 'any' }
@@ -22,6 +22,9 @@ export type Shape =
 export const text = { kind: 'text' } as const
 export const nonEmptyText = { kind: 'text', nonEmpty: true } as const
 export const number = { kind: 'number' } as const
+/** A number from `min` to `max`, both included. */
+export const numberFrom = <const Min extends number, const Max extends number>(min: Min, max: Max) =>
+  ({ kind: 'number', min, max }) as const
 export const boolean = { kind: 'boolean' } as const
 export const nothing = { kind: 'null' } as const
 /** Any JSON value: what the module passes on as it came, or ignores. */
@@ -97,7 +100,10 @@ export function problemOf(shape: Shape, value: unknown, at = ''): string | undef
       if (typeof value !== 'string') return `${where}not text but ${kindOf(value)}`
       return shape.nonEmpty && value === '' ? `${where}empty text` : undefined
     case 'number':
-      return typeof value === 'number' ? undefined : `${where}not a number but ${kindOf(value)}`
+      if (typeof value !== 'number') return `${where}not a number but ${kindOf(value)}`
+      if ((shape.min !== undefined && value < shape.min) || (shape.max !== undefined && value > shape.max))
+        return `${where}${value} is outside ${shape.min ?? '…'} to ${shape.max ?? '…'}`
+      return undefined
     case 'boolean':
       return typeof value === 'boolean' ? undefined : `${where}not true or false but ${kindOf(value)}`
     case 'null':

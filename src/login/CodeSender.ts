@@ -1,5 +1,6 @@
 import { showFailure } from '../common/failure'
 import { Global } from '../common/global'
+import { announce } from '../platform/announce'
 import { BusyAction, type PageState } from '../platform/state'
 import { Countdown } from '../widgets/countdown'
 import { type CodeKind, sendCode } from './api'
@@ -34,6 +35,11 @@ export class CodeSender {
     return this.countdown < 0 ? '验证码' : String(this.countdown)
   }
 
+  /** What the button is to assistive technology: while it counts, what its seconds mean. */
+  get buttonName(): string {
+    return this.countdown < 0 ? '验证码' : `${this.countdown}秒后可重新获取验证码`
+  }
+
   /**
    * Sends a code to the number `mobileOf` gives (read inside the running request; undefined sends
    * nothing). `waiting` is told when the request starts and when its reply has come on an open page.
@@ -45,17 +51,22 @@ export class CodeSender {
       waiting?.(true)
       await this.owner.whileOpen(sendCode(mobile, this.kind), (reply) => {
         waiting?.(false)
-        if (reply.ok) this.timer.start(COUNTDOWN_START)
-        else showFailure(reply)
+        if (reply.ok) {
+          this.timer.start(COUNTDOWN_START)
+          announce('验证码已发送')
+        } else showFailure(reply)
       })
     })
   }
 }
 
-/** The typed number, trimmed; an empty one is said ("请输入手机号码") and sends nothing. */
-export function mobileOrSay(typed: string): string | undefined {
+/**
+ * The typed number, trimmed; an empty one is said ("请输入手机号码", by `say`: the host's toast unless
+ * the page says it its own way) and sends nothing.
+ */
+export function mobileOrSay(typed: string, say: (message: string) => void = Global.show): string | undefined {
   const mobile = typed.trim()
   if (mobile !== '') return mobile
-  Global.show('请输入手机号码')
+  say('请输入手机号码')
   return undefined
 }

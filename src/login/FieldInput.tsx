@@ -14,6 +14,8 @@ export function FieldInput(props: {
   value: string
   keyboard: Exclude<Keyboard, 'text'>
   focus: FocusHandle
+  /** Marks of a failed check about this field (invalid, described by its message). */
+  marks?: { 'aria-invalid'?: boolean | undefined; 'aria-describedby'?: string | undefined }
   onChange: (value: string) => void
 }): ReactNode {
   const { focus } = props
@@ -22,6 +24,7 @@ export function FieldInput(props: {
     <FormField
       ref={bind}
       id={props.id}
+      {...props.marks}
       className={styles.input}
       keyboard={props.keyboard}
       autoComplete={props.keyboard === 'password' ? 'new-password' : 'off'}

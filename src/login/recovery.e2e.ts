@@ -23,7 +23,7 @@ test('a reset with a code from the backend closes the whole flow and the new pas
   const reset = page.locator('[data-page="AppResetPass"]')
   await expect(reset.getByText('重置密码')).toBeVisible()
   await reset.getByRole('button', { name: '验证码' }).click()
-  await expect(reset.getByRole('button', { name: /^(60|59)$/ })).toBeVisible()
+  await expect(reset.getByRole('button', { name: /^(60|59)秒后可重新获取验证码$/ })).toHaveText(/^(60|59)$/)
   const sent = await page.request.get(`${api}/__dev/lastCode?mobile=${freshUser.user.phone}`)
   const { code, types } = (await sent.json()) as { code: string; types: string }
   expect(types).toBe('2')
@@ -31,7 +31,7 @@ test('a reset with a code from the backend closes the whole flow and the new pas
   const password = 'Fresh pw 2024'
   await reset.getByLabel('新密码', { exact: true }).fill(password)
   await reset.getByLabel('再输入一次新密码').fill(password)
-  await reset.getByLabel('验证码').fill(code)
+  await reset.getByLabel('验证码', { exact: true }).fill(code)
   await expect(reset.getByLabel('新密码', { exact: true })).toHaveAttribute('type', 'password')
   await galleryShot(page, 'resetpass_reset')
   await reset.getByRole('button', { name: '下一步' }).click()
@@ -67,7 +67,7 @@ test('a host that refuses "sm3Decode" sends nothing and shows nothing', async ({
   const reset = page.locator('[data-page="AppResetPass"]')
   await reset.getByLabel('新密码', { exact: true }).fill('abc12345')
   await reset.getByLabel('再输入一次新密码').fill('abc12345')
-  await reset.getByLabel('验证码').fill('666666')
+  await reset.getByLabel('验证码', { exact: true }).fill('666666')
   await reset.getByRole('button', { name: '下一步' }).click()
   await expect
     .poll(() => page.evaluate(() => window.devHost!.calls().filter((c) => c.method === 'sm3Decode').length))
@@ -78,7 +78,7 @@ test('a host that refuses "sm3Decode" sends nothing and shows nothing', async ({
   )
   expect(resets).toEqual([])
   expect(await page.evaluate(() => window.devHost!.toasts())).toEqual([])
-  await expect(reset.getByLabel('验证码')).toHaveValue('666666')
+  await expect(reset.getByLabel('验证码', { exact: true })).toHaveValue('666666')
 })
 
 test('backing out of the reset page keeps the phone page with its number', async ({ devHost: page }) => {

@@ -68,6 +68,7 @@ describe('recovery phone page', () => {
     expect(blur).toHaveBeenCalledOnce()
     expect(host.toasts).toEqual(['请输入手机号'])
     expect(host.container.topContainer()?.pages).toHaveLength(1)
+    expect(phone.error.field).toBe('phone')
   })
 
   it('a number of spaces passes untrimmed and is handed over as typed', async () => {
@@ -122,25 +123,26 @@ describe('recovery phone page', () => {
 
 describe('reset page checks', () => {
   it.each([
-    ['password empty', '', 'x', '1', '密码不能为空！'],
-    ['password of spaces, others empty too', '  ', '', '', '密码不能为空！'],
-    ['repetition of spaces', 'newpass1', '   ', '1', '密码不能为空！'],
-    ['differ by a trailing space', 'newpass1', 'newpass1 ', '1', '两次密码不一致！'],
-    ['differ, code empty', 'newpass1', 'newpass2', '', '两次密码不一致！'],
-    ['code of spaces', 'newpass1', 'newpass1', '   ', '验证码不能为空！'],
+    ['password empty', '', 'x', '1', '密码不能为空！', 'password'],
+    ['password of spaces, others empty too', '  ', '', '', '密码不能为空！', 'password'],
+    ['repetition of spaces', 'newpass1', '   ', '1', '密码不能为空！', 'repeat'],
+    ['differ by a trailing space', 'newpass1', 'newpass1 ', '1', '两次密码不一致！', 'repeat'],
+    ['differ, code empty', 'newpass1', 'newpass2', '', '两次密码不一致！', 'repeat'],
+    ['code of spaces', 'newpass1', 'newpass1', '   ', '验证码不能为空！', 'code'],
     // Checked before the host is asked: the backend sees only the digest and cannot refuse it.
-    ['five characters', '12345', '12345', '666666', '密码长度不能少于6位'],
-    ['one character', '1', '1', '666666', '密码长度不能少于6位'],
-    ['five characters between spaces', ' 12345 ', ' 12345 ', '666666', '密码长度不能少于6位'],
+    ['five characters', '12345', '12345', '666666', '密码长度不能少于6位', 'password'],
+    ['one character', '1', '1', '666666', '密码长度不能少于6位', 'password'],
+    ['five characters between spaces', ' 12345 ', ' 12345 ', '666666', '密码长度不能少于6位', 'password'],
     [
       'five emoji with modifiers',
       '👍🏽👍🏽👍🏽👍🏽👍🏽',
       '👍🏽👍🏽👍🏽👍🏽👍🏽',
       '666666',
       '密码长度不能少于6位',
+      'password',
     ],
-    ['short, code empty', '12345', '12345', '', '验证码不能为空！'],
-  ])('%s: "%s"', async (_, password, repeat, code, toast) => {
+    ['short, code empty', '12345', '12345', '', '验证码不能为空！', 'code'],
+  ])('%s: "%s"', async (_, password, repeat, code, toast, field) => {
     const { state } = openReset()
     const blurs = [vi.fn(), vi.fn(), vi.fn()]
     state.focus.password.bind({ blur: blurs[0]! })
@@ -153,6 +155,7 @@ describe('reset page checks', () => {
     expect(host.calls.filter((c) => c.method === 'sm3Decode')).toEqual([])
     expect(server.requests).toEqual([])
     for (const blur of blurs) expect(blur).toHaveBeenCalledOnce()
+    expect([state.error.field, state.error.message]).toEqual([field, toast])
   })
 })
 

@@ -3,10 +3,20 @@ import { settle } from '../../tests/support/testHost'
 import { HostBridge } from './channels/bridge'
 import type { ModuleToHost } from './channels/protocol'
 import { createInPageTransport } from './channels/transport'
-import { applyDisplayConfig, isLargeText, setLargeText, subscribeDisplay } from './display'
+import {
+  applyDisplayConfig,
+  fontScale,
+  isLargeText,
+  setFontScale,
+  setLargeText,
+  subscribeDisplay,
+} from './display'
 import { addLogSink } from './log'
 
-afterEach(() => setLargeText(false))
+afterEach(() => {
+  setLargeText(false)
+  setFontScale(1)
+})
 
 describe('the display setting', () => {
   it('follows the host\'s "display" envelopes, answers those with an id, and tells listeners of changes only', async () => {
@@ -48,9 +58,56 @@ describe('the display setting', () => {
   ])('the start-up config: %s', (_name, config, large, logged) => {
     const lines: string[] = []
     const off = addLogSink((line) => lines.push(line))
-    applyDisplayConfig((config as { largeText?: unknown } | undefined)?.largeText)
+    applyDisplayConfig({ largeText: (config as { largeText?: unknown } | undefined)?.largeText })
     off()
     expect(isLargeText()).toBe(large)
     expect(lines.some((l) => l.includes('largeText ignored'))).toBe(logged)
+  })
+
+  it('takes a font scale from an envelope alone or beside the large mode, and one beyond the range at its nearer end', async () => {
+    const { module, host } = createInPageTransport()
+    new HostBridge(module)
+    const lines: string[] = []
+    const off = addLogSink((line) => lines.push(line))
+    const seen: [boolean, number][] = []
+    host.send({ type: 'display', fontScale: 1.5 })
+    await settle()
+    seen.push([isLargeText(), fontScale()])
+    host.send({ type: 'display', largeText: true, fontScale: 1.2 })
+    await settle()
+    seen.push([isLargeText(), fontScale()])
+    host.send({ type: 'display', fontScale: 3.1 })
+    await settle()
+    seen.push([isLargeText(), fontScale()])
+    host.send({ type: 'display', fontScale: 0.5 })
+    await settle()
+    seen.push([isLargeText(), fontScale()])
+    host.send({ type: 'display', fontScale: Number.NaN })
+    await settle()
+    off()
+    expect(seen).toEqual([
+      [false, 1.5],
+      [true, 1.2],
+      [true, 2],
+      [true, 0.8],
+    ])
+    expect(lines.filter((l) => l.startsWith('font scale'))).toEqual([
+      'font scale 3.1 taken as 2: the module follows 0.8 to 2',
+      'font scale 0.5 taken as 0.8: the module follows 0.8 to 2',
+    ])
+  })
+
+  it.each<[string, unknown, number, boolean]>([
+    ['a font scale', { fontScale: 1.3 }, 1.3, false],
+    ['a font scale beside the large mode', { largeText: true, fontScale: 1.3 }, 1.3, false],
+    ['a font scale as text', { fontScale: '1.3' }, 1, true],
+    ['an infinite font scale', { fontScale: Number.POSITIVE_INFINITY }, 1, true],
+  ])('the start-up config: %s', (_name, config, scale, logged) => {
+    const lines: string[] = []
+    const off = addLogSink((line) => lines.push(line))
+    applyDisplayConfig(config as { largeText?: unknown; fontScale?: unknown })
+    off()
+    expect(fontScale()).toBe(scale)
+    expect(lines.some((l) => l.includes('fontScale ignored'))).toBe(logged)
   })
 })

@@ -8,6 +8,7 @@ import {
   useRef,
   useState,
 } from 'react'
+import { scrollBehavior } from '../platform/motion'
 import styles from './TabBar.module.css'
 
 // The tab bar of the tabbed list pages, drawn with antd-mobile's tab classes and styles (so it looks as
@@ -63,11 +64,13 @@ function useActiveLine(parts: LineParts, active: number, moved: () => void): voi
       if (!bar || !drawn || !tab) return
       drawn.style.transition = glide ? '' : 'none'
       drawn.style.width = `${tab.offsetWidth}px`
-      drawn.style.transform = `translate3d(${tab.offsetLeft}px, 0, 0)`
+      // Under the tab's own row when the bar wraps (the large mode); the line sits at the bar's foot.
+      const rise = tab.offsetTop + tab.offsetHeight - bar.clientHeight
+      drawn.style.transform = `translate3d(${tab.offsetLeft}px, ${rise}px, 0)`
       const widest = bar.scrollWidth - bar.offsetWidth
       if (widest > 0) {
         const left = Math.min(widest, Math.max(0, tab.offsetLeft - (bar.offsetWidth - tab.offsetWidth) / 2))
-        bar.scrollTo({ left, behavior: glide ? 'smooth' : 'auto' })
+        bar.scrollTo({ left, behavior: glide ? scrollBehavior() : 'auto' })
       }
       moved()
     },
@@ -106,15 +109,16 @@ export function TabBar(props: TabBarProps): ReactNode {
   }, [active])
 
   const onKeyDown = (event: KeyboardEvent) => {
-    const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0
-    if (step === 0 || titles.length === 0) return
+    const target = tabKeyTarget(event.key, active, titles.length, focusedTab(tabRefs.current))
+    if (target === undefined) return
     event.preventDefault()
     byKeyboard.current = true
-    onChange((active + step + titles.length) % titles.length)
+    if (target !== active) onChange(target)
+    else tabRefs.current[active]?.focus()
   }
 
   return (
-    <div className={props.className ? `adm-tabs ${props.className}` : 'adm-tabs'}>
+    <div className={['adm-tabs', styles.bar, props.className].filter(Boolean).join(' ')}>
       <div className="adm-tabs-header">
         <div className={maskClass('left', masks.left)} />
         <div className={maskClass('right', masks.right)} />
@@ -155,4 +159,38 @@ export function TabBar(props: TabBarProps): ReactNode {
 function maskClass(side: 'left' | 'right', shown: boolean): string {
   const base = `adm-tabs-header-mask adm-tabs-header-mask-${side} ${styles.mask}`
   return shown ? `${base} ${styles.shown}` : base
+}
+
+/** The tab that has the focus, by its place; undefined when none does. */
+function focusedTab(tabs: readonly (HTMLElement | null)[]): number | undefined {
+  const index = tabs.findIndex((tab) => tab !== null && tab === document.activeElement)
+  return index < 0 ? undefined : index
+}
+
+/**
+ * The tab a key chooses in a tab list: the arrows move along it (round at its ends), Home and End go
+ * to its ends, Enter and Space choose the focused tab; undefined for any other key.
+ */
+export function tabKeyTarget(
+  key: string,
+  active: number,
+  count: number,
+  focused?: number,
+): number | undefined {
+  if (count === 0) return undefined
+  switch (key) {
+    case 'ArrowRight':
+      return (active + 1) % count
+    case 'ArrowLeft':
+      return (active - 1 + count) % count
+    case 'Home':
+      return 0
+    case 'End':
+      return count - 1
+    case 'Enter':
+    case ' ':
+      return focused ?? active
+    default:
+      return undefined
+  }
 }

@@ -28,11 +28,15 @@ export function ActionButton(props: {
   busy: boolean
   onTap: () => unknown
   children: ReactNode
+  'aria-label'?: string | undefined
+  'aria-disabled'?: boolean | undefined
 }): ReactNode {
   return (
     <button
       type="button"
       className={props.className}
+      aria-label={props['aria-label']}
+      aria-disabled={props['aria-disabled']}
       aria-busy={props.busy}
       onClick={() => void props.onTap()}
     >
@@ -45,15 +49,27 @@ export function ActionButton(props: {
 export interface CodeSource {
   readonly sending: { readonly busy: boolean }
   readonly buttonText: string
+  /** Its name for assistive technology. */
+  readonly buttonName: string
+  /** Seconds left; below zero when idle. */
+  readonly countdown: number
 }
 
 /**
  * The small rounded button at the end of a row that has a verification code sent: it shows the
- * sender's countdown, or `label` throughout when given.
+ * sender's countdown, or `label` throughout when given. While it counts it asks for nothing, and says
+ * so, and its name says when the next code may be asked for.
  */
 export function CodeButton(props: { sender: CodeSource; label?: string; onTap: () => unknown }): ReactNode {
+  const counting = props.sender.countdown >= 0
   return (
-    <ActionButton className={styles.codeButton} busy={props.sender.sending.busy} onTap={props.onTap}>
+    <ActionButton
+      className={styles.codeButton}
+      busy={props.sender.sending.busy}
+      onTap={props.onTap}
+      aria-label={counting ? props.sender.buttonName : undefined}
+      aria-disabled={counting || undefined}
+    >
       {props.label ?? props.sender.buttonText}
     </ActionButton>
   )

@@ -22,8 +22,14 @@ function Svg(props: IconProps & { children: ReactNode; fill?: boolean }): ReactN
       strokeWidth={2}
       strokeLinecap="round"
       strokeLinejoin="round"
-      // Through CSS, so a colour may be a custom property of the theme.
-      style={{ display: 'block', flex: 'none', color: props.color }}
+      // Through CSS, so a colour may be a custom property of the theme and the size grows with the text.
+      style={{
+        display: 'block',
+        flex: 'none',
+        color: props.color,
+        width: `calc(${size}px * var(--icon-scale, 1))`,
+        height: `calc(${size}px * var(--icon-scale, 1))`,
+      }}
     >
       {props.children}
     </svg>

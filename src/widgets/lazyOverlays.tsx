@@ -3,6 +3,7 @@ import { type ComponentType, type ReactNode, useEffect, useRef, useState } from 
 import { Global } from '../common/global'
 import { whenIdle } from '../platform/idle'
 import { log } from '../platform/log'
+import { watchReducedMotion } from '../platform/motion'
 
 // antd-mobile's popup and dialog bring its animation and gesture libraries (about 28 KB gzip with
 // their own code). They are drawn only once the user opens one, so their code is not part of a list
@@ -48,11 +49,22 @@ class OverlayCode<P> {
   }
 }
 
+// The toolkit's springs follow the user's wish for less motion once its animation code is there.
+let motionFollowed: Promise<unknown> | undefined
+const followMotion = (): Promise<unknown> =>
+  (motionFollowed ??= import('antd-mobile/es/utils/reduce-and-restore-motion').then(
+    (m) => watchReducedMotion((reduced) => (reduced ? m.reduceMotion() : m.restoreMotion())),
+    (error: unknown) => {
+      motionFollowed = undefined
+      throw error
+    },
+  ))
+
 const popupCode = new OverlayCode<PopupProps>('the popup', () =>
-  import('antd-mobile/es/components/popup').then((m) => m.default),
+  Promise.all([import('antd-mobile/es/components/popup'), followMotion()]).then(([m]) => m.default),
 )
 const dialogCode = new OverlayCode<DialogProps>('the dialog', () =>
-  import('antd-mobile/es/components/dialog').then((m) => m.default),
+  Promise.all([import('antd-mobile/es/components/dialog'), followMotion()]).then(([m]) => m.default),
 )
 
 /**

@@ -87,7 +87,7 @@ test.describe('BaseLayout', () => {
   }) => {
     await open(page, 'baselayout', { status: 'none' })
     await expect(content(page)).toBeVisible()
-    const region = page.getByRole('status')
+    const region = page.getByRole('main').getByRole('status')
     await expect(region).toHaveText('')
     // The region found before the first view came must be the one each view is drawn in.
     await region.evaluate((el) => {

@@ -1,15 +1,18 @@
-// The animations a patient sees: antd-mobile's popup (react-spring, a version newer than the one it
-// pins, which does not declare React 19), and the pull-to-refresh head and tab ink line of our own (CSS
-// transitions). Each must move through frames between its start and its end, not jump or stay put.
+// The animations a patient sees: antd-mobile's popup and dialog (react-spring, a version newer than the
+// one it pins, which does not declare React 19), and the pull-to-refresh head and tab ink line of our
+// own (CSS transitions). Each must move through frames between its start and its end, not jump or stay
+// put; when the user asks for less motion, each jumps. (Chromium itself stops a smooth scroll from
+// gliding then, so the feed's tab bar, which asks for one only without that wish, is not checked here.)
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { open, pullDown, showTab, signInFromMine, topPage } from './support'
 
-type Measure = 'translateX' | 'height'
+type Measure = 'translateX' | 'height' | 'opacity' | 'scrollLeft'
 
 /**
  * Records a number from the first element matching `selector`, once per frame for `frames` frames
- * (null while there is none): its horizontal translation or its height in px. Start it before the action.
+ * (null while there is none): its horizontal translation, height or scroll position in px, or its
+ * opacity. Start it before the action.
  */
 function sample(page: Page, selector: string, measure: Measure, frames: number): Promise<(number | null)[]> {
   return page.evaluate(
@@ -20,6 +23,8 @@ function sample(page: Page, selector: string, measure: Measure, frames: number):
           const element = document.querySelector<HTMLElement>(selector)
           if (!element) seen.push(null)
           else if (measure === 'height') seen.push(element.getBoundingClientRect().height)
+          else if (measure === 'opacity') seen.push(Number(getComputedStyle(element).opacity))
+          else if (measure === 'scrollLeft') seen.push(element.scrollLeft)
           else seen.push(new DOMMatrix(getComputedStyle(element).transform).m41)
           if (seen.length < frames) requestAnimationFrame(tick)
           else resolve(seen)
@@ -99,5 +104,65 @@ test.describe('animations', () => {
       back.some((h) => between(h, peak, 0)),
       heights.join(' '),
     ).toBe(true)
+  })
+})
+
+test.describe('less motion asked for', () => {
+  test.use({ reducedMotion: 'reduce' })
+  const none = (seen: number[], from: number, to: number) => seen.filter((v) => between(v, from, to))
+
+  test('the filter panel, the tab line and the detail dialog jump to their place', async ({
+    devHost: page,
+    freshUser,
+  }) => {
+    await open(page, 'hoslist', { direct: true })
+    const list = topPage(page, 'hoslist')
+    const body = '[data-page="hoslist"] .adm-popup-body'
+    await list.getByRole('button', { name: '筛选' }).click()
+    await expect(list.getByText('医院等级').last()).toBeVisible()
+    const width = await page.locator(body).evaluate((el) => el.getBoundingClientRect().width)
+    const closing = sample(page, body, 'translateX', 30)
+    await page.evaluate(() => window.devHost!.back())
+    await expect(list.getByText('医院等级')).toBeHidden()
+    const opening = sample(page, body, 'translateX', 30)
+    await list.getByRole('button', { name: '筛选' }).click()
+    await expect(list.getByText('医院等级').last()).toBeVisible()
+    expect([...none(values(await closing), 0, width), ...none(values(await opening), width, 0)]).toEqual([])
+
+    await page.evaluate(() => window.devHost!.reset())
+    await signInFromMine(page, freshUser)
+    await open(page, 'apporder', { index: 2 })
+    const orders = topPage(page, 'apporder')
+    await expect(orders.getByRole('tab', { name: '待支付' })).toHaveAttribute('aria-selected', 'true')
+    const line = '[data-page="apporder"] .adm-tabs-tab-line'
+    const before = values(await sample(page, line, 'translateX', 2)).at(-1)!
+    const frames = sample(page, line, 'translateX', 30)
+    await orders.getByRole('tab', { name: '全部' }).click()
+    const xs = values(await frames)
+    expect(Math.abs(xs.at(-1)! - before)).toBeGreaterThan(20)
+    expect(none(xs, before, xs.at(-1)!)).toEqual([])
+
+    await page.evaluate(() => window.devHost!.reset())
+    await open(page, 'msg', { token: freshUser.token })
+    const messages = topPage(page, 'msg')
+    await expect(messages.getByRole('listitem').first()).toBeVisible()
+    const fading = sample(page, '[data-page="msg"] .adm-center-popup-wrap > div', 'opacity', 30)
+    await messages.locator('[data-message-id]').first().click()
+    await expect(page.getByRole('dialog', { name: '详情' })).toBeVisible()
+    expect(none(values(await fading), 0, 1)).toEqual([])
+  })
+
+  test('the pull-to-refresh head of "我的" closes at once when let go', async ({ devHost: page }) => {
+    await showTab(page, '我的')
+    await expect(topPage(page, 'tab_tavrine3').getByText('尚未登录，请先登录')).toBeVisible()
+    const frames = sample(page, '[data-page="tab_tavrine3"] [data-pull-head]', 'height', 240)
+    await pullDown(page, 200, 400)
+    const heights = values(await frames)
+    const peak = Math.max(...heights)
+    // After the release only the refreshing head's own height and closed: nothing eased in between.
+    const back = heights.slice(heights.indexOf(peak) + 1).filter((h) => h !== peak)
+    expect(peak).toBeGreaterThan(60)
+    expect(back.at(-1)).toBe(0)
+    expect([...new Set(back)].filter((h) => h !== 0 && h !== 40)).toEqual([])
   })
 })

@@ -1,7 +1,8 @@
 // The README's pictures of the pages that no other browser test photographs: each page opened as a host
 // would, with its content in place before the picture. `npm run gallery` writes them to docs/screenshots.
 import { expect, test } from './fixtures'
-import { visitRoute } from './routeVisit'
+import { atRest } from './innerScreens'
+import { pageSelector, visitRoute } from './routeVisit'
 import { galleryShot, open, showTab, signInFromMine, topPage } from './support'
 
 test.describe('gallery', () => {
@@ -62,8 +63,10 @@ test.describe('gallery', () => {
   })
 })
 
-test.describe('gallery, the large mode', () => {
-  test('a few pages in large text, and one on a phone with a notch', async ({
+test.describe('gallery, the large mode at 320 px', () => {
+  test.use({ viewport: { width: 320, height: 568 } })
+
+  test('pages in large text on the narrowest phone, and one with a notch', async ({
     devHost: page,
     api,
     freshUser,
@@ -71,7 +74,9 @@ test.describe('gallery, the large mode', () => {
     await page.evaluate(() => window.devHost!.setLargeText(true))
     for (const [route, text] of [
       ['tab_tavrine1', '就医服务'],
+      ['tab_tavrine2', '资讯'],
       ['hoslist', '综合排序'],
+      ['hosdepart', '科室选择'],
       ['msg', '消息'],
       ['apporder', '我的订单'],
     ] as const) {
@@ -80,6 +85,23 @@ test.describe('gallery, the large mode', () => {
       await expect(view.getByText(text).first()).toBeVisible()
       await galleryShot(page, `large_${route}`)
     }
+
+    await page.evaluate(() => window.devHost!.reset())
+    const list = await visitRoute(page, api, 'hoslist', freshUser)
+    await list.getByRole('button', { name: '筛选' }).click()
+    await atRest(page, `${pageSelector('hoslist')} .adm-popup-body`)
+    await galleryShot(page, 'large_hoslist_filter')
+
+    // A failed check, said under its field as well as by the host's toast.
+    await page.evaluate(() => window.devHost!.reset())
+    const patients = await visitRoute(page, api, 'apppatient', freshUser)
+    await patients.getByRole('button', { name: '添加就诊人' }).click()
+    const editor = page.locator('[data-page="AppPatientDetail"]')
+    await editor.getByRole('textbox', { name: '真实姓名' }).fill('周一')
+    await editor.getByRole('button', { name: '确认' }).click()
+    await expect(editor.getByText('请输入身份证号', { exact: true })).toBeVisible()
+    await galleryShot(page, 'large_patient_editor_error')
+
     await page.evaluate(() => window.devHost!.reset())
     await page.evaluate(() => window.devHost!.setNotch(true))
     const view = await visitRoute(page, api, 'apppatient', freshUser)

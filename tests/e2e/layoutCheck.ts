@@ -1,9 +1,10 @@
 // Geometry checks of a drawn page, for text that grows (text zoom, the large mode): text cut by a box
-// that does not grow with it, text over other text, text or controls past the screen's edge, and
-// controls that no scroll brings into view or that something covers. No pixels are compared.
+// that does not grow with it, text over other text, text or controls past the screen's edge, words
+// and numbers broken across lines, and controls that no scroll brings into view or that something
+// covers. No pixels are compared.
 import type { Page } from '@playwright/test'
 
-export type ProblemKind = 'cut' | 'overlap' | 'off-screen' | 'unreachable' | 'spills' | 'inset'
+export type ProblemKind = 'cut' | 'overlap' | 'off-screen' | 'unreachable' | 'spills' | 'inset' | 'broken'
 
 export interface LayoutProblem {
   kind: ProblemKind
@@ -181,11 +182,59 @@ async function findLayoutProblems({ scope, screens, insets }: CheckArgs): Promis
     return bands
   }
 
+  // A word broken across lines that a line of the page would hold whole: a label of a few characters
+  // (a tab, an option, a tag, a column's entry) on more than one line, or a number (an id card's, a
+  // phone's, masked or not) split inside.
+  const SHORT_LABEL = 6
+  const wordPart = /[0-9A-Za-z*]/
+  const lineRoom = () => root.getBoundingClientRect().width - 30
+  const checkBreaks = (node: Text) => {
+    const text = node.data
+    const range = document.createRange()
+    const widths: number[] = []
+    const breaks: number[] = []
+    let lastMiddle: number | undefined
+    for (let i = 0; i < text.length; i++) {
+      range.setStart(node, i)
+      range.setEnd(node, i + 1)
+      const rect = range.getClientRects()[0]
+      widths.push(rect?.width ?? 0)
+      if (!rect || rect.width < 0.5 || /\s/.test(text[i]!)) continue
+      const middle = rect.top + rect.height / 2
+      if (lastMiddle !== undefined && middle > lastMiddle + 2) breaks.push(i)
+      lastMiddle = middle
+    }
+    if (breaks.length === 0) return
+    const widthOf = (from: number, to: number) => widths.slice(from, to).reduce((a, b) => a + b, 0)
+    const word = text.trim().replace(/[：:，,。、）)]+$/, '')
+    // A heading wraps as a heading does; labels are what must stay whole.
+    const heading = node.parentElement?.closest('h1, h2, h3, h4, h5, h6')
+    if (
+      !heading &&
+      [...word].length <= SHORT_LABEL &&
+      !/\s/.test(word) &&
+      widthOf(0, text.length) <= lineRoom()
+    )
+      report('broken', text.trim(), `a label of ${[...word].length} characters on ${breaks.length + 1} lines`)
+    for (const at of breaks) {
+      if (!wordPart.test(text[at - 1] ?? ' ') || !wordPart.test(text[at]!)) continue
+      let from = at - 1
+      while (from > 0 && wordPart.test(text[from - 1]!)) from--
+      let to = at
+      while (to < text.length && wordPart.test(text[to]!)) to++
+      // Numbers only: the module's words are Chinese; a long Latin word may break as any would.
+      if (/[0-9*]/.test(text.slice(from, to)) && widthOf(from, to) <= lineRoom())
+        report('broken', text.trim(), `"${text.slice(from, to)}" split after "${text.slice(from, at)}"`)
+    }
+  }
+
   const checkText = () => {
     clipCache = new Map()
     const view = screen()
     const visible: Band[] = []
-    for (const band of textBands()) {
+    const bands = textBands()
+    for (const node of new Set(bands.map((b) => b.node))) checkBreaks(node)
+    for (const band of bands) {
       const clips = clipsAbove(band.node.parentElement)
       let cut = false
       // A box cuts along an axis in which no nearer box scrolls: beyond a scroller, text is scrolled away.
@@ -343,7 +392,9 @@ async function findLayoutProblems({ scope, screens, insets }: CheckArgs): Promis
       )
       continue
     }
-    const hit = document.elementFromPoint((r.left + r.right) / 2, (r.top + r.bottom) / 2)
+    // The middle of the part in view: a control taller than the screen has its own middle out of it.
+    const seen = meet(r, outside)
+    const hit = document.elementFromPoint((seen.left + seen.right) / 2, (seen.top + seen.bottom) / 2)
     if (!hit || !control.contains(hit))
       report('unreachable', label, `covered by ${hit ? name(hit) : 'nothing'}`)
   }

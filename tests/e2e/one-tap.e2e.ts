@@ -95,7 +95,7 @@ const cases: Record<string, Case> = {
       const reset = page.locator('[data-page="AppResetPass"]')
       await reset.getByLabel('新密码', { exact: true }).pressSequentially('abc12345')
       await reset.getByLabel('再输入一次新密码').pressSequentially('abc12345')
-      await reset.getByLabel('验证码').pressSequentially('666666')
+      await reset.getByLabel('验证码', { exact: true }).pressSequentially('666666')
       return reset.getByRole('button', { name: '下一步' })
     },
   },
@@ -123,7 +123,8 @@ test('log-out "确定" tapped twice on a slow reply signs out once', async ({
 }) => {
   const settings = await openSettings(page, freshUser)
   const seen = await slowRefusal(page, api, 'logout', '请稍后再试')
-  const exit = settings.getByRole('button', { name: '退出' })
+  // Found by its text: behind the open dialog it is hidden from assistive technology, so by role too.
+  const exit = settings.locator('button', { hasText: /^退出$/ })
   await exit.click()
   const dialog = page.getByRole('dialog')
   await expect(dialog).toHaveCSS('opacity', '1')

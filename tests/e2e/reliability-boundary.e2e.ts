@@ -26,7 +26,7 @@ test('a page that throws shows the panel, logs, and leaves the other containers 
   await page.evaluate(() =>
     (window as unknown as { probe: { openFromHost(n: string): void } }).probe.openFromHost('broken'),
   )
-  await expect(probe.getByRole('alert')).toContainText('页面出错了')
+  await expect(probe.getByRole('alert').filter({ hasText: '页面出错了' })).toBeVisible()
   await page.screenshot({ path: 'test-results/reliability-boundary.png' })
   await expect
     .poll(() => page.evaluate(() => window.devHost!.logs()))
@@ -34,7 +34,7 @@ test('a page that throws shows the panel, logs, and leaves the other containers 
 
   // "返回" closes only the failed container; the one below kept its state and still works.
   await probe.getByRole('button', { name: '返回' }).click()
-  await expect(probe.getByRole('alert')).toHaveCount(0)
+  await expect(probe.getByRole('alert').filter({ hasText: '页面出错了' })).toHaveCount(0)
   await probe.getByRole('button', { name: '点了1次' }).click()
   await expect(probe.getByRole('button', { name: '点了2次' })).toBeVisible()
   // The dev host's own module is untouched.

@@ -116,13 +116,14 @@ test('hospital list: its hidden heading, the named search and filter controls, e
   await expect(view.getByRole('button', { name: '离我最近', pressed: false })).toBeVisible()
   await expectNamedTree(view)
 
-  // A tap leaves no ring; the keyboard's focus draws one.
-  await expect(sort).toBeFocused()
-  await expect(sort).toHaveCSS('outline-style', 'none')
+  // The drop-down takes the focus on its chosen entry. A tap leaves no ring; the keyboard's focus draws one.
+  const chosen = view.getByRole('button', { name: '综合排序', pressed: true })
+  await expect(chosen).toBeFocused()
+  await expect(chosen).toHaveCSS('outline-style', 'none')
   await page.keyboard.press('Tab')
-  const area = view.getByRole('button', { name: '全部地区' })
-  await expect(area).toBeFocused()
-  await expect(area).toHaveCSS('outline-style', 'solid')
+  const nearest = view.getByRole('button', { name: '离我最近' })
+  await expect(nearest).toBeFocused()
+  await expect(nearest).toHaveCSS('outline-style', 'solid')
   await page.screenshot({ path: 'test-results/screen-reader/hoslist-focus.png' })
 })
 

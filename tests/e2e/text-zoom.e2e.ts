@@ -77,7 +77,7 @@ test.describe('at 320 px', () => {
 })
 
 // A name the pages give one line: cut with an ellipsis at the default size, whole once the text grows
-// (the large mode, or a web view's text zoom, which the module measures).
+// (the large mode, a web view's text zoom, which the module measures, or the host's font scale).
 const LONG = '心血管内科与胸外科联合诊疗中心（东院区）特需门诊'
 
 interface OneLine {
@@ -160,6 +160,61 @@ test.describe('long names', () => {
       await expect.poll(() => shape(text)).toEqual({ oneLine: true, cut: true })
       await page.evaluate(() => window.devHost!.setLargeText(true))
       await expect.poll(() => shape(text)).toEqual({ oneLine: false, cut: false })
+      await page.evaluate(() => window.devHost!.setLargeText(false))
+      await expect.poll(() => shape(text)).toEqual({ oneLine: true, cut: true })
+      await page.evaluate(() => window.devHost!.setFontScale(1.5))
+      await expect.poll(() => shape(text)).toEqual({ oneLine: false, cut: false })
+    })
+  }
+})
+
+// The narrowest phone with twice the text in the large mode, on the screens whose labels broke or whose
+// controls covered text there (the hospital list's bar and filter panel, the orders' tabs, the fields
+// beside a "验证码" button): nothing cut, broken or covered.
+test.describe('at 320 px with 200 % text, the large mode', () => {
+  test.use({ viewport: { width: 320, height: 568 } })
+  for (const route of ['hoslist', 'apporder']) {
+    test(route, async ({ devHost: page, api, freshUser }) => {
+      await page.evaluate(() => window.devHost!.setLargeText(true))
+      await visitRoute(page, api, route, freshUser)
+      await setTextZoom(page, 2)
+      expect(describeProblems(await layoutProblems(page, pageSelector(route)))).toEqual([])
+    })
+  }
+  const named = ['the filter panel', 'the patient editor', 'the phone binding', 'the password reset']
+  for (const inner of INNER_SCREENS.filter((screen) => named.includes(screen.name))) {
+    test(inner.name, async ({ devHost: page, api, freshUser }) => {
+      await page.evaluate(() => window.devHost!.setLargeText(true))
+      await reachInnerScreen(page, api, inner, freshUser)
+      await setTextZoom(page, 2)
+      expect(describeProblems(await layoutProblems(page, inner.scope))).toEqual([])
+    })
+  }
+})
+
+// The host's font scale (for a web view that does not apply the system's text size itself): every
+// text size follows it, in the default look and, times 1.3, in the large mode; at 1.5 no route has
+// text cut, broken or covered.
+test.describe("the host's font scale", () => {
+  test('every text size follows it, in both looks', async ({ devHost: page, freshUser, api }) => {
+    const view = await visitRoute(page, api, 'msg', freshUser)
+    const title = view.getByRole('heading', { level: 1 })
+    const size = () => title.evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize))
+    const seen = [await size()]
+    await page.evaluate(() => window.devHost!.setFontScale(1.5))
+    seen.push(await size())
+    await page.evaluate(() => window.devHost!.setLargeText(true))
+    seen.push(await size())
+    await page.evaluate(() => window.devHost!.setFontScale(1))
+    seen.push(await size())
+    expect(seen.map((px) => Math.round(px * 10) / 10)).toEqual([18, 27, 35.1, 23.4])
+  })
+
+  for (const route of ROUTE_NAMES) {
+    test(`${route} at 1.5`, async ({ devHost: page, api, freshUser }) => {
+      await page.evaluate(() => window.devHost!.setFontScale(1.5))
+      await visitRoute(page, api, route, freshUser)
+      expect(describeProblems(await layoutProblems(page, pageSelector(route)))).toEqual([])
     })
   }
 })

@@ -9,12 +9,17 @@ export interface TextSample {
   chars: number
   px: number
   contrast: number
+  /** Line boxes the node takes, and its line height over its font size (0 where "normal"). */
+  lines: number
+  lineRatio: number
 }
 
 export interface TargetSample {
   name: string
   width: number
   height: number
+  /** "icon": a control that shows no text of its own (named by its label only). */
+  kind: 'icon' | 'text'
 }
 
 export interface PageFigures {
@@ -89,13 +94,31 @@ function measure(scope: string): PageFigures {
         r.left < view.right,
     )
     if (!onScreen) continue
+    const style = getComputedStyle(parent)
+    const px = Number.parseFloat(style.fontSize)
+    const tops = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)))
     texts.push({
       index,
       text,
       chars: [...text].length,
-      px: Number.parseFloat(getComputedStyle(parent).fontSize),
+      px,
       contrast: contrastOf(parent),
+      lines: tops.size,
+      lineRatio: style.lineHeight === 'normal' ? 0 : Number.parseFloat(style.lineHeight) / px,
     })
+  }
+  // A field shows text (its own or its hint); another control shows text when a text node in it is drawn.
+  const showsText = (el: Element): boolean => {
+    if (
+      el instanceof HTMLInputElement ||
+      el instanceof HTMLTextAreaElement ||
+      el instanceof HTMLSelectElement
+    )
+      return true
+    const inner = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+    for (let node = inner.nextNode(); node; node = inner.nextNode())
+      if (node.textContent?.trim() && node.parentElement && shown(node.parentElement)) return true
+    return false
   }
   const targets = [
     ...root.querySelectorAll(
@@ -110,6 +133,7 @@ function measure(scope: string): PageFigures {
         name: name.slice(0, 20),
         width: Math.round(r.width * 10) / 10,
         height: Math.round(r.height * 10) / 10,
+        kind: showsText(el) ? ('text' as const) : ('icon' as const),
       }
     })
   return { texts, targets }
@@ -123,4 +147,14 @@ export function shareUnder(texts: TextSample[], px: number): number {
   const all = texts.reduce((n, t) => n + t.chars, 0)
   const under = texts.filter((t) => t.px < px).reduce((n, t) => n + t.chars, 0)
   return all === 0 ? 0 : Math.round((under / all) * 1000) / 10
+}
+
+/** The large mode's target sizes: controls that show text 60 px each way, icon-only ones 48. */
+export const TARGET_MIN = { text: 60, icon: 48 } as const
+
+/** The controls under their size in the large mode, one line each. */
+export function targetProblems(targets: TargetSample[]): string[] {
+  return targets
+    .filter((t) => Math.min(t.width, t.height) < TARGET_MIN[t.kind])
+    .map((t) => `${t.kind} ${t.name}: ${t.width}x${t.height}`)
 }

@@ -235,7 +235,20 @@ describe('the protocol schema', () => {
       { type: 'display', largeText: false, id: 8 },
       { module: true, schema: true },
     ],
-    ['display without largeText', { type: 'display', id: 9 }, { module: false, schema: false }],
+    ['display, a font scale only', { type: 'display', fontScale: 1.3 }, { module: true, schema: true }],
+    [
+      'display, both settings, with an id',
+      { type: 'display', largeText: true, fontScale: 2, id: 8 },
+      { module: true, schema: true },
+    ],
+    // The module takes a scale beyond the range at its nearer end; the schema names the range.
+    ['display, a font scale of 3', { type: 'display', fontScale: 3 }, { module: true, schema: false }],
+    [
+      'display with the font scale as text',
+      { type: 'display', fontScale: '1.3' },
+      { module: false, schema: false },
+    ],
+    ['display without a setting', { type: 'display', id: 9 }, { module: false, schema: false }],
     [
       'display with largeText as text',
       { type: 'display', largeText: 'true' },

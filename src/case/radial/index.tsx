@@ -2,6 +2,7 @@ import { type ReactNode, useLayoutEffect, useRef } from 'react'
 import { assetUrl } from '../../assets'
 import { usePage } from '../../platform/container/ContainerView'
 import { logError } from '../../platform/log'
+import { prefersReducedMotion } from '../../platform/motion'
 import { MyAppBar } from '../../widgets/myappbar'
 import styles from '../../widgets/plainPage.module.css'
 import { PHOTO_GALLERY } from '../pageNames'
@@ -14,12 +15,6 @@ const FAST_OUT_SLOW_IN = 'cubic-bezier(0.4, 0, 0.2, 1)'
 const STEPS = 16
 
 const photoUrl = () => assetUrl('photo_sample.png')
-
-function reducedMotion(): boolean {
-  return (
-    typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches
-  )
-}
 
 /** The photo's flight from the small circle to its place, expanding into a square. */
 function flight(from: Rect, to: Rect): Keyframe[] {
@@ -75,7 +70,7 @@ export function PhotoGalleryFadeRouter(props: { from?: Rect }): ReactNode {
     const timing: KeyframeAnimationOptions = { duration: DURATION_MS, easing: FAST_OUT_SLOW_IN, fill: 'both' }
     const fade: Keyframe[] = [{ opacity: 0 }, { opacity: 1 }]
     const running = [backdrop.current?.animate(fade, timing), text.current?.animate(fade, timing)]
-    if (from && !reducedMotion()) {
+    if (from && !prefersReducedMotion()) {
       const box = photoEl.getBoundingClientRect()
       running.push(
         photoEl.animate(flight(from, { x: box.x, y: box.y, width: box.width, height: box.height }), timing),

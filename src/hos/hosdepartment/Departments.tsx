@@ -1,8 +1,14 @@
-import type { ReactNode } from 'react'
+import { type ReactNode, useLayoutEffect, useRef } from 'react'
 import { VirtualList } from '../../widgets/listview_with_load_more/listSemantics'
 import type { SubDepartment } from '../api'
 import type { AppHosDepartWidget } from './AppHosDepartWidget'
 import styles from './hosdepart.module.css'
+import { useColumnsFit } from './useColumnsFit'
+
+/** What each column takes beside its text: the left one its bar and paddings, the right one its paddings. */
+const COLUMN_EXTRA = 17 + 25
+/** Five characters, the longest department name kept whole. */
+const RULER = '科室科室科'
 
 const noData = <div className={styles.noData}>暂无数据</div>
 
@@ -21,18 +27,41 @@ export function Departments({ state }: { state: AppHosDepartWidget }): ReactNode
       </VirtualList>
     )
   }
+  return <TwoLevels state={state} />
+}
+
+/**
+ * Two levels: the departments in a column on the left, the chosen one's own on the right. When the
+ * text is too large for both columns to hold their names whole, the departments go into a row above
+ * that scrolls sideways, and the chosen one's own take the whole width.
+ */
+function TwoLevels({ state }: { state: AppHosDepartWidget }): ReactNode {
+  const room = useRef<HTMLDivElement>(null)
+  const leftRuler = useRef<HTMLSpanElement>(null)
+  const rightRuler = useRef<HTMLSpanElement>(null)
+  const fit = useColumnsFit(room, { left: leftRuler, right: rightRuler }, COLUMN_EXTRA)
   const children = state.children()
   return (
-    <div className={styles.columns}>
-      <div className={styles.left}>
-        <VirtualList data={state.departments} label="科室">
-          {(_, index) => (
-            <div key={index}>
-              <DepartmentEntry state={state} index={index} />
-            </div>
-          )}
-        </VirtualList>
-      </div>
+    <div ref={room} className={fit ? styles.columns : styles.stacked}>
+      <span ref={leftRuler} className={`${styles.ruler} ${styles.leftRuler}`} aria-hidden="true">
+        {RULER}
+      </span>
+      <span ref={rightRuler} className={`${styles.ruler} ${styles.rightRuler}`} aria-hidden="true">
+        {RULER}
+      </span>
+      {fit ? (
+        <div className={styles.left}>
+          <VirtualList data={state.departments} label="科室">
+            {(_, index) => (
+              <div key={index}>
+                <DepartmentEntry state={state} index={index} />
+              </div>
+            )}
+          </VirtualList>
+        </div>
+      ) : (
+        <DepartmentStrip state={state} />
+      )}
       <div className={styles.right}>
         {children.length === 0 ? (
           noData
@@ -53,6 +82,29 @@ export function Departments({ state }: { state: AppHosDepartWidget }): ReactNode
         )}
       </div>
     </div>
+  )
+}
+
+/** The departments in a row that scrolls sideways, the chosen one brought into view. */
+function DepartmentStrip({ state }: { state: AppHosDepartWidget }): ReactNode {
+  const strip = useRef<HTMLUListElement>(null)
+  useLayoutEffect(() => {
+    const list = strip.current
+    const chosen = list?.children[state.selected] as HTMLElement | undefined
+    if (!list || !chosen) return
+    list.scrollLeft = chosen.offsetLeft - (list.clientWidth - chosen.offsetWidth) / 2
+  }, [state.selected])
+  return (
+    // biome-ignore lint/a11y/noRedundantRoles: WebKit drops the list role of a list drawn without markers
+    <ul ref={strip} className={styles.strip} role="list" aria-label="科室">
+      {state.departments.map((_, index) => (
+        // The departments keep their order while they are shown.
+        // biome-ignore lint/suspicious/noArrayIndexKey: see above
+        <li key={index}>
+          <DepartmentEntry state={state} index={index} />
+        </li>
+      ))}
+    </ul>
   )
 }
 

@@ -3,6 +3,7 @@ import { startTestServer } from '../../../tests/support/backend'
 import { TestHost, until } from '../../../tests/support/testHost'
 import type { Reply } from '../../../tests/support/testServer'
 import type { Rec } from '../../network/reply'
+import { lastAnnouncement } from '../../platform/announce'
 import type { Args } from '../../platform/container'
 import { hosListArgs } from '../../routeArguments'
 import { AppHosListWidget } from './AppHosListWidget'
@@ -356,6 +357,7 @@ describe('filter panel', () => {
     state.tapFilter(1, 0)
     state.tapFilter(2, 1)
     await queryAfter(state, () => state.confirmFilters())
+    expect([state.filtersInEffect, lastAnnouncement()?.text]).toEqual([3, '已按3项条件筛选'])
     await openPanel(state)
     const before = queries().length
     state.resetFilters()
@@ -364,6 +366,7 @@ describe('filter panel', () => {
     expect(queries()).toHaveLength(before)
     const sent = await queryAfter(state, () => state.confirmFilters())
     expect([state.levelCode, state.distanceCode, state.typesCode]).toEqual(['', '', ''])
+    expect([state.filtersInEffect, lastAnnouncement()?.text]).toEqual([0, '已清除筛选条件'])
     expect(sent).toEqual([
       ['hospitalName', ''],
       ['orderType', '0'],

@@ -2,6 +2,7 @@ import { Global } from '../../common/global'
 import { PagedListState } from '../../common/PagedListState'
 import { hostPage } from '../../host/calls'
 import { NATIVE_ROUTE } from '../../host/catalogue'
+import { announce } from '../../platform/announce'
 import type { PageHandle } from '../../platform/container'
 import type { HosListArgs } from '../../routeArguments'
 import { route } from '../../routeNames'
@@ -264,6 +265,13 @@ export class AppHosListWidget extends PagedListState<Hospital> {
     this.setState(() => {
       this.panelOpen = false
     })
+    const count = this.filtersInEffect
+    announce(count > 0 ? `已按${count}项条件筛选` : '已清除筛选条件')
+  }
+
+  /** How many of the panel's filters the query holds (a level, a distance, a type). */
+  get filtersInEffect(): number {
+    return [this.levelCode, this.distanceCode, this.typesCode].filter((code) => code !== '').length
   }
 
   /** Any other close discards the choices: the next opening rebuilds the groups. */

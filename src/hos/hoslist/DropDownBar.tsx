@@ -25,6 +25,8 @@ export function DropDownBar({ state }: { state: AppHosListWidget }): ReactNode {
       />
       <BarButton
         label="筛选"
+        // Says that filters are in effect, which the bar does not show.
+        name={state.filtersInEffect > 0 ? `筛选，已选${state.filtersInEffect}项` : undefined}
         icon={<FilterIcon size={16} color={theme.textSecondary} />}
         expanded={state.panelOpen}
         onPressed={state.filterClick}
@@ -36,6 +38,7 @@ export function DropDownBar({ state }: { state: AppHosListWidget }): ReactNode {
 /** A label with its icon on the right; says whether what it opens is open. */
 function BarButton(props: {
   label: string
+  name?: string | undefined
   icon: ReactNode
   expanded: boolean
   onPressed: () => void
@@ -49,6 +52,7 @@ function BarButton(props: {
       textColor={theme.textStrong}
       paddingIconText={0}
       aria-expanded={props.expanded}
+      aria-label={props.name}
       onPressed={props.onPressed}
     />
   )

@@ -1,5 +1,6 @@
 import { type ReactNode, useRef } from 'react'
 import { Popup, useOverlayAhead } from '../../widgets/lazyOverlays'
+import { useModalRef } from '../../widgets/modal'
 import type { AppHosListWidget } from './AppHosListWidget'
 import styles from './hoslist.module.css'
 import type { OptionEntry } from './options'
@@ -11,6 +12,7 @@ import type { OptionEntry } from './options'
  */
 export function FilterPanel({ state }: { state: AppHosListWidget }): ReactNode {
   useOverlayAhead('popup')
+  const modal = useModalRef(state.panelOpen)
   const built = useRef(false)
   if (state.panelOpen) built.current = true
   if (!built.current) return null
@@ -24,7 +26,7 @@ export function FilterPanel({ state }: { state: AppHosListWidget }): ReactNode {
       onUnavailable={() => state.closePanel()}
       bodyClassName={styles.panelBody}
     >
-      <div className={styles.panel} role="dialog" aria-label="筛选">
+      <div ref={modal} className={styles.panel} role="dialog" aria-label="筛选">
         <div className={styles.groups}>
           {state.filterGroups.map((group, g) => (
             <section key={group.title} className={styles.group} aria-label={group.title}>

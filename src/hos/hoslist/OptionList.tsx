@@ -1,13 +1,28 @@
 import type { ReactNode } from 'react'
 import { assetUrl } from '../../assets'
+import { useModalRef } from '../../widgets/modal'
 import type { AppHosListWidget } from './AppHosListWidget'
 import styles from './hoslist.module.css'
+import { DropDown } from './options'
 
-/** The open drop-down's options over a mask; a tap on the mask closes it. */
+/**
+ * The open drop-down's options over a mask; a tap on the mask closes it. While it is up it holds the
+ * focus (the chosen option has it first) and the list behind the mask is inert; the bar above stays.
+ */
 export function OptionList({ state }: { state: AppHosListWidget }): ReactNode {
+  const modal = useModalRef(true, {
+    initial: (pop) => pop.querySelector<HTMLElement>('[aria-pressed="true"]') ?? pop.querySelector('button'),
+    scope: (pop) => pop.closest<HTMLElement>('[data-modal-root]')?.parentElement ?? null,
+  })
   return (
-    <div className={styles.mask} data-testid="drop-mask" onClick={() => state.tapMask()}>
-      <div className={styles.pop} onClick={(event) => event.stopPropagation()}>
+    <div className={styles.mask} data-testid="drop-mask" data-modal-root onClick={() => state.tapMask()}>
+      <div
+        ref={modal}
+        className={styles.pop}
+        role="dialog"
+        aria-label={state.openDrop === DropDown.sort ? '排序' : '地区'}
+        onClick={(event) => event.stopPropagation()}
+      >
         {state.openOptions().map((entry, index) => {
           const chosen = entry.choose === 1
           return (
@@ -21,7 +36,9 @@ export function OptionList({ state }: { state: AppHosListWidget }): ReactNode {
               onClick={() => state.pickOption(index)}
             >
               <span className={chosen ? styles.popChosen : styles.popName}>{entry.name}</span>
-              {chosen && <img src={assetUrl('icon_hook.png')} alt="" width={20} height={20} />}
+              {chosen && (
+                <img className={styles.hook} src={assetUrl('icon_hook.png')} alt="" width={20} height={20} />
+              )}
             </button>
           )
         })}

@@ -53,7 +53,8 @@ function HosListView({ state }: { state: AppHosListWidget }): ReactNode {
             itemBuilder={_buildItem}
           />
         </BaseLayout>
-        {dropOpen && <OptionList state={state} />}
+        {/* A drop-down of its own per button, so each takes the focus as it opens. */}
+        {dropOpen && <OptionList key={state.openDrop} state={state} />}
       </div>
       <FilterPanel state={state} />
     </div>

@@ -1,4 +1,4 @@
-import { Global } from '../../common/global'
+import { FormError } from '../../common/formError'
 import type { PageHandle } from '../../platform/container'
 import { BusyAction, PageState } from '../../platform/state'
 import { FocusHandle } from '../focus'
@@ -9,6 +9,8 @@ export class AppPhoneWidget extends PageState {
   readonly focus = new FocusHandle()
   /** "下一步": one reset page at a time. */
   readonly opening = new BusyAction(this)
+  /** The check that failed last, said in the page and under its field. */
+  readonly error = new FormError<'phone'>(this)
 
   constructor(
     private readonly page: PageHandle,
@@ -24,6 +26,7 @@ export class AppPhoneWidget extends PageState {
 
   setPhone(value: string): void {
     this.setState(() => (this.phone = value))
+    this.error.edited('phone')
   }
 
   /** "下一步": the number is checked untrimmed and handed over as typed. */
@@ -34,7 +37,7 @@ export class AppPhoneWidget extends PageState {
   private async openReset(): Promise<void> {
     this.focus.unfocus()
     if (this.phone === '') {
-      Global.show('请输入手机号')
+      this.error.report('phone', '请输入手机号')
       return
     }
     await this.whileOpen(this.page.pushPage('AppResetPass', { mobile: this.phone }), (result) => {

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react'
 import { usePage } from '../../platform/container/ContainerView'
 import { useStateObject } from '../../platform/state'
+import { FieldErrorText, fieldErrorAttributes, useFocusOnError } from '../../widgets/fieldError'
 import { ActionButton } from '../../widgets/form'
 import { MyAppBar } from '../../widgets/myappbar'
 import { FieldInput } from '../FieldInput'
@@ -16,6 +17,7 @@ export interface AppPhoneProps {
 export function AppPhone(props: AppPhoneProps): ReactNode {
   const page = usePage()
   const state = useStateObject(() => new AppPhoneWidget(page, props.uniqueId))
+  useFocusOnError(state.error, () => 'recover-phone')
   return (
     <div className={styles.page}>
       <MyAppBar title="" />
@@ -31,8 +33,10 @@ export function AppPhone(props: AppPhoneProps): ReactNode {
             value={state.phone}
             keyboard="tel"
             focus={state.focus}
+            marks={fieldErrorAttributes(state.error, 'phone', 'recover-phone')}
             onChange={(value) => state.setPhone(value)}
           />
+          <FieldErrorText error={state.error} field="phone" inputId="recover-phone" />
         </div>
         <ActionButton className={styles.next} busy={state.opening.busy} onTap={() => state.next()}>
           下一步

@@ -1,4 +1,5 @@
 import { showFailure } from '../../common/failure'
+import { FormError } from '../../common/formError'
 import { Global } from '../../common/global'
 import { StatusPageState } from '../../common/StatusPageState'
 import { host } from '../../host/calls'
@@ -29,6 +30,8 @@ export class AppResetPassWidget extends StatusPageState {
   readonly sending = this.codeSender.sending
   /** "下一步": one at a time, the host's answer included. */
   readonly finishing = new BusyAction(this)
+  /** The check that failed last, said in the page and under its field. */
+  readonly error = new FormError<ResetField>(this)
 
   constructor(
     private readonly page: PageHandle,
@@ -55,6 +58,7 @@ export class AppResetPassWidget extends StatusPageState {
     this.setState(() => {
       this[field] = value
     })
+    this.error.edited(field)
   }
 
   _sendCode(): Promise<void> {
@@ -68,12 +72,13 @@ export class AppResetPassWidget extends StatusPageState {
    * The first failing check, in order; the two passwords are compared untrimmed. The length comes
    * last: no one after the page can check it, since the backend sees only the host's digest.
    */
-  private check(): string | undefined {
-    if (this.password.trim() === '') return '密码不能为空！'
-    if (this.repeat.trim() === '') return '密码不能为空！'
-    if (this.password !== this.repeat) return '两次密码不一致！'
-    if (this.code.trim() === '') return '验证码不能为空！'
-    return passwordTooShort(this.password)
+  private check(): [ResetField, string] | undefined {
+    if (this.password.trim() === '') return ['password', '密码不能为空！']
+    if (this.repeat.trim() === '') return ['repeat', '密码不能为空！']
+    if (this.password !== this.repeat) return ['repeat', '两次密码不一致！']
+    if (this.code.trim() === '') return ['code', '验证码不能为空！']
+    const tooShort = passwordTooShort(this.password)
+    return tooShort ? ['password', tooShort] : undefined
   }
 
   /** "下一步". */
@@ -85,7 +90,7 @@ export class AppResetPassWidget extends StatusPageState {
     for (const handle of Object.values(this.focus)) handle.unfocus()
     const failed = this.check()
     if (failed) {
-      Global.show(failed)
+      this.error.report(...failed)
       return
     }
     await this.whileOpen(this.hostDigest(this.password), async (password) => {

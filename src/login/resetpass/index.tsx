@@ -2,11 +2,14 @@ import type { ReactNode } from 'react'
 import { usePage } from '../../platform/container/ContainerView'
 import { useStateObject } from '../../platform/state'
 import { BaseLayout } from '../../widgets/baselayout'
+import { FieldErrorText, fieldErrorAttributes, useFocusOnError } from '../../widgets/fieldError'
 import { ActionButton, CodeButton } from '../../widgets/form'
 import { MyAppBar } from '../../widgets/myappbar'
 import { FieldInput } from '../FieldInput'
 import styles from '../login.module.css'
-import { AppResetPassWidget } from './AppResetPassWidget'
+import { AppResetPassWidget, type ResetField } from './AppResetPassWidget'
+
+const inputId = (field: ResetField) => `reset-${field}`
 
 export interface AppResetPassProps {
   /** The number the phone page handed over, as typed there. */
@@ -23,6 +26,7 @@ const FIELDS = [
 export function AppResetPass(props: AppResetPassProps): ReactNode {
   const page = usePage()
   const state = useStateObject(() => new AppResetPassWidget(page, props.mobile))
+  useFocusOnError(state.error, inputId)
   return (
     <div className={styles.page}>
       <MyAppBar title="" />
@@ -32,6 +36,8 @@ export function AppResetPass(props: AppResetPassProps): ReactNode {
           {FIELDS.map(({ field, label, hint, keyboard }) => (
             <div key={field} className={styles.row}>
               <FieldInput
+                id={inputId(field)}
+                marks={fieldErrorAttributes(state.error, field, inputId(field))}
                 label={label}
                 hint={hint}
                 value={state[field]}
@@ -40,6 +46,7 @@ export function AppResetPass(props: AppResetPassProps): ReactNode {
                 onChange={(value) => state.set(field, value)}
               />
               {field === 'code' && <CodeButton sender={state.codeSender} onTap={() => state._sendCode()} />}
+              <FieldErrorText error={state.error} field={field} inputId={inputId(field)} />
             </div>
           ))}
           <ActionButton className={styles.next} busy={state.finishing.busy} onTap={() => state._finish()}>

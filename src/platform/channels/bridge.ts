@@ -1,4 +1,4 @@
-import { setLargeText } from '../display'
+import { setFontScale, setLargeText } from '../display'
 import { log, scrub } from '../log'
 import {
   type HostToModule,
@@ -184,7 +184,8 @@ export class HostBridge {
         void this.answerMessage(envelope)
         return
       case 'display':
-        setLargeText(envelope.largeText)
+        if (envelope.largeText !== undefined) setLargeText(envelope.largeText)
+        if (envelope.fontScale !== undefined) setFontScale(envelope.fontScale)
         if (envelope.id !== undefined) this.post({ type: 'result', id: envelope.id, value: null })
         return
       default:

@@ -47,9 +47,16 @@ export type HostToModule =
   // `closeContainer` follows. `id`, when given, is answered with a result (null) or an error (no open
   // container has that unique id).
   | { type: 'closeContainer'; uniqueId: string; id?: number }
-  // The display setting: `largeText` switches the large mode (larger text and targets, stronger
-  // contrast) on or off. `id`, when given, is answered with a result (null).
-  | { type: 'display'; largeText: boolean; id?: number }
+  // The display setting, one or both of: `largeText` switches the large mode (larger text and targets,
+  // stronger contrast) on or off; `fontScale` is the system's text size as a factor of the normal one,
+  // for a web view that does not apply it itself. `id`, when given, is answered with a result (null).
+  | { type: 'display'; largeText?: boolean; fontScale?: number; id?: number }
+
+/**
+ * The font scales the module follows. A scale outside is taken at the nearer end: the pages are
+ * checked up to twice the normal size.
+ */
+export const FONT_SCALE_RANGE = { min: 0.8, max: 2 } as const
 
 /**
  * The status bar's content: "light" asks for light (white) icons and text, for a dark top; "dark"
@@ -77,7 +84,7 @@ const HOST_KEYS: Record<HostToModule['type'], readonly string[]> = {
   back: ['type', 'id'],
   visibility: ['type', 'uniqueId', 'shown'],
   closeContainer: ['type', 'uniqueId', 'id'],
-  display: ['type', 'largeText', 'id'],
+  display: ['type', 'largeText', 'fontScale', 'id'],
 }
 const ANSWERS: ReadonlySet<string> = new Set(['result', 'error', 'reply'])
 const COMMANDS: ReadonlySet<string> = new Set(['openPage', 'back', 'visibility', 'display', 'closeContainer'])
@@ -144,10 +151,21 @@ function readContainerCommand(value: Record<string, unknown>): HostToModule | st
     case 'back':
       return value.id !== undefined ? { type: 'back', id: value.id as number } : { type: 'back' }
     case 'display':
-      if (typeof value.largeText !== 'boolean') return '"largeText" must be true or false'
-      return value.id !== undefined
-        ? { type: 'display', largeText: value.largeText, id: value.id as number }
-        : { type: 'display', largeText: value.largeText }
+      if (value.largeText === undefined && value.fontScale === undefined)
+        return '"largeText" or "fontScale" must be given'
+      if (value.largeText !== undefined && typeof value.largeText !== 'boolean')
+        return '"largeText" must be true or false'
+      if (
+        value.fontScale !== undefined &&
+        (typeof value.fontScale !== 'number' || !Number.isFinite(value.fontScale))
+      )
+        return '"fontScale" must be a number'
+      return {
+        type: 'display',
+        ...(value.largeText !== undefined ? { largeText: value.largeText } : {}),
+        ...(value.fontScale !== undefined ? { fontScale: value.fontScale } : {}),
+        ...(value.id !== undefined ? { id: value.id as number } : {}),
+      }
     case 'closeContainer':
       if (!isText(value.uniqueId)) return '"uniqueId" must be text'
       return value.id !== undefined

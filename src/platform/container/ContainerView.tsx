@@ -1,6 +1,7 @@
 import {
   Component,
   createContext,
+  type KeyboardEvent,
   type ReactNode,
   Suspense,
   useContext,
@@ -14,6 +15,8 @@ import type { OverlayStyle } from '../channels/protocol'
 import { log } from '../log'
 import styles from './ContainerView.module.css'
 import type { PageContainer } from './container'
+import { LiveRegions } from './LiveRegions'
+import { usePageFocus } from './pageFocus'
 import type { ContainerRecord, PageHandle, PageRecord } from './types'
 
 /** Builds a page of the module's own stack from its page-object name and arguments. */
@@ -82,10 +85,14 @@ function PageLayer(props: {
   useEffect(() => container.markBuilt(page.uniqueId), [container, page])
   // One handle for the page's life: what pages register through it must not churn on re-renders.
   const handle = useMemo(() => container.handle(page), [container, page])
+  const element = useRef<HTMLElement>(null)
+  const onFocus = usePageFocus(element, visible)
   // Each page is the main part of the web view while it shows; covered pages are hidden from
   // assistive technology, so one main landmark is exposed at a time.
   return (
     <main
+      ref={element}
+      onFocus={onFocus}
       className={styles.page}
       data-page={page.name}
       data-unique-id={page.uniqueId}
@@ -141,8 +148,12 @@ export function ContainerStack(props: { container: PageContainer; buildPage: Pag
   // A container shows when nothing opaque lies above it.
   let firstVisible = containers.length - 1
   while (firstVisible > 0 && containers[firstVisible]?.opaque === false) firstVisible--
+  // Escape closes what is drawn over the top page, as the host's back does; it never closes a page.
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Escape' && container.closeTopLayer()) event.preventDefault()
+  }
   return (
-    <div className={styles.stack}>
+    <div className={styles.stack} data-page-stack onKeyDown={onKeyDown}>
       {containers.map((record, index) => {
         const isTop = index === containers.length - 1
         const shown = index >= firstVisible
@@ -169,6 +180,7 @@ export function ContainerStack(props: { container: PageContainer; buildPage: Pag
           </div>
         )
       })}
+      <LiveRegions />
     </div>
   )
 }

@@ -141,17 +141,7 @@ export class PageContainer extends Observable {
       : this.topContainer()
     const page = last(container?.pages)
     if (!container || !page) return
-    const layer = options.layers === false ? undefined : last(page.layers)
-    if (layer) {
-      // The layer stays registered until its owner saw it close: a layer that cannot close yet (a
-      // dialog waiting for its request) keeps taking the back action instead of the page.
-      try {
-        layer.close()
-      } catch (error) {
-        log(`closing a layer failed: ${error instanceof Error ? error.message : String(error)}`)
-      }
-      return
-    }
+    if (options.layers !== false && this.closeLayer(page)) return
     if (page.backGuard && !(await page.backGuard())) return
     // The guard may have taken a while; close the page only if it is still open.
     if (this.findPage(page.uniqueId)) this.close(page.uniqueId, undefined)
@@ -162,6 +152,29 @@ export class PageContainer extends Observable {
     const container = this.containers.find((c) => c.uniqueId === uniqueId)
     if (container) this.closeContainer(container, undefined)
     return container !== undefined
+  }
+
+  /**
+   * Closes the top layer over the top page (the keyboard's Escape), leaving the page; false when no
+   * layer is open.
+   */
+  closeTopLayer(): boolean {
+    const pages = this.topContainer()?.pages ?? []
+    const page = pages[pages.length - 1]
+    return page !== undefined && this.closeLayer(page)
+  }
+
+  private closeLayer(page: PageRecord): boolean {
+    const layer = page.layers[page.layers.length - 1]
+    if (!layer) return false
+    // The layer stays registered until its owner saw it close: a layer that cannot close yet (a
+    // dialog waiting for its request) keeps taking the back action instead of the page.
+    try {
+      layer.close()
+    } catch (error) {
+      log(`closing a layer failed: ${error instanceof Error ? error.message : String(error)}`)
+    }
+    return true
   }
 
   /** Closes every container (the host tears down); no result. */

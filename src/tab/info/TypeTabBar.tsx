@@ -1,24 +1,45 @@
-import { type ReactNode, useRef } from 'react'
+import { type KeyboardEvent, type ReactNode, useLayoutEffect, useRef } from 'react'
+import { scrollBehavior } from '../../platform/motion'
+import { tabKeyTarget } from '../../widgets/TabBar'
 import type { AppInfoWidget } from './AppInfoWidget'
 import styles from './info.module.css'
 
 // With this many types or more the tab bar scrolls sideways; fewer share its width.
 const SCROLLING_FROM = 6
 
-/** One tab per article type; a tab tapped in a bar that scrolls is brought to its middle. */
+/**
+ * One tab per article type. In a bar that scrolls, the chosen tab is brought to its middle whenever
+ * it changes (a tap, the keys); the arrow keys, Home and End move along the tabs, Enter and Space choose.
+ */
 export function TypeTabBar({ state, shown }: { state: AppInfoWidget; shown: number }): ReactNode {
   const barRef = useRef<HTMLDivElement>(null)
+  const tabRefs = useRef<(HTMLButtonElement | null)[]>([])
+  const byKeyboard = useRef(false)
+  const placed = useRef(false)
   const { types } = state
 
-  const tap = (index: number, target: HTMLElement) => {
-    state._onTabTap(index)
+  useLayoutEffect(() => {
     const bar = barRef.current
-    if (bar && bar.scrollWidth > bar.clientWidth) {
-      bar.scrollTo({
-        left: target.offsetLeft - (bar.clientWidth - target.offsetWidth) / 2,
-        behavior: 'smooth',
-      })
-    }
+    const target = tabRefs.current[shown]
+    if (byKeyboard.current) target?.focus({ preventScroll: true })
+    byKeyboard.current = false
+    if (!bar || !target || bar.scrollWidth <= bar.clientWidth) return
+    bar.scrollTo({
+      left: target.offsetLeft - (bar.clientWidth - target.offsetWidth) / 2,
+      // The first placing (a page opened on a later tab) does not glide.
+      behavior: placed.current ? scrollBehavior() : 'auto',
+    })
+    placed.current = true
+  }, [shown])
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    // Enter and Space are the buttons' own.
+    if (event.key === 'Enter' || event.key === ' ') return
+    const target = tabKeyTarget(event.key, shown, types.length)
+    if (target === undefined) return
+    event.preventDefault()
+    byKeyboard.current = true
+    state._onTabTap(target)
   }
 
   return (
@@ -27,17 +48,22 @@ export function TypeTabBar({ state, shown }: { state: AppInfoWidget; shown: numb
       role="tablist"
       aria-label="资讯类别"
       className={types.length >= SCROLLING_FROM ? `${styles.tabBar} ${styles.scrolling}` : styles.tabBar}
+      onKeyDown={onKeyDown}
     >
       {types.map((type, index) => (
         <button
           // The types keep their order for the life of the page.
           // biome-ignore lint/suspicious/noArrayIndexKey: see above
           key={index}
+          ref={(element) => {
+            tabRefs.current[index] = element
+          }}
           type="button"
           role="tab"
           aria-selected={index === shown}
+          tabIndex={index === shown ? 0 : -1}
           className={index === shown ? `${styles.tab} ${styles.chosen}` : styles.tab}
-          onClick={(event) => tap(index, event.currentTarget)}
+          onClick={() => state._onTabTap(index)}
         >
           {type.name}
           {index === shown && <span className={styles.indicator} />}

@@ -3,6 +3,7 @@ import { startTestServer } from '../../../tests/support/backend'
 import { TestHost, until } from '../../../tests/support/testHost'
 import type { Reply } from '../../../tests/support/testServer'
 import type { Rec } from '../../network/reply'
+import { lastAnnouncement } from '../../platform/announce'
 import { AppMsgWidget } from './AppMsgWidget'
 
 const LIST = 'userInfo/queryMessageListForPage'
@@ -156,6 +157,21 @@ describe('deleting and clearing', () => {
     await until(() => listPages().length === 2)
     await until(() => state.list.length === 1)
     expect(state.list[0]?.id).toBe(1)
+  })
+
+  it.each([
+    ['done', { body: { code: '0', message: '', data: null } }, '消息已删除'],
+    ['refused', { body: { code: '1', message: '删除失败' } }, undefined],
+  ])('a deletion %s: said to a screen reader only when it was done', async (_, reply, said) => {
+    server.on('userInfo/delMessage', reply)
+    const state = await open(page(messages(2)), page(messages(1, 1)))
+    const before = lastAnnouncement()?.serial ?? 0
+    const done = state.askDelete(state.list[0]!)
+    state.dialog?.tap('ok')
+    await done
+    await until(() => listPages().length === 2)
+    const after = lastAnnouncement()
+    expect(after?.serial === before ? undefined : after?.text).toBe(said)
   })
 
   it('a successful clearing reloads, then waits for "clearNotification", then closes the page with "ok"', async () => {

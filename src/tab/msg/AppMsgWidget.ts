@@ -1,6 +1,7 @@
 import { Global } from '../../common/global'
 import { PagedListState } from '../../common/PagedListState'
 import { host } from '../../host/calls'
+import { announce } from '../../platform/announce'
 import type { PageHandle } from '../../platform/container'
 import { logError } from '../../platform/log'
 import { DialogRequest } from '../../widgets/dialog/request'
@@ -99,8 +100,9 @@ export class AppMsgWidget extends PagedListState<Message> {
 
   private async _del(message: Message, request: DialogRequest): Promise<void> {
     // A page closed meanwhile already took its dialog with it.
-    await this.whileOpen(deleteMessage(message.id), () => {
+    await this.whileOpen(deleteMessage(message.id), (reply) => {
       this.closeDialog(request, 'ok')
+      if (reply.ok) announce('消息已删除')
       void this._onRefersh()
     })
   }
@@ -116,7 +118,10 @@ export class AppMsgWidget extends PagedListState<Message> {
     await this.whileOpen(clearMessages(), async (reply) => {
       this.closeDialog(request, 'ok')
       if (!reply.ok) Global.show('网络不佳')
-      else await this._onRefersh().then(() => this.clearNotification())
+      else {
+        announce('消息已全部清空')
+        await this._onRefersh().then(() => this.clearNotification())
+      }
       this.ifOpen(() => this.page.pop('ok'))
     })
   }

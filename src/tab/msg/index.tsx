@@ -2,15 +2,18 @@ import type { ReactNode } from 'react'
 import { assetUrl } from '../../assets'
 import type { Args } from '../../platform/container'
 import { BackLayer, usePage } from '../../platform/container/ContainerView'
+import { useFocusRescue } from '../../platform/container/pageFocus'
 import { useStartedStateObject } from '../../platform/state'
 import { theme } from '../../styles/theme'
 import { BaseLayout } from '../../widgets/baselayout'
 import { ConfirmDialog } from '../../widgets/dialog'
+import { distinctKeys, distinctNames } from '../../widgets/distinctNames'
 import { DustbinIcon } from '../../widgets/icons'
 import { Dialog } from '../../widgets/lazyOverlays'
 import { ListViewWithLoadMore } from '../../widgets/listview_with_load_more'
+import { useModalRef } from '../../widgets/modal'
 import { MyAppBar } from '../../widgets/myappbar'
-import { AppMsgWidget } from './AppMsgWidget'
+import { AppMsgWidget, type MessageDetail } from './AppMsgWidget'
 import type { Message } from './api'
 import styles from './msg.module.css'
 import { useLongPress } from './useLongPress'
@@ -23,6 +26,13 @@ export function AppMsg(_props: { args: Args }): ReactNode {
 }
 
 function AppMsgView({ state }: { state: AppMsgWidget }): ReactNode {
+  // Each row's delete says which message it removes; two of one title are told apart by their time.
+  const deleteNames = distinctNames(
+    state.list,
+    (message) => `删除：${message.title}`,
+    (message) => message.createTime,
+  )
+  const rowKeys = distinctKeys(state.list.map((message) => message.key))
   return (
     <div className={styles.page}>
       <MyAppBar
@@ -43,11 +53,15 @@ function AppMsgView({ state }: { state: AppMsgWidget }): ReactNode {
           <ListViewWithLoadMore
             label="消息"
             itemCount={state.list.length}
+            // Keyed by message: a deleted message's row goes, and with it the focus it held.
+            itemKey={(i) => rowKeys[i] ?? i}
             paging={state.paging}
             itemSize={75}
             itemBuilder={(i) => {
               const message = state.list[i]
-              return message ? <MessageItem state={state} message={message} /> : null
+              return message ? (
+                <MessageItem state={state} message={message} deleteName={deleteNames[i] ?? '删除'} />
+              ) : null
             }}
           />
         </div>
@@ -57,33 +71,52 @@ function AppMsgView({ state }: { state: AppMsgWidget }): ReactNode {
         <BackLayer key={`back-${detail.key}`} onClose={() => state.closeDetail(detail.key)} />
       ))}
       {state.details.map((detail) => (
-        <Dialog
-          key={detail.key}
-          visible
-          title="详情"
-          aria-label="详情"
-          content={<div className={styles.detail}>{detail.content}</div>}
-          closeOnMaskClick
-          onClose={() => state.closeDetail(detail.key)}
-          onUnavailable={() => state.closeDetail(detail.key)}
-          actions={[]}
-        />
+        <MessageDetailDialog key={detail.key} detail={detail} onClose={() => state.closeDetail(detail.key)} />
       ))}
     </div>
   )
 }
 
-function MessageItem(props: { state: AppMsgWidget; message: Message }): ReactNode {
+/**
+ * A message's text in a dialog that a tap outside closes. It holds the focus while it is up; its
+ * "关闭", drawn only while focused, closes it from a keyboard or a screen reader.
+ */
+function MessageDetailDialog(props: { detail: MessageDetail; onClose: () => void }): ReactNode {
+  const modal = useModalRef(true)
+  return (
+    <Dialog
+      visible
+      title="详情"
+      aria-label="详情"
+      content={
+        <div ref={modal}>
+          <div className={styles.detail}>{props.detail.content}</div>
+          <button type="button" className={styles.closeDetail} onClick={props.onClose}>
+            关闭
+          </button>
+        </div>
+      }
+      closeOnMaskClick
+      onClose={props.onClose}
+      onUnavailable={props.onClose}
+      actions={[]}
+    />
+  )
+}
+
+function MessageItem(props: { state: AppMsgWidget; message: Message; deleteName: string }): ReactNode {
   const { state, message } = props
   const press = useLongPress(
     () => void state.askDelete(message),
     () => void state.open(message),
   )
 
+  // A row deleted while it has the focus gives it to the page's heading.
+  const row = useFocusRescue<HTMLDivElement>()
   // The row opens the message; a long press asks to delete it. The delete button beside it asks the
   // same without a long press, for a keyboard or a screen reader: it is drawn only while focused.
   return (
-    <div className={styles.entry}>
+    <div ref={row} className={styles.entry}>
       <button
         type="button"
         className={styles.item}
@@ -104,7 +137,7 @@ function MessageItem(props: { state: AppMsgWidget; message: Message }): ReactNod
       <button
         type="button"
         className={styles.deleteAction}
-        aria-label={`删除：${message.title}`}
+        aria-label={props.deleteName}
         onClick={() => void state.askDelete(message)}
       >
         删除

@@ -4,6 +4,7 @@ import { usePage } from '../../platform/container/ContainerView'
 import { useStartedStateObject } from '../../platform/state'
 import { BaseLayout } from '../../widgets/baselayout'
 import { ListViewWithLoadMore } from '../../widgets/listview_with_load_more'
+import { Pause } from '../../widgets/Pause'
 import { Tag } from '../../widgets/Tag'
 import frame from '../tabbedList.module.css'
 import { orderTabs } from './AppOrderWidget'
@@ -47,18 +48,28 @@ function OrderItem(props: { state: OrderPageWidget; order: Order }): ReactNode {
     <div className={styles.card} data-order-id={order.orderId} onClick={() => state.openDetail(order)}>
       <button type="button" className={styles.summary}>
         <span className={styles.badge}>{_stateInfo(order.orderStatus)}</span>
+        <Pause />
         <div className={styles.doctorRow}>
           <img className={styles.avatar} src={assetUrl('icon_doctor.png')} alt="" width={50} height={50} />
           <div className={styles.doctor}>
             <div className={styles.nameLine}>
               <span className={styles.doctorName}>{order.doctorName}</span>
+              <Pause />
               <span className={styles.titleDept}>{`${order.doctorTitle}  ${order.deptName}`}</span>
+              <Pause />
             </div>
             <div className={styles.hosLine}>
               {level !== '' && <Tag kind="level">{level}</Tag>}
+              {level !== '' && <Pause />}
               <span className={styles.hosName}>{order.hospitalName}</span>
+              <Pause />
             </div>
-            {skill !== '' && <p className={styles.skill}>{skill}</p>}
+            {skill !== '' && (
+              <p className={styles.skill}>
+                {skill}
+                <Pause />
+              </p>
+            )}
           </div>
         </div>
         <div className={styles.divider} />

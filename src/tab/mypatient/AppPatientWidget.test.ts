@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startTestServer } from '../../../tests/support/backend'
 import { settle, TestHost, until } from '../../../tests/support/testHost'
+import { lastAnnouncement } from '../../platform/announce'
 import type { Args } from '../../platform/container'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
 import { AppPatientWidget } from './AppPatientWidget'
@@ -198,6 +199,7 @@ describe('AppPatientWidget removal', () => {
     expect(server.to('patientInfo/delInfo')[0]?.json).toMatchObject({ id: 2 })
     await loaded(state, 2)
     expect(host.calls.some((c) => c.method === 'refershPatient')).toBe(true)
+    expect(lastAnnouncement()?.text).toMatch(/^已删除就诊人/)
   })
 
   it.each([

@@ -1,6 +1,7 @@
 import { showFailure } from '../../common/failure'
 import { StatusPageState } from '../../common/StatusPageState'
 import { host } from '../../host/calls'
+import { announce } from '../../platform/announce'
 import type { PageHandle } from '../../platform/container'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
 import { DialogRequest } from '../../widgets/dialog/request'
@@ -93,8 +94,10 @@ export class AppPatientWidget extends StatusPageState {
       () => deletePatient(patient.id),
       { keepOnSuccess: true, failed: BaseLayoutStatus.none },
       (reply) => {
-        if (reply.ok) this._refersh()
-        else showFailure(reply)
+        if (reply.ok) {
+          announce(`已删除就诊人${patient.patientName}`)
+          this._refersh()
+        } else showFailure(reply)
       },
     )
   }

@@ -2,10 +2,12 @@ import type { ReactNode } from 'react'
 import { Global } from '../../common/global'
 import type { Args } from '../../platform/container'
 import { usePage } from '../../platform/container/ContainerView'
+import { useFocusRescue } from '../../platform/container/pageFocus'
 import { useStartedStateObject } from '../../platform/state'
 import { theme } from '../../styles/theme'
 import { BaseLayout } from '../../widgets/baselayout'
 import { ConfirmDialog } from '../../widgets/dialog'
+import { distinctNames } from '../../widgets/distinctNames'
 import { DustbinIcon } from '../../widgets/icons'
 import { ListViewWithLoadMore } from '../../widgets/listview_with_load_more'
 import { MyAppBar } from '../../widgets/myappbar'
@@ -18,10 +20,12 @@ export interface AppPatientProps {
   args: Args
 }
 
-function PatientRow(props: { state: AppPatientWidget; patient: Patient }): ReactNode {
+function PatientRow(props: { state: AppPatientWidget; patient: Patient; removeName: string }): ReactNode {
   const { state, patient } = props
+  // A patient removed while its row has the focus gives it to the page's heading.
+  const row = useFocusRescue<HTMLDivElement>()
   return (
-    <div className={styles.row}>
+    <div ref={row} className={styles.row}>
       <div className={styles.card}>
         <button type="button" className={styles.cardBody} onClick={() => void state.edit(patient)}>
           <span className={styles.firstLine}>
@@ -33,7 +37,7 @@ function PatientRow(props: { state: AppPatientWidget; patient: Patient }): React
         <button
           type="button"
           className={styles.remove}
-          aria-label="删除"
+          aria-label={props.removeName}
           onClick={() => void state._remove(patient)}
         >
           <DustbinIcon size={22} color={theme.textSecondary} />
@@ -51,9 +55,17 @@ export function AppPatient(_props: AppPatientProps): ReactNode {
 }
 
 function AppPatientView({ state }: { state: AppPatientWidget }): ReactNode {
+  // "删除" says whom it removes; two patients of one name are told apart by their id numbers.
+  const removeNames = distinctNames(
+    state.patients,
+    (patient) => `删除就诊人：${patient.patientName}`,
+    (patient) => `身份证号${Global.formatIdCard(patient.patientIdNo)}`,
+  )
   const _buildItem = (index: number): ReactNode => {
     const patient = state.patients[index]
-    return patient ? <PatientRow state={state} patient={patient} /> : null
+    return patient ? (
+      <PatientRow state={state} patient={patient} removeName={removeNames[index] ?? '删除'} />
+    ) : null
   }
   return (
     <div className={styles.page}>

@@ -29,7 +29,7 @@ test('adds a patient with a code from the backend', async ({ devHost: page, fres
   await editor.getByLabel('身份证号').fill('110101199003070476')
   await editor.getByLabel('手机号码').fill(' 13712345678 ')
   await editor.getByRole('button', { name: '验证码' }).click()
-  await expect(editor.getByRole('button', { name: /^(60|59)$/ })).toBeVisible()
+  await expect(editor.getByRole('button', { name: /^(60|59)秒后可重新获取验证码$/ })).toHaveText(/^(60|59)$/)
   const sent = await request.get(`${api}/__dev/lastCode?mobile=13712345678`)
   expect(sent.ok()).toBe(true)
   const { code, types } = (await sent.json()) as { code: string; types: string }

@@ -20,10 +20,10 @@ function openPass(): { state: AppPassWidget; result: Promise<unknown> } {
 
 describe('AppPassWidget checks', () => {
   it.each([
-    ['an old password of spaces', '   ', 'new-pass', '请输入旧密码！'],
-    ['both empty', '', '', '请输入旧密码！'],
-    ['a new password of spaces', 'old-pass', ' \t ', '请输入新密码！'],
-  ])('%s: "%s" and nothing sent', async (_, oldPassword, newPassword, toast) => {
+    ['an old password of spaces', '   ', 'new-pass', '请输入旧密码！', 'oldPassword'],
+    ['both empty', '', '', '请输入旧密码！', 'oldPassword'],
+    ['a new password of spaces', 'old-pass', ' \t ', '请输入新密码！', 'newPassword'],
+  ])('%s: "%s" and nothing sent', async (_, oldPassword, newPassword, toast, field) => {
     const { state } = openPass()
     state.oldPassword = oldPassword
     state.newPassword = newPassword
@@ -31,6 +31,7 @@ describe('AppPassWidget checks', () => {
     await settle()
     expect(host.toasts).toEqual([toast])
     expect(server.requests).toEqual([])
+    expect([state.error.field, state.error.message]).toEqual([field, toast])
   })
 })
 

@@ -1,4 +1,5 @@
 import { showFailure } from '../../common/failure'
+import { FormError } from '../../common/formError'
 import { Global } from '../../common/global'
 import type { PageHandle } from '../../platform/container'
 import { BusyAction, PageState } from '../../platform/state'
@@ -13,6 +14,8 @@ export class AppPassWidget extends PageState {
   newPassword = ''
   /** "确认": one change at a time, so the reply shown is the one for the passwords sent. */
   readonly changing = new BusyAction(this)
+  /** The check that failed last, said in the page and under its field. */
+  readonly error = new FormError<'oldPassword' | 'newPassword'>(this)
 
   constructor(private readonly page: PageHandle) {
     super()
@@ -25,12 +28,12 @@ export class AppPassWidget extends PageState {
   private async change(): Promise<void> {
     const oldPassword = this.oldPassword.trim()
     if (oldPassword === '') {
-      Global.show('请输入旧密码！')
+      this.error.report('oldPassword', '请输入旧密码！')
       return
     }
     const newPassword = this.newPassword.trim()
     if (newPassword === '') {
-      Global.show('请输入新密码！')
+      this.error.report('newPassword', '请输入新密码！')
       return
     }
     await this.whileOpen(changePassword(oldPassword, newPassword), (reply) => {

@@ -2,6 +2,7 @@ import type { ClipboardEvent, ReactNode } from 'react'
 import { usePage } from '../../platform/container/ContainerView'
 import { useStateObject } from '../../platform/state'
 import { BaseLayout } from '../../widgets/baselayout'
+import { FieldErrorText, fieldErrorAttributes, useFocusOnError } from '../../widgets/fieldError'
 import { ActionButton, FormField } from '../../widgets/form'
 import { MyAppBar } from '../../widgets/myappbar'
 import frame from '../accountForm.module.css'
@@ -26,6 +27,7 @@ const FIELDS = [
 export function AppPass(): ReactNode {
   const page = usePage()
   const state = useStateObject(() => new AppPassWidget(page))
+  useFocusOnError(state.error, (field) => FIELDS.find((f) => f.field === field)?.id ?? '')
   return (
     <div className={frame.page}>
       <MyAppBar title="密码修改" />
@@ -38,6 +40,7 @@ export function AppPass(): ReactNode {
               </label>
               <FormField
                 id={id}
+                {...fieldErrorAttributes(state.error, field, id)}
                 className={frame.input}
                 keyboard="password"
                 placeholder={hint}
@@ -51,8 +54,10 @@ export function AppPass(): ReactNode {
                 onChange={(value) => {
                   // Stored without a re-render: the field shows what the user types.
                   state[field] = value
+                  state.error.edited(field)
                 }}
               />
+              <FieldErrorText error={state.error} field={field} inputId={id} />
             </div>
           ))}
           <ActionButton className={frame.confirm} busy={state.changing.busy} onTap={() => state._post()}>

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startTestServer } from '../../../tests/support/backend'
 import { settle, TestHost, until } from '../../../tests/support/testHost'
+import { lastAnnouncement } from '../../platform/announce'
 import type { Args } from '../../platform/container'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
 import { patientOf } from '../mypatient/api'
@@ -82,21 +83,39 @@ describe('AppPatientDetailWidget fields', () => {
 
 describe('AppPatientDetailWidget checks', () => {
   it.each([
-    [{}, '请输入真实姓名'],
-    [{ ...complete, name: '' }, '请输入真实姓名'],
-    [{ ...complete, idNo: '' }, '请输入身份证号'],
-    [{ ...complete, phone: '' }, '请输入手机号码'],
-    [{ ...complete, phone: '   ' }, '请输入手机号码'],
-    [{ ...complete, code: '' }, '请输入验证号码'],
-    [{ ...complete, address: '' }, '请输入家庭住址'],
-    [{ ...complete, idNo: '', address: '' }, '请输入身份证号'],
-  ])('%o stops with %s and sends nothing', async (fields, toast) => {
+    [{}, '请输入真实姓名', 'name'],
+    [{ ...complete, name: '' }, '请输入真实姓名', 'name'],
+    [{ ...complete, idNo: '' }, '请输入身份证号', 'idNo'],
+    [{ ...complete, phone: '' }, '请输入手机号码', 'phone'],
+    [{ ...complete, phone: '   ' }, '请输入手机号码', 'phone'],
+    [{ ...complete, code: '' }, '请输入验证号码', 'code'],
+    [{ ...complete, address: '' }, '请输入家庭住址', 'address'],
+    [{ ...complete, idNo: '', address: '' }, '请输入身份证号', 'idNo'],
+  ])(
+    '%o stops with %s, said in the page about its field, and sends nothing',
+    async (fields, toast, field) => {
+      const { state } = openEditor()
+      fill(state, fields)
+      state._post()
+      await settle()
+      expect(host.toasts).toEqual([toast])
+      expect(server.requests).toEqual([])
+      expect([state.error.field, state.error.message]).toEqual([field, toast])
+      expect(lastAnnouncement()).toMatchObject({ text: toast, politeness: 'assertive' })
+    },
+  )
+
+  it("a field's mark goes when that field is edited, not another; the same check failing again counts again", async () => {
     const { state } = openEditor()
-    fill(state, fields)
-    state._post()
-    await settle()
-    expect(host.toasts).toEqual([toast])
-    expect(server.requests).toEqual([])
+    fill(state, { ...complete, code: '' })
+    await state._post()
+    const first = state.error.serial
+    state.set('name', '赵六')
+    expect(state.error.field).toBe('code')
+    await state._post()
+    expect(state.error.serial).toBe(first + 1)
+    state.set('code', '1')
+    expect([state.error.field, state.error.message]).toEqual([null, ''])
   })
 
   it('a name of spaces passes and is sent as typed', async () => {
@@ -177,6 +196,7 @@ describe('AppPatientDetailWidget code button', () => {
     expect(host.toasts).toEqual(['请输入手机号码'])
     expect(server.requests).toEqual([])
     expect(state.codeButtonText).toBe('验证码')
+    expect(state.error.field).toBe('phone')
   })
 
   it('counts down from 60 a second apart and stops its timer after "验证码" is back', async () => {
@@ -189,16 +209,25 @@ describe('AppPatientDetailWidget code button', () => {
     await sending
     expect(server.to('getCode')[0]?.json).toMatchObject({ mobile: '13900139000', types: '1' })
     expect(state.status).toBe(BaseLayoutStatus.none)
+    expect(lastAnnouncement()).toMatchObject({ text: '验证码已发送', politeness: 'polite' })
     const seen: Record<number, string> = { 0: state.codeButtonText }
+    const names: Record<number, string> = { 0: state.codeSender.buttonName }
     for (let second = 1; second <= 61; second++) {
       vi.advanceTimersByTime(1000)
       seen[second] = state.codeButtonText
+      names[second] = state.codeSender.buttonName
       if (second === 30 || second === 60) {
         await state._sendCode()
         expect(server.to('getCode')).toHaveLength(1)
       }
     }
     expect([seen[0], seen[1], seen[59], seen[60], seen[61]]).toEqual(['60', '59', '1', '0', '验证码'])
+    // Its name says what the seconds mean.
+    expect([names[0], names[59], names[61]]).toEqual([
+      '60秒后可重新获取验证码',
+      '1秒后可重新获取验证码',
+      '验证码',
+    ])
     expect(vi.getTimerCount()).toBe(1)
     vi.advanceTimersByTime(1000)
     expect(vi.getTimerCount()).toBe(0)

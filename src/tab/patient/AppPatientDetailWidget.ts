@@ -1,12 +1,15 @@
 import { showFailure } from '../../common/failure'
-import { Global } from '../../common/global'
+import { FormError } from '../../common/formError'
 import { StatusPageState } from '../../common/StatusPageState'
 import { CodeSender, mobileOrSay } from '../../login/CodeSender'
+import { announce } from '../../platform/announce'
 import type { Args, PageHandle } from '../../platform/container'
 import { BusyAction } from '../../platform/state'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
 import type { Patient } from '../mypatient/api'
 import { addPatient, editedPatient, type PatientForm, updatePatient } from './api'
+
+export type PatientField = 'name' | 'idNo' | 'phone' | 'code' | 'address'
 
 /** The patient editor: adds a patient (empty map) or edits one (a map with "id"). */
 export class AppPatientDetailWidget extends StatusPageState {
@@ -20,6 +23,8 @@ export class AppPatientDetailWidget extends StatusPageState {
   readonly sending = this.codeSender.sending
   /** "确认": one at a time. */
   readonly saving = new BusyAction(this)
+  /** The check that failed last, said in the page and under its field. */
+  readonly error = new FormError<PatientField>(this)
 
   /** The patient being edited; none when adding. */
   private readonly patient: Patient | undefined
@@ -49,14 +54,18 @@ export class AppPatientDetailWidget extends StatusPageState {
   }
 
   /** Stores one edit at once. */
-  set(field: 'name' | 'idNo' | 'phone' | 'code' | 'address', value: string): void {
+  set(field: PatientField, value: string): void {
     this.setState(() => {
       this[field] = value
     })
+    this.error.edited(field)
   }
 
   _sendCode(): Promise<void> {
-    return this.codeSender.send(() => mobileOrSay(this.phone), this.showWaiting)
+    return this.codeSender.send(
+      () => mobileOrSay(this.phone, (message) => this.error.report('phone', message)),
+      this.showWaiting,
+    )
   }
 
   private readonly showWaiting = (on: boolean): void =>
@@ -68,20 +77,20 @@ export class AppPatientDetailWidget extends StatusPageState {
   }
 
   private async checkAndSave(): Promise<void> {
-    const missing =
+    const missing: [PatientField, string] | undefined =
       this.name === ''
-        ? '请输入真实姓名'
+        ? ['name', '请输入真实姓名']
         : this.idNo === ''
-          ? '请输入身份证号'
+          ? ['idNo', '请输入身份证号']
           : this.phone.trim() === ''
-            ? '请输入手机号码'
+            ? ['phone', '请输入手机号码']
             : this.code === ''
-              ? '请输入验证号码'
+              ? ['code', '请输入验证号码']
               : this.address === ''
-                ? '请输入家庭住址'
+                ? ['address', '请输入家庭住址']
                 : undefined
     if (missing) {
-      Global.show(missing)
+      this.error.report(...missing)
       return
     }
     await this.apiRequest()
@@ -99,8 +108,10 @@ export class AppPatientDetailWidget extends StatusPageState {
     // A save that never reached the backend is not done: keep the input and say so.
     const save = () => (patient ? updatePatient(patient.id, form) : addPatient(form))
     await this.withStatus(save, { keepOnSuccess: true, failed: BaseLayoutStatus.none }, (reply) => {
-      if (reply.ok) this.page.pop('refersh')
-      else showFailure(reply)
+      if (reply.ok) {
+        announce('就诊人已保存')
+        this.page.pop('refersh')
+      } else showFailure(reply)
     })
   }
 }

@@ -3,21 +3,22 @@ import type { Args } from '../../platform/container'
 import { usePage } from '../../platform/container/ContainerView'
 import { useStateObject } from '../../platform/state'
 import { BaseLayout } from '../../widgets/baselayout'
+import { FieldErrorText, fieldErrorAttributes, useFocusOnError } from '../../widgets/fieldError'
 import { ActionButton, CodeButton, FormField, type Keyboard } from '../../widgets/form'
 import { MyAppBar } from '../../widgets/myappbar'
 import frame from '../detailForm.module.css'
-import { AppPatientDetailWidget } from './AppPatientDetailWidget'
+import { AppPatientDetailWidget, type PatientField } from './AppPatientDetailWidget'
 import styles from './patient.module.css'
 
-type Field = 'name' | 'idNo' | 'phone' | 'code' | 'address'
-
-const FIELDS: ReadonlyArray<{ label: string; hint: string; keyboard: Keyboard; field: Field }> = [
+const FIELDS: ReadonlyArray<{ label: string; hint: string; keyboard: Keyboard; field: PatientField }> = [
   { label: '真实姓名', hint: '请输入真实姓名', keyboard: 'text', field: 'name' },
   { label: '身份证号', hint: '请输入身份证号', keyboard: 'text', field: 'idNo' },
   { label: '手机号码', hint: '请输入手机号码', keyboard: 'tel', field: 'phone' },
   { label: '验证号码', hint: '请输入验证号码', keyboard: 'numeric', field: 'code' },
   { label: '家庭住址', hint: '请输入家庭住址', keyboard: 'text', field: 'address' },
 ]
+
+const inputId = (field: PatientField) => `patient-${field}`
 
 export interface AppPatientDetailProps {
   /** Empty to add; the list's patient (with "id") to edit. */
@@ -28,6 +29,7 @@ export interface AppPatientDetailProps {
 export function AppPatientDetail(props: AppPatientDetailProps): ReactNode {
   const page = usePage()
   const state = useStateObject(() => new AppPatientDetailWidget(page, props.patient))
+  useFocusOnError(state.error, inputId)
   return (
     <div className={frame.page}>
       <MyAppBar title="就诊人管理" />
@@ -36,11 +38,12 @@ export function AppPatientDetail(props: AppPatientDetailProps): ReactNode {
           <div className={styles.form}>
             {FIELDS.map(({ label, hint, keyboard, field }) => (
               <div key={field} className={styles.row}>
-                <label className={styles.label} htmlFor={`patient-${field}`}>
+                <label className={styles.label} htmlFor={inputId(field)}>
                   {label}
                 </label>
                 <FormField
-                  id={`patient-${field}`}
+                  id={inputId(field)}
+                  {...fieldErrorAttributes(state.error, field, inputId(field))}
                   className={styles.input}
                   keyboard={keyboard}
                   placeholder={hint}
@@ -48,6 +51,7 @@ export function AppPatientDetail(props: AppPatientDetailProps): ReactNode {
                   onChange={(value) => state.set(field, value)}
                 />
                 {field === 'code' && <CodeButton sender={state.codeSender} onTap={() => state._sendCode()} />}
+                <FieldErrorText error={state.error} field={field} inputId={inputId(field)} />
               </div>
             ))}
           </div>

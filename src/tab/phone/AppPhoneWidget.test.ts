@@ -21,12 +21,12 @@ function openBinding(): { state: AppPhoneWidget; result: Promise<unknown> } {
 
 describe('AppPhoneWidget checks', () => {
   it.each([
-    ['code request, no number', '_sendCode', '', '', '请输入手机号码'],
-    ['code request, a number of spaces', '_sendCode', '   ', '', '请输入手机号码'],
-    ['binding, a number of spaces', '_post', '   ', '666666', '请输入手机号码！'],
-    ['binding, both empty', '_post', '', '', '请输入手机号码！'],
-    ['binding, a code of spaces', '_post', '13912345678', '  ', '请输入验证码！'],
-  ] as const)('%s: "%s"', async (_, action, mobile, code, toast) => {
+    ['code request, no number', '_sendCode', '', '', '请输入手机号码', 'mobile'],
+    ['code request, a number of spaces', '_sendCode', '   ', '', '请输入手机号码', 'mobile'],
+    ['binding, a number of spaces', '_post', '   ', '666666', '请输入手机号码！', 'mobile'],
+    ['binding, both empty', '_post', '', '', '请输入手机号码！', 'mobile'],
+    ['binding, a code of spaces', '_post', '13912345678', '  ', '请输入验证码！', 'code'],
+  ] as const)('%s: "%s"', async (_, action, mobile, code, toast, field) => {
     const { state } = openBinding()
     state.set('mobile', mobile)
     state.set('code', code)
@@ -34,6 +34,7 @@ describe('AppPhoneWidget checks', () => {
     await settle()
     expect(host.toasts).toEqual([toast])
     expect(server.requests).toEqual([])
+    expect(state.error.field).toBe(field)
   })
 })
 

@@ -1,4 +1,5 @@
 import { showFailure } from '../../common/failure'
+import { FormError } from '../../common/formError'
 import { Global } from '../../common/global'
 import { CodeSender, mobileOrSay } from '../../login/CodeSender'
 import type { PageHandle } from '../../platform/container'
@@ -14,6 +15,8 @@ export class AppPhoneWidget extends PageState {
   readonly sending = this.codeSender.sending
   /** "确定": one at a time. */
   readonly binding = new BusyAction(this)
+  /** The check that failed last, said in the page and under its field. */
+  readonly error = new FormError<'mobile' | 'code'>(this)
 
   constructor(private readonly page: PageHandle) {
     super()
@@ -29,10 +32,13 @@ export class AppPhoneWidget extends PageState {
     this.setState(() => {
       this[field] = value
     })
+    this.error.edited(field)
   }
 
   _sendCode(): Promise<void> {
-    return this.codeSender.send(() => mobileOrSay(this.mobile))
+    return this.codeSender.send(() =>
+      mobileOrSay(this.mobile, (message) => this.error.report('mobile', message)),
+    )
   }
 
   _post(): Promise<void> {
@@ -41,11 +47,11 @@ export class AppPhoneWidget extends PageState {
 
   private async bind(): Promise<void> {
     if (this.mobile.trim() === '') {
-      Global.show('请输入手机号码！')
+      this.error.report('mobile', '请输入手机号码！')
       return
     }
     if (this.code.trim() === '') {
-      Global.show('请输入验证码！')
+      this.error.report('code', '请输入验证码！')
       return
     }
     await this.whileOpen(bindMobile(this.mobile, this.code), (reply) => {

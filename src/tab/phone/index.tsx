@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react'
 import { usePage } from '../../platform/container/ContainerView'
 import { useStateObject } from '../../platform/state'
+import { FieldErrorText, fieldErrorAttributes, useFocusOnError } from '../../widgets/fieldError'
 import { ActionButton, CodeButton, FormField } from '../../widgets/form'
 import { MyAppBar } from '../../widgets/myappbar'
 import frame from '../accountForm.module.css'
@@ -8,21 +9,24 @@ import { AppPhoneWidget } from './AppPhoneWidget'
 import styles from './phone.module.css'
 
 const FIELDS = [
-  { field: 'mobile', hint: '输入手机号码', keyboard: 'tel' },
-  { field: 'code', hint: '输入验证码', keyboard: 'numeric' },
+  { field: 'mobile', id: 'bind-mobile', hint: '输入手机号码', keyboard: 'tel' },
+  { field: 'code', id: 'bind-code', hint: '输入验证码', keyboard: 'numeric' },
 ] as const
 
 /** Binds a new phone number; closes with "exit" once bound. */
 export function AppPhone(): ReactNode {
   const page = usePage()
   const state = useStateObject(() => new AppPhoneWidget(page))
+  useFocusOnError(state.error, (field) => FIELDS.find((f) => f.field === field)?.id ?? '')
   return (
     <div className={frame.page}>
       <MyAppBar title="绑定手机" />
       <div className={frame.content}>
-        {FIELDS.map(({ field, hint, keyboard }) => (
+        {FIELDS.map(({ field, id, hint, keyboard }) => (
           <div key={field} className={styles.row}>
             <FormField
+              id={id}
+              {...fieldErrorAttributes(state.error, field, id)}
               className={frame.input}
               keyboard={keyboard}
               aria-label={hint}
@@ -33,6 +37,7 @@ export function AppPhone(): ReactNode {
             {field === 'code' && (
               <CodeButton sender={state.codeSender} label="验证码" onTap={() => state._sendCode()} />
             )}
+            <FieldErrorText error={state.error} field={field} inputId={id} />
           </div>
         ))}
         <ActionButton className={frame.confirm} busy={state.binding.busy} onTap={() => state._post()}>

@@ -85,6 +85,8 @@ describe('AppUserInfoWidget saving', () => {
     await settle()
     expect(host.toasts).toEqual([toast])
     expect(server.requests).toEqual([])
+    // Said under the row by its id.
+    expect(state.error.field).toBe(String(state.rows[index]?.id))
   })
 
   it('sends the four values untrimmed in order, tells the host and closes with "exit"', async () => {

@@ -1,3 +1,4 @@
+import { FormError } from '../../common/formError'
 import { Global } from '../../common/global'
 import { StatusPageState } from '../../common/StatusPageState'
 import { host, takeHostCalls } from '../../host/calls'
@@ -25,6 +26,8 @@ export class AppUserInfoWidget extends StatusPageState {
   sexSheetOpen = false
   /** "确认": one save at a time. */
   readonly saving = new BusyAction(this)
+  /** The check that failed last, said in the page and under its row (by the row's id as text). */
+  readonly error = new FormError<string>(this)
 
   constructor(private readonly page: PageHandle) {
     super()
@@ -49,10 +52,11 @@ export class AppUserInfoWidget extends StatusPageState {
 
   /** Stores a typed value into its row at once. */
   setRow(index: number, value: string): void {
+    const row = this.rows[index]
     this.setState(() => {
-      const row = this.rows[index]
       if (row) row.name = value
     })
+    if (row) this.error.edited(String(row.id))
   }
 
   _showSex(): void {
@@ -68,6 +72,7 @@ export class AppUserInfoWidget extends StatusPageState {
       this.sexSheetOpen = false
       const row = this.rows.find((r) => r.id === SEX_ROW_ID)
       if (row) row.name = sex
+      this.error.edited(String(SEX_ROW_ID))
     })
   }
 
@@ -114,19 +119,12 @@ export class AppUserInfoWidget extends StatusPageState {
   }
 
   private async checkAndSave(): Promise<void> {
-    const [name, sex, idCard, adress] = this.rows.map((r) => r.name)
-    const missing =
-      name === ''
-        ? '请输入姓名'
-        : sex === ''
-          ? '请选择性别'
-          : idCard === ''
-            ? '请输入身份证号'
-            : adress === ''
-              ? '请输入地址'
-              : undefined
-    if (missing) {
-      Global.show(missing)
+    // The four rows in order: name, sex, id card, address; the first empty one says so.
+    const says = ['请输入姓名', '请选择性别', '请输入身份证号', '请输入地址']
+    const empty = this.rows.findIndex((r) => r.name === '')
+    const row = this.rows[empty]
+    if (row) {
+      this.error.report(String(row.id), says[empty] ?? '')
       return
     }
     await this._apiRequest()

@@ -1,4 +1,3 @@
-import { Popup } from 'antd-mobile'
 import type { ReactNode } from 'react'
 import { assetUrl } from '../../assets'
 import type { Args } from '../../platform/container'
@@ -6,8 +5,11 @@ import { useBackLayer, usePage } from '../../platform/container/ContainerView'
 import { useStateObject } from '../../platform/state'
 import { theme } from '../../styles/theme'
 import { BaseLayout } from '../../widgets/baselayout'
+import { FieldErrorText, fieldErrorAttributes, useFocusOnError } from '../../widgets/fieldError'
 import { ActionButton } from '../../widgets/form'
 import { ForwardIcon } from '../../widgets/icons'
+import { Popup, useOverlayAhead } from '../../widgets/lazyOverlays'
+import { useModalRef } from '../../widgets/modal'
 import { MyAppBar } from '../../widgets/myappbar'
 import { safeImageSrc } from '../../widgets/safeImageUrl'
 import { TextField } from '../../widgets/TextField'
@@ -50,6 +52,10 @@ function _buildSingleItem(state: AppUserInfoWidget): ReactNode {
             <>
               <button
                 id={`userinfo-${row.id}`}
+                // A button takes no "invalid": its message describes it.
+                aria-describedby={
+                  fieldErrorAttributes(state.error, String(row.id), `userinfo-${row.id}`)['aria-describedby']
+                }
                 type="button"
                 className={row.name === '' ? `${styles.choice} ${styles.empty}` : styles.choice}
                 onClick={() => state._showSex()}
@@ -61,6 +67,7 @@ function _buildSingleItem(state: AppUserInfoWidget): ReactNode {
           ) : (
             <TextField
               id={`userinfo-${row.id}`}
+              {...fieldErrorAttributes(state.error, String(row.id), `userinfo-${row.id}`)}
               className={styles.input}
               type="text"
               placeholder="请输入"
@@ -68,6 +75,7 @@ function _buildSingleItem(state: AppUserInfoWidget): ReactNode {
               onChange={(value) => state.setRow(index, value)}
             />
           )}
+          <FieldErrorText error={state.error} field={String(row.id)} inputId={`userinfo-${row.id}`} />
         </div>
       ))}
     </div>
@@ -78,6 +86,9 @@ function _buildSingleItem(state: AppUserInfoWidget): ReactNode {
 export function AppUserInfo(_props: AppUserInfoProps): ReactNode {
   const page = usePage()
   const state = useStateObject(() => new AppUserInfoWidget(page))
+  useOverlayAhead('popup')
+  useFocusOnError(state.error, (field) => `userinfo-${field}`)
+  const sexSheet = useModalRef(state.sexSheetOpen, { initial: (sheet) => sheet.querySelector('button') })
   useBackLayer(state.sexSheetOpen, () => state.closeSexSheet())
   return (
     <div className={frame.page}>
@@ -94,11 +105,13 @@ export function AppUserInfo(_props: AppUserInfoProps): ReactNode {
           read as a choice by a screen reader. */}
       <Popup
         visible={state.sexSheetOpen}
+        getContainer={null}
         onMaskClick={() => state.closeSexSheet()}
         onClose={() => state.closeSexSheet()}
+        onUnavailable={() => state.closeSexSheet()}
         bodyClassName={styles.sheetBody}
       >
-        <div role="dialog" aria-label="选择性别" className={styles.sheet}>
+        <div ref={sexSheet} role="dialog" aria-label="选择性别" className={styles.sheet}>
           {SEX_CHOICES.map((sex) => (
             <button
               key={sex}

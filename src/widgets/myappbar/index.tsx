@@ -14,6 +14,11 @@ export interface MyAppBarProps {
   actions?: ReactNode
   /** The page's name for assistive technology when the bar shows no title (`tilteWidget`, or none). */
   heading?: string
+  /**
+   * The actions are no counterweight to the back button (a title widget that fills the bar): in the
+   * large mode they take only their own width, and the title widget the rest.
+   */
+  narrowActions?: boolean
 }
 
 /** The title bar of every secondary page: back arrow, centred title, actions. */
@@ -36,7 +41,9 @@ export function MyAppBar(props: MyAppBarProps): ReactNode {
         ) : null}
         {props.tilteWidget ?? (props.title ? <h1 className={styles.titleText}>{props.title}</h1> : null)}
       </div>
-      <div className={styles.actions}>{props.actions}</div>
+      <div className={props.narrowActions ? `${styles.actions} ${styles.narrow}` : styles.actions}>
+        {props.actions}
+      </div>
     </header>
   )
 }

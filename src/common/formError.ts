@@ -1,0 +1,38 @@
+import { announce } from '../platform/announce'
+import type { PageState } from '../platform/state'
+import { Global } from './global'
+
+/**
+ * A form's failed check: the host's toast says it, as the pages always did, and the page says it too,
+ * in its own live region and under the field it is about, which is marked invalid and takes the focus.
+ * The mark goes when that field is edited.
+ */
+export class FormError<F extends string> {
+  /** The field the last failed check was about; null when none failed or it was edited since. */
+  field: F | null = null
+  message = ''
+  /** Counts the failed checks, so the field takes the focus again when the same check fails twice. */
+  serial = 0
+
+  constructor(private readonly owner: PageState) {}
+
+  /** A check failed on `field`. */
+  report(field: F, message: string): void {
+    Global.show(message)
+    announce(message, 'assertive')
+    this.owner.setState(() => {
+      this.field = field
+      this.message = message
+      this.serial += 1
+    })
+  }
+
+  /** The user edited `field`: its mark goes, if it had one. */
+  edited(field: F): void {
+    if (this.field !== field) return
+    this.owner.setState(() => {
+      this.field = null
+      this.message = ''
+    })
+  }
+}
