@@ -55,7 +55,9 @@ export default defineConfig({
         ]
       : []),
     {
-      command: `node_modules/.bin/vite --port ${port} --strictPort --bypass-lock`,
+      // --force: dependencies scanned afresh at each run; a cache from older code would find a new one
+      // only when a page asks for it, and reload every page of the run mid-test.
+      command: `node_modules/.bin/vite --port ${port} --strictPort --bypass-lock --force`,
       env: { VITE_API_ORIGIN: apiOrigin },
       url: `http://127.0.0.1:${port}/devhost/index.html`,
       reuseExistingServer: false,

@@ -32,6 +32,8 @@ test.describe('a hot update of a page view', () => {
     server = await createServer({
       configFile: resolve('vite.config.ts'),
       cacheDir: resolve('test-results/vite-hot-update'),
+      // Dependencies scanned afresh: one found only once the page asks for it reloads the page mid-test.
+      optimizeDeps: { force: true },
       server: { host: '127.0.0.1', port: 0, strictPort: false },
       logLevel: 'error',
       plugins: [editor],

@@ -309,7 +309,10 @@ export class EngineChecks {
       await this.until(`__smoke.field(${js(editor)}, '手机号码')`, 'the editor opens')
       await this.driver.type(`__smoke.field(${js(editor)}, '手机号码')`, '13712345678')
       await this.driver.click(button(editor, '验证码'))
-      await this.until(button(editor, /^(60|59|58|57)$/), 'the code button counts down')
+      await this.until(
+        button(editor, /^(60|59|58|57)(秒后可重新获取验证码)?$/),
+        'the code button counts down',
+      )
       await this.shot('patient-editor')
     })
     await this.check('messages: a dialog confirmed', async () => {
