@@ -153,7 +153,7 @@ export interface RouteOpen {
   delayMs: number
   sameOrigin: boolean
   side?: string
-  /** First open in a fresh page: the route's chunks are fetched. Index i is run i. */
+  /** First open in a fresh page once start-up has settled (its fetches ahead over). Index i is run i. */
   cold: number[]
   /** The same route opened again after closing it. */
   warm: number[]
