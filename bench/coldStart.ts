@@ -1,4 +1,4 @@
-import { type Env, THROTTLE } from './session'
+import { devHostPage, type Env, THROTTLE } from './session'
 
 // cold start
 
@@ -32,11 +32,7 @@ export interface ColdStart {
  * the module's dev host and the same dev host with a bare React page in the module's place,
  * interleaved run by run.
  */
-export async function coldStart(
-  env: Env,
-  runs: number,
-  sites: { module: string; bare: string },
-): Promise<ColdStart> {
+export async function coldStart(env: Env, runs: number): Promise<ColdStart> {
   const out: ColdStart = { module: [], bare: [] }
   for (let run = 0; run < runs; run++) {
     for (const variant of run % 2 ? (['bare', 'module'] as const) : (['module', 'bare'] as const)) {
@@ -46,7 +42,7 @@ export async function coldStart(
       page.on('pageerror', (error) => env.log(`page error: ${error.message}`))
       const cdp = await context.newCDPSession(page)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
-      await page.goto(`${sites[variant]}/bench/pages/host.html?api=${env.stub.origin}`)
+      await page.goto(`${env.site}/${devHostPage(variant).path}?api=${env.stub.origin}`)
       const painted = await page.waitForFunction(
         () => (window as { __coldPainted?: number }).__coldPainted,
         null,

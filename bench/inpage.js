@@ -101,9 +101,8 @@
     countText,
     hasText,
     async ready() {
-      await waitFor(() => window.devHost !== undefined)
-      await window.devHost.ready
-      await window.benchHost.reset()
+      await waitFor(() => window.benchHost !== undefined)
+      await window.benchHost.ready()
       await settled()
       await frames(2)
     },
@@ -170,6 +169,12 @@
           for (const { node, text } of texts[k]) node.data = text.replace(/\d+(?!.*\d)/, String(index))
         })
       })
+    },
+    /** Heights of the list's rows in the DOM, as the browser lays them out. */
+    rowHeights() {
+      return [...scroller().querySelectorAll('[aria-posinset]')].map(
+        (row) => row.getBoundingClientRect().height,
+      )
     },
     async scrollTo(fraction) {
       const list = scroller()

@@ -15,8 +15,66 @@ export function heapGrowth(mem: MemoryReport): number {
   return median(mem.heapAfter) - mem.heapBefore
 }
 
+/** The 1,000-row scroll may take at most this many times the browser alone's step p95. */
+export const SCROLL_BUDGET = 1.5
+const WHOLE = 0.001
+
+/** The 1,000-row scroll against the browser alone scrolling a copy of the same rows. */
+export function thousandRowFigures(ours: ScrollRun[], browserAlone: ScrollRun[]) {
+  const p95 = quantile(
+    ours.flatMap((r) => r.steps),
+    0.95,
+  )
+  const alone = quantile(
+    browserAlone.flatMap((r) => r.steps),
+    0.95,
+  )
+  const heights = [...new Set(ours.flatMap((r) => r.rowHeights).map((h) => Number(h.toFixed(3))))].sort(
+    (a, b) => a - b,
+  )
+  return {
+    p95,
+    alone,
+    ratio: p95 / alone,
+    longTasks: ours.map((r) => r.longTasks),
+    heights,
+    whole: heights.length > 0 && heights.every((h) => Math.abs(h - Math.round(h)) < WHOLE),
+    layouts: median(ours.flatMap((r) => r.layouts)),
+    layoutsAlone: median(browserAlone.flatMap((r) => r.layouts)),
+  }
+}
+
+/** The 1,000-row scroll's rows: step p95 against the browser alone with no long task, and whole-pixel rows. */
+export function thousandRowRows(ours: ScrollRun[], browserAlone: ScrollRun[]): Row[] {
+  const f = thousandRowFigures(ours, browserAlone)
+  return [
+    {
+      figure:
+        'long list: scrolling 1,000 rows (100 steps, each run) against the browser alone scrolling a copy of the same rows',
+      measured: `step p95 ${ms(f.p95)} against ${ms(f.alone)}: ${x(f.ratio)}; long tasks over 50 ms per run: ${f.longTasks.join(', ') || 'none measured'} (browser alone: ${browserAlone.map((r) => r.longTasks).join(', ')})`,
+      budget: `step p95 ≤ ${SCROLL_BUDGET}x the browser alone; no long task`,
+      ok:
+        ours.length > 0 &&
+        browserAlone.length > 0 &&
+        f.ratio <= SCROLL_BUDGET &&
+        f.longTasks.every((n) => n === 0),
+    },
+    {
+      figure: 'long list: rows of whole pixels (the 1,000-row list)',
+      measured: `row heights ${f.heights.map((h) => `${h} px`).join(', ') || 'none measured'}; layouts per scroll step: median ${f.layouts} (browser alone ${f.layoutsAlone})`,
+      budget: 'every row a whole number of px',
+      ok: f.whole,
+    },
+  ]
+}
+
 /** The long list's rows: long tasks against the browser alone, the 1,000-row scroll, rows in the DOM, appends. */
-export function longListRows(lists: LongListRun[], browserOnly: ScrollRun[], pages: number): Row[] {
+export function longListRows(
+  lists: LongListRun[],
+  browserOnly: ScrollRun[],
+  browserOnly1000: ScrollRun[],
+  pages: number,
+): Row[] {
   const rows: Row[] = []
   const ours = lists.filter((r) => r.variant === 'module')
   const naive = lists.filter((r) => r.variant === 'naive')
@@ -30,28 +88,24 @@ export function longListRows(lists: LongListRun[], browserOnly: ScrollRun[], pag
   }
   const runsWithLongTask = (runs: ScrollRun[]) => runs.filter((r) => r.longTasks > 0).length
   rows.push({
-    figure: 'long list: long tasks while scrolling',
+    figure: 'long list: long tasks while scrolling 5,000 rows',
     measured: `${scrollFigures(ours)}; runs with one: ${runsWithLongTask(ours)} of ${ours.length}`,
     budget: 'runs with a task > 50 ms: no more than the browser alone',
     ok: runsWithLongTask(ours) <= runsWithLongTask(browserOnly),
   })
   rows.push({
     figure:
-      'long list, reference: the same rows redrawn by the browser alone (no React, no virtualizer; not judged)',
+      'long list, reference: the same 5,000 rows redrawn by the browser alone (no React, no virtualizer; not judged)',
     measured: `${scrollFigures(browserOnly)}; runs with one: ${runsWithLongTask(browserOnly)} of ${browserOnly.length}`,
     budget: '',
     ok: null,
   })
-  const scrolled = ours.flatMap((r) => (r.scroll1000 ? [r.scroll1000] : []))
-  const scrollSteps = scrolled.flatMap((r) => r.steps)
-  const p95 = quantile(scrollSteps, 0.95)
-  const scrollTasks = scrolled.reduce((n, r) => n + r.longTasks, 0)
-  rows.push({
-    figure: 'long list: scrolling 1,000 rows (100 steps, each run)',
-    measured: `long tasks over 50 ms: ${scrolled.map((r) => r.longTasks).join(', ') || 'none measured'}; step p95 ${ms(p95)} (median ${ms(median(scrollSteps))})`,
-    budget: 'no long task; step p95 ≤ 35 ms',
-    ok: scrolled.length > 0 && scrollTasks === 0 && p95 <= 35,
-  })
+  rows.push(
+    ...thousandRowRows(
+      ours.flatMap((r) => (r.scroll1000 ? [r.scroll1000] : [])),
+      browserOnly1000,
+    ),
+  )
   const maxRows = Math.max(...ours.map((r) => r.maxRows))
   rows.push({
     figure: 'long list: rows in the DOM',

@@ -1,5 +1,6 @@
-// The browser figures. Every page runs the production build of the dev host with the module,
-// against the stub backend; CPU throttling goes through the DevTools protocol. One file per figure.
+// The browser figures, one file per figure: production builds (the module's own page on the host path,
+// the dev host with the module) against the stub backends; CPU throttling goes through the DevTools
+// protocol.
 export * from './coldStart'
 export * from './longList'
 export * from './memory'

@@ -1,6 +1,8 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { createServer, type Server } from 'node:https'
 import type { AddressInfo } from 'node:net'
 import { folderHandler } from './static'
+import type { Certificate } from './tls'
 
 // A backend that answers every path at once with the smallest valid replies, so that what the bench
 // measures is the module and not a server.
@@ -127,6 +129,8 @@ const replies: Record<string, (params: Params) => unknown> = {
 
 export interface StubServer {
   origin: string
+  /** "127.0.0.1:port": what a build lists in VITE_BACKEND_HOST and a host picks with "backendHost". */
+  host: string
   delayMs: number
   /** Serves the built pages itself too, so a page it serves reaches the API at its own origin. */
   sameOrigin: boolean
@@ -156,13 +160,16 @@ async function bodyOf(req: IncomingMessage): Promise<Params> {
 
 /**
  * `delayMs` holds every answer (the CORS preflight too) that long after its request has arrived,
- * as a mobile network's round trip would.
+ * as a mobile network's round trip would. `folder`: the stub serves the built pages too (at once).
  */
-export async function startStub(options: { delayMs?: number; folder?: string } = {}): Promise<StubServer> {
+export async function startStub(
+  tls: Certificate,
+  options: { delayMs?: number; folder?: string } = {},
+): Promise<StubServer> {
   const served = new Map<string, number>()
   const delayMs = options.delayMs ?? 0
   const pages = options.folder ? folderHandler(options.folder) : undefined
-  const server: Server = createServer((req, res) => {
+  const server: Server = createServer({ key: tls.key, cert: tls.cert }, (req, res) => {
     // A page that closes aborts its reads: such a request ends without an answer.
     answer(req, res).catch(() => res.destroy())
   })
@@ -191,7 +198,8 @@ export async function startStub(options: { delayMs?: number; folder?: string } =
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
   const { port } = server.address() as AddressInfo
   return {
-    origin: `http://127.0.0.1:${port}`,
+    origin: `https://127.0.0.1:${port}`,
+    host: `127.0.0.1:${port}`,
     delayMs,
     sameOrigin: pages !== undefined,
     served,

@@ -4,10 +4,18 @@ import moduleConfig from '../vite.config.ts'
 
 // Production builds of the dev host with the module inside it, for the benchmark only: the module's
 // own build options and plugins, other pages as inputs. The variant "naive" swaps the virtualized
-// list for one that renders every row, so both run side by side.
+// list for one that renders every row, so both run side by side; "refs" is the reference pages of the
+// host path alone, with no module and no dev host.
 const root = resolve(import.meta.dirname, '..')
-const variant =
-  process.env.BENCH_VARIANT === 'naive' ? 'naive' : process.env.BENCH_VARIANT === 'bare' ? 'bare' : 'module'
+const VARIANTS = ['module', 'naive', 'bare', 'refs'] as const
+type BenchVariant = (typeof VARIANTS)[number]
+const variant: BenchVariant = VARIANTS.find((name) => name === process.env.BENCH_VARIANT) ?? 'module'
+const INPUTS: Record<BenchVariant, Record<string, string>> = {
+  module: { host: 'bench/pages/host.html', probe: 'bench/pages/probe.html' },
+  naive: { host: 'bench/pages/host.html' },
+  bare: { host: 'bench/pages/host.html' },
+  refs: { refs: 'bench/pages/refs.html' },
+}
 
 // The shipped page's security policy allows its real backend only; the bench pages (and the engine
 // smoke suite's) talk to a backend on loopback and are not shipped.
@@ -26,8 +34,9 @@ export function pluginsForLoopback(plugins: PluginOption[] | undefined): PluginO
 
 // "naive" swaps the virtualized list for one that renders every row; "bare" swaps the whole module
 // for a bare React page in the same dev host, the cold-start reference.
-const ALIASES: Record<typeof variant, { find: RegExp; replacement: string }[]> = {
+const ALIASES: Record<BenchVariant, { find: RegExp; replacement: string }[]> = {
   module: [],
+  refs: [],
   naive: [
     {
       find: /^.*\/widgets\/listview_with_load_more$/,
@@ -60,10 +69,9 @@ export default defineConfig(async (env: ConfigEnv) => {
       minify: process.env.BENCH_MINIFY !== '0',
       rollupOptions: {
         ...shared.build?.rollupOptions,
-        input: {
-          host: resolve(root, 'bench/pages/host.html'),
-          probe: resolve(root, 'bench/pages/probe.html'),
-        },
+        input: Object.fromEntries(
+          Object.entries(INPUTS[variant]).map(([name, page]) => [name, resolve(root, page)]),
+        ),
       },
     },
   } satisfies UserConfig

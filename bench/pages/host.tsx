@@ -1,7 +1,9 @@
-// The dev host as built for production, plus a read-only view of the host bridge's handlers.
+// The dev host as built for production, plus a read-only view of the host bridge's handlers and the
+// reference pages drawn over the phone's screen, where a module container would be drawn.
 import '../../devhost/main'
 import { hostBridge } from '../../src/platform/channels/bridge'
-import { type BenchHost, createBenchHost } from './references'
+import type { BenchHost } from './benchHost'
+import { createReferences, isReference, type References } from './references'
 
 const CHANNELS = ['app_channel_name', 'app_native_channel_name', 'BasicMessageChannelPlugin']
 
@@ -35,10 +37,39 @@ window.benchHooks = {
   },
 }
 
-declare global {
-  interface Window {
-    benchHost?: BenchHost
-  }
+function devHost(): NonNullable<Window['devHost']> {
+  if (!window.devHost) throw new Error('no dev host')
+  return window.devHost
 }
 
-window.benchHost = createBenchHost(new URLSearchParams(location.search).get('api') ?? '')
+/** A layer over the host's screen. */
+function layer(): HTMLElement {
+  const screen = document.querySelector<HTMLElement>('[data-devhost="phone"] [data-tabbar]')
+  if (!screen) throw new Error('no host screen')
+  const element = document.createElement('div')
+  element.dataset.benchReference = ''
+  element.style.cssText = 'position:absolute;inset:0;overflow:auto;background:#fff;z-index:1;font-size:14px;'
+  screen.append(element)
+  return element
+}
+
+const origin = new URLSearchParams(location.search).get('api') ?? ''
+let references: References | undefined
+
+window.benchHost = {
+  async ready() {
+    await devHost().ready
+    await devHost().reset()
+    references = createReferences(layer, origin)
+  },
+  // A module route goes to the dev host, a reference page is drawn here.
+  async open(name, args) {
+    if (!isReference(name)) return devHost().open(name, args)
+    if (!references) throw new Error('bench host not ready')
+    return references.open(name)
+  },
+  async reset() {
+    references?.close()
+    await devHost().reset()
+  },
+} satisfies BenchHost

@@ -32,7 +32,22 @@ export async function fetchHospitals(origin: string): Promise<Hospital[]> {
   return json.data?.data ?? []
 }
 
-/** The hospitals of that request, once they are there; null until then. */
+/** What a request started outside React gives, once it is there; null until then. */
+export function useReply<T>(request: Promise<T>): T | null {
+  const [value, setValue] = useState<T | null>(null)
+  useEffect(() => {
+    let live = true
+    void request.then((reply) => {
+      if (live) setValue(reply)
+    })
+    return () => {
+      live = false
+    }
+  }, [request])
+  return value
+}
+
+/** The hospitals of that request sent from an effect, once they are there; null until then. */
 export function useHospitals(origin: string): Hospital[] | null {
   const [rows, setRows] = useState<Hospital[] | null>(null)
   useEffect(() => {

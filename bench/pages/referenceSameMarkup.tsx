@@ -1,7 +1,8 @@
 // The same-markup reference: a plain React page that draws the hospital list's DOM with the module's own
 // style sheets (its app bar with the search field, the filter bar, twenty rows with pictures and tags)
 // from one fetch, with none of the module's machinery: no page container, state object, request layer,
-// status layout, virtual list or pull control. What the module's hospital list costs beyond this page is
+// status layout, virtual list or pull control. Its request is sent when the page starts, before its first
+// render, as the module's page sends its own. What the module's hospital list costs beyond this page is
 // its own overhead.
 import { type ReactNode, useState } from 'react'
 import defaultPicture from '../../src/assets/images/img_default.png?url'
@@ -13,7 +14,7 @@ import appBar from '../../src/widgets/myappbar/myappbar.module.css'
 import search from '../../src/widgets/SearchField.module.css'
 import tag from '../../src/widgets/Tag.module.css'
 import hidden from '../../src/widgets/visuallyHidden.module.css'
-import { type Hospital, useHospitals } from './referenceFetch'
+import { type Hospital, useReply } from './referenceFetch'
 
 /** The module's icons are inline SVGs of this form. */
 function Icon(props: { size: number; color: string; filled?: true; children: ReactNode }): ReactNode {
@@ -88,8 +89,8 @@ function Row(props: { hospital: Hospital }): ReactNode {
   )
 }
 
-export function SameMarkupPage(props: { origin: string }): ReactNode {
-  const rows = useHospitals(props.origin)
+export function SameMarkupPage(props: { request: Promise<Hospital[]> }): ReactNode {
+  const rows = useReply(props.request)
   const [text, setText] = useState('')
   return (
     <div className={hoslist.page}>

@@ -1,45 +1,39 @@
-// Two pages that are not the module, opened by the same host call as the module's routes so that
-// the bench can say what a first open costs on this machine without the module's own code:
-// "ref_vanilla" builds its rows with the DOM alone; "ref_react" is a bare React page whose code
-// sits in a chunk of its own, fetched on first open as a module page's chunk is; "ref_markup" is a plain
-// React page with the hospital list's own markup and styles, its code also in a chunk of its own.
+// Pages that are not the module, opened by the same host call as the module's routes so that the bench
+// can say what an open costs on this machine without the module's own code: "ref_vanilla" builds its
+// rows with the DOM alone; "ref_react" is a bare React page (its request sent from an effect);
+// "ref_markup" is a plain React page with the hospital list's own markup and styles; "ref_loading" is a
+// plain React page with a loading view, then rows with round pictures. The React pages share one root,
+// made and drawn (an empty shell) at start as the module makes and draws its own, and their code sits
+// in chunks of their own that are fetched while the page is idle, as the module fetches its pages ahead.
+import type { ReactNode } from 'react'
 import { createRoot, type Root } from 'react-dom/client'
 import { fetchHospitals } from './referenceFetch'
 
-export const REFERENCE_PAGES = ['ref_vanilla', 'ref_react', 'ref_markup'] as const
+export const REFERENCE_PAGES = ['ref_vanilla', 'ref_react', 'ref_markup', 'ref_loading'] as const
 type ReferencePage = (typeof REFERENCE_PAGES)[number]
 
-function isReference(name: string): name is ReferencePage {
+export function isReference(name: string): name is ReferencePage {
   return (REFERENCE_PAGES as readonly string[]).includes(name)
 }
 
-interface Layer {
-  element: HTMLElement
-  root?: Root
+type Build = (id: string, origin: string) => ReactNode
+const chunks: Record<Exclude<ReferencePage, 'ref_vanilla'>, () => Promise<Build>> = {
+  ref_react: () =>
+    import('./referenceReact').then(({ ReferencePage }) => (id, origin) => (
+      <ReferencePage key={id} origin={origin} />
+    )),
+  // These two send their request when the page starts, before React renders it.
+  ref_markup: () =>
+    import('./referenceSameMarkup').then(({ SameMarkupPage }) => (id, origin) => (
+      <SameMarkupPage key={id} request={fetchHospitals(origin)} />
+    )),
+  ref_loading: () =>
+    import('./referenceLoading').then(({ LoadingPage }) => (id, origin) => (
+      <LoadingPage key={id} request={fetchHospitals(origin)} />
+    )),
 }
 
-/** The page layer over the host's screen, where a module container would be drawn. */
-function layer(): Layer {
-  const screen = document.querySelector<HTMLElement>('[data-devhost="phone"] [data-tabbar]')
-  if (!screen) throw new Error('no host screen')
-  const element = document.createElement('div')
-  element.dataset.benchReference = ''
-  element.style.cssText = 'position:absolute;inset:0;overflow:auto;background:#fff;z-index:1;font-size:14px;'
-  screen.append(element)
-  return { element }
-}
-
-function host(): NonNullable<Window['devHost']> {
-  if (!window.devHost) throw new Error('no dev host')
-  return window.devHost
-}
-
-let current: Layer | undefined
-// Created once, as the module creates its own root once at start-up.
-let reactRoot: { element: HTMLElement; root: Root } | undefined
-let opened = 0
-
-async function openVanilla(origin: string, into: HTMLElement): Promise<void> {
+async function drawVanilla(origin: string, into: HTMLElement): Promise<void> {
   const hospitals = await fetchHospitals(origin)
   const list = document.createElement('ul')
   list.style.cssText = 'margin:0;padding:0;list-style:none'
@@ -57,47 +51,55 @@ async function openVanilla(origin: string, into: HTMLElement): Promise<void> {
   into.append(list)
 }
 
-export interface BenchHost {
-  /** As `devHost.open`: a module route goes to the dev host, a reference page is drawn here. */
-  open(name: string, args?: Record<string, unknown>): Promise<string>
-  /** As `devHost.reset`, and the reference page closed. */
-  reset(): Promise<void>
+export interface References {
+  /** Draws the reference page; resolves with its id once React has been asked to draw it. */
+  open(name: ReferencePage): Promise<string>
+  close(): void
 }
 
-export function createBenchHost(origin: string): BenchHost {
+/**
+ * The references drawn into layers that `layer` makes (each layer once, as needed); the React root is
+ * made now, and the chunks are fetched when the page is next idle.
+ */
+export function createReferences(layer: () => HTMLElement, origin: string): References {
+  const reactLayer = layer()
+  reactLayer.hidden = true
+  const root: Root = createRoot(reactLayer)
+  // An app draws its shell at start, as the module draws its container.
+  root.render(<div data-shell="" />)
+  const loaded = new Map<string, Promise<Build>>()
+  const load = (name: keyof typeof chunks) => {
+    let chunk = loaded.get(name)
+    if (!chunk) {
+      chunk = chunks[name]()
+      loaded.set(name, chunk)
+    }
+    return chunk
+  }
+  requestIdleCallback(() => {
+    for (const name of Object.keys(chunks) as (keyof typeof chunks)[]) void load(name)
+  })
+  let vanilla: HTMLElement | undefined
+  let opened = 0
   return {
-    async open(name, args) {
-      if (!isReference(name)) return host().open(name, args)
-      current?.element.remove()
+    async open(name) {
       opened += 1
       const id = `reference-${opened}`
       if (name === 'ref_vanilla') {
-        current = layer()
-        void openVanilla(origin, current.element)
+        vanilla = layer()
+        void drawVanilla(origin, vanilla)
         return id
       }
-      if (!reactRoot) {
-        const { element } = layer()
-        reactRoot = { element, root: createRoot(element) }
-      }
-      reactRoot.element.hidden = false
-      if (name === 'ref_markup') {
-        const { SameMarkupPage } = await import('./referenceSameMarkup')
-        reactRoot.root.render(<SameMarkupPage key={id} origin={origin} />)
-        return id
-      }
-      const { ReferencePage } = await import('./referenceReact')
-      reactRoot.root.render(<ReferencePage key={id} origin={origin} />)
+      const build = await load(name)
+      reactLayer.hidden = false
+      root.render(build(id, origin))
       return id
     },
-    async reset() {
-      current?.element.remove()
-      current = undefined
-      if (reactRoot) {
-        reactRoot.root.render(null)
-        reactRoot.element.hidden = true
-      }
-      await host().reset()
+    close() {
+      vanilla?.remove()
+      vanilla = undefined
+      root.render(<div data-shell="" />)
+      reactLayer.hidden = true
     },
   }
 }
