@@ -120,6 +120,11 @@ export function pushesByName(file: string, text: string): string[] {
 
 const routeFiles = pageFolders.map((folder) => readFileSync(join(folder, 'route.ts'), 'utf8'))
 
+/** A page closing with a text of its own instead of one its declaration names. */
+export function popsWithText(file: string, text: string): string[] {
+  return [...text.matchAll(/\bpage\.pop\(\s*(['"`][^'"`]*['"`])/g)].map((m) => `${show(file)}: pop(${m[1]}`)
+}
+
 describe('page folders', () => {
   it.each([...ROUTE_NAMES, ...STACK_PAGES])('"%s" is declared in one route.ts', (name) => {
     const declaring = routeFiles.filter((text) => new RegExp(`(name: |demoRoute\\()\\s*'${name}'`).test(text))
@@ -192,8 +197,12 @@ describe('the rules find what they forbid, and only that', () => {
     expect(rule(file, importsOf(file, text))).toHaveLength(found)
   })
 
-  it('a module route pushed by name is found; a host page is not', () => {
-    expect(pushesByName(list, "this.page.push('hosdepart', {})")).toHaveLength(1)
-    expect(pushesByName(list, 'this.page.push(NATIVE_ROUTE, hostPage.login())')).toEqual([])
+  it.each([
+    ['a push of a module route by name', pushesByName, "this.page.push('hosdepart', {})", 1],
+    ['a push of a host page', pushesByName, 'this.page.push(NATIVE_ROUTE, hostPage.login())', 0],
+    ['a close with a text of its own', popsWithText, "this.page.pop('refersh')", 1],
+    ['a close with a declared result', popsWithText, 'this.page.pop(patientEditor.results.saved)', 0],
+  ])('%s', (_, rule, text, found) => {
+    expect(rule(list, text)).toHaveLength(found)
   })
 })
