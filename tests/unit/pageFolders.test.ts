@@ -51,7 +51,7 @@ interface Import {
 }
 
 /** The files of this tree a file imports, resolved as the bundler does for relative specifiers. */
-export function importsOf(file: string, text = readFileSync(file, 'utf8')): Import[] {
+function importsOf(file: string, text = readFileSync(file, 'utf8')): Import[] {
   const found = [
     ...[...text.matchAll(/\b(import|export)(\s+type)?\s[^'"]*?\bfrom\s+['"]([^'"]+)['"]/g)].map((m) => ({
       spec: m[3]!,
@@ -91,7 +91,7 @@ const loadedFrom = new Map(
 )
 
 /** Imports of another page folder's files but its route.ts. */
-export function intoOtherPages(file: string, imports: readonly Import[]): string[] {
+function intoOtherPages(file: string, imports: readonly Import[]): string[] {
   const own = folderOf(file)
   return imports
     .filter(({ target }) => {
@@ -102,7 +102,7 @@ export function intoOtherPages(file: string, imports: readonly Import[]): string
 }
 
 /** Static imports of a route.ts that bring code of its own folder into the chunk that holds it. */
-export function pageCodeInRoute(file: string, imports: readonly Import[]): string[] {
+function pageCodeInRoute(file: string, imports: readonly Import[]): string[] {
   if (!file.endsWith(`${sep}route.ts`)) return []
   const folder = dirname(file)
   return imports
@@ -111,7 +111,7 @@ export function pageCodeInRoute(file: string, imports: readonly Import[]): strin
 }
 
 /** Pushes by name in page code whose target is not one of the host's own pages. */
-export function pushesByName(file: string, text: string): string[] {
+function pushesByName(file: string, text: string): string[] {
   return [...text.matchAll(/\bpage\.push\(\s*([^,)]+)/g)]
     .map((m) => m[1]!.trim())
     .filter((target) => target !== 'NATIVE_ROUTE' && !target.startsWith('demoHostRoute.'))
@@ -121,7 +121,7 @@ export function pushesByName(file: string, text: string): string[] {
 const routeFiles = pageFolders.map((folder) => readFileSync(join(folder, 'route.ts'), 'utf8'))
 
 /** A page closing with a text of its own instead of one its declaration names. */
-export function popsWithText(file: string, text: string): string[] {
+function popsWithText(file: string, text: string): string[] {
   return [...text.matchAll(/\bpage\.pop\(\s*(['"`][^'"`]*['"`])/g)].map((m) => `${show(file)}: pop(${m[1]}`)
 }
 
