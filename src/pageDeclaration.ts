@@ -28,10 +28,10 @@ export type FetchAhead = 'first' | 'soon' | 'last'
 export type PageLoader<P> = () => Promise<ComponentType<P>>
 
 /** The shell's way of drawing a page: it gets the page and its props typed together. */
-export type PageDrawer<E> = <P extends object>(page: PageLoader<P>, ahead: FetchAhead, props: P) => E
+type PageDrawer<E> = <P extends object>(page: PageLoader<P>, ahead: FetchAhead, props: P) => E
 
 /** What the shell does with a declared page alone (makes it, fetches it ahead). */
-export type PageUse<E> = <P extends object>(page: PageLoader<P>, ahead: FetchAhead) => E
+type PageUse<E> = <P extends object>(page: PageLoader<P>, ahead: FetchAhead) => E
 
 /** A page with its props, for the shell to draw. */
 export interface PageContent {

@@ -17,7 +17,7 @@ import { setSystemOverlayStyle } from './platform/overlay'
 // and each page's chunk loaded on demand and fetched ahead.
 
 /** A plain page route: opaque, kept alive while covered, no transition of its own. */
-export function pageRoute(
+function pageRoute(
   settings: RouteSettings,
   build: (args: Args) => ReactNode,
   options: { opaque?: boolean } = {},
@@ -141,7 +141,7 @@ export function fetchPagesWhenIdle(
 const components = new WeakMap<object, unknown>()
 
 /** The lazy component of a declared page, made (and queued for fetching ahead) on first use. */
-export function pageComponent<P extends object>(
+function pageComponent<P extends object>(
   page: PageLoader<P>,
   ahead: FetchAhead,
 ): LazyPageComponent<P> {

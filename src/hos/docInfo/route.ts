@@ -8,7 +8,7 @@ export interface DoctorTexts {
   introdution: string
 }
 
-export function doctorTextsOf(args: Args): DoctorTexts {
+function doctorTextsOf(args: Args): DoctorTexts {
   return { skill: textOf(args.skill), introdution: textOf(args.introdution) }
 }
 

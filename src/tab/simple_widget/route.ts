@@ -2,7 +2,7 @@ import { defineRoute, defineStackPage } from '../../pageDeclaration'
 import type { Args } from '../../platform/container'
 
 /** The fixed caption of the two tab pages. */
-export const SIMPLE_CAPTION = '这是嵌入宿主标签页的模块页面'
+const SIMPLE_CAPTION = '这是嵌入宿主标签页的模块页面'
 
 const simplePage = () => import('.').then((m) => m.SimpleWidget)
 const simpleProps = (_: Args, uniqueId: string | undefined) => ({
