@@ -141,10 +141,7 @@ export function fetchPagesWhenIdle(
 const components = new WeakMap<object, unknown>()
 
 /** The lazy component of a declared page, made (and queued for fetching ahead) on first use. */
-function pageComponent<P extends object>(
-  page: PageLoader<P>,
-  ahead: FetchAhead,
-): LazyPageComponent<P> {
+function pageComponent<P extends object>(page: PageLoader<P>, ahead: FetchAhead): LazyPageComponent<P> {
   const made = components.get(page)
   // Stored under its own loader, so the props' type is the loader's.
   if (made) return made as LazyPageComponent<P>
