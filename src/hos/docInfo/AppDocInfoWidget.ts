@@ -1,5 +1,5 @@
 import { PageState } from '../../platform/state'
-import type { DoctorTexts } from '../../routeArguments'
+import type { DoctorTexts } from './route'
 
 /** The doctor introduction holds nothing: both texts come with the route. */
 export class AppDocInfoWidget extends PageState {

@@ -2,8 +2,8 @@ import { StatusPageState } from '../../common/StatusPageState'
 import { host, hostPage } from '../../host/calls'
 import { NATIVE_ROUTE } from '../../host/catalogue'
 import type { PageHandle } from '../../platform/container'
-import type { HosDepartArgs, HospitalCard } from '../../routeArguments'
 import { type Department, queryDepartments, type SubDepartment } from '../api'
+import type { HosDepartArgs, HospitalCard } from './route'
 
 export class AppHosDepartWidget extends StatusPageState {
   departments: Department[] = []

@@ -5,8 +5,8 @@ import type { Reply } from '../../../tests/support/testServer'
 import type { Rec } from '../../network/reply'
 import { lastAnnouncement } from '../../platform/announce'
 import type { Args } from '../../platform/container'
-import { hosListArgs } from '../../routeArguments'
 import { AppHosListWidget } from './AppHosListWidget'
+import { hosListArgs } from './route'
 
 const common = new Set(['platform', 'system', 'channel', 'time'])
 /** The page's own parameters of a request, in the order they were sent. */

@@ -4,8 +4,6 @@ import { hostPage } from '../../host/calls'
 import { NATIVE_ROUTE } from '../../host/catalogue'
 import { announce } from '../../platform/announce'
 import type { PageHandle } from '../../platform/container'
-import type { HosListArgs } from '../../routeArguments'
-import { route } from '../../routeNames'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
 import { PagedList } from '../../widgets/listview_with_load_more/PagedList'
 import {
@@ -17,6 +15,7 @@ import {
   queryTypes,
   type Territory,
 } from '../api'
+import { hosdepart } from '../hosdepartment/route'
 import {
   chosenCode,
   DropDown,
@@ -27,6 +26,7 @@ import {
   sortOptions,
   unchosen,
 } from './options'
+import type { HosListArgs } from './route'
 
 /** The hospitals of the latest query; every query asks for page 1 only. */
 export class AppHosListWidget extends PagedListState<Hospital> {
@@ -303,8 +303,8 @@ export class AppHosListWidget extends PagedListState<Hospital> {
       return
     }
     const { given } = hospital
-    void this.page.push(
-      route.hosdepart,
+    void this.page.open(
+      hosdepart,
       {
         hosId: given.id,
         name: given.hospitalName,

@@ -2,6 +2,7 @@ import { FormError } from '../../common/formError'
 import type { PageHandle } from '../../platform/container'
 import { BusyAction, PageState } from '../../platform/state'
 import { FocusHandle } from '../focus'
+import { passwordReset } from '../resetpass/route'
 
 /** The first page of the password recovery: asks for the account's mobile number. */
 export class AppPhoneWidget extends PageState {
@@ -40,8 +41,8 @@ export class AppPhoneWidget extends PageState {
       this.error.report('phone', '请输入手机号')
       return
     }
-    await this.whileOpen(this.page.pushPage('AppResetPass', { mobile: this.phone }), (result) => {
-      if (result === 'exit') this.page.remove(this.uniqueId)
+    await this.whileOpen(this.page.open(passwordReset, { mobile: this.phone }), (result) => {
+      if (result === passwordReset.results.ended) this.page.remove(this.uniqueId)
     })
   }
 }

@@ -12,6 +12,7 @@ import { resetPassword } from '../api'
 import { CodeSender } from '../CodeSender'
 import { FocusHandle } from '../focus'
 import { passwordTooShort } from '../passwordRule'
+import { passwordReset } from './route'
 
 export type ResetField = 'password' | 'repeat' | 'code'
 
@@ -102,7 +103,7 @@ export class AppResetPassWidget extends StatusPageState {
         (reply) => {
           if (reply.ok) {
             Global.show('重置成功')
-            this.page.pop('exit')
+            this.page.pop(passwordReset.results.ended)
           } else showFailure(reply)
         },
       )

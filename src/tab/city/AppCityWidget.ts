@@ -2,6 +2,7 @@ import { StatusPageState } from '../../common/StatusPageState'
 import { queryTerritories, type Territory } from '../../hos/api'
 import { host } from '../../host/calls'
 import type { PageHandle } from '../../platform/container'
+import { city } from './route'
 
 export class AppCityWidget extends StatusPageState {
   districts: Territory[] = []
@@ -33,11 +34,11 @@ export class AppCityWidget extends StatusPageState {
   /** Hands the district to the host without waiting, then closes. */
   choose(district: Territory): void {
     host.city({ name: district.given.name, code: district.given.code })
-    this.page.pop('exit')
+    this.page.pop(city.results.ended)
   }
 
   /** The current district is kept: close without telling the host. */
   keepCurrent(): void {
-    this.page.pop('exit')
+    this.page.pop(city.results.ended)
   }
 }

@@ -7,6 +7,7 @@ import { logError } from '../../platform/log'
 import { DialogRequest } from '../../widgets/dialog/request'
 import { PagedList } from '../../widgets/listview_with_load_more/PagedList'
 import { clearMessages, deleteMessage, type Message, PAGE_SIZE, queryMessages, readMessage } from './api'
+import { msg } from './route'
 
 export interface MessageDetail {
   key: number
@@ -122,7 +123,7 @@ export class AppMsgWidget extends PagedListState<Message> {
         announce('消息已全部清空')
         await this._onRefersh().then(() => this.clearNotification())
       }
-      this.ifOpen(() => this.page.pop('ok'))
+      this.ifOpen(() => this.page.pop(msg.results.cleared))
     })
   }
 

@@ -1,12 +1,14 @@
 import { showFailure } from '../../common/failure'
 import { StatusPageState } from '../../common/StatusPageState'
 import { host } from '../../host/calls'
+import type { Patient } from '../../model/patient'
 import { announce } from '../../platform/announce'
 import type { PageHandle } from '../../platform/container'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
 import { DialogRequest } from '../../widgets/dialog/request'
 import { Paging } from '../../widgets/listview_with_load_more/Paging'
-import { deletePatient, type Patient, queryPatients } from './api'
+import { patientEditor } from '../patient/route'
+import { deletePatient, queryPatients } from './api'
 
 /** How many patients one account may hold. */
 export const PATIENT_LIMIT = 8
@@ -63,15 +65,15 @@ export class AppPatientWidget extends StatusPageState {
     return `${sex}  |  ${patient.patientAge}岁`
   }
 
-  /** "添加就诊人": the editor with an empty map adds. */
-  readonly click = (): Promise<void> => this._openEditor({})
+  /** "添加就诊人": the editor without a patient adds. */
+  readonly click = (): Promise<void> => this._openEditor(undefined)
 
   /** A tap on a row: the patient holds "id", so the editor edits. */
   readonly edit = (patient: Patient): Promise<void> => this._openEditor(patient)
 
-  private async _openEditor(patient: Patient | Record<string, never>): Promise<void> {
-    await this.whileOpen(this.page.pushPage('AppPatientDetail', patient), (result) => {
-      if (result === 'refersh') this._refersh()
+  private async _openEditor(patient: Patient | undefined): Promise<void> {
+    await this.whileOpen(this.page.open(patientEditor, { patient }), (result) => {
+      if (result === patientEditor.results.saved) this._refersh()
     })
   }
 

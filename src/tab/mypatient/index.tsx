@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react'
 import { Global } from '../../common/global'
+import type { Patient } from '../../model/patient'
 import type { Args } from '../../platform/container'
 import { usePage } from '../../platform/container/ContainerView'
 import { useFocusRescue } from '../../platform/container/pageFocus'
@@ -12,7 +13,6 @@ import { DustbinIcon } from '../../widgets/icons'
 import { ListViewWithLoadMore } from '../../widgets/listview_with_load_more'
 import { MyAppBar } from '../../widgets/myappbar'
 import { AppPatientWidget } from './AppPatientWidget'
-import type { Patient } from './api'
 import styles from './mypatient.module.css'
 
 export interface AppPatientProps {

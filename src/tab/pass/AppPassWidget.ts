@@ -5,6 +5,7 @@ import type { PageHandle } from '../../platform/container'
 import { BusyAction, PageState } from '../../platform/state'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
 import { changePassword } from './api'
+import { passwordChange } from './route'
 
 /** The password change. The fields are stored on every edit without a re-render. */
 export class AppPassWidget extends PageState {
@@ -39,7 +40,7 @@ export class AppPassWidget extends PageState {
     await this.whileOpen(changePassword(oldPassword, newPassword), (reply) => {
       if (reply.ok) {
         Global.show('修改成功')
-        this.page.pop('exit')
+        this.page.pop(passwordChange.results.ended)
       } else showFailure(reply)
     })
   }

@@ -5,6 +5,7 @@ import { CodeSender, mobileOrSay } from '../../login/CodeSender'
 import type { PageHandle } from '../../platform/container'
 import { BusyAction, PageState } from '../../platform/state'
 import { bindMobile } from './api'
+import { phoneBinding } from './route'
 
 /** Binds a new mobile number to the signed-in account. */
 export class AppPhoneWidget extends PageState {
@@ -57,7 +58,7 @@ export class AppPhoneWidget extends PageState {
     await this.whileOpen(bindMobile(this.mobile, this.code), (reply) => {
       if (reply.ok) {
         Global.show('绑定成功')
-        this.page.pop('exit')
+        this.page.pop(phoneBinding.results.ended)
       } else showFailure(reply)
     })
   }

@@ -3,9 +3,9 @@ import { session } from '../../common/session'
 import { BAD_ANSWER, host } from '../../host/calls'
 import { HostError } from '../../platform/channels'
 import { log, logError } from '../../platform/log'
-import type { BandHeights } from '../../routeArguments'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
 import { Paging } from '../../widgets/listview_with_load_more/Paging'
+import type { BandHeights } from '../bandHeights'
 import { queryServiceCategories, type Service, type ServiceCategory } from './api'
 
 /** The services tab: asks the host for the token, then lists the service categories. */

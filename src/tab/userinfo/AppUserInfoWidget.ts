@@ -6,6 +6,7 @@ import type { PageHandle } from '../../platform/container'
 import { BusyAction } from '../../platform/state'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
 import { type StoredPicture, saveAvatar, saveProfile, uploadPicture } from './api'
+import { appuser } from './route'
 
 export interface InfoRow {
   title: string
@@ -140,7 +141,7 @@ export class AppUserInfoWidget extends StatusPageState {
         if (reply.ok) {
           Global.show('保存成功')
           this.tellHost()
-          this.page.pop('exit')
+          this.page.pop(appuser.results.ended)
         } else Global.show('保存失败')
       },
     )
