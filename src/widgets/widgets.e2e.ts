@@ -416,6 +416,56 @@ test.describe('ListViewWithLoadMore', () => {
     expect(most).toBeLessThanOrEqual(Math.ceil((viewport + 100) / 60) + 1)
   })
 
+  for (const [rows, rowHeight, firstFrame] of [
+    ['as tall as the usual height', 60, 'in its first frame, never a blank list'],
+    ['taller than the usual height', 90, 'in its first frame, never a blank list'],
+    ['shorter than the usual height', 30, 'filling the view without a scroll'],
+  ] as const) {
+    test(`a list opened with its rows ${rows} shows them ${firstFrame}`, async ({ page }) => {
+      await page.goto(HARNESS)
+      await page.waitForFunction(() => Boolean(window.harness))
+      // Mutation records come at every microtask checkpoint, so before any frame can be painted: each
+      // state of the list the browser could paint is seen here.
+      const coversView = () => {
+        const scroller = document.querySelector('[data-list-scroller]')
+        const rows = scroller?.querySelectorAll('[data-row]') ?? []
+        const last = rows[rows.length - 1]
+        return (
+          scroller !== null &&
+          last !== undefined &&
+          last.getBoundingClientRect().bottom >= scroller.getBoundingClientRect().bottom
+        )
+      }
+      await page.evaluate((height) => {
+        const seen = { states: [] as { rows: number; covered: boolean }[] }
+        Object.assign(window, { seenList: seen })
+        new MutationObserver(() => {
+          const scroller = document.querySelector('[data-list-scroller]')
+          if (!scroller) return
+          const rows = scroller.querySelectorAll('[data-row]')
+          const last = rows[rows.length - 1]
+          const covered =
+            last !== undefined &&
+            last.getBoundingClientRect().bottom >= scroller.getBoundingClientRect().bottom
+          seen.states.push({ rows: rows.length, covered })
+        }).observe(document.body, { subtree: true, childList: true })
+        window.harness.set({ itemCount: 200, withLoadMore: false, itemSize: 60, rowHeight: height })
+        window.harness.open('list', {})
+      }, rowHeight)
+      await expect(page.getByText('第 1 行', { exact: true })).toBeVisible()
+      const states = await page.evaluate(
+        () =>
+          (window as unknown as { seenList: { states: { rows: number; covered: boolean }[] } }).seenList
+            .states,
+      )
+      expect(states.length).toBeGreaterThan(0)
+      // Rows shorter than the usual height are built by measure, as a list without it builds them:
+      // in the end they fill the view too. Otherwise, from the list's first state on, they fill it.
+      await expect.poll(() => page.evaluate(coversView)).toBe(true)
+      if (rowHeight >= 60) expect(states.filter((state) => !state.covered)).toEqual([])
+    })
+  }
+
   test('without a refresh action a pull only scrolls', async ({ page }) => {
     await open(page, 'list', { withRefresh: false, withLoadMore: false })
     await expect(page.getByText('第 1 行', { exact: true })).toBeVisible()

@@ -13,7 +13,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react'
-import { type CustomItemComponentProps, Virtualizer } from 'virtua'
+import { type CustomItemComponentProps, Virtualizer, type VirtualizerHandle } from 'virtua'
 import { theme } from '../../styles/theme'
 import { PullToRefresh } from '../pullToRefresh'
 import { SpinningArc } from '../SpinningArc'
@@ -165,6 +165,56 @@ function useKeptRows(itemBuilder: (index: number) => ReactNode): (index: number)
 }
 
 /**
+ * How many rows to build before the virtualizer has measured anything: those that fit the view and
+ * its margin at the usual row height, as the virtualizer itself would pick them once measured.
+ * Unknown without the usual height, or while the list has no box (a page not shown).
+ */
+function firstScreenRows(viewHeight: number, itemSize: number | undefined): number | undefined {
+  if (!itemSize || viewHeight <= 0) return undefined
+  return Math.floor((viewHeight + BUFFER_PX) / itemSize) + 1
+}
+
+/**
+ * The view's height, read once before the virtualizer is first built. The virtualizer alone draws no
+ * rows until its resize observer has measured the view, which costs a frame with a blank list; read
+ * here, in the commit's layout phase, the first screen of rows is built in the same commit and the
+ * list's first frame shows them.
+ */
+function useFirstViewHeight(scrollRef: RefObject<HTMLDivElement | null>): number | undefined {
+  const [height, setHeight] = useState<number>()
+  useLayoutEffect(() => {
+    if (scrollRef.current) setHeight(scrollRef.current.clientHeight)
+  }, [scrollRef])
+  return height
+}
+
+/**
+ * The rows built up front and what undoes them. The virtualizer keeps to the rows built up front until
+ * the list is first scrolled; rows measured shorter than the usual height may leave the view's foot
+ * empty, and then the virtualizer is built again to pick its rows by measure.
+ */
+function useFirstScreen(
+  viewHeight: number | undefined,
+  itemSize: number | undefined,
+  length: number,
+  scrolledOnce: RefObject<boolean>,
+): { count: number | undefined; handle: RefObject<VirtualizerHandle | null>; measured: () => void } {
+  const handle = useRef<VirtualizerHandle>(null)
+  const [given, setGiven] = useState(true)
+  const count = given && viewHeight !== undefined ? firstScreenRows(viewHeight, itemSize) : undefined
+  const latest = useRef({ count, length })
+  latest.current = { count, length }
+  const measured = useCallback(() => {
+    const { count: built, length: rows } = latest.current
+    const list = handle.current
+    if (built === undefined || !list || scrolledOnce.current || built >= rows) return
+    const last = built - 1
+    if (list.getItemOffset(last) + list.getItemSize(last) < list.viewportSize) setGiven(false)
+  }, [scrolledOnce])
+  return { count, handle, measured }
+}
+
+/**
  * The scrolling list of the list pages: rows are built on demand; it tells the page's paging when
  * the user's scrolling comes near the end and when the user pulls, and shows its load-more running.
  * Fills its parent.
@@ -183,7 +233,9 @@ export function ListViewWithLoadMore(props: ListViewWithLoadMoreProps): ReactNod
   const bodyRef = useRef<HTMLDivElement>(null)
   // Whether the list rests anywhere but its top, as of its last scroll event.
   const awayFromTop = useRef(false)
+  const scrolledOnce = useRef(false)
   const _scrollListener = (event: UIEvent<HTMLDivElement>) => {
+    scrolledOnce.current = true
     const layout = layoutOf(event.currentTarget)
     awayFromTop.current = layout.offset > 0
     const arrival = end.scroll(layout, performance.now())
@@ -203,6 +255,8 @@ export function ListViewWithLoadMore(props: ListViewWithLoadMoreProps): ReactNod
   const [recycledKeys] = useState(() => new RecycledKeys())
   const keyOf = itemKey ?? (props.recycleRows ? (index: number) => recycledKeys.keyOf(index) : undefined)
   const buildRow = useKeptRows(props.itemBuilder)
+  const firstViewHeight = useFirstViewHeight(scrollRef)
+  const firstRows = useFirstScreen(firstViewHeight, props.itemSize, data.length, scrolledOnce)
 
   const column = (
     <div className={styles.column}>
@@ -223,16 +277,22 @@ export function ListViewWithLoadMore(props: ListViewWithLoadMoreProps): ReactNod
         <div ref={bodyRef} className={styles.body}>
           {/* A slim margin of rows beyond the view: every extra row is layout and paint on each jump. */}
           <ListFactsProvider size={data.length} label={props.label}>
-            <Virtualizer
-              data={data}
-              scrollRef={scrollRef}
-              bufferSize={BUFFER_PX}
-              itemSize={props.itemSize}
-              as={ListContainer}
-              item={RowItem}
-            >
-              {(_, index) => <Fragment key={keyOf ? keyOf(index) : index}>{buildRow(index)}</Fragment>}
-            </Virtualizer>
+            {firstViewHeight !== undefined && (
+              <Virtualizer
+                key={firstRows.count === undefined ? 'measured' : 'first screen'}
+                ref={firstRows.handle}
+                onResize={firstRows.measured}
+                ssrCount={firstRows.count}
+                data={data}
+                scrollRef={scrollRef}
+                bufferSize={BUFFER_PX}
+                itemSize={props.itemSize}
+                as={ListContainer}
+                item={RowItem}
+              >
+                {(_, index) => <Fragment key={keyOf ? keyOf(index) : index}>{buildRow(index)}</Fragment>}
+              </Virtualizer>
+            )}
           </ListFactsProvider>
         </div>
       </div>
