@@ -1,6 +1,7 @@
 import {
   createContext,
   Fragment,
+  type ReactElement,
   type ReactNode,
   type RefObject,
   type UIEvent,
@@ -148,18 +149,24 @@ function useBackToFirstRow(
 }
 
 /**
- * The virtualizer renders its rows again once it has measured new ones; handing React the same
- * elements lets it skip them. A new builder comes with new rows.
+ * The virtualizer renders its rows again whenever it measures or its page renders; handing it the
+ * same element for a row (the same key, the same content) lets React skip the row and the item around
+ * it. A new builder comes with new rows.
  */
-function useKeptRows(itemBuilder: (index: number) => ReactNode): (index: number) => ReactNode {
+function useKeptRows(
+  itemBuilder: (index: number) => ReactNode,
+): (index: number, key: string | number) => ReactElement {
   return useMemo(() => {
-    const built = new Map<number, ReactNode>()
-    return (index: number): ReactNode => {
-      if (built.has(index)) return built.get(index)
+    const built = new Map<number, { key: string | number; content: ReactNode; element: ReactElement }>()
+    return (index: number, key: string | number): ReactElement => {
+      const kept = built.get(index)
+      if (kept?.key === key) return kept.element
       if (built.size >= MAX_KEPT_ROWS) built.clear()
-      const row = itemBuilder(index)
-      built.set(index, row)
-      return row
+      // A row handed another key keeps its content: only the element it is drawn in changes.
+      const content = kept ? kept.content : itemBuilder(index)
+      const element = <Fragment key={key}>{content}</Fragment>
+      built.set(index, { key, content, element })
+      return element
     }
   }, [itemBuilder])
 }
@@ -290,7 +297,7 @@ export function ListViewWithLoadMore(props: ListViewWithLoadMoreProps): ReactNod
                 as={ListContainer}
                 item={RowItem}
               >
-                {(_, index) => <Fragment key={keyOf ? keyOf(index) : index}>{buildRow(index)}</Fragment>}
+                {(_, index) => buildRow(index, keyOf ? keyOf(index) : index)}
               </Virtualizer>
             )}
           </ListFactsProvider>
