@@ -1,6 +1,8 @@
 import {
+  type CSSProperties,
   createContext,
   Fragment,
+  memo,
   type ReactElement,
   type ReactNode,
   type RefObject,
@@ -80,11 +82,25 @@ function ColumnSlot(): ReactNode {
 }
 
 /**
+ * Whether the virtualizer asks for the same row element: the same row in the same place. Its hiding
+ * is not drawn (below), so a row it only stops hiding, once measured, is not drawn again.
+ */
+function sameRowItem(before: CustomItemComponentProps, after: CustomItemComponentProps): boolean {
+  if (before.index !== after.index || before.children !== after.children || before.ref !== after.ref)
+    return false
+  const styles = [before.style, after.style] as const
+  const names = new Set(styles.flatMap((style) => Object.keys(style))) as Set<keyof CSSProperties>
+  names.delete('visibility')
+  for (const name of names) if (before.style[name] !== after.style[name]) return false
+  return true
+}
+
+/**
  * The element around each row. The virtualizer hides a row until it has measured it, but that
  * measurement and the row's final place are applied before the frame is painted, so the hiding
  * bought nothing and cost a second style pass over every new row: rows show at once.
  */
-function RowItem({ style, index, children, ref }: CustomItemComponentProps): ReactNode {
+const RowItem = memo(function RowItem({ style, index, children, ref }: CustomItemComponentProps): ReactNode {
   return (
     <li
       ref={ref}
@@ -94,7 +110,7 @@ function RowItem({ style, index, children, ref }: CustomItemComponentProps): Rea
       {children}
     </li>
   )
-}
+}, sameRowItem)
 
 /** The pull-to-refresh control around the column, built once: it reaches the latest paging through a ref. */
 function usePullControl(paging: Paging | undefined): ReactNode {
