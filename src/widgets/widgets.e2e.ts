@@ -466,6 +466,35 @@ test.describe('ListViewWithLoadMore', () => {
     })
   }
 
+  test('rows as tall as the first ones come in without changing the list: no second layout per scroll step', async ({
+    page,
+  }) => {
+    // Rows of 59.5 px against a usual height of 60: each row placed at 60 and then measured would
+    // change the list's height, and so its layout, once more on every step.
+    await open(page, 'list', { itemCount: 300, withLoadMore: false, itemSize: 60, rowHeight: 59.5 })
+    await expect(page.getByText('第 1 行', { exact: true })).toBeVisible()
+    const seen = await page.locator(scroller).evaluate(async (el) => {
+      const frames = async (n: number) => {
+        for (let i = 0; i < n; i++) await new Promise((resolve) => requestAnimationFrame(resolve))
+      }
+      await frames(2)
+      const list = el.querySelector('[role="list"]') as HTMLElement
+      const heights: string[] = []
+      new MutationObserver(() => {
+        if (heights.at(-1) !== list.style.height) heights.push(list.style.height)
+      }).observe(list, { attributes: true, attributeFilter: ['style'] })
+      heights.push(list.style.height)
+      for (let step = 1; step <= 30; step++) {
+        el.scrollTop = step * 150
+        await frames(2)
+      }
+      return { heights, rows: el.querySelectorAll('[data-row]').length, offset: el.scrollTop }
+    })
+    expect(seen.offset).toBe(30 * 150)
+    expect(seen.rows).toBeGreaterThan(5)
+    expect(seen.heights).toEqual([`${300 * 59.5}px`])
+  })
+
   test('without a refresh action a pull only scrolls', async ({ page }) => {
     await open(page, 'list', { withRefresh: false, withLoadMore: false })
     await expect(page.getByText('第 1 行', { exact: true })).toBeVisible()

@@ -16,7 +16,12 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react'
-import { type CustomItemComponentProps, Virtualizer, type VirtualizerHandle } from 'virtua'
+import {
+  type CacheSnapshot,
+  type CustomItemComponentProps,
+  Virtualizer,
+  type VirtualizerHandle,
+} from 'virtua'
 import { theme } from '../../styles/theme'
 import { PullToRefresh } from '../pullToRefresh'
 import { SpinningArc } from '../SpinningArc'
@@ -48,7 +53,9 @@ export interface ListViewWithLoadMoreProps {
   recycleRows?: boolean
   /**
    * The usual height of a row in px. Before any row is measured, only the rows that fit at this
-   * height are built; without it the first build guesses small rows and makes several times too many.
+   * height are built, in the list's first frame; without it the first build guesses small rows and
+   * makes several times too many, a frame later. Rows further down are placed at the height the first
+   * ones measured, so a row that comes in needs no second layout when it is as tall as they are.
    */
   itemSize?: number
   /** What the list holds, as a screen reader names it. */
@@ -221,7 +228,11 @@ function useFirstScreen(
   itemSize: number | undefined,
   length: number,
   scrolledOnce: RefObject<boolean>,
-): { count: number | undefined; handle: RefObject<VirtualizerHandle | null>; measured: () => void } {
+): {
+  count: number | undefined
+  handle: RefObject<VirtualizerHandle | null>
+  measured: () => void
+} {
   const handle = useRef<VirtualizerHandle>(null)
   const [given, setGiven] = useState(true)
   const count = given && viewHeight !== undefined ? firstScreenRows(viewHeight, itemSize) : undefined
@@ -235,6 +246,16 @@ function useFirstScreen(
     if (list.getItemOffset(last) + list.getItemSize(last) < list.viewportSize) setGiven(false)
   }, [scrolledOnce])
   return { count, handle, measured }
+}
+
+/**
+ * What the virtualizer assumes of rows not yet measured: the usual height until the first rows are
+ * measured, then their median (the virtualizer's own estimate, which a given item size would turn
+ * off). Rows of 98.98 px placed 99 apart would be moved, and the list laid out again, on every
+ * scroll step.
+ */
+function useStartingSizes(itemSize: number | undefined): CacheSnapshot | undefined {
+  return useMemo(() => (itemSize ? [[], itemSize] : undefined), [itemSize])
 }
 
 /**
@@ -280,6 +301,7 @@ export function ListViewWithLoadMore(props: ListViewWithLoadMoreProps): ReactNod
   const buildRow = useKeptRows(props.itemBuilder)
   const firstViewHeight = useFirstViewHeight(scrollRef)
   const firstRows = useFirstScreen(firstViewHeight, props.itemSize, data.length, scrolledOnce)
+  const startingSizes = useStartingSizes(props.itemSize)
 
   const column = (
     <div className={styles.column}>
@@ -309,7 +331,7 @@ export function ListViewWithLoadMore(props: ListViewWithLoadMoreProps): ReactNod
                 data={data}
                 scrollRef={scrollRef}
                 bufferSize={BUFFER_PX}
-                itemSize={props.itemSize}
+                cache={startingSizes}
                 as={ListContainer}
                 item={RowItem}
               >
