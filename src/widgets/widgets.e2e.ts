@@ -416,6 +416,85 @@ test.describe('ListViewWithLoadMore', () => {
     expect(most).toBeLessThanOrEqual(Math.ceil((viewport + 100) / 60) + 1)
   })
 
+  for (const [rows, rowHeight, firstFrame] of [
+    ['as tall as the usual height', 60, 'in its first frame, never a blank list'],
+    ['taller than the usual height', 90, 'in its first frame, never a blank list'],
+    ['shorter than the usual height', 30, 'filling the view without a scroll'],
+  ] as const) {
+    test(`a list opened with its rows ${rows} shows them ${firstFrame}`, async ({ page }) => {
+      await page.goto(HARNESS)
+      await page.waitForFunction(() => Boolean(window.harness))
+      // Mutation records come at every microtask checkpoint, so before any frame can be painted: each
+      // state of the list the browser could paint is seen here.
+      const coversView = () => {
+        const scroller = document.querySelector('[data-list-scroller]')
+        const rows = scroller?.querySelectorAll('[data-row]') ?? []
+        const last = rows[rows.length - 1]
+        return (
+          scroller !== null &&
+          last !== undefined &&
+          last.getBoundingClientRect().bottom >= scroller.getBoundingClientRect().bottom
+        )
+      }
+      await page.evaluate((height) => {
+        const seen = { states: [] as { rows: number; covered: boolean }[] }
+        Object.assign(window, { seenList: seen })
+        new MutationObserver(() => {
+          const scroller = document.querySelector('[data-list-scroller]')
+          if (!scroller) return
+          const rows = scroller.querySelectorAll('[data-row]')
+          const last = rows[rows.length - 1]
+          const covered =
+            last !== undefined &&
+            last.getBoundingClientRect().bottom >= scroller.getBoundingClientRect().bottom
+          seen.states.push({ rows: rows.length, covered })
+        }).observe(document.body, { subtree: true, childList: true })
+        window.harness.set({ itemCount: 200, withLoadMore: false, itemSize: 60, rowHeight: height })
+        window.harness.open('list', {})
+      }, rowHeight)
+      await expect(page.getByText('第 1 行', { exact: true })).toBeVisible()
+      const states = await page.evaluate(
+        () =>
+          (window as unknown as { seenList: { states: { rows: number; covered: boolean }[] } }).seenList
+            .states,
+      )
+      expect(states.length).toBeGreaterThan(0)
+      // Rows shorter than the usual height are built by measure, as a list without it builds them:
+      // in the end they fill the view too. Otherwise, from the list's first state on, they fill it.
+      await expect.poll(() => page.evaluate(coversView)).toBe(true)
+      if (rowHeight >= 60) expect(states.filter((state) => !state.covered)).toEqual([])
+    })
+  }
+
+  test('rows as tall as the first ones come in without changing the list: no second layout per scroll step', async ({
+    page,
+  }) => {
+    // Rows of 59.5 px against a usual height of 60: each row placed at 60 and then measured would
+    // change the list's height, and so its layout, once more on every step.
+    await open(page, 'list', { itemCount: 300, withLoadMore: false, itemSize: 60, rowHeight: 59.5 })
+    await expect(page.getByText('第 1 行', { exact: true })).toBeVisible()
+    const seen = await page.locator(scroller).evaluate(async (el) => {
+      const frames = async (n: number) => {
+        for (let i = 0; i < n; i++) await new Promise((resolve) => requestAnimationFrame(resolve))
+      }
+      await frames(2)
+      const list = el.querySelector('[role="list"]') as HTMLElement
+      const heights: string[] = []
+      new MutationObserver(() => {
+        if (heights.at(-1) !== list.style.height) heights.push(list.style.height)
+      }).observe(list, { attributes: true, attributeFilter: ['style'] })
+      heights.push(list.style.height)
+      for (let step = 1; step <= 30; step++) {
+        el.scrollTop = step * 150
+        await frames(2)
+      }
+      return { heights, rows: el.querySelectorAll('[data-row]').length, offset: el.scrollTop }
+    })
+    expect(seen.offset).toBe(30 * 150)
+    expect(seen.rows).toBeGreaterThan(5)
+    expect(seen.heights).toEqual([`${300 * 59.5}px`])
+  })
+
   test('without a refresh action a pull only scrolls', async ({ page }) => {
     await open(page, 'list', { withRefresh: false, withLoadMore: false })
     await expect(page.getByText('第 1 行', { exact: true })).toBeVisible()
