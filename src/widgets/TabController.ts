@@ -1,5 +1,13 @@
 import { Observable } from '../platform/observable'
 
+/** A tab bar's selection as its view reads it. */
+export interface TabSelection {
+  readonly index: number
+  readonly length: number
+  /** The tabs chosen so far; none before the first choice. */
+  readonly shown: ReadonlySet<number>
+}
+
 /**
  * The selection of a tab bar of a fixed number of tabs: which tab is chosen, and which have been
  * chosen so far (a tab's page is built the first time and then kept). Tells its listeners on every
@@ -17,9 +25,8 @@ export class TabController extends Observable {
     return this.current
   }
 
-  /** The tabs chosen so far; none before the first choice. */
-  get shown(): ReadonlySet<number> {
-    return new Set(this.chosen)
+  get snapshot(): TabSelection {
+    return { index: this.current, length: this.length, shown: new Set(this.chosen) }
   }
 
   /** Chooses tab `index`; one outside the bar is ignored. */

@@ -1,6 +1,6 @@
 import { textOf } from '../../network/reply'
 import type { PageHandle } from '../../platform/container'
-import { PageState } from '../../platform/state'
+import { PageState, type PageView } from '../../platform/state'
 import { route } from '../../routeNames'
 
 /** How long a snack bar stays on screen. */
@@ -12,18 +12,35 @@ export interface SnackBarContent {
   key: number
 }
 
+export interface ReturnDataSnapshot {
+  readonly snackBar: SnackBarContent | null
+}
+
+export interface ReturnDataActions {
+  /** Opens the selection in a container of its own and shows what it closed with. */
+  pickOption(): Promise<void>
+}
+
 /** The state object of `ReturnDataWidget`: asks for a choice and shows it in a snack bar. */
-export class _ReturnDataWidgetState extends PageState {
-  snackBar: SnackBarContent | null = null
+export class _ReturnDataWidgetState
+  extends PageState
+  implements PageView<ReturnDataSnapshot, ReturnDataActions>
+{
+  private snackBar: SnackBarContent | null = null
   private serial = 0
   private timer: ReturnType<typeof setTimeout> | undefined
+
+  readonly actions: ReturnDataActions = { pickOption: () => this.pickOption() }
 
   constructor(private readonly page: PageHandle) {
     super()
   }
 
-  /** Opens the selection in a container of its own and shows what it closed with. */
-  async pickOption(): Promise<void> {
+  get snapshot(): ReturnDataSnapshot {
+    return { snackBar: this.snackBar }
+  }
+
+  private async pickOption(): Promise<void> {
     await this.whileOpen(
       this.page.push(route.selectionScreen, undefined, { newContainer: true }),
       (result) => {
@@ -34,7 +51,7 @@ export class _ReturnDataWidgetState extends PageState {
   }
 
   /** Replaces whatever snack bar is on screen. */
-  showSnackBar(text: string): void {
+  private showSnackBar(text: string): void {
     clearTimeout(this.timer)
     this.setState(() => {
       this.serial += 1

@@ -15,25 +15,31 @@ export interface PagingActions {
 }
 
 /**
- * The paging of a refreshable list: which page was asked for last, whether more may follow, and
- * whether a load-more runs. The list tells it only that the user's scrolling came near the end and
- * that the user pulled; the page that owns it decides what a page is. Page 1 is the page's own
- * first load.
+ * The paging of a refreshable list: which page was asked for last, whether more may follow, and the
+ * load-more on its way. The list tells it only that the user's scrolling came near the end and that
+ * the user pulled; the page that owns it decides what a page is. Page 1 is the page's own first load.
  */
 export class Paging extends Observable {
-  isLoading = false
   /** The last page asked for. */
   page = 1
   hasMore = true
   /** Changes each time the rows shown begin again: the list goes back to its first row. */
   restarts = 0
-  /** Bumped by every restart: what a load-more started before completes with is not looked at. */
-  private epoch = 0
+  /**
+   * The load-more on its way. Only its own completion changes the paging: once paging starts over,
+   * what one started before completes with is not looked at.
+   */
+  private running: object | undefined
   /** The arrival at the end that already wrote its "no more" line. */
   private noMoreLogged: number | undefined
 
   constructor(private readonly actions: PagingActions = {}) {
     super()
+  }
+
+  /** A load-more is on its way: the list shows its loading row. */
+  get isLoading(): boolean {
+    return this.running !== undefined
   }
 
   /** Whether the list offers pull-to-refresh. */
@@ -54,33 +60,33 @@ export class Paging extends Observable {
    * events of one stay at the end share it, so the "no more" line is written once per arrival.
    */
   nearEnd(arrival: number): void {
-    if (this.isLoading || !this.loadsMore) return
+    if (this.running || !this.loadsMore) return
     if (!this.hasMore) {
       // Nothing to show the user, so no re-render either.
       if (this.noMoreLogged !== arrival) log('没有更多数据')
       this.noMoreLogged = arrival
       return
     }
-    this.isLoading = true
     this.page += 1
     const asked = this.page
-    const epoch = this.epoch
+    const run = {}
+    this.running = run
     this.notify()
     let pending: ReturnType<LoadMore>
     try {
       pending = this.askFor(asked)
     } catch (error) {
-      this.failed(asked, epoch, error)
+      this.failed(run, asked, error)
       return
     }
     Promise.resolve(pending).then(
       (more) => {
-        if (epoch !== this.epoch) return
-        this.isLoading = false
+        if (this.running !== run) return
+        this.running = undefined
         this.hasMore = more === true
         this.notify()
       },
-      (error: unknown) => this.failed(asked, epoch, error),
+      (error: unknown) => this.failed(run, asked, error),
     )
   }
 
@@ -104,29 +110,25 @@ export class Paging extends Observable {
     return this.actions.refreshFailed?.() ?? false
   }
 
-  /** The page closed: a load-more still on its way completes unseen. */
+  /** The page closed: a load-more still on its way keeps its row, but what it completes with is not looked at. */
   close(): void {
-    this.epoch++
+    if (this.running) this.running = {}
   }
 
-  /**
-   * Paging starts over: page 1 again, more may follow, and a load-more still on its way no longer
-   * counts, so its late result cannot end or skip the new paging.
-   */
+  /** Paging starts over: page 1 again, more may follow, and a load-more still on its way no longer counts. */
   protected restart(): void {
-    this.epoch++
     this.page = 1
     this.hasMore = true
-    this.isLoading = false
+    this.running = undefined
     this.noMoreLogged = undefined
     this.notify()
   }
 
   // A failed load-more is not a last page: forget the page it asked for so a later arrival asks again.
-  private failed(asked: number, epoch: number, error: unknown): void {
-    if (epoch !== this.epoch) return
+  private failed(run: object, asked: number, error: unknown): void {
+    if (this.running !== run) return
     log(`load more failed: ${error instanceof Error ? error.message : String(error)}`)
-    this.isLoading = false
+    this.running = undefined
     this.page = asked - 1
     this.notify()
   }
