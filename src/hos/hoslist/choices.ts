@@ -14,7 +14,7 @@ import {
 // the drop-downs and the filter panel show and which of them is open. No step changes the choices it
 // is given; the state object applies the choices a step gives back and does what it asks for.
 
-export type OpenDrop = (typeof DropDown)[keyof typeof DropDown]
+type OpenDrop = (typeof DropDown)[keyof typeof DropDown]
 
 export interface HosListChoices {
   /** Sent as "hospitalName" with every query; typing alone sends nothing. */

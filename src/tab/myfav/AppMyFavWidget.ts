@@ -27,7 +27,7 @@ export const favTabs: ReadonlyArray<{
 const favRule: PageRule = { pageSize: PAGE_SIZE, more: 'whileFull', oneLoadingAtATime: true }
 
 /** One tab as the view reads it. */
-export interface FavTabSnapshot {
+interface FavTabSnapshot {
   /** Its entries by page. */
   readonly list: readonly FavEntry[]
   readonly status: BaseLayoutStatus
