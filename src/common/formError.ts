@@ -40,6 +40,14 @@ export class FormError<F extends string> implements FieldError<F> {
     })
   }
 
+  /** The user typed `value` into `field` of `fields`: the page shows it, and the field's mark goes. */
+  typed(fields: Record<F, string>, field: F, value: string): void {
+    this.owner.setState(() => {
+      fields[field] = value
+    })
+    this.edited(field)
+  }
+
   /** The user edited `field`: its mark goes, if it had one. */
   edited(field: F): void {
     if (this.field !== field) return

@@ -51,12 +51,7 @@ export class AppResetPassWidget extends StatusPageState implements PageView<Rese
   private readonly error = new FormError<ResetField>(this)
 
   readonly actions: ResetActions = {
-    set: (field, value) => {
-      this.setState(() => {
-        this.fields[field] = value
-      })
-      this.error.edited(field)
-    },
+    set: (field, value) => this.error.typed(this.fields, field, value),
     focus: this.focus,
     _sendCode: () => this.codeSender.send(() => this.mobile, this.showWaiting),
     _finish: () => this.finishing.run(() => this.reset()),

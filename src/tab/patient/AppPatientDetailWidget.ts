@@ -49,12 +49,7 @@ export class AppPatientDetailWidget
   private readonly error = new FormError<PatientField>(this)
 
   readonly actions: PatientEditorActions = {
-    set: (field, value) => {
-      this.setState(() => {
-        this.fields[field] = value
-      })
-      this.error.edited(field)
-    },
+    set: (field, value) => this.error.typed(this.fields, field, value),
     _sendCode: () => this._sendCode(),
     _post: () => this.saving.run(() => this.checkAndSave()),
   }

@@ -36,12 +36,7 @@ export class AppPhoneWidget extends PageState implements PageView<BindSnapshot, 
   private readonly error = new FormError<BindField>(this)
 
   readonly actions: BindActions = {
-    set: (field, value) => {
-      this.setState(() => {
-        this.fields[field] = value
-      })
-      this.error.edited(field)
-    },
+    set: (field, value) => this.error.typed(this.fields, field, value),
     _sendCode: () =>
       this.codeSender.send(() =>
         mobileOrSay(this.fields.mobile, (message) => this.error.report('mobile', message)),
