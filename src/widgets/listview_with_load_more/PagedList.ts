@@ -57,8 +57,8 @@ interface Ticket {
 
 /**
  * The one owner of a list page's paging: its rows by page, the status its layout shows, and, on top of
- * the list's paging (the page asked last, "has more", the load-more running), the tickets that make
- * stale replies harmless.
+ * the list's paging (the page asked last, "has more", the load-more running, the start that every
+ * request is asked under), the tickets that make stale replies harmless.
  *
  * Asking for page 1 starts the list over: from then on, replies to requests sent before are dropped
  * (their failures too), so a refresh wins over a load-more still on its way, and a slow old query
@@ -71,8 +71,6 @@ export class PagedList<Row> extends Paging {
   private shownStatus: BaseLayoutStatus = BaseLayoutStatus.none
   /** The reply to the page asked last came back full. */
   private pageFull = false
-  /** Bumped by every start (a page 1 asked for, the rows emptied, the close): a reply of an earlier one is dropped. */
-  private start = 0
   private shownStart = 0
   private shown = new Map<number, readonly Row[]>()
   private early = new Map<number, readonly Row[]>()
@@ -162,12 +160,16 @@ export class PagedList<Row> extends Paging {
     return rule?.more === 'whileFull' ? full : true
   }
 
-  /** Empties the rows shown at once (with the loading layer when asked); the current start's replies fill them again. */
+  /**
+   * Empties the rows shown at once (with the loading layer when asked); replies to what was asked
+   * before no longer count, those of the requests that follow fill the list again.
+   */
   clear(options: { loading?: boolean } = {}): void {
     this.owner.setState(() => {
       if (options.loading) this.shownStatus = BaseLayoutStatus.loading
       this.shown = new Map()
       this.early = new Map()
+      this.dropLoadMore()
       this.shownStart = this.start
       this.shownRows = []
       this.beginAgain()
@@ -188,15 +190,10 @@ export class PagedList<Row> extends Paging {
     }
   }
 
-  /** The page closed: every reply still on its way is dropped. */
-  override close(): void {
-    super.close()
-    this.start++
-  }
-
   /** A later page counts as asked at once; page 1 starts over, and counts once its rows begin. */
   private ask(page: number): Ticket {
     if (page === 1) {
+      // A load-more still on its way no longer counts; its row stays until page 1 begins the rows again.
       this.start++
       this.early = new Map()
     } else {
@@ -225,6 +222,6 @@ export class PagedList<Row> extends Paging {
   private beginAgain(): void {
     this.restarts++
     this.pageFull = false
-    this.restart()
+    this.beginAtOne()
   }
 }

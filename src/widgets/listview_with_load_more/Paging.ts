@@ -26,10 +26,13 @@ export class Paging extends Observable {
   /** Changes each time the rows shown begin again: the list goes back to its first row. */
   restarts = 0
   /**
-   * The load-more on its way. Only its own completion changes the paging: once paging starts over,
-   * what one started before completes with is not looked at.
+   * The one guard against stale completions: bumped each time paging starts over and at the close.
+   * What was asked for under an earlier value completes into nothing.
    */
-  private running: object | undefined
+  protected start = 0
+  /** The start under which the load-more on its way was asked for; none runs when undefined. */
+  private loadingUnder: number | undefined
+  private closed = false
   /** The arrival at the end that already wrote its "no more" line. */
   private noMoreLogged: number | undefined
 
@@ -39,7 +42,7 @@ export class Paging extends Observable {
 
   /** A load-more is on its way: the list shows its loading row. */
   get isLoading(): boolean {
-    return this.running !== undefined
+    return this.loadingUnder !== undefined
   }
 
   /** Whether the list offers pull-to-refresh. */
@@ -60,7 +63,7 @@ export class Paging extends Observable {
    * events of one stay at the end share it, so the "no more" line is written once per arrival.
    */
   nearEnd(arrival: number): void {
-    if (this.running || !this.loadsMore) return
+    if (this.isLoading || !this.loadsMore) return
     if (!this.hasMore) {
       // Nothing to show the user, so no re-render either.
       if (this.noMoreLogged !== arrival) log('没有更多数据')
@@ -69,24 +72,24 @@ export class Paging extends Observable {
     }
     this.page += 1
     const asked = this.page
-    const run = {}
-    this.running = run
+    const start = this.start
+    this.loadingUnder = start
     this.notify()
     let pending: ReturnType<LoadMore>
     try {
       pending = this.askFor(asked)
     } catch (error) {
-      this.failed(run, asked, error)
+      this.failed(start, asked, error)
       return
     }
     Promise.resolve(pending).then(
       (more) => {
-        if (this.running !== run) return
-        this.running = undefined
-        this.hasMore = more === true
+        if (!this.ends(start)) return
+        // Asked for before paging started over, it still takes its loading row, and nothing else.
+        if (this.start === start) this.hasMore = more === true
         this.notify()
       },
-      (error: unknown) => this.failed(run, asked, error),
+      (error: unknown) => this.failed(start, asked, error),
     )
   }
 
@@ -110,25 +113,50 @@ export class Paging extends Observable {
     return this.actions.refreshFailed?.() ?? false
   }
 
-  /** The page closed: a load-more still on its way keeps its row, but what it completes with is not looked at. */
+  /**
+   * The page closed: every reply still on its way is dropped (a load-more's keeps its row, but what it
+   * completes with is not looked at).
+   */
   close(): void {
-    if (this.running) this.running = {}
+    this.closed = true
+    this.start++
   }
 
-  /** Paging starts over: page 1 again, more may follow, and a load-more still on its way no longer counts. */
+  /** Paging starts over: a load-more still on its way no longer counts, then page 1 again, more may follow. */
   protected restart(): void {
+    this.dropLoadMore()
+    this.beginAtOne()
+  }
+
+  /** What was asked for before no longer counts; a load-more on its way takes its loading row with it. */
+  protected dropLoadMore(): void {
+    this.start++
+    this.loadingUnder = undefined
+  }
+
+  /** Page 1 again and more may follow; what the current start asked for still counts. */
+  protected beginAtOne(): void {
     this.page = 1
     this.hasMore = true
-    this.running = undefined
+    this.loadingUnder = undefined
     this.noMoreLogged = undefined
     this.notify()
   }
 
+  /**
+   * Whether the completion of a load-more asked for under `start` ends the one on its way (then it
+   * does): not after the close, nor when paging began again since and another may run.
+   */
+  private ends(start: number): boolean {
+    if (this.closed || this.loadingUnder !== start) return false
+    this.loadingUnder = undefined
+    return true
+  }
+
   // A failed load-more is not a last page: forget the page it asked for so a later arrival asks again.
-  private failed(run: object, asked: number, error: unknown): void {
-    if (this.running !== run) return
+  private failed(start: number, asked: number, error: unknown): void {
+    if (!this.ends(start) || this.start !== start) return
     log(`load more failed: ${error instanceof Error ? error.message : String(error)}`)
-    this.running = undefined
     this.page = asked - 1
     this.notify()
   }
