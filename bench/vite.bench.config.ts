@@ -1,6 +1,6 @@
 import { resolve } from 'node:path'
 import { type ConfigEnv, defineConfig, type PluginOption, type UserConfig } from 'vite'
-import moduleConfig from '../vite.config.ts'
+import { moduleBuildOptions } from '../build/moduleBuildOptions.ts'
 
 // Production builds of the dev host with the module inside it, for the benchmark only: the module's
 // own build options and plugins, other pages as inputs. The variant "naive" swaps the virtualized
@@ -47,8 +47,7 @@ const ALIASES: Record<BenchVariant, { find: RegExp; replacement: string }[]> = {
 }
 
 export default defineConfig(async (env: ConfigEnv) => {
-  const loaded = typeof moduleConfig === 'function' ? await moduleConfig(env) : await moduleConfig
-  const { test: _test, ...shared } = loaded as UserConfig & { test?: unknown }
+  const shared = await moduleBuildOptions(env)
   return {
     ...shared,
     root,

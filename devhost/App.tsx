@@ -1,6 +1,6 @@
 import { type CSSProperties, memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
-import { route } from '../src/routeNames'
 import styles from './App.module.css'
+import { MINE_TAB } from './core/phone'
 import type { HostScreen } from './core/screen'
 import type { HostCore } from './hostCore'
 import { DebugPanel } from './ui/DebugPanel'
@@ -74,10 +74,7 @@ export function DevHostApp(props: Props): ReactNode {
  */
 function edgeToEdge(screen: HostScreen): boolean {
   const tab = screen.tabOnTop()
-  return (
-    screen.topLayer()?.kind === 'module' &&
-    (screen.phone.notch || (tab.shown && tab.route !== route.tab_tavrine3))
-  )
+  return screen.topLayer()?.kind === 'module' && (screen.phone.notch || (tab.shown && tab.route !== MINE_TAB))
 }
 
 /** The phone: status bar, the module's screen with the host's pages and toasts over it, the tab bar. */

@@ -14,7 +14,7 @@ import { PageContainer, type PageHandle, type RouteFactory } from '../src/platfo
 import { fontScale, isLargeText, setFontScale } from '../src/platform/display'
 import { setSystemOverlayStyle } from '../src/platform/overlay'
 import { MODULE_TO_HOST_METHODS } from '../tests/support/contract'
-import { settle, until } from '../tests/support/testHost'
+import { settle, stackPage, until } from '../tests/support/testHost'
 import { TestServer } from '../tests/support/testServer'
 import { maskSecrets } from './core/session'
 import { HostCore } from './hostCore'
@@ -67,7 +67,7 @@ describe('containers and host pages', () => {
   it('opens module routes only, and lists containers with their page stacks', async () => {
     const { core, handleOf } = setUp()
     const id = await core.open('hoslist', { lat: '30.1', lng: '120.2', direct: '1' })
-    void handleOf(id).pushPage('AppPatientDetail', { id: '3' })
+    void handleOf(id).open(stackPage('AppPatientDetail'), { id: '3' })
     for (const name of ['native', 'Hoslist', 'nowhere'])
       await expect(core.open(name), name).rejects.toThrow(/notFound/)
     await expect(core.open('hoslist', ['1'] as never)).rejects.toThrow(TypeError)
@@ -85,7 +85,7 @@ describe('containers and host pages', () => {
     const list = await core.open('hoslist')
     const pushed = handleOf(list).push('tab_tavrine3', { from: list }, { newContainer: true })
     const mine = container.topContainer()!.uniqueId
-    void handleOf(mine).pushPage('AppSetting')
+    void handleOf(mine).open(stackPage('AppSetting'))
     await settle()
     expect(core.screen.containers()).toEqual([
       { uniqueId: list, name: 'hoslist', arguments: {}, pages: [{ uniqueId: list, name: 'hoslist' }] },

@@ -4,10 +4,10 @@ import { main } from '../src/main'
 import { backendOrigin, setBackendOrigin } from '../src/network/config'
 import { createInPageTransport } from '../src/platform/channels/transport'
 import { addLogSink } from '../src/platform/log'
-import { routeManifest } from '../src/routeManifest'
-import { route } from '../src/routeNames'
+import { routeNames } from '../src/routeManifest'
 import { DevHostApp } from './App'
 import { createDevHostApi } from './api'
+import { SERVICE_TAB } from './core/phone'
 import { HostCore } from './hostCore'
 import { renderCounts } from './ui/renders'
 
@@ -54,14 +54,14 @@ try {
       <DevHostApp
         core={core}
         moduleMount={moduleMount}
-        routeNames={[...new Set(routeManifest.map((row) => row.name))]}
+        routeNames={[...routeNames]}
         backendProblems={backend.problems}
       />,
     ),
   )
   // A newcomer lands on the home tab; a route that cannot open yet leaves the tab bar to try again.
   core.screen
-    .showTab(route.tab_tavrine1)
+    .showTab(SERVICE_TAB)
     .catch((error: unknown) => console.warn(`dev host: home tab: ${String(error)}`))
     .finally(resolveReady)
 } catch (error) {

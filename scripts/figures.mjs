@@ -1,6 +1,6 @@
 // `npm run figures`: measures every route in the default look and in the large mode, at 360 and at
-// 320 px (the browser test tests/e2e/figures.e2e.ts), and prints the README's table of text sizes,
-// targets and contrast from what it wrote. Nothing tracked is changed.
+// 320 px (the browser test tests/e2e/figures.e2e.ts), and prints the table of text sizes,
+// targets and contrast of docs/figures.md from what it wrote. Nothing tracked is changed.
 import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync, rmSync } from 'node:fs'
 import { join } from 'node:path'

@@ -1,10 +1,8 @@
 import type { ReactNode } from 'react'
 import { flushSync } from 'react-dom'
 import { createRoot, type Root } from 'react-dom/client'
-import { casePages } from './case/pages'
 import { pageSetting } from './common/pageConfig'
 import { takeHostMessages } from './host/calls'
-import type { PageFactories } from './pages'
 import {
   createWebViewTransport,
   type HostBridge,
@@ -17,7 +15,6 @@ import {
   type PageContainer,
   type PageInfo,
   type PageObserver,
-  type PageRecord,
   type PageRoute,
   pageVisibility,
   type RouteSettings,
@@ -28,10 +25,14 @@ import { applyDisplayConfig } from './platform/display'
 import { log } from './platform/log'
 import { PageState, useStateObject } from './platform/state'
 import { TextZoomProbe } from './platform/TextZoomProbe'
-import { type RouteFunction, routeFunction, routeManifest } from './routeManifest'
-import { fetchPagesWhenIdle } from './routing'
-import { accountPages } from './tab/accountPages'
-import { patientPages } from './tab/patientPages'
+import { routeManifest, stackPageManifest } from './routeManifest'
+import {
+  buildStackPage,
+  fetchPagesWhenIdle,
+  preparePages,
+  type RouteFunction,
+  routeFunction,
+} from './routing'
 import './styles/global.css'
 import './styles/focus.css'
 
@@ -50,18 +51,6 @@ export function routerMap(): ReadonlyMap<string, RouteFunction> {
 export function routeFactory(settings: RouteSettings, uniqueId?: string): PageRoute | null {
   const route = routerMap().get(settings.name)
   return route ? route(settings, uniqueId) : null
-}
-
-/** Pages of the module's own stack, by page-object name. */
-const stackPages: PageFactories = { ...patientPages, ...accountPages, ...casePages }
-
-function buildStackPage(page: PageRecord): ReactNode {
-  const factory = stackPages[page.name]
-  if (!factory) {
-    log(`no page named ${page.name}`)
-    return null
-  }
-  return factory(page.arguments)
 }
 
 /** Told of every module page's creation, showing, hiding and destruction; adds no behaviour. */
@@ -107,6 +96,8 @@ export interface ModuleInstance {
 
 /** Entry point, run once when the host starts the module. */
 export function main(options: { transport?: HostTransport | null; mount?: Element } = {}): ModuleInstance {
+  // Each page's chunk is fetched ahead in the manifest's order (by rank: the home tabs first).
+  preparePages([...routeManifest, ...stackPageManifest])
   const bridge = installHostBridge(
     options.transport === undefined ? createWebViewTransport() : options.transport,
   )

@@ -1,9 +1,23 @@
 import { type ComponentType, createElement, type ReactNode, useEffect, useState } from 'react'
-import type { Args, PageRoute, RouteSettings } from './platform/container'
+import { session } from './common/session'
+import {
+  type FetchAhead,
+  isPageContent,
+  type PageContent,
+  type PageLoader,
+  type RouteDeclaration,
+  type SessionRule,
+} from './pageDeclaration'
+import type { Args, PageRecord, PageRoute, RouteSettings } from './platform/container'
 import { whenIdle } from './platform/idle'
+import { log } from './platform/log'
+import { setSystemOverlayStyle } from './platform/overlay'
+
+// The shell's side of the page declarations: route functions, pages drawn from their declarations,
+// and each page's chunk loaded on demand and fetched ahead.
 
 /** A plain page route: opaque, kept alive while covered, no transition of its own. */
-export function pageRoute(
+function pageRoute(
   settings: RouteSettings,
   build: (args: Args) => ReactNode,
   options: { opaque?: boolean } = {},
@@ -31,7 +45,7 @@ export interface LazyPageComponent<P extends object> {
  */
 export function lazyPage<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  ahead: keyof typeof fetchesAhead = 'soon',
+  ahead: FetchAhead = 'soon',
 ): LazyPageComponent<P> {
   let loaded: ComponentType<P> | undefined
   let failure: unknown
@@ -86,7 +100,7 @@ export function lazyPage<P extends object>(
 }
 
 /** Every lazy page's ahead-of-time fetch by rank (home tabs first, demonstrations last). */
-const fetchesAhead: Record<'first' | 'soon' | 'last', (() => Promise<void>)[]> = {
+const fetchesAhead: Record<FetchAhead, (() => Promise<void>)[]> = {
   first: [],
   soon: [],
   last: [],
@@ -106,7 +120,7 @@ let opening: Promise<unknown> = Promise.resolve()
  */
 export function fetchPagesWhenIdle(
   batch = 3,
-  ranks: readonly (keyof typeof fetchesAhead)[] = ['first', 'soon', 'last'],
+  ranks: readonly FetchAhead[] = ['first', 'soon', 'last'],
 ): void {
   if (fetchingAhead) return
   fetchingAhead = true
@@ -121,4 +135,72 @@ export function fetchPagesWhenIdle(
       .then(() => whenIdle(step, IDLE_FALLBACK_MS))
   }
   whenIdle(step, IDLE_FALLBACK_MS)
+}
+
+/** One lazy component per page, however many declarations name it. */
+const components = new WeakMap<object, unknown>()
+
+/** The lazy component of a declared page, made (and queued for fetching ahead) on first use. */
+function pageComponent<P extends object>(page: PageLoader<P>, ahead: FetchAhead): LazyPageComponent<P> {
+  const made = components.get(page)
+  // Stored under its own loader, so the props' type is the loader's.
+  if (made) return made as LazyPageComponent<P>
+  const component = lazyPage(page, ahead)
+  components.set(page, component)
+  return component
+}
+
+/** The lazy component of a declaration's page. */
+export function componentOf(declaration: Pick<RouteDeclaration, 'withPage'>): unknown {
+  return declaration.withPage<unknown>(pageComponent)
+}
+
+/** Makes the declared pages' components in this order, which is the order they are fetched ahead in. */
+export function preparePages(declarations: readonly Pick<RouteDeclaration, 'withPage'>[]): void {
+  for (const declaration of declarations) componentOf(declaration)
+}
+
+/** Fetches a declared page's chunk now; its first draw then shows it at once. */
+export function preloadPage(declaration: Pick<RouteDeclaration, 'withPage'>): Promise<void> {
+  return declaration.withPage((page, ahead) => pageComponent(page, ahead).preload())
+}
+
+/** The element of a declared page with its props. */
+export function drawPage(content: PageContent): ReactNode {
+  return content.draw<ReactNode>((page, ahead, props) => createElement(pageComponent(page, ahead), props))
+}
+
+/** Builds a page of the module's own stack from what its declaration handed the container. */
+export function buildStackPage(page: PageRecord): ReactNode {
+  if (isPageContent(page.content)) return drawPage(page.content)
+  log(`no page named ${page.name}`)
+  return null
+}
+
+/** A route's route function: runs whenever the container asks for the name, also only to test it. */
+export type RouteFunction = (settings: RouteSettings, uniqueId?: string) => PageRoute | null
+
+const sessionSteps: Record<SessionRule, (map: Args) => void> = {
+  none: () => {},
+  tokenAlways: (map) => session.fromRouteAlways(map),
+  tokenIfPresent: (map) => void session.fromRouteIfPresent(map),
+  sessionIfToken: (map) => session.fromRouteUser(map),
+}
+
+/**
+ * The route function of a declared route. The light style is asked for each time it runs, also when
+ * the container only checks the name; the session step and the page wait for the page builder.
+ */
+export function routeFunction(route: RouteDeclaration<string, never, string>): RouteFunction {
+  return (settings, uniqueId) => {
+    if (route.statusBar === 'light') setSystemOverlayStyle('light')
+    return pageRoute(
+      settings,
+      (map) => {
+        sessionSteps[route.session](map)
+        return drawPage(route.content(map, uniqueId))
+      },
+      { opaque: !route.seeThrough },
+    )
+  }
 }

@@ -8,7 +8,7 @@ import { backendOrigin } from '../../src/network/config'
 import { type HostBridge, installHostBridge } from '../../src/platform/channels/bridge'
 import type { HostTransport } from '../../src/platform/channels/transport'
 import { PageContainer } from '../../src/platform/container'
-import { route } from '../../src/routeNames'
+import { routeNames } from '../../src/routeManifest'
 
 interface Category {
   name: string
@@ -49,7 +49,7 @@ function BareHomeTab(): ReactNode {
 
 /** The module's route names, so the dev host's launcher draws as it does with the module. */
 export function routerMap(): ReadonlyMap<string, unknown> {
-  return new Map(Object.values(route).map((name) => [name, null]))
+  return new Map(routeNames.map((name) => [name, null]))
 }
 
 export function main(options: { transport?: HostTransport | null; mount?: Element }): {

@@ -2,7 +2,7 @@
 // wishes (the status-bar style each container asked for, the user's large mode, a notch).
 
 import type { OverlayStyle } from '../../src/platform/channels/protocol'
-import { route } from '../../src/routeNames'
+import type { RouteName } from '../../src/routeManifest'
 
 /** What the host draws where nobody asked: dark icons, over its own white pages and the empty frame. */
 export const DEFAULT_STATUS_STYLE: OverlayStyle = 'dark'
@@ -15,10 +15,13 @@ export const HOME_INDICATOR_HEIGHT = 34
 
 /** The host's own tab bar: label and the module route each tab shows. */
 export const TABS = [
-  { label: '服务', route: route.tab_tavrine1 },
-  { label: '资讯', route: route.tab_tavrine2 },
-  { label: '我的', route: route.tab_tavrine3 },
-] as const
+  { label: '服务', route: 'tab_tavrine1' },
+  { label: '资讯', route: 'tab_tavrine2' },
+  { label: '我的', route: 'tab_tavrine3' },
+] as const satisfies readonly { label: string; route: RouteName }[]
+
+/** The routes of the three tabs, by what they show. */
+export const [SERVICE_TAB, INFO_TAB, MINE_TAB] = [TABS[0].route, TABS[1].route, TABS[2].route]
 
 export const TAB_ROUTES: ReadonlySet<string> = new Set(TABS.map((t) => t.route))
 

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react'
-import { route } from '../../src/routeNames'
-import { TABS } from '../core/phone'
+import { INFO_TAB, SERVICE_TAB, TABS } from '../core/phone'
 import type { HostScreen } from '../core/screen'
 import styles from './TabBar.module.css'
 
@@ -43,7 +42,7 @@ function TabIcon(props: { route: string }): ReactNode {
     strokeLinecap: 'round' as const,
     strokeLinejoin: 'round' as const,
   }
-  if (props.route === route.tab_tavrine1)
+  if (props.route === SERVICE_TAB)
     return (
       <svg aria-hidden="true" {...common}>
         <rect x="3.5" y="3.5" width="7" height="7" rx="1.5" />
@@ -52,7 +51,7 @@ function TabIcon(props: { route: string }): ReactNode {
         <path d="M17 13.5v7M13.5 17h7" />
       </svg>
     )
-  if (props.route === route.tab_tavrine2)
+  if (props.route === INFO_TAB)
     return (
       <svg aria-hidden="true" {...common}>
         <rect x="4" y="3.5" width="16" height="17" rx="2" />

@@ -4,8 +4,11 @@ import { NATIVE_ROUTE } from '../host/catalogue'
 import type { Args, PageHandle, PageInfo } from '../platform/container'
 import { log } from '../platform/log'
 import type { PageView } from '../platform/state'
-import { route } from '../routeNames'
-import { PUSH_WIDGET } from './pageNames'
+import { radialExpansion } from './radial/route'
+import { returnData } from './returndata/route'
+import { pushWidget } from './route'
+import { transparentWidget } from './transparent/route'
+import { willPop } from './willpop/route'
 
 export interface TavrineEntry {
   title: string
@@ -20,21 +23,21 @@ export const TAVRINE_ENTRIES: readonly TavrineEntry[] = [
     title: 'open imagepick demo',
     open: (page) => page.push(demoHostRoute.imagepick, undefined, { newContainer: true }),
   },
-  { title: 'open willPop demo', open: (page) => page.push(route.willPop, undefined, { newContainer: true }) },
+  { title: 'open willPop demo', open: (page) => page.open(willPop, undefined, { newContainer: true }) },
   {
     title: 'mediaquery demo',
     open: (page) => page.push(demoHostRoute.mediaquery, undefined, { newContainer: true }),
   },
-  { title: '在模块页面栈中打开页面', open: (page) => page.pushPage(PUSH_WIDGET) },
+  { title: '在模块页面栈中打开页面', open: (page) => page.open(pushWidget) },
   {
     title: 'returning data demo',
-    open: (page) => page.push(route.returnData, undefined, { newContainer: true }),
+    open: (page) => page.open(returnData, undefined, { newContainer: true }),
   },
   {
     title: 'open transparent widget',
-    open: (page) => page.push(route.transparentWidget, undefined, { newContainer: true }),
+    open: (page) => page.open(transparentWidget, undefined, { newContainer: true }),
   },
-  { title: 'Radial Transition Demo', open: (page) => page.push(route.radialExpansion) },
+  { title: 'Radial Transition Demo', open: (page) => page.open(radialExpansion) },
 ]
 
 export interface TavrineSnapshot {

@@ -6,6 +6,7 @@ import { addLogSink } from '../platform/log'
 import { BaseLayoutStatus } from '../widgets/baselayout/status'
 import { AppPhoneWidget } from './phone/AppPhoneWidget'
 import { AppResetPassWidget } from './resetpass/AppResetPassWidget'
+import { passwordReset } from './resetpass/route'
 
 const NATIVE = 'app_native_channel_name'
 const DIGEST = 'a3f1c2'.repeat(10)
@@ -48,7 +49,7 @@ function resetPageOnTop(): AppResetPassWidget {
 
 /** The reset page on its own, over an opener, with the number handed over. */
 function openReset(mobile = '13912345678'): { state: AppResetPassWidget; result: Promise<unknown> } {
-  const result = host.page().pushPage('AppResetPass', { mobile })
+  const result = host.page().open(passwordReset, { mobile })
   return { state: resetPageOnTop(), result }
 }
 

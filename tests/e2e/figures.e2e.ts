@@ -1,4 +1,4 @@
-// The figures of the README's table, per route in both looks at 360 and 320 px, and the large mode's
+// The figures of docs/figures.md's table, per route in both looks at 360 and 320 px, and the large mode's
 // promises behind them: at least 90 % of the characters at 18 px or more and none under 16 px, text
 // controls at least 60 px each way and icon-only controls at least 48, lines of running text at least
 // 1.3 times their size apart. `npm run figures` prints the table from what this writes.

@@ -111,7 +111,7 @@ describe('a reply that arrives after its page closed', () => {
 
 describe('a countdown whose page closed', () => {
   it.each([
-    ['patient', () => new AppPatientDetailWidget(ctx.host.page(), {})],
+    ['patient', () => new AppPatientDetailWidget(ctx.host.page(), undefined)],
     ['phone', () => new AppPhoneWidget(ctx.host.page())],
     ['resetpass', () => new AppResetPassWidget(ctx.host.page(), '13800000000')],
   ] as const)('%s ticks no more', async (name, create) => {

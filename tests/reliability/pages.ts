@@ -3,13 +3,17 @@
 import { expect } from 'vitest'
 import { Global } from '../../src/common/global'
 import { AppHosDepartWidget } from '../../src/hos/hosdepartment/AppHosDepartWidget'
+import { hosDepartArgs } from '../../src/hos/hosdepartment/route'
 import { AppHosListWidget } from '../../src/hos/hoslist/AppHosListWidget'
+import { hosListArgs } from '../../src/hos/hoslist/route'
 import { _formatAddress, _formatDepart } from '../../src/hos/hoslist/rowTexts'
 import { AppReportListWidget } from '../../src/hos/report/AppReportListWidget'
 import { AppResetPassWidget } from '../../src/login/resetpass/AppResetPassWidget'
+import { patientOf } from '../../src/model/patient'
 import type { PageState } from '../../src/platform/state'
-import { bandHeights, currentDistrictOf, hosDepartArgs, hosListArgs } from '../../src/routeArguments'
+import { bandHeights } from '../../src/tab/bandHeights'
 import { AppCityWidget } from '../../src/tab/city/AppCityWidget'
+import { currentDistrictOf } from '../../src/tab/city/route'
 import { AppInfoWidget } from '../../src/tab/info/AppInfoWidget'
 import { AppMineWidget } from '../../src/tab/mine/AppMineWidget'
 import { AppMsgWidget } from '../../src/tab/msg/AppMsgWidget'
@@ -310,7 +314,7 @@ export const entries: Entry[] = [
       endpoint: 'getCode',
       page,
       create: () => {
-        if (page === 'patient') return new AppPatientDetailWidget(ctx.host.page(), {})
+        if (page === 'patient') return new AppPatientDetailWidget(ctx.host.page(), undefined)
         if (page === 'phone') return new AppPhoneWidget(ctx.host.page())
         return new AppResetPassWidget(ctx.host.page(), '13800000000')
       },
@@ -330,7 +334,10 @@ export const entries: Entry[] = [
       endpoint,
       page: 'patient',
       create: () =>
-        new AppPatientDetailWidget(ctx.host.page(), endpoint === 'patientInfo/add' ? {} : { id: 3 }),
+        new AppPatientDetailWidget(
+          ctx.host.page(),
+          endpoint === 'patientInfo/add' ? undefined : patientOf({ id: 3 }),
+        ),
       drive: (s) => {
         const state = s as AppPatientDetailWidget
         s.attach()

@@ -39,6 +39,22 @@ export const ROUTE_LITERAL: readonly string[] = [
 /** The module's 30 route names in the order of the route table. */
 export const ROUTE_NAMES: readonly string[] = [...new Set(ROUTE_LITERAL)]
 
+/**
+ * The pages of the module's own stacks, by the page-object names the host hears in `pageStack`:
+ * the patient editor, account settings, password change, phone binding, the recovery's second page,
+ * and the demonstration pages' stack pages.
+ */
+export const STACK_PAGES: readonly string[] = [
+  'AppPatientDetail',
+  'AppAccountSet',
+  'AppPass',
+  'AppPhone',
+  'AppResetPass',
+  'PushWidget',
+  'SimpleStackPage',
+  'PhotoGalleryFadeRouter',
+]
+
 /** Rows 12 to 23: each asks for the light status bar whenever its route function runs. */
 export const LIGHT_ROUTES: readonly string[] = ROUTE_LITERAL.slice(11, 23)
 

@@ -8,6 +8,7 @@ import {
   PageContainer,
   type PageHandle,
   type PageRecord,
+  type PageTarget,
   type RouteFactory,
   setPageContainer,
 } from '../../src/platform/container'
@@ -113,6 +114,14 @@ export class TestHost {
     if (!record) throw new Error('page missing')
     return this.container.handle(record)
   }
+}
+
+/**
+ * A page of the module's own stack known by its name alone: its map recorded as it is, its result
+ * passed on as it came. For tests of the container, and of a state object on its own.
+ */
+export function stackPage(name: string): PageTarget<Args, unknown> {
+  return { name, arguments: (args) => args, stackContent: () => null, result: (value) => value }
 }
 
 /** Lets pending microtasks, host deliveries and short timers run. */

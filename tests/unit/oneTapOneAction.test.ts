@@ -12,7 +12,7 @@ import { AppPhoneWidget } from '../../src/tab/phone/AppPhoneWidget'
 import { AppSettingWidget } from '../../src/tab/setting/AppSettingWidget'
 import { AppUserInfoWidget } from '../../src/tab/userinfo/AppUserInfoWidget'
 import { startTestServer } from '../support/backend'
-import { settle, TestHost } from '../support/testHost'
+import { settle, stackPage, TestHost } from '../support/testHost'
 
 const server = startTestServer()
 let host: TestHost
@@ -37,7 +37,7 @@ afterEach(() => {
 
 /** A page pushed on the module's own stack above an opener, its state object attached. */
 function pushed<S extends PageState>(name: string, create: (page: PageHandle) => S): S {
-  void host.page().pushPage(name)
+  void host.page().open(stackPage(name))
   return host.attachTop(name, create)
 }
 
@@ -63,7 +63,7 @@ const buttons: Record<string, Button> = {
   '就诊人编辑 "确认"': {
     path: 'patientInfo/add',
     open() {
-      const state = pushed('AppPatientDetail', (page) => new AppPatientDetailWidget(page, {}))
+      const state = pushed('AppPatientDetail', (page) => new AppPatientDetailWidget(page, undefined))
       state.actions.set('name', '王五')
       state.actions.set('idNo', '110101199003071234')
       state.actions.set('phone', '13900139000')
@@ -75,7 +75,7 @@ const buttons: Record<string, Button> = {
   '就诊人编辑 "验证码"': {
     path: 'getCode',
     open() {
-      const state = pushed('AppPatientDetail', (page) => new AppPatientDetailWidget(page, {}))
+      const state = pushed('AppPatientDetail', (page) => new AppPatientDetailWidget(page, undefined))
       state.actions.set('phone', '13900139000')
       return { tap: () => state.actions._sendCode(), busy: () => state.snapshot.codeButton.sending.busy }
     },

@@ -3,10 +3,11 @@
 // rows: what the list shows and its status stay those of the latest page 1.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { AppHosListWidget } from '../../src/hos/hoslist/AppHosListWidget'
+import { hosListArgs } from '../../src/hos/hoslist/route'
 import { AppReportListWidget } from '../../src/hos/report/AppReportListWidget'
 import type { Rec } from '../../src/network/reply'
 import type { PageState } from '../../src/platform/state'
-import { bandHeights, hosListArgs } from '../../src/routeArguments'
+import { bandHeights } from '../../src/tab/bandHeights'
 import { AppInfoWidget } from '../../src/tab/info/AppInfoWidget'
 import { AppMsgWidget } from '../../src/tab/msg/AppMsgWidget'
 import { AppMyFavWidget } from '../../src/tab/myfav/AppMyFavWidget'

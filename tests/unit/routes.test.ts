@@ -1,11 +1,12 @@
 import type { ReactElement } from 'react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { Global } from '../../src/common/global'
+import { passwordReset } from '../../src/login/resetpass/route'
 import { routeFactory, routerMap } from '../../src/main'
 import type { Args } from '../../src/platform/container'
-import { routeManifest } from '../../src/routeManifest'
-import { accountPages } from '../../src/tab/accountPages'
-import { LIGHT_ROUTES, ROUTE_LITERAL, ROUTE_NAMES, TOKEN_STEPS } from '../support/contract'
+import { routeManifest, stackPageManifest } from '../../src/routeManifest'
+import { componentOf, drawPage } from '../../src/routing'
+import { LIGHT_ROUTES, ROUTE_LITERAL, ROUTE_NAMES, STACK_PAGES, TOKEN_STEPS } from '../support/contract'
 import { settle, TestHost } from '../support/testHost'
 
 const build = (name: string, args?: Args, uniqueId = 'u1') => {
@@ -31,7 +32,7 @@ describe('route table', () => {
 
   it('"selectionScreen" builds the selection page', () => {
     const page = build('selectionScreen')
-    expect(page.type).toBe(routeManifest[10].page)
+    expect(page.type).toBe(componentOf(routeManifest[10]))
   })
 
   it.each(['SelectionScreen', 'HOSLIST', 'native', '', '/'])('"%s" yields no route', (name) => {
@@ -171,9 +172,9 @@ describe('what each page is handed', () => {
     expect(build(name, args).props).toEqual(props)
   })
 
-  it('the account stack pages are there by page-object name; the reset page gets the number as typed', () => {
-    expect(Object.keys(accountPages).sort()).toEqual(['AppAccountSet', 'AppPass', 'AppPhone', 'AppResetPass'])
-    const reset = accountPages.AppResetPass?.({ mobile: ' 139 ' }) as ReactElement
+  it('the stack pages are there by page-object name; the reset page gets the number as typed', () => {
+    expect(stackPageManifest.map((page) => page.name).sort()).toEqual([...STACK_PAGES].sort())
+    const reset = drawPage(passwordReset.stackContent({ mobile: ' 139 ' })) as ReactElement
     expect(reset.props).toEqual({ mobile: ' 139 ' })
   })
 })

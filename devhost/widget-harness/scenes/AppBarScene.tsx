@@ -1,8 +1,17 @@
 import { type ReactNode, useState } from 'react'
+import type { PageTarget } from '../../../src/platform/container'
 import { usePage } from '../../../src/platform/container/ContainerView'
 import * as icons from '../../../src/widgets/icons'
 import { MyAppBar } from '../../../src/widgets/myappbar'
 import { SearchField } from '../../../src/widgets/SearchField'
+
+/** A page on the scene's own stack, drawn by the harness from its title. */
+const stackedPage: PageTarget<{ title: string }, never> = {
+  name: 'HarnessStacked',
+  arguments: (props) => props,
+  stackContent: (props) => props,
+  result: () => undefined,
+}
 
 /** The app bar with a title, a title widget or a search field, and actions; it pushes a second page. */
 export function AppBarScene(props: {
@@ -35,7 +44,7 @@ export function AppBarScene(props: {
         }
       />
       <div style={{ padding: 16 }}>
-        <button type="button" onClick={() => void page.pushPage('HarnessStacked', { title: '二级页' })}>
+        <button type="button" onClick={() => void page.open(stackedPage, { title: '二级页' })}>
           打开二级页
         </button>
       </div>

@@ -43,12 +43,3 @@ export function arcRect(begin: Rect, end: Rect, t: number): Rect {
   )
   return { x: centre.x - width / 2, y: centre.y - height / 2, width, height }
 }
-
-/** The rectangle handed over in the route's arguments, if it is one. */
-export function rectOf(value: unknown): Rect | undefined {
-  if (typeof value !== 'object' || value === null) return undefined
-  const { x, y, width, height } = value as Record<string, unknown>
-  const numbers = [x, y, width, height]
-  if (!numbers.every((n) => typeof n === 'number' && Number.isFinite(n))) return undefined
-  return { x: x as number, y: y as number, width: width as number, height: height as number }
-}

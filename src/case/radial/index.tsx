@@ -1,13 +1,14 @@
-import { type ReactNode, useLayoutEffect, useRef } from 'react'
+import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react'
 import { assetUrl } from '../../assets'
 import { usePage } from '../../platform/container/ContainerView'
 import { logError } from '../../platform/log'
 import { prefersReducedMotion } from '../../platform/motion'
+import { preloadPage } from '../../routing'
 import { MyAppBar } from '../../widgets/myappbar'
 import styles from '../../widgets/plainPage.module.css'
-import { PHOTO_GALLERY } from '../pageNames'
 import { arcRect, type Rect } from './arc'
 import own from './radial.module.css'
+import { photoGallery } from './route'
 
 const DURATION_MS = 300
 const FAST_OUT_SLOW_IN = 'cubic-bezier(0.4, 0, 0.2, 1)'
@@ -33,10 +34,12 @@ function flight(from: Rect, to: Rect): Keyframe[] {
 
 export function RadialExpansionDemo(): ReactNode {
   const page = usePage()
+  // The gallery comes with this chunk: taken at once, it draws without an empty first frame in its flight.
+  useEffect(() => void preloadPage(photoGallery), [])
   const open = (target: HTMLElement) => {
     const box = target.getBoundingClientRect()
     const from = { x: box.x, y: box.y, width: box.width, height: box.height }
-    page.pushPage(PHOTO_GALLERY, { from }).catch((error: unknown) => logError('gallery failed:', error))
+    page.open(photoGallery, { from }).catch((error: unknown) => logError('gallery failed:', error))
   }
   return (
     <div className={styles.page}>

@@ -1,7 +1,6 @@
-import { textOf } from '../../network/reply'
 import type { PageHandle } from '../../platform/container'
 import { PageState, type PageView } from '../../platform/state'
-import { route } from '../../routeNames'
+import { selectionScreen } from './route'
 
 /** How long a snack bar stays on screen. */
 export const SNACK_BAR_MS = 4000
@@ -40,14 +39,12 @@ export class _ReturnDataWidgetState
     return { snackBar: this.snackBar }
   }
 
+  /** Opens the selection in a container of its own and shows what it closed with. */
   private async pickOption(): Promise<void> {
-    await this.whileOpen(
-      this.page.push(route.selectionScreen, undefined, { newContainer: true }),
-      (result) => {
-        // Closed without a choice (a back action): there is nothing to show.
-        if (result !== undefined && result !== null) this.showSnackBar(textOf(result))
-      },
-    )
+    await this.whileOpen(this.page.open(selectionScreen, undefined, { newContainer: true }), (result) => {
+      // Closed without a choice (a back action): there is nothing to show.
+      if (result !== undefined) this.showSnackBar(result)
+    })
   }
 
   /** Replaces whatever snack bar is on screen. */

@@ -4,6 +4,7 @@ import { useStateObject } from '../../platform/state'
 import { MyAppBar } from '../../widgets/myappbar'
 import styles from '../../widgets/plainPage.module.css'
 import { _ReturnDataWidgetState, type SnackBarContent } from './ReturnDataState'
+import { selectionScreen } from './route'
 import snack from './snackbar.module.css'
 
 /** A one-line message at the bottom of the page; a new one replaces it. */
@@ -39,7 +40,7 @@ export function SelectionScreen(): ReactNode {
     <div className={styles.page}>
       <MyAppBar title="Pick an option and return" />
       <div className={styles.center}>
-        {['A', 'B'].map((option) => (
+        {Object.values(selectionScreen.results).map((option) => (
           <button key={option} type="button" className={styles.button} onClick={() => page.pop(option)}>
             {option}
           </button>

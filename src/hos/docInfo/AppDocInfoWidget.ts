@@ -1,5 +1,5 @@
 import { PageState, type PageView } from '../../platform/state'
-import type { DoctorTexts } from '../../routeArguments'
+import type { DoctorTexts } from './route'
 
 export interface DocInfoSnapshot {
   readonly skill: string

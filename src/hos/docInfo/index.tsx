@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react'
 import { assetUrl } from '../../assets'
 import { useStateObject } from '../../platform/state'
-import type { DoctorTexts } from '../../routeArguments'
 import { MyAppBar } from '../../widgets/myappbar'
 import { AppDocInfoWidget } from './AppDocInfoWidget'
 import styles from './docinfo.module.css'
+import type { DoctorTexts } from './route'
 
 export interface AppDocInfoProps {
   args: DoctorTexts

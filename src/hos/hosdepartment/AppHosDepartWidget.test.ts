@@ -3,8 +3,8 @@ import { startTestServer } from '../../../tests/support/backend'
 import { TestHost, until } from '../../../tests/support/testHost'
 import type { Reply } from '../../../tests/support/testServer'
 import type { Args } from '../../platform/container'
-import { hosDepartArgs } from '../../routeArguments'
 import { AppHosDepartWidget } from './AppHosDepartWidget'
+import { hosDepartArgs } from './route'
 
 const common = new Set(['platform', 'system', 'channel', 'time'])
 const own = (json: unknown) => Object.entries(json as object).filter(([key]) => !common.has(key))

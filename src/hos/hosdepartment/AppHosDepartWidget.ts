@@ -3,9 +3,9 @@ import { host, hostPage } from '../../host/calls'
 import { NATIVE_ROUTE } from '../../host/catalogue'
 import type { PageHandle } from '../../platform/container'
 import type { PageView } from '../../platform/state'
-import type { HosDepartArgs, HospitalCard } from '../../routeArguments'
 import type { BaseLayoutStatus } from '../../widgets/baselayout/status'
 import { type Department, queryDepartments, type SubDepartment } from '../api'
+import type { HosDepartArgs, HospitalCard } from './route'
 
 /** What the department area shows: one list ("1" only), the two columns, or "暂无数据" when there are none. */
 export type DepartLayout = 'list' | 'columns' | 'empty'

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react'
 import { usePage } from '../../platform/container/ContainerView'
 import { type PageView, useStartedStateObject } from '../../platform/state'
-import type { HosDepartArgs } from '../../routeArguments'
 import { theme } from '../../styles/theme'
 import { BaseLayout } from '../../widgets/baselayout'
 import { IconTextAlignment, IconTextButton } from '../../widgets/IconTextButton'
@@ -12,6 +11,7 @@ import { HospitalTags } from '../HospitalTags'
 import { AppHosDepartWidget, type HosDepartActions, type HosDepartSnapshot } from './AppHosDepartWidget'
 import { Departments } from './Departments'
 import styles from './hosdepart.module.css'
+import type { HosDepartArgs } from './route'
 
 export interface AppHosDepartProps {
   args: HosDepartArgs

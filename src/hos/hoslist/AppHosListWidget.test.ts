@@ -5,8 +5,8 @@ import type { Reply } from '../../../tests/support/testServer'
 import type { Rec } from '../../network/reply'
 import { lastAnnouncement } from '../../platform/announce'
 import type { Args } from '../../platform/container'
-import { hosListArgs } from '../../routeArguments'
 import { AppHosListWidget } from './AppHosListWidget'
+import { hosListArgs } from './route'
 import { _formatAddress, _formatDepart } from './rowTexts'
 
 const common = new Set(['platform', 'system', 'channel', 'time'])

@@ -5,8 +5,6 @@ import { NATIVE_ROUTE } from '../../host/catalogue'
 import { announce } from '../../platform/announce'
 import type { PageHandle } from '../../platform/container'
 import type { PageView } from '../../platform/state'
-import type { HosListArgs } from '../../routeArguments'
-import { route } from '../../routeNames'
 import type { BaseLayoutStatus } from '../../widgets/baselayout/status'
 import { PagedList } from '../../widgets/listview_with_load_more/PagedList'
 import type { Paging } from '../../widgets/listview_with_load_more/Paging'
@@ -19,6 +17,7 @@ import {
   queryTerritories,
   queryTypes,
 } from '../api'
+import { hosdepart } from '../hosdepartment/route'
 import {
   filtersInEffect,
   type HosListChoices,
@@ -29,6 +28,7 @@ import {
   queryOf,
 } from './choices'
 import type { OptionEntry } from './options'
+import type { HosListArgs } from './route'
 
 /** What the hospital list shows: the choices, the rows of the latest query and the list's status. */
 export interface HosListSnapshot extends HosListChoices {
@@ -195,8 +195,8 @@ export class AppHosListWidget
       return
     }
     const { given } = hospital
-    void this.page.push(
-      route.hosdepart,
+    void this.page.open(
+      hosdepart,
       {
         hosId: given.id,
         name: given.hospitalName,

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react'
 import { useBackLayer, usePage } from '../../platform/container/ContainerView'
 import { type PageView, useStartedStateObject } from '../../platform/state'
-import type { HosListArgs } from '../../routeArguments'
 import { BaseLayout } from '../../widgets/baselayout'
 import { ListViewWithLoadMore } from '../../widgets/listview_with_load_more'
 import { SearchAppBar } from '../SearchAppBar'
@@ -12,6 +11,7 @@ import { HospitalRow } from './HospitalRow'
 import styles from './hoslist.module.css'
 import { OptionList } from './OptionList'
 import { DropDown } from './options'
+import type { HosListArgs } from './route'
 
 export interface AppHosListProps {
   args: HosListArgs

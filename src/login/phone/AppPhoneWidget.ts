@@ -2,6 +2,7 @@ import { type FieldError, FormError } from '../../common/formError'
 import type { PageHandle } from '../../platform/container'
 import { BusyAction, PageState, type PageView } from '../../platform/state'
 import { FocusHandle } from '../focus'
+import { passwordReset } from '../resetpass/route'
 
 export interface RecoverPhoneSnapshot {
   readonly phone: string
@@ -58,8 +59,8 @@ export class AppPhoneWidget extends PageState implements PageView<RecoverPhoneSn
       this.error.report('phone', '请输入手机号')
       return
     }
-    await this.whileOpen(this.page.pushPage('AppResetPass', { mobile: this.phone }), (result) => {
-      if (result === 'exit') this.page.remove(this.uniqueId)
+    await this.whileOpen(this.page.open(passwordReset, { mobile: this.phone }), (result) => {
+      if (result === passwordReset.results.ended) this.page.remove(this.uniqueId)
     })
   }
 }

@@ -13,6 +13,7 @@ import { resetPassword } from '../api'
 import { CodeSender } from '../CodeSender'
 import { FocusHandle } from '../focus'
 import { passwordTooShort } from '../passwordRule'
+import { passwordReset } from './route'
 
 export type ResetField = 'password' | 'repeat' | 'code'
 
@@ -111,7 +112,7 @@ export class AppResetPassWidget extends StatusPageState implements PageView<Rese
         (reply) => {
           if (reply.ok) {
             Global.show('重置成功')
-            this.page.pop('exit')
+            this.page.pop(passwordReset.results.ended)
           } else showFailure(reply)
         },
       )

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { settle, TestHost } from '../../../tests/support/testHost'
+import { settle, stackPage, TestHost } from '../../../tests/support/testHost'
 import { installHostBridge } from '../channels/bridge'
 import { createInPageTransport } from '../channels/transport'
 import { setSystemOverlayStyle } from '../overlay'
@@ -51,7 +51,7 @@ describe('page container', () => {
 
   it('pops the module stack first, then the container, each with its result', async () => {
     const { host, home } = setup()
-    const editor = home.pushPage('AppPatientDetail', { id: 1 })
+    const editor = home.open(stackPage('AppPatientDetail'), { id: 1 })
     const route = home.push('detail')
     expect(stack(host)).toEqual([{ name: 'home', pages: ['home', 'AppPatientDetail', 'detail'] }])
     await home.back()
@@ -68,7 +68,7 @@ describe('page container', () => {
 
   it('removes by unique id: a first page closes its whole container', async () => {
     const { host, home } = setup()
-    const reset = home.pushPage('AppResetPass', { mobile: '138' })
+    const reset = home.open(stackPage('AppResetPass'), { mobile: '138' })
     home.remove(home.uniqueId)
     await expect(reset).resolves.toBeUndefined()
     expect(stack(host)).toEqual([])
@@ -155,7 +155,7 @@ describe('what the host hears of the containers', () => {
   it('every container as it opens, whoever asked, and each change of its own page stack', async () => {
     const { container, take } = told()
     const home = container.handle(container.findPage(container.openFromHost('home', { a: 1 }, 'h1')!)!)
-    void home.pushPage('AppPatientDetail', { id: 1 })
+    void home.open(stackPage('AppPatientDetail'), { id: 1 })
     void home.push('detail', { id: '7' })
     void home.push('glass', { from: 'h1' }, { newContainer: true })
     const glass = container.topContainer()!.uniqueId
@@ -214,7 +214,7 @@ describe('what the host hears of the containers', () => {
   it('the host closes a container by its unique id; a name it does not know is an error', async () => {
     const { container, transport, answers, take } = told()
     const id = container.openFromHost('home', undefined)!
-    const pushed = container.handle(container.findPage(id)!).pushPage('AppResetPass')
+    const pushed = container.handle(container.findPage(id)!).open(stackPage('AppResetPass'))
     await take()
     transport.host.send({ type: 'closeContainer', uniqueId: id, id: 5 })
     transport.host.send({ type: 'closeContainer', uniqueId: id, id: 6 })
@@ -279,7 +279,7 @@ describe('layers over a page and the back action', () => {
     const { host, home } = setup()
     const closed: string[] = []
     layer(home, 'sheet', closed)
-    const editor = home.pushPage('AppPatientDetail')
+    const editor = home.open(stackPage('AppPatientDetail'))
     await host.container.back()
     await expect(editor).resolves.toBeUndefined()
     expect(closed).toEqual([])
@@ -375,7 +375,7 @@ describe('status-bar style requests', () => {
     ])
 
     // A page of the module's own stack closes: the page under it asks again.
-    void other.pushPage('AppPatientDetail')
+    void other.open(stackPage('AppPatientDetail'))
     const editor = handleOf(container.topPageInfo()!.uniqueId)
     editor.setStatusStyle('dark')
     editor.pop()

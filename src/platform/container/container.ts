@@ -103,11 +103,17 @@ export class PageContainer extends Observable {
     })
   }
 
-  pushPage(from: PageRecord | undefined, name: string, args?: Args): Promise<unknown> {
+  /** A page of the module's own stack, drawn from `content` by the view's page builder. */
+  pushPage(
+    from: PageRecord | undefined,
+    name: string,
+    args: Args | undefined,
+    content: unknown,
+  ): Promise<unknown> {
     const container = from ? this.containerOf(from) : this.topContainer()
     if (!container) return Promise.resolve(undefined)
     return new Promise((resolve) => {
-      this.addPage(container, { uniqueId: this.newId(), name, arguments: args ?? {} }, resolve)
+      this.addPage(container, { uniqueId: this.newId(), name, arguments: args ?? {}, content }, resolve)
     })
   }
 

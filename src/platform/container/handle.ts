@@ -1,9 +1,19 @@
-import type { Args, BackOptions, PageHandle, PageInfo, PageObserver, PageRecord, PushOptions } from './types'
+import type {
+  Args,
+  BackOptions,
+  OpenRest,
+  PageHandle,
+  PageInfo,
+  PageObserver,
+  PageRecord,
+  PageTarget,
+  PushOptions,
+} from './types'
 
 /** What a page's handle asks of its container. */
 export interface HandleHost {
   push(from: PageRecord, name: string, args?: Args, options?: PushOptions): Promise<unknown>
-  pushPage(from: PageRecord, name: string, args?: Args): Promise<unknown>
+  pushPage(from: PageRecord, name: string, args: Args | undefined, content: unknown): Promise<unknown>
   close(uniqueId: string, result?: unknown): void
   back(containerId?: string, options?: BackOptions): Promise<void>
   topPageInfo(): PageInfo | undefined
@@ -17,8 +27,14 @@ export function pageHandle(container: HandleHost, page: PageRecord): PageHandle 
   return {
     uniqueId: page.uniqueId,
     containerId: page.containerId,
+    open: <P, R>(target: PageTarget<P, R>, ...[props, options]: OpenRest<P>) => {
+      const args = target.arguments(props)
+      const opened = target.stackContent
+        ? container.pushPage(page, target.name, args, target.stackContent(props))
+        : container.push(page, target.name, args, options)
+      return opened.then((result) => target.result(result))
+    },
     push: (name, args, options) => container.push(page, name, args, options),
-    pushPage: (name, args) => container.pushPage(page, name, args),
     pop: (result) => container.close(page.uniqueId, result),
     back: (options) => container.back(page.containerId, options),
     remove: (uniqueId, result) => container.close(uniqueId, result),

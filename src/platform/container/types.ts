@@ -48,6 +48,8 @@ export interface BackLayer {
 export interface PageRecord extends PageInfo {
   /** Set for pages built from the route table; absent for pages of the module's own stack. */
   route?: PageRoute
+  /** A page of the module's own stack: what the view's page builder draws it from. */
+  content?: unknown
   containerId: string
   backGuard?: BackGuard
   /** Open layers over the page, in the order they opened: the last one is on top. */
@@ -67,6 +69,28 @@ export interface ContainerRecord {
   settle(result: unknown): void
 }
 
+/**
+ * A module page as another page opens it: its props typed on the way in, its result on the way out.
+ * The name is only for the wire and the log.
+ */
+export interface PageTarget<P, R> {
+  /** A route's name, or the page object's name of a page of the module's own stack. */
+  readonly name: string
+  /** The argument map the page is recorded with (a route's goes to the host with its container). */
+  arguments(props: P | undefined): Args | undefined
+  /** A page of the module's own stack: what its view is drawn from. A route has none: it opens by name. */
+  stackContent?(props: P | undefined): unknown
+  /** What the page closed with, as its opener may read it: anything it does not declare is undefined. */
+  result(value: unknown): R | undefined
+}
+
+/** A target's props may be left out when it takes none (or only optional ones). */
+export type OpenRest<P> = undefined extends P
+  ? [props?: P, options?: PushOptions]
+  : Record<string, never> extends P
+    ? [props?: P, options?: PushOptions]
+    : [props: P, options?: PushOptions]
+
 export interface PushOptions {
   /** Opens the route in a container of its own instead of the current one. */
   newContainer?: boolean
@@ -81,10 +105,16 @@ export interface BackOptions {
 export interface PageHandle {
   readonly uniqueId: string
   readonly containerId: string
-  /** Pushes a route by name; names that are not module routes go to the host. Settles with the result. */
+  /**
+   * Opens a module page from its declaration: a route (in this container, or a new one) or a page of
+   * the module's own stack. Settles with its result as the target declares it.
+   */
+  open<P, R>(target: PageTarget<P, R>, ...rest: OpenRest<P>): Promise<R | undefined>
+  /**
+   * Pushes a route by the name the host knows it by: the host's own pages (a name that is not a module
+   * route goes to the host). Settles with the result as it came.
+   */
   push(name: string, args?: Args, options?: PushOptions): Promise<unknown>
-  /** Pushes a page of the module's own stack, named by its page object; settles with its result. */
-  pushPage(name: string, args?: Args): Promise<unknown>
   /** Closes this page with a result: the container too when it is the container's first page. */
   pop(result?: unknown): void
   /** The back action of this page's container: the top layer closes first, then back guards apply. */

@@ -2,6 +2,9 @@ import { Global } from '../../common/global'
 import type { PageHandle } from '../../platform/container'
 import { logError } from '../../platform/log'
 import { PageState, type PageView } from '../../platform/state'
+import { passwordChange } from '../pass/route'
+import { phoneBinding } from '../phone/route'
+import { accountSettings } from './route'
 
 export interface AccountItem {
   title: string
@@ -39,13 +42,13 @@ export class AccountSetWidget extends PageState implements PageView<AccountSetSn
   private onItem(id: number): void {
     if (id === 0) {
       // A changed password brings the user back here; its result is of no use.
-      this.page.pushPage('AppPass').catch((error: unknown) => logError('AppPass failed:', error))
+      this.page.open(passwordChange).catch((error: unknown) => logError('AppPass failed:', error))
     } else if (id === 1) void this._bindPhone()
   }
 
   private async _bindPhone(): Promise<void> {
-    await this.whileOpen(this.page.pushPage('AppPhone'), (result) => {
-      if (result === 'exit') this.page.pop('exit')
+    await this.whileOpen(this.page.open(phoneBinding), (result) => {
+      if (result === phoneBinding.results.ended) this.page.pop(accountSettings.results.ended)
     })
   }
 }

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { startTestServer } from '../../../tests/support/backend'
 import { TestHost, until } from '../../../tests/support/testHost'
 import type { Reply } from '../../../tests/support/testServer'
-import { currentDistrictOf } from '../../routeArguments'
 import { AppCityWidget } from './AppCityWidget'
+import { currentDistrictOf } from './route'
 
 const districts = [
   { name: '玄武区', code: '320102' },

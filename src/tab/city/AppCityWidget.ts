@@ -4,6 +4,7 @@ import { host } from '../../host/calls'
 import type { PageHandle } from '../../platform/container'
 import type { PageView } from '../../platform/state'
 import type { BaseLayoutStatus } from '../../widgets/baselayout/status'
+import { city } from './route'
 
 export interface CitySnapshot {
   readonly status: BaseLayoutStatus
@@ -28,9 +29,9 @@ export class AppCityWidget extends StatusPageState implements PageView<CitySnaps
     _loadData: () => this._loadData(),
     choose: (district) => {
       host.city({ name: district.given.name, code: district.given.code })
-      this.page.pop('exit')
+      this.page.pop(city.results.ended)
     },
-    keepCurrent: () => this.page.pop('exit'),
+    keepCurrent: () => this.page.pop(city.results.ended),
   }
 
   constructor(

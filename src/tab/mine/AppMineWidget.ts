@@ -4,11 +4,13 @@ import { session } from '../../common/session'
 import { type HostPageArgs, host, hostMessageHandler, hostPage, takeHostMessages } from '../../host/calls'
 import { NATIVE_ROUTE } from '../../host/catalogue'
 import type { User } from '../../model/user'
-import type { Args, PageHandle } from '../../platform/container'
+import type { PageHandle, PageTarget } from '../../platform/container'
 import { logError } from '../../platform/log'
 import type { PageView } from '../../platform/state'
-import { type RouteName, route } from '../../routeNames'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
+import { appfav } from '../myfav/route'
+import { appsetting } from '../setting/route'
+import { appuser } from '../userinfo/route'
 import { queryUserInfo } from './api'
 
 export interface MenuEntry {
@@ -48,14 +50,14 @@ export class AppMineWidget extends StatusPageState implements PageView<MineSnaps
       if (this.isLogin) this._toHost(hostPage.chat())
       else this._toLogin()
     },
-    _settingClick: () => this._open(route.appsetting),
+    _settingClick: () => this._open(appsetting),
     _cardClick: () => {
-      if (this.isLogin) this._open(route.appuser)
+      if (this.isLogin) this._open(appuser)
       else this._toLogin()
     },
     _click: (index) => {
       if (!this.isLogin) this._toLogin()
-      else if (index === 0) this._open(route.appfav)
+      else if (index === 0) this._open(appfav)
       else if (index === 1) this._toHost(hostPage.feedback())
     },
   }
@@ -96,7 +98,7 @@ export class AppMineWidget extends StatusPageState implements PageView<MineSnaps
         this.isLogin = false
       }),
     userinfo: () => void this._refersh(true),
-    toSave: () => this._open(route.appuser),
+    toSave: () => this._open(appuser),
     account: (message) => this._account(message),
   })
 
@@ -134,20 +136,17 @@ export class AppMineWidget extends StatusPageState implements PageView<MineSnaps
     return reloaded ?? false
   }
 
-  private _push(name: string, args: Args, newContainer = false): void {
-    this.ifOpen(() =>
-      this.page
-        .push(name, args, { newContainer })
-        .catch((error: unknown) => logError(`${name} failed:`, error)),
-    )
+  private _run(name: string, opening: () => Promise<unknown>): void {
+    this.ifOpen(() => opening().catch((error: unknown) => logError(`${name} failed:`, error)))
   }
 
   private _toHost(target: HostPageArgs): void {
-    this._push(NATIVE_ROUTE, target)
+    this._run(NATIVE_ROUTE, () => this.page.push(NATIVE_ROUTE, target))
   }
 
-  private _open(name: RouteName): void {
-    this._push(name, { from: this.uniqueId }, true)
+  /** A page of the module in a container of its own, told which page opened it. */
+  private _open(target: PageTarget<{ from: string }, unknown>): void {
+    this._run(target.name, () => this.page.open(target, { from: this.uniqueId }, { newContainer: true }))
   }
 
   private _toLogin(): void {

@@ -10,6 +10,7 @@ import { DialogRequest } from '../../widgets/dialog/request'
 import { PagedList } from '../../widgets/listview_with_load_more/PagedList'
 import type { Paging } from '../../widgets/listview_with_load_more/Paging'
 import { clearMessages, deleteMessage, type Message, PAGE_SIZE, queryMessages, readMessage } from './api'
+import { msg } from './route'
 
 export interface MessageDetail {
   key: number
@@ -152,7 +153,7 @@ export class AppMsgWidget extends PagedListState<Message> implements PageView<Ms
         announce('消息已全部清空')
         await this._onRefersh().then(() => this.clearNotification())
       }
-      this.ifOpen(() => this.page.pop('ok'))
+      this.ifOpen(() => this.page.pop(msg.results.cleared))
     })
   }
 

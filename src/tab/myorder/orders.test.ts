@@ -4,9 +4,9 @@ import { TestHost, until } from '../../../tests/support/testHost'
 import type { Reply } from '../../../tests/support/testServer'
 import type { Rec } from '../../network/reply'
 import type { Args } from '../../platform/container'
-import { ORDER_TABS, tabIndexOf } from '../../routeArguments'
 import { AppOrderWidget, orderTabs } from './AppOrderWidget'
 import { _getBtn, _stateInfo, OrderPageFailed, OrderPageWidget } from './OrderPageWidget'
+import { ORDER_TABS, tabIndexOf } from './route'
 
 const orders = (count: number, from = 0): Rec[] =>
   Array.from({ length: count }, (_, i) => ({ orderId: from + i, orderStatus: '2', doctorId: 500 + i }))

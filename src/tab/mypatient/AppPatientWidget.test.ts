@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startTestServer } from '../../../tests/support/backend'
 import { settle, TestHost, until } from '../../../tests/support/testHost'
+import { patientOf } from '../../model/patient'
 import { lastAnnouncement } from '../../platform/announce'
 import type { Args } from '../../platform/container'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
 import { _formatInfo, AppPatientWidget } from './AppPatientWidget'
-import { patientOf } from './api'
 
 const server = startTestServer()
 let host: TestHost

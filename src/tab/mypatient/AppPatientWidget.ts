@@ -1,13 +1,15 @@
 import { showFailure } from '../../common/failure'
 import { StatusPageState } from '../../common/StatusPageState'
 import { host } from '../../host/calls'
+import type { Patient } from '../../model/patient'
 import { announce } from '../../platform/announce'
 import type { PageHandle } from '../../platform/container'
 import type { PageView } from '../../platform/state'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
 import { DialogRequest } from '../../widgets/dialog/request'
 import { Paging } from '../../widgets/listview_with_load_more/Paging'
-import { deletePatient, type Patient, queryPatients } from './api'
+import { patientEditor } from '../patient/route'
+import { deletePatient, queryPatients } from './api'
 
 /** How many patients one account may hold. */
 export const PATIENT_LIMIT = 8
@@ -33,7 +35,7 @@ export interface PatientListActions {
   _reload(): Promise<boolean>
   /** The pull: the list without the overlay. */
   _pullRefersh(): Promise<boolean>
-  /** "添加就诊人": the editor with an empty map adds. */
+  /** "添加就诊人": the editor without a patient adds. */
   click(): Promise<void>
   /** A tap on a row: the patient holds "id", so the editor edits. */
   edit(patient: Patient): Promise<void>
@@ -58,7 +60,7 @@ export class AppPatientWidget
   readonly actions: PatientListActions = {
     _reload: () => this._loadData(true),
     _pullRefersh: () => this._pullRefersh(),
-    click: () => this._openEditor({}),
+    click: () => this._openEditor(undefined),
     edit: (patient) => this._openEditor(patient),
     _remove: (patient) => this._remove(patient),
   }
@@ -106,9 +108,9 @@ export class AppPatientWidget
     return this._loadData(false)
   }
 
-  private async _openEditor(patient: Patient | Record<string, never>): Promise<void> {
-    await this.whileOpen(this.page.pushPage('AppPatientDetail', patient), (result) => {
-      if (result === 'refersh') this._refersh()
+  private async _openEditor(patient: Patient | undefined): Promise<void> {
+    await this.whileOpen(this.page.open(patientEditor, { patient }), (result) => {
+      if (result === patientEditor.results.saved) this._refersh()
     })
   }
 

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react'
 import { Global } from '../../common/global'
+import type { Patient } from '../../model/patient'
 import type { Args } from '../../platform/container'
 import { usePage } from '../../platform/container/ContainerView'
 import { useFocusRescue } from '../../platform/container/pageFocus'
@@ -17,7 +18,6 @@ import {
   type PatientListActions,
   type PatientListSnapshot,
 } from './AppPatientWidget'
-import type { Patient } from './api'
 import styles from './mypatient.module.css'
 
 export interface AppPatientProps {

@@ -3,6 +3,7 @@ import { startTestServer } from '../../../tests/support/backend'
 import { settle, TestHost } from '../../../tests/support/testHost'
 import { addLogSink } from '../../platform/log'
 import { AppPassWidget } from './AppPassWidget'
+import { passwordChange } from './route'
 
 const server = startTestServer()
 let host: TestHost
@@ -14,7 +15,7 @@ afterEach(() => host.container.closeAll())
 
 /** The page on the module's own stack above an opener, as the account settings open it. */
 function openPass(): { state: AppPassWidget; result: Promise<unknown> } {
-  const result = host.page().pushPage('AppPass')
+  const result = host.page().open(passwordChange)
   return { state: host.attachTop('AppPass', (page) => new AppPassWidget(page)), result }
 }
 

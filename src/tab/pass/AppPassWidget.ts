@@ -5,6 +5,7 @@ import type { PageHandle } from '../../platform/container'
 import { BusyAction, PageState, type PageView } from '../../platform/state'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
 import { changePassword } from './api'
+import { passwordChange } from './route'
 
 export type PasswordField = 'oldPassword' | 'newPassword'
 
@@ -65,7 +66,7 @@ export class AppPassWidget extends PageState implements PageView<PassSnapshot, P
     await this.whileOpen(changePassword(oldPassword, newPassword), (reply) => {
       if (reply.ok) {
         Global.show('修改成功')
-        this.page.pop('exit')
+        this.page.pop(passwordChange.results.ended)
       } else showFailure(reply)
     })
   }

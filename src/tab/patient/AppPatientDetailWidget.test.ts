@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startTestServer } from '../../../tests/support/backend'
 import { settle, TestHost, until } from '../../../tests/support/testHost'
+import { patientOf } from '../../model/patient'
 import { lastAnnouncement } from '../../platform/announce'
 import type { Args } from '../../platform/container'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
-import { patientOf } from '../mypatient/api'
 import { AppPatientDetailWidget } from './AppPatientDetailWidget'
+import { patientEditor } from './route'
 
 const server = startTestServer()
 let host: TestHost
@@ -26,14 +27,12 @@ const stored: Args = {
   patientAddr: '北京市东城区',
 }
 
-/** Opens the editor on the module's own stack above an opener page, as the list does. */
-function openEditor(patient: Args = {}): { state: AppPatientDetailWidget; result: Promise<unknown> } {
+/** Opens the editor on the module's own stack above an opener page, as the list does with a row. */
+function openEditor(row: Args = {}): { state: AppPatientDetailWidget; result: Promise<unknown> } {
   const opener = host.page()
-  const result = opener.pushPage('AppPatientDetail', patient)
-  const state = host.attachTop(
-    'AppPatientDetail',
-    (page, record) => new AppPatientDetailWidget(page, record.arguments),
-  )
+  const patient = patientOf(row)
+  const result = opener.open(patientEditor, { patient })
+  const state = host.attachTop('AppPatientDetail', (page) => new AppPatientDetailWidget(page, patient))
   return { state, result }
 }
 

@@ -2,13 +2,14 @@ import { showFailure } from '../../common/failure'
 import { type FieldError, FormError } from '../../common/formError'
 import { StatusPageState } from '../../common/StatusPageState'
 import { CodeSender, mobileOrSay } from '../../login/CodeSender'
+import type { Patient } from '../../model/patient'
 import { announce } from '../../platform/announce'
-import type { Args, PageHandle } from '../../platform/container'
+import type { PageHandle } from '../../platform/container'
 import { BusyAction, type PageView } from '../../platform/state'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
 import type { CodeSource } from '../../widgets/form'
-import type { Patient } from '../mypatient/api'
 import { addPatient, editedPatient, type PatientForm, updatePatient } from './api'
+import { patientEditor } from './route'
 
 export type PatientField = 'name' | 'idNo' | 'phone' | 'code' | 'address'
 
@@ -31,7 +32,7 @@ export interface PatientEditorActions {
   _post(): Promise<void>
 }
 
-/** The patient editor: adds a patient (empty map) or edits one (a map with "id"). */
+/** The patient editor: adds a patient (none given) or edits one (a patient with "id"). */
 export class AppPatientDetailWidget
   extends StatusPageState
   implements PageView<PatientEditorSnapshot, PatientEditorActions>
@@ -59,11 +60,11 @@ export class AppPatientDetailWidget
 
   constructor(
     private readonly page: PageHandle,
-    /** The map the list handed over: empty to add, the patient (with "id") to edit. */
-    args: Args,
+    /** What the list handed over: nothing to add, the patient (with "id") to edit. */
+    patient: Patient | undefined,
   ) {
     super()
-    this.patient = editedPatient(args)
+    this.patient = editedPatient(patient)
     if (this.patient) {
       this.fields.name = this.patient.patientName
       this.fields.idNo = this.patient.patientIdNo
@@ -129,7 +130,7 @@ export class AppPatientDetailWidget
     await this.withStatus(save, { keepOnSuccess: true, failed: BaseLayoutStatus.none }, (reply) => {
       if (reply.ok) {
         announce('就诊人已保存')
-        this.page.pop('refersh')
+        this.page.pop(patientEditor.results.saved)
       } else showFailure(reply)
     })
   }

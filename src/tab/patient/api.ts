@@ -1,6 +1,6 @@
+import type { Patient } from '../../model/patient'
 import { call, ignoreData, type Reply } from '../../network/api'
 import { HttpManager } from '../../network/HttpManager'
-import { type Patient, patientOf } from '../mypatient/api'
 
 /** The editor's fields as they are sent. */
 export interface PatientForm {
@@ -11,9 +11,9 @@ export interface PatientForm {
   patientAddr: string
 }
 
-/** The patient the list hands the editor: none (the editor adds) when its map holds no "id". */
-export function editedPatient(args: Record<string, unknown>): Patient | undefined {
-  return args.id === undefined ? undefined : patientOf(args)
+/** The patient the editor edits: none (it adds) when the list's row had no "id". */
+export function editedPatient(patient: Patient | undefined): Patient | undefined {
+  return patient?.id === undefined ? undefined : patient
 }
 
 // The parameters in the order the backend has always had them; an edit adds "id" last.

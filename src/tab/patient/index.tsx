@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react'
-import type { Args } from '../../platform/container'
+import type { Patient } from '../../model/patient'
 import { usePage } from '../../platform/container/ContainerView'
 import { useStateObject } from '../../platform/state'
 import { BaseLayout } from '../../widgets/baselayout'
@@ -21,8 +21,8 @@ const FIELDS: ReadonlyArray<{ label: string; hint: string; keyboard: Keyboard; f
 const inputId = (field: PatientField) => `patient-${field}`
 
 export interface AppPatientDetailProps {
-  /** Empty to add; the list's patient (with "id") to edit. */
-  patient: Args
+  /** None to add; the list's patient (with "id") to edit. */
+  patient?: Patient
 }
 
 /** Adds or edits a patient; closes with "refersh" after a save. */

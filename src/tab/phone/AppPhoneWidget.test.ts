@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startTestServer } from '../../../tests/support/backend'
 import { settle, TestHost } from '../../../tests/support/testHost'
 import { AppPhoneWidget } from './AppPhoneWidget'
+import { phoneBinding } from './route'
 
 const server = startTestServer()
 let host: TestHost
@@ -15,7 +16,7 @@ afterEach(() => {
 })
 
 function openBinding(): { state: AppPhoneWidget; result: Promise<unknown> } {
-  const result = host.page().pushPage('AppPhone')
+  const result = host.page().open(phoneBinding)
   return { state: host.attachTop('AppPhone', (page) => new AppPhoneWidget(page)), result }
 }
 

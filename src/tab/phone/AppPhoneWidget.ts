@@ -6,6 +6,7 @@ import type { PageHandle } from '../../platform/container'
 import { BusyAction, PageState, type PageView } from '../../platform/state'
 import type { CodeSource } from '../../widgets/form'
 import { bindMobile } from './api'
+import { phoneBinding } from './route'
 
 export type BindField = 'mobile' | 'code'
 
@@ -70,7 +71,7 @@ export class AppPhoneWidget extends PageState implements PageView<BindSnapshot, 
     await this.whileOpen(bindMobile(mobile, code), (reply) => {
       if (reply.ok) {
         Global.show('绑定成功')
-        this.page.pop('exit')
+        this.page.pop(phoneBinding.results.ended)
       } else showFailure(reply)
     })
   }

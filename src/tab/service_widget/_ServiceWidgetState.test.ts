@@ -2,10 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startTestServer } from '../../../tests/support/backend'
 import { settle, TestHost, until } from '../../../tests/support/testHost'
 import { Global } from '../../common/global'
-import { bandHeights } from '../../routeArguments'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
+import { bandHeights, titleFraction } from '../bandHeights'
 import { _ServiceWidgetState } from './_ServiceWidgetState'
-import { titleFraction } from './bandHeights'
 
 const server = startTestServer()
 const CATEGORIES = [

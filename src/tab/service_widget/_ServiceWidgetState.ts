@@ -4,9 +4,9 @@ import { BAD_ANSWER, host } from '../../host/calls'
 import { HostError } from '../../platform/channels'
 import { log, logError } from '../../platform/log'
 import type { PageView } from '../../platform/state'
-import type { BandHeights } from '../../routeArguments'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
 import { Paging } from '../../widgets/listview_with_load_more/Paging'
+import type { BandHeights } from '../bandHeights'
 import { queryServiceCategories, type Service, type ServiceCategory } from './api'
 
 export interface ServicesSnapshot {

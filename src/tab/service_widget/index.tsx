@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react'
 import { useStateObject } from '../../platform/state'
-import type { BandHeights } from '../../routeArguments'
 import { BaseLayout } from '../../widgets/baselayout'
 import { ListViewWithLoadMore } from '../../widgets/listview_with_load_more'
+import type { BandHeights } from '../bandHeights'
+import { TitleBand } from '../TitleBand'
 import { _ServiceWidgetState } from './_ServiceWidgetState'
 import type { Service } from './api'
 import styles from './service.module.css'
-import { TitleBand } from './TitleBand'
 
 export interface ServiceWidgetProps {
   band: BandHeights

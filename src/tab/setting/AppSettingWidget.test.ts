@@ -3,6 +3,7 @@ import { startTestServer } from '../../../tests/support/backend'
 import { settle, TestHost, until } from '../../../tests/support/testHost'
 import { Global } from '../../common/global'
 import { AccountSetWidget } from '../accountset/AccountSetWidget'
+import { accountSettings } from '../accountset/route'
 import { AppPhoneWidget } from '../phone/AppPhoneWidget'
 import { AppSettingWidget } from './AppSettingWidget'
 
@@ -203,7 +204,7 @@ describe('AccountSetWidget', () => {
 
   it('a changed password keeps the account settings open; only the binding passes "exit" up', async () => {
     const opener = host.page()
-    const result = opener.pushPage('AppAccountSet')
+    const result = opener.open(accountSettings)
     const account = host.attachTop('AppAccountSet', (page) => new AccountSetWidget(page))
     account.actions.onItem(0)
     const pass = host.container.topContainer()?.pages.at(-1)

@@ -8,7 +8,9 @@ import type { PageHandle } from '../../platform/container'
 import { logError } from '../../platform/log'
 import { BusyAction, PageState, type PageView } from '../../platform/state'
 import { DialogRequest } from '../../widgets/dialog/request'
+import { accountSettings } from '../accountset/route'
 import { logOut } from './api'
+import { appsetting } from './route'
 
 export interface SettingItem {
   title: string
@@ -92,11 +94,11 @@ export class AppSettingWidget extends PageState implements PageView<SettingsSnap
   }
 
   private async _openAccount(): Promise<void> {
-    await this.whileOpen(this.page.pushPage('AppAccountSet'), (result) => {
-      if (result !== 'exit') return
+    await this.whileOpen(this.page.open(accountSettings), (result) => {
+      if (result !== accountSettings.results.ended) return
       // The bound phone changed: the host reloads the account, and the whole settings flow closes.
       host.userinfo()
-      this.page.pop('exit')
+      this.page.pop(appsetting.results.ended)
     })
   }
 
@@ -115,7 +117,7 @@ export class AppSettingWidget extends PageState implements PageView<SettingsSnap
       if (reply.ok) {
         session.signOutUser()
         host.exit()
-        this.page.pop('exit')
+        this.page.pop(appsetting.results.ended)
       } else showFailure(reply)
     })
   }

@@ -1,11 +1,11 @@
+import { tavrinePage } from '../../case/route'
 import { ObservingPageState } from '../../common/ObservingPageState'
 import { hostPage } from '../../host/calls'
 import { NATIVE_ROUTE } from '../../host/catalogue'
 import type { PageHandle } from '../../platform/container'
 import { log } from '../../platform/log'
 import type { PageView } from '../../platform/state'
-import { route } from '../../routeNames'
-import { SIMPLE_STACK_PAGE } from './pageName'
+import { simpleStackPage } from './route'
 
 export interface SimpleEntry {
   title: string
@@ -17,12 +17,12 @@ export const STACK_CAPTION = '在模块页面栈中打开'
 /** The page's tappable entries, in the order they are shown. */
 export const SIMPLE_ENTRIES: readonly SimpleEntry[] = [
   { title: 'open native page  -------', open: (page) => page.push(NATIVE_ROUTE, hostPage.feedback()) },
-  { title: '打开模块页面', open: (page, uniqueId) => page.push(route.tavrinePage, { from: uniqueId }) },
+  { title: '打开模块页面', open: (page, uniqueId) => page.open(tavrinePage, { from: uniqueId }) },
   {
     title: '在新容器中打开模块页面',
-    open: (page, uniqueId) => page.push(route.tavrinePage, { from: uniqueId }, { newContainer: true }),
+    open: (page, uniqueId) => page.open(tavrinePage, { from: uniqueId }, { newContainer: true }),
   },
-  { title: STACK_CAPTION, open: (page) => page.pushPage(SIMPLE_STACK_PAGE, { title: STACK_CAPTION }) },
+  { title: STACK_CAPTION, open: (page) => page.open(simpleStackPage, { title: STACK_CAPTION }) },
 ]
 
 let instances = 0

@@ -6,6 +6,7 @@ import type { PageHandle } from '../../platform/container'
 import { BusyAction, type PageView } from '../../platform/state'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
 import { type StoredPicture, saveAvatar, saveProfile, uploadPicture } from './api'
+import { appuser } from './route'
 
 export interface InfoRow {
   readonly title: string
@@ -163,7 +164,7 @@ export class AppUserInfoWidget extends StatusPageState implements PageView<Profi
         if (reply.ok) {
           Global.show('保存成功')
           this.tellHost()
-          this.page.pop('exit')
+          this.page.pop(appuser.results.ended)
         } else Global.show('保存失败')
       },
     )

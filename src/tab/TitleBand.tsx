@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react'
-import { useStatusBarStyle } from '../../platform/container/ContainerView'
-import type { BandHeights } from '../../routeArguments'
-import { titleFraction } from './bandHeights'
+import { useStatusBarStyle } from '../platform/container/ContainerView'
+import { type BandHeights, titleFraction } from './bandHeights'
 import styles from './TitleBand.module.css'
 
 /**

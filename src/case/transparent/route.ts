@@ -1,0 +1,8 @@
+import { demoRoute } from '../../pageDeclaration'
+
+/** Lets the page below show through. */
+export const transparentWidget = demoRoute(
+  'transparentWidget',
+  () => import('.').then((m) => m.TransparentWidget),
+  { seeThrough: true },
+)
