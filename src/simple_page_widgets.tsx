@@ -15,13 +15,13 @@ import styles from './widgets/plainPage.module.css'
 
 /** A page without an app bar. */
 export function EmbeddedFirstRouteWidget(): ReactNode {
-  const state = useStateObject(() => new _EmbeddedFirstRouteWidgetState())
-  useEffect(() => state.rendered())
+  const { actions } = useStateObject(() => new _EmbeddedFirstRouteWidgetState())
+  useEffect(() => actions.rendered())
   return (
     <div className={styles.page}>
       <HiddenHeading>Embedded Route</HiddenHeading>
       <div className={styles.center}>
-        <button type="button" className={styles.button} onClick={() => state.openSecond()}>
+        <button type="button" className={styles.button} onClick={actions.openSecond}>
           Open second route2
         </button>
       </div>
@@ -30,18 +30,18 @@ export function EmbeddedFirstRouteWidget(): ReactNode {
 }
 
 export function FirstFirstRouteWidget(props: Record<string, never>): ReactNode {
-  const state = useStateObject(() => new _FirstFirstRouteWidgetState())
+  const { actions } = useStateObject(() => new _FirstFirstRouteWidgetState())
   const previous = useRef(props)
   useEffect(() => {
     if (previous.current === props) return
     previous.current = props
-    state.didUpdateWidget()
-  }, [state, props])
+    actions.didUpdateWidget()
+  }, [actions, props])
   return (
     <div className={styles.page}>
       <MyAppBar title="First Route" />
       <div className={styles.center}>
-        <button type="button" className={styles.button} onClick={() => state.openFirst()}>
+        <button type="button" className={styles.button} onClick={actions.openFirst}>
           Open first route
         </button>
       </div>
@@ -51,12 +51,12 @@ export function FirstFirstRouteWidget(props: Record<string, never>): ReactNode {
 
 export function SecondStatefulRouteWidget(): ReactNode {
   const page = usePage()
-  const state = useStateObject(() => new _SecondStatefulRouteWidgetState(page))
+  const { actions } = useStateObject(() => new _SecondStatefulRouteWidgetState(page))
   return (
     <div className={styles.page}>
       <MyAppBar title="SecondStateful Route" />
       <div className={styles.center}>
-        <button type="button" className={styles.button} onClick={() => state.goBack()}>
+        <button type="button" className={styles.button} onClick={actions.goBack}>
           Go back with result!
         </button>
       </div>

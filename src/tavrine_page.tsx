@@ -19,14 +19,16 @@ export interface TavrineRouteWidgetProps {
 /** A module page that opens others in every way the container offers. */
 export function TavrineRouteWidget(props: TavrineRouteWidgetProps): ReactNode {
   const page = usePage()
-  const state = useStateObject(() => new _TavrineRouteWidgetState(page, props.params, props.uniqueId))
+  const { snapshot, actions } = useStateObject(
+    () => new _TavrineRouteWidgetState(page, props.params, props.uniqueId),
+  )
   return (
     <div className={styles.page}>
       <MyAppBar title={SAMPLE_TITLE} />
       <div className={styles.scroll}>
         <p className={styles.intro}>
-          {`模块页面，页面标识：${state.uniqueId}`}
-          <span className={own.params}>{`\nparams: ${textOf(state.params)}`}</span>
+          {`模块页面，页面标识：${snapshot.uniqueId}`}
+          <span className={own.params}>{`\nparams: ${textOf(snapshot.params)}`}</span>
         </p>
         <div className={own.fields}>
           <input
@@ -34,8 +36,8 @@ export function TavrineRouteWidget(props: TavrineRouteWidgetProps): ReactNode {
             type="text"
             placeholder="圆角输入框"
             aria-label="圆角输入框"
-            value={state.text}
-            onChange={(event) => state.setText(event.target.value)}
+            value={snapshot.text}
+            onChange={(event) => actions.setText(event.target.value)}
           />
           <label className={own.labelled}>
             下划线输入框
@@ -47,7 +49,12 @@ export function TavrineRouteWidget(props: TavrineRouteWidgetProps): ReactNode {
           </label>
         </div>
         {TAVRINE_ENTRIES.map((entry) => (
-          <button key={entry.title} type="button" className={styles.entry} onClick={() => state.open(entry)}>
+          <button
+            key={entry.title}
+            type="button"
+            className={styles.entry}
+            onClick={() => actions.open(entry)}
+          >
             {entry.title}
           </button>
         ))}

@@ -65,7 +65,7 @@ describe('TavrineRouteWidget entries', () => {
   ])('"%s"', async (title, natives, containers) => {
     const { page, state } = open('tavrinePage', (p) => new _TavrineRouteWidgetState(p, {}, p.uniqueId))
     const entry = TAVRINE_ENTRIES.find((e) => e.title === title)!
-    state.open(entry)
+    state.actions.open(entry)
     await settle()
     expect(host.natives).toEqual(natives)
     expect(layout()).toEqual(containers)
@@ -87,7 +87,7 @@ describe('TavrineRouteWidget entries', () => {
 
   it('opens the transparent page as a container that lets the one below show', async () => {
     const { state } = open('tavrinePage', (p) => new _TavrineRouteWidgetState(p, {}, p.uniqueId))
-    state.open(TAVRINE_ENTRIES.find((e) => e.title === 'open transparent widget')!)
+    state.actions.open(TAVRINE_ENTRIES.find((e) => e.title === 'open transparent widget')!)
     await settle()
     expect(host.container.containers.map((c) => c.opaque)).toEqual([true, false])
   })
@@ -98,18 +98,18 @@ describe('WillPopRoute', () => {
     const { page, state } = open('willPop', (p) => new _WillPopRouteState(p))
     const first = host.container.back()
     await settle()
-    expect(state.asking).toBe(true)
+    expect(state.snapshot.asking).toBe(true)
     // A second back while the question is open does not stack a second dialog.
     const second = page.back()
-    state.choose(false)
+    state.actions.choose(false)
     await Promise.all([first, second])
-    expect(state.asking).toBe(false)
+    expect(state.snapshot.asking).toBe(false)
     expect(layout()).toEqual([['willPop', ['willPop']]])
 
     const third = page.back()
     await settle()
-    expect(state.asking).toBe(true)
-    state.choose(true)
+    expect(state.snapshot.asking).toBe(true)
+    state.actions.choose(true)
     await third
     expect(layout()).toEqual([])
     await settle()
@@ -120,7 +120,7 @@ describe('WillPopRoute', () => {
     const { page, state } = open('willPop', (p) => new _WillPopRouteState(p))
     const back = host.container.back()
     await settle()
-    expect(state.asking).toBe(true)
+    expect(state.snapshot.asking).toBe(true)
     page.remove(page.uniqueId)
     await expect(back).resolves.toBeUndefined()
   })
@@ -130,7 +130,7 @@ describe('ReturnDataWidget', () => {
   it('shows the choice in a snack bar that a later choice replaces; no choice shows nothing', async () => {
     const { state } = open('returnData', (p) => new _ReturnDataWidgetState(p))
     const choose = async (result: string | undefined) => {
-      const picking = state.pickOption()
+      const picking = state.actions.pickOption()
       await settle()
       const selection = host.container.topContainer()!
       expect(selection.name).toBe('selectionScreen')
@@ -138,35 +138,35 @@ describe('ReturnDataWidget', () => {
       await picking
     }
     await choose('A')
-    expect(state.snackBar?.text).toBe('A')
-    const firstKey = state.snackBar?.key
+    expect(state.snapshot.snackBar?.text).toBe('A')
+    const firstKey = state.snapshot.snackBar?.key
     await choose('B')
-    expect(state.snackBar?.text).toBe('B')
-    expect(state.snackBar?.key).not.toBe(firstKey)
+    expect(state.snapshot.snackBar?.text).toBe('B')
+    expect(state.snapshot.snackBar?.key).not.toBe(firstKey)
     await choose(undefined)
-    expect(state.snackBar?.text).toBe('B')
+    expect(state.snapshot.snackBar?.text).toBe('B')
     expect(layout()).toEqual([['returnData', ['returnData']]])
   })
 
   it('ignores a choice that arrives after the page closed', async () => {
     const { page, state } = open('returnData', (p) => new _ReturnDataWidgetState(p))
-    const picking = state.pickOption()
+    const picking = state.actions.pickOption()
     await settle()
     const selection = host.container.topContainer()!
     page.remove(page.uniqueId)
     host.container.close(selection.uniqueId, 'A')
     await picking
-    expect(state.snackBar).toBeNull()
+    expect(state.snapshot.snackBar).toBeNull()
   })
 })
 
 describe('SecondStatefulRouteWidget', () => {
   it('closes its page through the container without a result', async () => {
     const { page, state } = open('secondStateful', (p) => new _SecondStatefulRouteWidgetState(p))
-    state.goBack()
+    state.actions.goBack()
     await until(() => host.closed.length > 0)
     expect(host.closed).toEqual([{ uniqueId: page.uniqueId, result: null }])
-    expect(state.mounted).toBe(false)
+    expect(state.closed).toBe(true)
   })
 })
 

@@ -3,6 +3,7 @@ import { demoHostRoute } from '../host/calls'
 import { NATIVE_ROUTE } from '../host/catalogue'
 import type { Args, PageHandle, PageInfo } from '../platform/container'
 import { log } from '../platform/log'
+import type { PageView } from '../platform/state'
 import { radialExpansion } from './radial/route'
 import { returnData } from './returndata/route'
 import { pushWidget } from './route'
@@ -39,10 +40,30 @@ export const TAVRINE_ENTRIES: readonly TavrineEntry[] = [
   { title: 'Radial Transition Demo', open: (page) => page.open(radialExpansion) },
 ]
 
-/** The state object of `TavrineRouteWidget`: one text field's value, and the page's own observer. */
-export class _TavrineRouteWidgetState extends ObservingPageState {
+export interface TavrineSnapshot {
+  readonly uniqueId: string
+  readonly params: Args
   /** The value of the first sample field. */
-  text = ''
+  readonly text: string
+}
+
+export interface TavrineActions {
+  setText(value: string): void
+  /** A tap on an entry: its navigation; a failure is logged under its title. */
+  open(entry: TavrineEntry): void
+}
+
+/** The state object of `TavrineRouteWidget`: one text field's value, and the page's own observer. */
+export class _TavrineRouteWidgetState
+  extends ObservingPageState
+  implements PageView<TavrineSnapshot, TavrineActions>
+{
+  private text = ''
+
+  readonly actions: TavrineActions = {
+    setText: (value) => this.setState(() => (this.text = value)),
+    open: (entry) => this.openEntry(entry.title, entry.open(this.page)),
+  }
 
   constructor(
     page: PageHandle,
@@ -50,6 +71,10 @@ export class _TavrineRouteWidgetState extends ObservingPageState {
     readonly uniqueId: string,
   ) {
     super(page)
+  }
+
+  get snapshot(): TavrineSnapshot {
+    return { uniqueId: this.uniqueId, params: this.params, text: this.text }
   }
 
   override onPageCreated(page: PageInfo): void {
@@ -66,21 +91,6 @@ export class _TavrineRouteWidgetState extends ObservingPageState {
 
   override onPageDestroyed(page: PageInfo): void {
     this._log(`onPageDestroyed ${page.name}`)
-  }
-
-  setText(value: string): void {
-    this.setState(() => {
-      this.text = value
-    })
-  }
-
-  open(entry: TavrineEntry): void {
-    this.openEntry(entry.title, entry.open(this.page))
-  }
-
-  /** Closes this page through the container. */
-  close(): void {
-    this.page.pop()
   }
 
   protected override _log(step: string): void {

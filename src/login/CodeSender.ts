@@ -3,6 +3,7 @@ import { Global } from '../common/global'
 import { announce } from '../platform/announce'
 import { BusyAction, type PageState } from '../platform/state'
 import { Countdown } from '../widgets/countdown'
+import type { CodeSource } from '../widgets/form'
 import { type CodeKind, sendCode } from './api'
 
 /** Seconds before another code may be requested. */
@@ -24,6 +25,16 @@ export class CodeSender {
     this.timer = new Countdown((change) => owner.setState(change))
     // The countdown lives as long as its page.
     owner.onClose(() => this.timer.stop())
+  }
+
+  /** The button as its view reads it. */
+  get snapshot(): CodeSource {
+    return {
+      sending: { busy: this.sending.busy },
+      buttonText: this.buttonText,
+      buttonName: this.buttonName,
+      countdown: this.countdown,
+    }
   }
 
   /** Seconds left; below zero when idle. */

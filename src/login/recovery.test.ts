@@ -54,53 +54,53 @@ function openReset(mobile = '13912345678'): { state: AppResetPassWidget; result:
 }
 
 function fill(state: AppResetPassWidget, password: string, repeat: string, code: string): void {
-  state.set('password', password)
-  state.set('repeat', repeat)
-  state.set('code', code)
+  state.actions.set('password', password)
+  state.actions.set('repeat', repeat)
+  state.actions.set('code', code)
 }
 
 describe('recovery phone page', () => {
   it('an empty number: "请输入手机号", the field loses focus, nothing opens', async () => {
     const { phone } = openFlow()
     const blur = vi.fn()
-    phone.focus.bind({ blur })
-    await phone.next()
+    phone.actions.focus.bind({ blur })
+    await phone.actions.next()
     await settle()
     expect(blur).toHaveBeenCalledOnce()
     expect(host.toasts).toEqual(['请输入手机号'])
     expect(host.container.topContainer()?.pages).toHaveLength(1)
-    expect(phone.error.field).toBe('phone')
+    expect(phone.snapshot.error.field).toBe('phone')
   })
 
   it('a number of spaces passes untrimmed and is handed over as typed', async () => {
     const { phone } = openFlow()
-    phone.setPhone('   ')
-    void phone.next()
+    phone.actions.setPhone('   ')
+    void phone.actions.next()
     expect(resetPageOnTop().mobile).toBe('   ')
     expect(host.toasts).toEqual([])
   })
 
   it('backing out of the reset page keeps the phone page with its text', async () => {
     const { phone } = openFlow()
-    phone.setPhone('13912345678')
-    const next = phone.next()
+    phone.actions.setPhone('13912345678')
+    const next = phone.actions.next()
     resetPageOnTop()
     await host.container.back()
     await next
-    expect(phone.mounted).toBe(true)
-    expect(phone.phone).toBe('13912345678')
+    expect(phone.closed).toBe(false)
+    expect(phone.snapshot.phone).toBe('13912345678')
     expect(host.closed).toEqual([])
   })
 
   it('a second "下一步" while the reset page is open pushes nothing; after backing out it opens again', async () => {
     const { phone } = openFlow()
-    phone.setPhone('13912345678')
-    const first = phone.next()
-    expect(phone.next()).toBe(first)
+    phone.actions.setPhone('13912345678')
+    const first = phone.actions.next()
+    expect(phone.actions.next()).toBe(first)
     expect(host.container.topContainer()?.pages.map((p) => p.name)).toEqual(['test_page', 'AppResetPass'])
     await host.container.back()
     await first
-    void phone.next()
+    void phone.actions.next()
     expect(host.container.topContainer()?.pages.map((p) => p.name)).toEqual(['test_page', 'AppResetPass'])
   })
 
@@ -108,13 +108,13 @@ describe('recovery phone page', () => {
     server.ok('reSetPwd', null)
     host.answer(NATIVE, 'sm3Decode', DIGEST)
     const { phone, uniqueId } = openFlow()
-    phone.setPhone('13912345678')
-    const next = phone.next()
+    phone.actions.setPhone('13912345678')
+    const next = phone.actions.next()
     const reset = resetPageOnTop()
     fill(reset, 'newpass1', 'newpass1', '666666')
-    await reset._finish()
+    await reset.actions._finish()
     await next
-    expect([phone.mounted, reset.mounted]).toEqual([false, false])
+    expect([!phone.closed, !reset.closed]).toEqual([false, false])
     expect(host.closed).toEqual([{ uniqueId, result: null }])
     expect(host.container.containers).toEqual([])
     await settle()
@@ -146,17 +146,17 @@ describe('reset page checks', () => {
   ])('%s: "%s"', async (_, password, repeat, code, toast, field) => {
     const { state } = openReset()
     const blurs = [vi.fn(), vi.fn(), vi.fn()]
-    state.focus.password.bind({ blur: blurs[0]! })
-    state.focus.repeat.bind({ blur: blurs[1]! })
-    state.focus.code.bind({ blur: blurs[2]! })
+    state.actions.focus.password.bind({ blur: blurs[0]! })
+    state.actions.focus.repeat.bind({ blur: blurs[1]! })
+    state.actions.focus.code.bind({ blur: blurs[2]! })
     fill(state, password, repeat, code)
-    await state._finish()
+    await state.actions._finish()
     await settle()
     expect(host.toasts).toEqual([toast])
     expect(host.calls.filter((c) => c.method === 'sm3Decode')).toEqual([])
     expect(server.requests).toEqual([])
     for (const blur of blurs) expect(blur).toHaveBeenCalledOnce()
-    expect([state.error.field, state.error.message]).toEqual([field, toast])
+    expect([state.snapshot.error.field, state.snapshot.error.message]).toEqual([field, toast])
   })
 })
 
@@ -176,7 +176,7 @@ describe('reset page minimum length', () => {
     server.ok('reSetPwd', null)
     const { state } = openReset()
     fill(state, password, password, '666666')
-    await state._finish()
+    await state.actions._finish()
     await settle()
     const asked = host.calls.filter((c) => c.method === 'sm3Decode')
     expect([host.toasts, asked.length, server.to('reSetPwd').length]).toEqual(
@@ -195,7 +195,7 @@ describe('reset page sm3Decode', () => {
     server.on('reSetPwd', { delay: 50, body: { code: '0', message: '' } })
     const { state, result } = openReset(' 139 ')
     fill(state, ' secret pw ', ' secret pw ', ' 666666 ')
-    const finishing = state._finish()
+    const finishing = state.actions._finish()
     await until(() => server.to('reSetPwd').length === 1)
     expect(state.status).toBe(BaseLayoutStatus.loading)
     await finishing
@@ -221,12 +221,16 @@ describe('reset page sm3Decode', () => {
     configure()
     const { state } = openReset()
     fill(state, 'newpass1', 'newpass1', '666666')
-    await state._finish()
+    await state.actions._finish()
     await settle()
     expect(host.calls.map((c) => c.method)).toEqual(['sm3Decode'])
     expect(server.requests).toEqual([])
     expect(host.toasts).toEqual([])
-    expect([state.mounted, state.status, state.password]).toEqual([true, BaseLayoutStatus.none, 'newpass1'])
+    expect([!state.closed, state.status, state.snapshot.password]).toEqual([
+      true,
+      BaseLayoutStatus.none,
+      'newpass1',
+    ])
     expect(lines.filter((line) => line.includes('newpass1'))).toEqual([])
   })
 
@@ -234,13 +238,13 @@ describe('reset page sm3Decode', () => {
     host.silent(NATIVE, 'sm3Decode')
     const { state } = openReset()
     fill(state, 'newpass1', 'newpass1', '666666')
-    void state._finish()
-    void state._finish()
+    void state.actions._finish()
+    void state.actions._finish()
     await until(() => host.calls.length === 1)
     await settle(20)
     expect(host.calls).toHaveLength(1)
     expect(state.status).toBe(BaseLayoutStatus.none)
-    expect(state.finishing.busy).toBe(true)
+    expect(state.snapshot.finishing).toBe(true)
     expect(server.requests).toEqual([])
     expect(host.toasts).toEqual([])
   })
@@ -252,12 +256,12 @@ describe('reset page sm3Decode', () => {
     fill(state, 'newpass1', 'newpass1', '666666')
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     try {
-      const finishing = state._finish()
+      const finishing = state.actions._finish()
       await vi.advanceTimersByTimeAsync(9_900)
-      expect(state.finishing.busy).toBe(true)
+      expect(state.snapshot.finishing).toBe(true)
       await vi.advanceTimersByTimeAsync(200)
       await finishing
-      expect(state.finishing.busy).toBe(false)
+      expect(state.snapshot.finishing).toBe(false)
       answer(DIGEST)
       await vi.advanceTimersByTimeAsync(100)
     } finally {
@@ -267,7 +271,7 @@ describe('reset page sm3Decode', () => {
     expect(host.calls.map((c) => c.method)).toEqual(['sm3Decode'])
     expect(server.requests).toEqual([])
     expect(host.toasts).toEqual([])
-    expect([state.status, state.password]).toEqual([BaseLayoutStatus.none, 'newpass1'])
+    expect([state.status, state.snapshot.password]).toEqual([BaseLayoutStatus.none, 'newpass1'])
   })
 
   it.each([
@@ -282,10 +286,14 @@ describe('reset page sm3Decode', () => {
     server.on('reSetPwd', reply)
     const { state } = openReset()
     fill(state, 'newpass1', 'newpass1', '123456')
-    await state._finish()
+    await state.actions._finish()
     await settle()
     expect(host.toasts).toEqual([toast])
-    expect([state.mounted, state.status, state.code]).toEqual([true, BaseLayoutStatus.none, '123456'])
+    expect([!state.closed, state.status, state.snapshot.code]).toEqual([
+      true,
+      BaseLayoutStatus.none,
+      '123456',
+    ])
   })
 })
 
@@ -294,22 +302,22 @@ describe('reset page code button', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     server.ok('getCode', null)
     const { state } = openReset(' 13912345678')
-    const sending = state._sendCode()
+    const sending = state.actions._sendCode()
     expect(state.status).toBe(BaseLayoutStatus.loading)
     await sending
     expect(server.to('getCode')[0]?.json).toMatchObject({ mobile: ' 13912345678', types: '2' })
     expect(state.status).toBe(BaseLayoutStatus.none)
-    const shown = [state.codeButtonText]
+    const shown = [state.snapshot.codeButton.buttonText]
     for (let second = 1; second <= 61; second++) {
       vi.advanceTimersByTime(1000)
-      shown.push(state.codeButtonText)
-      if (second === 60) await state._sendCode()
+      shown.push(state.snapshot.codeButton.buttonText)
+      if (second === 60) await state.actions._sendCode()
     }
     expect([shown[0], shown[1], shown[59], shown[60], shown[61]]).toEqual(['60', '59', '1', '0', '验证码'])
     expect(server.to('getCode')).toHaveLength(1)
     vi.advanceTimersByTime(1000)
     expect(vi.getTimerCount()).toBe(0)
-    expect(state.codeButtonText).toBe('验证码')
+    expect(state.snapshot.codeButton.buttonText).toBe('验证码')
   })
 
   it.each([
@@ -318,17 +326,17 @@ describe('reset page code button', () => {
   ])('%s shows its toast and starts no countdown', async (_, reply, toast) => {
     server.on('getCode', reply)
     const { state } = openReset()
-    await state._sendCode()
+    await state.actions._sendCode()
     await settle()
     expect(host.toasts).toEqual([toast])
-    expect([state.codeButtonText, state.status]).toEqual(['验证码', BaseLayoutStatus.none])
+    expect([state.snapshot.codeButton.buttonText, state.status]).toEqual(['验证码', BaseLayoutStatus.none])
   })
 
   it('closing the page stops the countdown', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     server.ok('getCode', null)
     const { state } = openReset()
-    await state._sendCode()
+    await state.actions._sendCode()
     expect(vi.getTimerCount()).toBe(1)
     await host.container.back()
     expect(vi.getTimerCount()).toBe(0)

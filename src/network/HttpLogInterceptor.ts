@@ -23,10 +23,13 @@ export class HttpLogInterceptor implements Interceptor {
     // Read at dispatch, so a token that arrived after the page asked is still sent.
     const token = Global.token
     const hasOwn = Object.keys(request.headers).some((name) => name.toLowerCase() === 'authorization')
-    if (token !== undefined && !hasOwn) request.headers.Authorization = token
+    const sent =
+      token !== undefined && !hasOwn
+        ? { ...request, headers: { ...request.headers, Authorization: token } }
+        : request
     const texts = logTexts()
-    if (texts) log(texts.requestLog(request))
-    return request
+    if (texts) log(texts.requestLog(sent))
+    return sent
   }
 
   onResponse(reply: HttpReply): HttpReply {

@@ -235,6 +235,23 @@ describe('replies', () => {
     }
     expect(new ResponseInterceptors().onResponse(reply).data).toEqual(new ResultData({ code: 0 }, true))
   })
+
+  it('hands on a new reply and a new request: what each link was given stays as it came', () => {
+    Global.token = 'session-token'
+    const request: HttpRequest = { method: 'POST', baseUrl: 'b/', path: 'p', headers: {} }
+    const sent = new HttpLogInterceptor().onRequest(request)
+    expect([request.headers, sent.headers]).toEqual([{}, { Authorization: 'session-token' }])
+    const reply: HttpReply = {
+      request: sent,
+      status: 200,
+      statusText: 'OK',
+      headers: {},
+      hasBody: true,
+      data: { code: '0' },
+    }
+    const wrapped = new ResponseInterceptors().onResponse(reply)
+    expect([reply.data, wrapped.data]).toEqual([{ code: '0' }, new ResultData({ code: '0' }, true)])
+  })
 })
 
 describe('transport failures', () => {

@@ -19,7 +19,14 @@ import {
   UPLOAD_PATH,
 } from './fixedValues'
 import { HttpLogInterceptor } from './HttpLogInterceptor'
-import { FormBody, type HttpFailure, type HttpRequest, type Interceptor, requestUrl } from './interceptor'
+import {
+  FormBody,
+  type HttpFailure,
+  type HttpReply,
+  type HttpRequest,
+  type Interceptor,
+  requestUrl,
+} from './interceptor'
 import { pictureAddressProblem } from './pictureAddress'
 import { ResponseInterceptors } from './ResponseInterceptor'
 import { ResultData } from './ResultData'
@@ -40,10 +47,12 @@ export class HttpManager {
   // Why the backend settings were refused: every request then fails at once, reaching no server.
   private readonly refused: string | undefined
   private readonly timeout = HttpManager.connectTimeout
-  // The chain in its order: the log sees every reply before the envelope replaces its body.
-  private readonly logInterceptor = new HttpLogInterceptor()
-  private readonly envelope = new ResponseInterceptors()
-  private readonly interceptors: readonly Interceptor[] = [this.logInterceptor, this.envelope]
+  // The chain in its order, for requests, replies and failures alike: the log sees every reply before
+  // the envelope replaces its body.
+  private readonly interceptors: readonly Interceptor[] = [
+    new HttpLogInterceptor(),
+    new ResponseInterceptors(),
+  ]
 
   private constructor() {
     const setting = backendSetting()
@@ -131,8 +140,9 @@ export class HttpManager {
       // The chain runs at dispatch, so the token header reflects the session as it is now.
       for (const interceptor of this.interceptors) request = interceptor.onRequest(request)
       const response = await send(requestUrl(request), requestInit(request), this.timeout, link.controller)
-      const reply = await readReply(request, response)
-      return this.envelope.onResponse(this.logInterceptor.onResponse(reply)).data
+      let reply = await readReply(request, response)
+      for (const interceptor of this.interceptors) reply = interceptor.onResponse(reply)
+      return envelopeOf(reply)
     } catch (error) {
       if (!isTransportFailure(error) && !(error instanceof NoBackendError)) reportFault(request, error)
       return this.resultError(await this.failed(request, error))
@@ -163,6 +173,12 @@ export class HttpManager {
     }
     return failure
   }
+}
+
+/** The outcome the envelope, the chain's last link, gave the reply as its body. */
+function envelopeOf(reply: HttpReply): ResultData {
+  if (reply.data instanceof ResultData) return reply.data
+  throw new TypeError(`the reply of ${reply.request.path} left the interceptor chain without its envelope`)
 }
 
 /**

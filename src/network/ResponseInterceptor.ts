@@ -23,9 +23,9 @@ export class ResponseInterceptors implements Interceptor {
     return request
   }
 
-  /** Replaces the body by its `ResultData`, once; the reply passes on in that form. */
+  /** The reply with its body replaced by its `ResultData`, once; the reply it was given stays as it came. */
   onResponse(reply: HttpReply): EnvelopedReply {
-    return Object.assign(reply, { data: new ResultData(reply.data, ResponseInterceptors.accepted(reply)) })
+    return { ...reply, data: new ResultData(reply.data, ResponseInterceptors.accepted(reply)) }
   }
 
   /** Whether the body passes the envelope check; a failed check is logged with the request's path. */

@@ -54,8 +54,3 @@ export function replyMessage(result: ResultLike): string | undefined {
   const message = replyField(result, 'message')
   return typeof message === 'string' ? message : undefined
 }
-
-/** The list under "data"."data", as list pages read it. */
-export function pagedList(result: ResultLike): Rec[] {
-  return asList(asRecord(replyField(result, 'data')).data)
-}

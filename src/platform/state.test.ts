@@ -36,7 +36,7 @@ describe('PageState', () => {
     state.detach()
     expect(() => state.attach()).toThrow(/attached again after it closed/)
     expect(state.inits).toBe(1)
-    expect(state.mounted).toBe(false)
+    expect(state.closed).toBe(true)
   })
 
   it('stops telling listeners once closed, and an unsubscribed listener hears nothing', () => {

@@ -2,6 +2,18 @@ import { useLayoutEffect, useState, useSyncExternalStore } from 'react'
 import { Observable } from './observable'
 
 /**
+ * What a page's view is given of its state object: `snapshot`, the page as it is at this render (plain
+ * values, which the state object replaces rather than changes), and `actions`, the named handlers the
+ * view may call. A view part reads the one and calls the other; nothing else of the state object
+ * reaches it. A snapshot may hold the handle of a part with a model of its own (a list's paging, the
+ * dialog on screen), which that part's widget binds to.
+ */
+export interface PageView<Snapshot, Actions> {
+  readonly snapshot: Snapshot
+  readonly actions: Actions
+}
+
+/**
  * The state object of a page: plain fields, requests and handlers. After a change it calls
  * `setState`, which re-renders the bound component. The page has one lifetime, from `attach` to
  * `detach`: closing it aborts its reads, stops what was tied to it (`onClose`), and drops the outcome
@@ -11,11 +23,6 @@ import { Observable } from './observable'
 export abstract class PageState extends Observable {
   private phase: 'new' | 'live' | 'disposed' = 'new'
   private readonly lifetime = new AbortController()
-
-  /** True between `attach` and `detach`: the page is open. */
-  get mounted(): boolean {
-    return this.phase === 'live'
-  }
 
   /** True after `detach`: the page has closed for good. */
   get closed(): boolean {

@@ -1,11 +1,11 @@
 import { type ReactNode, useLayoutEffect } from 'react'
-import type { FormError } from '../common/formError'
+import type { FieldError } from '../common/formError'
 import styles from './form.module.css'
 
 const messageId = (inputId: string) => `${inputId}-error`
 
 /** The attributes of a field that a failed check may be about: invalid and described by its message. */
-export function fieldErrorAttributes<F extends string>(error: FormError<F>, field: F, inputId: string) {
+export function fieldErrorAttributes<F extends string>(error: FieldError<F>, field: F, inputId: string) {
   const failed = error.field === field
   return {
     'aria-invalid': failed || undefined,
@@ -18,7 +18,7 @@ export function fieldErrorAttributes<F extends string>(error: FormError<F>, fiel
  * its description), and drawn in the large mode, where a toast's two seconds are too short to read it.
  */
 export function FieldErrorText<F extends string>(props: {
-  error: FormError<F>
+  error: FieldError<F>
   field: F
   inputId: string
 }): ReactNode {
@@ -31,7 +31,7 @@ export function FieldErrorText<F extends string>(props: {
 }
 
 /** Gives the field of each failed check the focus, by the field's element id. */
-export function useFocusOnError<F extends string>(error: FormError<F>, idOf: (field: F) => string): void {
+export function useFocusOnError<F extends string>(error: FieldError<F>, idOf: (field: F) => string): void {
   const { serial, field } = error
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new failed check is a new serial
   useLayoutEffect(() => {

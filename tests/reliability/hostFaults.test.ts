@@ -117,8 +117,8 @@ const cases: Record<string, () => Case> = {
     return {
       act: async () => {
         state.attach()
-        await until(() => state.status === 'none' && state.categories.length === 1)
-        state._click({ name: '预约挂号', pic: undefined, entry: { name: '预约挂号' } })
+        await until(() => state.status === 'none' && state.snapshot.categories.length === 1)
+        state.actions._click({ name: '预约挂号', pic: undefined, entry: { name: '预约挂号' } })
         return state
       },
       worked: async () => until(() => host.calls.includes('app_channel_name/serviceClick')),
@@ -130,7 +130,11 @@ const cases: Record<string, () => Case> = {
       act: async () => {
         state.attach()
         await until(() => state.status === 'none')
-        state._refersh()
+        // The editor closed with "refersh": the list tells the host and reloads.
+        const editing = state.actions.click()
+        const editor = host.container.topContainer()?.pages.at(-1)
+        if (editor) host.container.close(editor.uniqueId, 'refersh')
+        await editing
         await until(() => server.to('patientInfo/queryList').length === 2 && state.status === 'none')
         return state
       },
@@ -142,8 +146,8 @@ const cases: Record<string, () => Case> = {
     return {
       act: async () => {
         state.attach()
-        await until(() => state.districts.length === 1)
-        state.choose(state.districts[0]!)
+        await until(() => state.snapshot.districts.length === 1)
+        state.actions.choose(state.snapshot.districts[0]!)
         return state
       },
       worked: async () => until(() => closedWith('exit')),
@@ -162,7 +166,7 @@ const cases: Record<string, () => Case> = {
     return {
       act: async () => {
         state.attach()
-        state._post()
+        state.actions._post()
         await until(() => server.to('userInfo/updateInfo').length === 1 && closedWith('exit'))
         return state
       },
@@ -176,9 +180,9 @@ const cases: Record<string, () => Case> = {
     return {
       act: async () => {
         state.attach()
-        const done = state._exit()
-        await until(() => state.dialog !== null)
-        state.dialog?.tap('ok')
+        const done = state.actions._exit()
+        await until(() => state.snapshot.dialog !== null)
+        state.snapshot.dialog?.tap('ok')
         await done
         return state
       },
@@ -191,7 +195,7 @@ const cases: Record<string, () => Case> = {
     return {
       act: async () => {
         state.attach()
-        state._pickImg()
+        state.actions._pickImg()
         await settle(20)
         return state
       },
@@ -203,10 +207,10 @@ const cases: Record<string, () => Case> = {
     return {
       act: async () => {
         state.attach()
-        state.set('password', 'Secret#1')
-        state.set('repeat', 'Secret#1')
-        state.set('code', '123456')
-        void state._finish()
+        state.actions.set('password', 'Secret#1')
+        state.actions.set('repeat', 'Secret#1')
+        state.actions.set('code', '123456')
+        void state.actions._finish()
         await settle(30)
         return state
       },
@@ -225,7 +229,7 @@ const cases: Record<string, () => Case> = {
       act: async () => {
         state.attach()
         await until(() => state.status === 'none')
-        state.navigate()
+        state.actions.navigate()
         await settle(20)
         return state
       },
@@ -238,10 +242,12 @@ const cases: Record<string, () => Case> = {
       act: async () => {
         state.attach()
         await until(() => state.status === 'nodata')
-        void state._removeAll()
-        await until(() => state.dialog !== null)
-        state.dialog?.tap('ok')
-        await until(() => state.dialog === null && server.to('userInfo/queryMessageListForPage').length === 2)
+        void state.actions._removeAll()
+        await until(() => state.snapshot.dialog !== null)
+        state.snapshot.dialog?.tap('ok')
+        await until(
+          () => state.snapshot.dialog === null && server.to('userInfo/queryMessageListForPage').length === 2,
+        )
         await settle(30)
         return state
       },
@@ -255,7 +261,7 @@ const cases: Record<string, () => Case> = {
     return {
       act: async () => {
         state.attach()
-        state.checkVersion()
+        state.actions.checkVersion()
         await settle(20)
         return state
       },
@@ -280,7 +286,8 @@ const cases: Record<string, () => Case> = {
           }),
         )
         await until(
-          () => state.isLogin && server.to('userInfo/getInfo').length === 1 && state.status === 'none',
+          () =>
+            state.snapshot.isLogin && server.to('userInfo/getInfo').length === 1 && state.status === 'none',
         )
       },
     }
@@ -304,7 +311,8 @@ const cases: Record<string, () => Case> = {
         expect(Global.user?.name).toBe('李四')
         return state
       },
-      worked: async () => until(() => state.isLogin && host.envelopes.some((e) => e.type === 'message')),
+      worked: async () =>
+        until(() => state.snapshot.isLogin && host.envelopes.some((e) => e.type === 'message')),
     }
   },
   openNative: () => {
@@ -312,8 +320,8 @@ const cases: Record<string, () => Case> = {
     return {
       act: async () => {
         state.attach()
-        await until(() => state.hospitals.length === 1 && state.status === 'none')
-        state.openHospital(0)
+        await until(() => state.snapshot.hospitals.length === 1 && state.status === 'none')
+        state.actions.openHospital(0)
         await settle(20)
         return state
       },
@@ -325,8 +333,8 @@ const cases: Record<string, () => Case> = {
     return {
       act: async () => {
         state.attach()
-        await until(() => state.districts.length === 1)
-        state.keepCurrent()
+        await until(() => state.snapshot.districts.length === 1)
+        state.actions.keepCurrent()
         return state
       },
       worked: async () => until(() => closedWith('exit')),
@@ -476,8 +484,10 @@ describe('malformed calls and messages from the host', () => {
     // Well-formed calls still work afterwards.
     host.receive(call('filepath', '{"filepath":"data:image/png;base64,iVBORw0KGgo="}'))
     await until(() => server.to('userInfo/updateInfoHeadImg').length === 1 && profile.status === 'none')
-    expect(profile.avatar).toBe('https://img.example.cn/a.png')
+    expect(profile.snapshot.avatar).toBe('https://img.example.cn/a.png')
     host.receive(message('{"method":"account","token":"tok-ok","userId":"3","name":"钱七"}'))
-    await until(() => mine.isLogin && mine.status === 'none' && server.to('userInfo/getInfo').length > 0)
+    await until(
+      () => mine.snapshot.isLogin && mine.status === 'none' && server.to('userInfo/getInfo').length > 0,
+    )
   })
 })

@@ -65,7 +65,7 @@ function countCalls(state: PageState): () => number {
   let calls = 0
   const original = state.setState.bind(state)
   state.setState = (change) => {
-    if (!state.mounted) calls++
+    if (state.closed) calls++
     original(change)
   }
   return () => calls
@@ -82,7 +82,7 @@ describe('a reply that arrives after its page closed', () => {
     let answered = false
     const data = VALID[entry.endpoint] ?? null
     server.on(entry.endpoint, async () => {
-      await until(() => !state.mounted, 3000)
+      await until(() => !!state.closed, 3000)
       answered = true
       return { body: { code: '0', message: '', data } }
     })
@@ -117,17 +117,20 @@ describe('a countdown whose page closed', () => {
   ] as const)('%s ticks no more', async (name, create) => {
     const state = create()
     state.attach()
-    if (state instanceof AppPatientDetailWidget) state.set('phone', '13800000000')
-    if (state instanceof AppPhoneWidget) state.set('mobile', '13800000000')
-    await state._sendCode()
-    await until(() => state.countdown < 60 && state.countdown > 0, 3000)
+    if (state instanceof AppPatientDetailWidget) state.actions.set('phone', '13800000000')
+    if (state instanceof AppPhoneWidget) state.actions.set('mobile', '13800000000')
+    await state.actions._sendCode()
+    await until(
+      () => state.snapshot.codeButton.countdown < 60 && state.snapshot.codeButton.countdown > 0,
+      3000,
+    )
     const late = countCalls(state)
     state.detach()
-    const countdown = state.countdown
+    const countdown = state.snapshot.codeButton.countdown
     // Past the next one-second tick.
     await settle(1100)
     figures[`${name}: countdown`] = 1
-    expect(state.countdown).toBe(countdown)
+    expect(state.snapshot.codeButton.countdown).toBe(countdown)
     expect(late()).toBe(0)
   })
 })

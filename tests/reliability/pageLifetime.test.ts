@@ -65,7 +65,7 @@ describe('a read of a page that closes', () => {
     state.attach()
     await until(() => server.to('patientInfo/queryList').length === 1)
     state.detach()
-    expect(await state._loadData(true)).toBe(true)
+    expect(await state.actions._reload()).toBe(true)
     await settle(20)
     expect(server.to('patientInfo/queryList')).toHaveLength(1)
   })
@@ -78,9 +78,9 @@ describe('a write of a page that closes', () => {
     const answers = answersTo('changePwd')
     const state = new AppPassWidget(host.page())
     state.attach()
-    state.oldPassword = 'old-secret'
-    state.newPassword = 'new-secret'
-    const saving = state._post()
+    state.actions.store('oldPassword', 'old-secret')
+    state.actions.store('newPassword', 'new-secret')
+    const saving = state.actions._post()
     await until(() => server.to('changePwd').length === 1)
     state.detach()
     const log: string[] = []

@@ -6,6 +6,7 @@ import { AppHosDepartWidget } from '../../src/hos/hosdepartment/AppHosDepartWidg
 import { hosDepartArgs } from '../../src/hos/hosdepartment/route'
 import { AppHosListWidget } from '../../src/hos/hoslist/AppHosListWidget'
 import { hosListArgs } from '../../src/hos/hoslist/route'
+import { _formatAddress, _formatDepart } from '../../src/hos/hoslist/rowTexts'
 import { AppReportListWidget } from '../../src/hos/report/AppReportListWidget'
 import { AppResetPassWidget } from '../../src/login/resetpass/AppResetPassWidget'
 import { patientOf } from '../../src/model/patient'
@@ -18,7 +19,7 @@ import { AppMineWidget } from '../../src/tab/mine/AppMineWidget'
 import { AppMsgWidget } from '../../src/tab/msg/AppMsgWidget'
 import { AppMyFavWidget } from '../../src/tab/myfav/AppMyFavWidget'
 import { _getBtn, _stateInfo, OrderPageWidget } from '../../src/tab/myorder/OrderPageWidget'
-import { AppPatientWidget } from '../../src/tab/mypatient/AppPatientWidget'
+import { _formatInfo, AppPatientWidget } from '../../src/tab/mypatient/AppPatientWidget'
 import { AppPassWidget } from '../../src/tab/pass/AppPassWidget'
 import { AppPatientDetailWidget } from '../../src/tab/patient/AppPatientDetailWidget'
 import { AppPhoneWidget } from '../../src/tab/phone/AppPhoneWidget'
@@ -79,8 +80,8 @@ export const entries: Entry[] = [
     statuses: ofStatus,
     read: (s) => {
       const state = s as AppHosListWidget
-      for (const row of state.hospitals) state._formatDepart(row) + state._formatAddress(row)
-      state.openHospital(0)
+      for (const row of state.snapshot.hospitals) _formatDepart(row) + _formatAddress(row)
+      state.actions.openHospital(0)
     },
   },
   {
@@ -92,8 +93,8 @@ export const entries: Entry[] = [
       const state = s as AppHosListWidget
       await until(() => ctx.server.to('hospitalInfo/queryTerritoryList').length > 0)
       await settle(10)
-      state.tapArea()
-      state.pickOption(1)
+      state.actions.tapArea()
+      state.actions.pickOption(1)
     },
     statuses: ofStatus,
   },
@@ -103,13 +104,13 @@ export const entries: Entry[] = [
     create: () => new AppHosListWidget(ctx.host.page(), hosListArgs({})),
     drive: (s) => {
       s.attach()
-      void (s as AppHosListWidget)._filterClick()
+      void (s as AppHosListWidget).actions._filterClick()
     },
     statuses: ofStatus,
     read: (s) => {
       const state = s as AppHosListWidget
-      state.tapFilter(0, 0)
-      state.confirmFilters()
+      state.actions.tapFilter(0, 0)
+      state.actions.confirmFilters()
     },
   },
   {
@@ -118,13 +119,13 @@ export const entries: Entry[] = [
     create: () => new AppHosListWidget(ctx.host.page(), hosListArgs({})),
     drive: (s) => {
       s.attach()
-      void (s as AppHosListWidget)._filterClick()
+      void (s as AppHosListWidget).actions._filterClick()
     },
     statuses: ofStatus,
     read: (s) => {
       const state = s as AppHosListWidget
-      state.tapFilter(2, 0)
-      state.confirmFilters()
+      state.actions.tapFilter(2, 0)
+      state.actions.confirmFilters()
     },
   },
   {
@@ -143,11 +144,11 @@ export const entries: Entry[] = [
     statuses: ofStatus,
     read: (s) => {
       const state = s as AppHosDepartWidget
-      state.layout()
-      state._tag()
-      for (let i = 0; i < Math.min(state.departments.length, 5); i++) {
-        state.select(i)
-        for (const child of state.children()) state.openDoctors(child)
+      state.snapshot.layout
+      state.snapshot.tag
+      for (let i = 0; i < Math.min(state.snapshot.departments.length, 5); i++) {
+        state.actions.select(i)
+        for (const child of state.snapshot.children) state.actions.openDoctors(child)
       }
     },
   },
@@ -163,19 +164,19 @@ export const entries: Entry[] = [
     page: 'info',
     create: () => new AppInfoWidget(bandHeights({}), ctx.host.page()),
     drive: (s) => s.attach(),
-    statuses: (s) => [(s as AppInfoWidget).status, ...(s as AppInfoWidget).tabStatuses],
-    read: (s) => (s as AppInfoWidget)._onTabTap(1),
+    statuses: (s) => [(s as AppInfoWidget).status, ...(s as AppInfoWidget).snapshot.tabStatuses],
+    read: (s) => (s as AppInfoWidget).actions._onTabTap(1),
   },
   {
     endpoint: 'informationInfo/queryList',
     page: 'info',
     create: () => new AppInfoWidget(bandHeights({}), ctx.host.page()),
     drive: (s) => s.attach(),
-    statuses: (s) => [(s as AppInfoWidget).status, ...(s as AppInfoWidget).tabStatuses],
+    statuses: (s) => [(s as AppInfoWidget).status, ...(s as AppInfoWidget).snapshot.tabStatuses],
     read: (s) => {
       const state = s as AppInfoWidget
-      for (const article of state.articles[0] ?? []) state._openArticle(article)
-      void state._loadMore(2)
+      for (const article of state.snapshot.articles[0] ?? []) state.actions._openArticle(article)
+      void state.snapshot.lists[0]?.loadMore(2)
     },
   },
   {
@@ -189,7 +190,8 @@ export const entries: Entry[] = [
     statuses: ofStatus,
     read: (s) => {
       const state = s as _ServiceWidgetState
-      for (const category of state.categories) for (const service of category.services) state._click(service)
+      for (const category of state.snapshot.categories)
+        for (const service of category.services) state.actions._click(service)
     },
   },
   {
@@ -202,7 +204,7 @@ export const entries: Entry[] = [
     },
     statuses: ofStatus,
     read: (s) => {
-      const user = (s as AppMineWidget).user
+      const user = (s as AppMineWidget).snapshot.user
       if (user) expect(typeof user.info()).toBe('string')
     },
   },
@@ -215,13 +217,13 @@ export const entries: Entry[] = [
     read: (s) => {
       const state = s as AppMsgWidget
       // Whatever came, the rows hold what the view shows in the kinds it shows them.
-      for (const message of state.list) {
+      for (const message of state.snapshot.list) {
         expect(
           [message.key, message.title, message.createTime, message.content].map((v) => typeof v),
         ).toEqual(['string', 'string', 'string', 'string'])
         expect(typeof message.read).toBe('boolean')
       }
-      void state._loadMore(2)
+      void state.paging.loadMore(2)
     },
   },
   ...(['userInfo/readMessage', 'userInfo/delMessage', 'userInfo/cleanMessage'] as const).map(
@@ -232,13 +234,15 @@ export const entries: Entry[] = [
       drive: async (s) => {
         const state = s as AppMsgWidget
         s.attach()
-        await until(() => state.list.length === 1)
-        const message = state.list[0]!
-        if (endpoint === 'userInfo/readMessage') void state.open(message)
+        await until(() => state.snapshot.list.length === 1)
+        const message = state.snapshot.list[0]!
+        if (endpoint === 'userInfo/readMessage') void state.actions.open(message)
         else {
-          void (endpoint === 'userInfo/delMessage' ? state.askDelete(message) : state._removeAll())
-          await until(() => state.dialog !== null)
-          state.dialog?.tap('ok')
+          void (endpoint === 'userInfo/delMessage'
+            ? state.actions.askDelete(message)
+            : state.actions._removeAll())
+          await until(() => state.snapshot.dialog !== null)
+          state.snapshot.dialog?.tap('ok')
         }
       },
       statuses: ofStatus,
@@ -257,11 +261,11 @@ export const entries: Entry[] = [
     page: 'appfav',
     create: () => new AppMyFavWidget(ctx.host.page()),
     drive: (s) => s.attach(),
-    statuses: (s) => (s as AppMyFavWidget).tabs.map((t) => t.status),
+    statuses: (s) => (s as AppMyFavWidget).snapshot.tabs.map((t) => t.status),
     read: (s) => {
       const state = s as AppMyFavWidget
-      for (const entry of state.tabs[0]?.list ?? []) state.openEntry(0, entry)
-      state.setTab(1)
+      for (const entry of state.snapshot.tabs[0]?.list ?? []) state.actions.openEntry(0, entry)
+      state.actions.setTab(1)
     },
   },
   {
@@ -272,10 +276,10 @@ export const entries: Entry[] = [
     statuses: ofStatus,
     read: (s) => {
       const state = s as OrderPageWidget
-      for (const order of state.list) {
+      for (const order of state.snapshot.list) {
         _stateInfo(order.orderStatus)
-        for (const button of _getBtn(order.orderStatus)) state.createBtn(button.kind, order)
-        state.openDetail(order)
+        for (const button of _getBtn(order.orderStatus)) state.actions.createBtn(button.kind, order)
+        state.actions.openDetail(order)
       }
     },
   },
@@ -286,7 +290,7 @@ export const entries: Entry[] = [
     drive: (s) => s.attach(),
     statuses: ofStatus,
     read: (s) => {
-      for (const patient of (s as AppPatientWidget).patients) (s as AppPatientWidget)._formatInfo(patient)
+      for (const patient of (s as AppPatientWidget).snapshot.patients) _formatInfo(patient)
     },
   },
   {
@@ -296,10 +300,10 @@ export const entries: Entry[] = [
     drive: async (s) => {
       const state = s as AppPatientWidget
       s.attach()
-      await until(() => state.patients.length === 1 && state.status === 'none')
-      void state._remove(state.patients[0]!)
-      await until(() => state.dialog !== undefined)
-      state.dialog?.tap('ok')
+      await until(() => state.snapshot.patients.length === 1 && state.status === 'none')
+      void state.actions._remove(state.snapshot.patients[0]!)
+      await until(() => state.snapshot.dialog !== undefined)
+      state.snapshot.dialog?.tap('ok')
     },
     statuses: ofStatus,
     // A removal that worked reloads the list.
@@ -316,13 +320,13 @@ export const entries: Entry[] = [
       },
       drive: (s) => {
         s.attach()
-        if (s instanceof AppPatientDetailWidget) s.set('phone', '13800000000')
-        if (s instanceof AppPhoneWidget) s.set('mobile', '13800000000')
-        void (s as AppPhoneWidget)._sendCode()
+        if (s instanceof AppPatientDetailWidget) s.actions.set('phone', '13800000000')
+        if (s instanceof AppPhoneWidget) s.actions.set('mobile', '13800000000')
+        void (s as AppPhoneWidget).actions._sendCode()
       },
       ...(page === 'phone' ? {} : { statuses: ofStatus }),
       // The countdown starts only for a code that was sent.
-      succeeded: (s) => (s as AppPhoneWidget).countdown >= 0,
+      succeeded: (s) => (s as AppPhoneWidget).snapshot.codeButton.countdown >= 0,
     }),
   ),
   ...(['patientInfo/add', 'patientInfo/updateInfo'] as const).map(
@@ -337,8 +341,9 @@ export const entries: Entry[] = [
       drive: (s) => {
         const state = s as AppPatientDetailWidget
         s.attach()
-        for (const field of ['name', 'idNo', 'phone', 'code', 'address'] as const) state.set(field, '1')
-        state._post()
+        for (const field of ['name', 'idNo', 'phone', 'code', 'address'] as const)
+          state.actions.set(field, '1')
+        state.actions._post()
       },
       statuses: ofStatus,
       succeeded: () => closedWith('refersh'),
@@ -380,7 +385,7 @@ export const entries: Entry[] = [
     },
     drive: (s) => {
       s.attach()
-      ;(s as AppUserInfoWidget)._post()
+      ;(s as AppUserInfoWidget).actions._post()
     },
     statuses: ofStatus,
     succeeded: () => ctx.host.toasts.includes('保存成功') && closedWith('exit'),
@@ -395,9 +400,9 @@ export const entries: Entry[] = [
     drive: async (s) => {
       const state = s as AppSettingWidget
       s.attach()
-      void state._exit()
-      await until(() => state.dialog !== null)
-      state.dialog?.tap('ok')
+      void state.actions._exit()
+      await until(() => state.snapshot.dialog !== null)
+      state.snapshot.dialog?.tap('ok')
     },
     succeeded: () => Global.user === undefined && closedWith('exit'),
   },
@@ -408,9 +413,9 @@ export const entries: Entry[] = [
     drive: (s) => {
       const state = s as AppPassWidget
       s.attach()
-      state.oldPassword = 'old-pass'
-      state.newPassword = 'new-pass'
-      void state._post()
+      state.actions.store('oldPassword', 'old-pass')
+      state.actions.store('newPassword', 'new-pass')
+      void state.actions._post()
     },
     succeeded: () => ctx.host.toasts.includes('修改成功') && closedWith('exit'),
   },
@@ -421,9 +426,9 @@ export const entries: Entry[] = [
     drive: (s) => {
       const state = s as AppPhoneWidget
       s.attach()
-      state.set('mobile', '13900000000')
-      state.set('code', '123456')
-      void state._post()
+      state.actions.set('mobile', '13900000000')
+      state.actions.set('code', '123456')
+      void state.actions._post()
     },
     succeeded: () => ctx.host.toasts.includes('绑定成功') && closedWith('exit'),
   },
@@ -435,10 +440,10 @@ export const entries: Entry[] = [
       const state = s as AppResetPassWidget
       ctx.host.answer('app_native_channel_name', 'sm3Decode', 'digest')
       s.attach()
-      state.set('password', 'Secret#1')
-      state.set('repeat', 'Secret#1')
-      state.set('code', '123456')
-      void state._finish()
+      state.actions.set('password', 'Secret#1')
+      state.actions.set('repeat', 'Secret#1')
+      state.actions.set('code', '123456')
+      void state.actions._finish()
     },
     statuses: ofStatus,
     succeeded: () => ctx.host.toasts.includes('重置成功') && closedWith('exit'),

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { Global } from '../../src/common/global'
 import { AppResetPassWidget } from '../../src/login/resetpass/AppResetPassWidget'
 import type { PageHandle } from '../../src/platform/container'
-import type { BusyAction, PageState } from '../../src/platform/state'
+import type { PageState } from '../../src/platform/state'
 import { AppPassWidget } from '../../src/tab/pass/AppPassWidget'
 import { AppPatientDetailWidget } from '../../src/tab/patient/AppPatientDetailWidget'
 import { AppPhoneWidget } from '../../src/tab/phone/AppPhoneWidget'
@@ -47,7 +47,7 @@ interface Button {
   /** What the page shows for the refusal (its "message" unless it says otherwise). */
   toast?: string
   /** Opens the page with its fields filled; `tap` is the user's tap on the button. */
-  open(): { tap(): Promise<void>; action: BusyAction }
+  open(): { tap(): Promise<void>; busy(): boolean }
 }
 
 const buttons: Record<string, Button> = {
@@ -55,29 +55,29 @@ const buttons: Record<string, Button> = {
     path: 'changePwd',
     open() {
       const state = pushed('AppPass', (page) => new AppPassWidget(page))
-      state.oldPassword = 'old-pass'
-      state.newPassword = 'new-pass'
-      return { tap: () => state._post(), action: state.changing }
+      state.actions.store('oldPassword', 'old-pass')
+      state.actions.store('newPassword', 'new-pass')
+      return { tap: () => state.actions._post(), busy: () => state.snapshot.changing }
     },
   },
   '就诊人编辑 "确认"': {
     path: 'patientInfo/add',
     open() {
       const state = pushed('AppPatientDetail', (page) => new AppPatientDetailWidget(page, undefined))
-      state.set('name', '王五')
-      state.set('idNo', '110101199003071234')
-      state.set('phone', '13900139000')
-      state.set('code', '666666')
-      state.set('address', '上海市')
-      return { tap: () => state._post(), action: state.saving }
+      state.actions.set('name', '王五')
+      state.actions.set('idNo', '110101199003071234')
+      state.actions.set('phone', '13900139000')
+      state.actions.set('code', '666666')
+      state.actions.set('address', '上海市')
+      return { tap: () => state.actions._post(), busy: () => state.snapshot.saving }
     },
   },
   '就诊人编辑 "验证码"': {
     path: 'getCode',
     open() {
       const state = pushed('AppPatientDetail', (page) => new AppPatientDetailWidget(page, undefined))
-      state.set('phone', '13900139000')
-      return { tap: () => state._sendCode(), action: state.sending }
+      state.actions.set('phone', '13900139000')
+      return { tap: () => state.actions._sendCode(), busy: () => state.snapshot.codeButton.sending.busy }
     },
   },
   '管理信息 "确认"': {
@@ -85,41 +85,41 @@ const buttons: Record<string, Button> = {
     toast: '保存失败',
     open() {
       const state = pushed('appuser', (page) => new AppUserInfoWidget(page))
-      return { tap: () => state._post(), action: state.saving }
+      return { tap: () => state.actions._post(), busy: () => state.snapshot.saving }
     },
   },
   '绑定手机 "确定"': {
     path: 'userInfo/bindMobile',
     open() {
       const state = pushed('AppPhone', (page) => new AppPhoneWidget(page))
-      state.set('mobile', '13912345678')
-      state.set('code', '666666')
-      return { tap: () => state._post(), action: state.binding }
+      state.actions.set('mobile', '13912345678')
+      state.actions.set('code', '666666')
+      return { tap: () => state.actions._post(), busy: () => state.snapshot.binding }
     },
   },
   '绑定手机 "验证码"': {
     path: 'getCode',
     open() {
       const state = pushed('AppPhone', (page) => new AppPhoneWidget(page))
-      state.set('mobile', '13912345678')
-      return { tap: () => state._sendCode(), action: state.sending }
+      state.actions.set('mobile', '13912345678')
+      return { tap: () => state.actions._sendCode(), busy: () => state.snapshot.codeButton.sending.busy }
     },
   },
   '重置密码 "下一步"': {
     path: 'reSetPwd',
     open() {
       const state = pushed('AppResetPass', (page) => new AppResetPassWidget(page, '13912345678'))
-      state.set('password', 'newpass1')
-      state.set('repeat', 'newpass1')
-      state.set('code', '666666')
-      return { tap: () => state._finish(), action: state.finishing }
+      state.actions.set('password', 'newpass1')
+      state.actions.set('repeat', 'newpass1')
+      state.actions.set('code', '666666')
+      return { tap: () => state.actions._finish(), busy: () => state.snapshot.finishing }
     },
   },
   '重置密码 "验证码"': {
     path: 'getCode',
     open() {
       const state = pushed('AppResetPass', (page) => new AppResetPassWidget(page, '13912345678'))
-      return { tap: () => state._sendCode(), action: state.sending }
+      return { tap: () => state.actions._sendCode(), busy: () => state.snapshot.codeButton.sending.busy }
     },
   },
   '设置 "退出", then "确定"': {
@@ -127,11 +127,11 @@ const buttons: Record<string, Button> = {
     open() {
       const state = pushed('appsetting', (page) => new AppSettingWidget(page))
       const tap = () => {
-        const done = state._exit()
-        state.dialog?.tap('ok')
+        const done = state.actions._exit()
+        state.snapshot.dialog?.tap('ok')
         return done
       }
-      return { tap, action: state.exiting }
+      return { tap, busy: () => state.snapshot.exiting }
     },
   },
 }
@@ -139,14 +139,14 @@ const buttons: Record<string, Button> = {
 describe('a second tap while the request is on its way', () => {
   it.each(Object.entries(buttons))('%s sends one request and shows one toast', async (_, button) => {
     server.on(button.path, { delay: 150, body: { code: '1', message: '请稍后再试' } })
-    const { tap, action } = button.open()
+    const { tap, busy } = button.open()
     const first = tap()
     await settle(20)
-    expect(action.busy).toBe(true)
+    expect(busy()).toBe(true)
     const second = tap()
     const third = tap()
     await Promise.all([first, second, third])
-    expect(action.busy).toBe(false)
+    expect(busy()).toBe(false)
     expect(server.to(button.path)).toHaveLength(1)
     await settle()
     expect(host.toasts).toEqual([button.toast ?? '请稍后再试'])

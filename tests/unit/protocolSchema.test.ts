@@ -7,8 +7,8 @@ import { host as hostCalls, hostPage } from '../../src/host/calls'
 import { installHostBridge } from '../../src/platform/channels/bridge'
 import {
   type ModuleToHost,
-  parseHostEnvelope,
   parseModuleEnvelope,
+  readHostEnvelope,
 } from '../../src/platform/channels/protocol'
 import { createInPageTransport } from '../../src/platform/channels/transport'
 import { settle } from '../support/testHost'
@@ -286,7 +286,7 @@ describe('the protocol schema', () => {
     ['no type', { id: 1, value: 1 }, { module: false, schema: false }],
     ['not an object', ['result', 1], { module: false, schema: false }],
   ])('host to module: %s', (_name, envelope, takes) => {
-    expect(parseHostEnvelope(envelope) !== null).toBe(takes.module)
+    expect('envelope' in readHostEnvelope(envelope)).toBe(takes.module)
     expect(validator('HostToModule')(envelope)).toBe(takes.schema)
   })
 

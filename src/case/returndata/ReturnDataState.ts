@@ -1,5 +1,5 @@
 import type { PageHandle } from '../../platform/container'
-import { PageState } from '../../platform/state'
+import { PageState, type PageView } from '../../platform/state'
 import { selectionScreen } from './route'
 
 /** How long a snack bar stays on screen. */
@@ -11,18 +11,36 @@ export interface SnackBarContent {
   key: number
 }
 
+export interface ReturnDataSnapshot {
+  readonly snackBar: SnackBarContent | null
+}
+
+export interface ReturnDataActions {
+  /** Opens the selection in a container of its own and shows what it closed with. */
+  pickOption(): Promise<void>
+}
+
 /** The state object of `ReturnDataWidget`: asks for a choice and shows it in a snack bar. */
-export class _ReturnDataWidgetState extends PageState {
-  snackBar: SnackBarContent | null = null
+export class _ReturnDataWidgetState
+  extends PageState
+  implements PageView<ReturnDataSnapshot, ReturnDataActions>
+{
+  private snackBar: SnackBarContent | null = null
   private serial = 0
   private timer: ReturnType<typeof setTimeout> | undefined
+
+  readonly actions: ReturnDataActions = { pickOption: () => this.pickOption() }
 
   constructor(private readonly page: PageHandle) {
     super()
   }
 
+  get snapshot(): ReturnDataSnapshot {
+    return { snackBar: this.snackBar }
+  }
+
   /** Opens the selection in a container of its own and shows what it closed with. */
-  async pickOption(): Promise<void> {
+  private async pickOption(): Promise<void> {
     await this.whileOpen(this.page.open(selectionScreen, undefined, { newContainer: true }), (result) => {
       // Closed without a choice (a back action): there is nothing to show.
       if (result !== undefined) this.showSnackBar(result)
@@ -30,7 +48,7 @@ export class _ReturnDataWidgetState extends PageState {
   }
 
   /** Replaces whatever snack bar is on screen. */
-  showSnackBar(text: string): void {
+  private showSnackBar(text: string): void {
     clearTimeout(this.timer)
     this.setState(() => {
       this.serial += 1

@@ -19,16 +19,16 @@ function SnackBar(props: { content: SnackBarContent | null }): ReactNode {
 
 export function ReturnDataWidget(): ReactNode {
   const page = usePage()
-  const state = useStateObject(() => new _ReturnDataWidgetState(page))
+  const { snapshot, actions } = useStateObject(() => new _ReturnDataWidgetState(page))
   return (
     <div className={`${styles.page} ${snack.host}`}>
       <MyAppBar title="Return data from a screen" />
       <div className={styles.center}>
-        <button type="button" className={styles.button} onClick={() => void state.pickOption()}>
+        <button type="button" className={styles.button} onClick={() => void actions.pickOption()}>
           Pick an option, any option!
         </button>
       </div>
-      <SnackBar content={state.snackBar} />
+      <SnackBar content={snapshot.snackBar} />
     </div>
   )
 }

@@ -1,15 +1,30 @@
 import type { PageHandle } from '../../platform/container'
-import { PageState } from '../../platform/state'
+import { PageState, type PageView } from '../../platform/state'
+
+export interface WillPopSnapshot {
+  /** The "Are you sure?" dialog is on screen. */
+  readonly asking: boolean
+}
+
+export interface WillPopActions {
+  /** "Yes" (leave) or "No" (stay). */
+  choose(leave: boolean): void
+}
 
 /** The state object of `WillPopRoute`: every back action of the page waits for the user's answer. */
-export class _WillPopRouteState extends PageState {
-  /** The "Are you sure?" dialog is on screen. */
-  asking = false
+export class _WillPopRouteState extends PageState implements PageView<WillPopSnapshot, WillPopActions> {
+  private asking = false
   private answer: ((leave: boolean) => void) | undefined
   private pending: Promise<boolean> | undefined
 
+  readonly actions: WillPopActions = { choose: (leave) => this.choose(leave) }
+
   constructor(private readonly page: PageHandle) {
     super()
+  }
+
+  get snapshot(): WillPopSnapshot {
+    return { asking: this.asking }
   }
 
   override initState(): void {
@@ -17,7 +32,7 @@ export class _WillPopRouteState extends PageState {
   }
 
   /** Shows the dialog; settles true when the page may close. A second back joins the open question. */
-  confirmBack(): Promise<boolean> {
+  private confirmBack(): Promise<boolean> {
     if (this.pending) return this.pending
     this.pending = new Promise((resolve) => {
       this.answer = resolve
@@ -28,8 +43,7 @@ export class _WillPopRouteState extends PageState {
     return this.pending
   }
 
-  /** "Yes" (leave) or "No" (stay). */
-  choose(leave: boolean): void {
+  private choose(leave: boolean): void {
     const answer = this.answer
     this.answer = undefined
     this.pending = undefined

@@ -10,9 +10,9 @@ import { _WillPopRouteState } from './WillPopRouteState'
 /** Every back action (the app bar's, the host's) first asks whether to leave. */
 export function WillPopRoute(): ReactNode {
   const page = usePage()
-  const state = useStateObject(() => new _WillPopRouteState(page))
+  const { snapshot, actions } = useStateObject(() => new _WillPopRouteState(page))
   // Back while the question is up answers "No".
-  useBackLayer(state.asking, () => state.choose(false))
+  useBackLayer(snapshot.asking, () => actions.choose(false))
   return (
     <div className={styles.page}>
       <MyAppBar title="WillPopRoute" />
@@ -20,7 +20,7 @@ export function WillPopRoute(): ReactNode {
         <p className={styles.text}>返回的时候提示弹窗</p>
       </div>
       <Dialog
-        visible={state.asking}
+        visible={snapshot.asking}
         title="Are you sure?"
         aria-label="Are you sure?"
         content={<div style={{ textAlign: 'center' }}>Do you want to exit?</div>}
@@ -31,9 +31,9 @@ export function WillPopRoute(): ReactNode {
               key: 'no',
               text: 'No',
               style: { color: theme.textSecondary },
-              onClick: () => state.choose(false),
+              onClick: () => actions.choose(false),
             },
-            { key: 'yes', text: 'Yes', onClick: () => state.choose(true) },
+            { key: 'yes', text: 'Yes', onClick: () => actions.choose(true) },
           ],
         ]}
       />

@@ -24,13 +24,13 @@ function Section(props: { icon: string; title: string; text: string }): ReactNod
 
 /** What a doctor treats and who the doctor is; read-only. */
 export function AppDocInfo(props: AppDocInfoProps): ReactNode {
-  const state = useStateObject(() => new AppDocInfoWidget(props.args))
+  const { snapshot } = useStateObject(() => new AppDocInfoWidget(props.args))
   return (
     <div className={styles.page}>
       <MyAppBar title="医生简介" />
       <div className={styles.body}>
-        <Section icon="doc_skill.png" title="擅长疾病" text={state.skill} />
-        <Section icon="doc_info.png" title="个人简介" text={state.introdution} />
+        <Section icon="doc_skill.png" title="擅长疾病" text={snapshot.skill} />
+        <Section icon="doc_info.png" title="个人简介" text={snapshot.introdution} />
       </div>
     </div>
   )

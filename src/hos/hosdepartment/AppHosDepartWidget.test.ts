@@ -56,8 +56,8 @@ async function open(args: Args): Promise<AppHosDepartWidget> {
 
 async function search(state: AppHosDepartWidget, text: string): Promise<void> {
   const before = queries().length
-  state.setQueryName(text)
-  state.submitSearch()
+  state.actions.setQueryName(text)
+  state.actions.submitSearch()
   await until(() => queries().length > before && state.status !== 'loading')
 }
 
@@ -73,19 +73,19 @@ describe('department layouts', () => {
     server.ok('departmentInfo/queryList', reply)
     const args: Args = departLevel === undefined ? { hosId: 1 } : { hosId: 1, departLevel }
     const state = await open(args)
-    expect(state.layout()).toBe(layout)
+    expect(state.snapshot.layout).toBe(layout)
   })
 
   it('selects the first department after each load; an empty child list shows the right side empty', async () => {
     const state = await open({ hosId: 1, departLevel: '2' })
-    expect(state.children().map((d) => d.name)).toEqual(['心内科'])
-    state.select(2)
-    expect(state.children().map((d) => d.name)).toEqual(['小儿呼吸科', '新生儿科'])
-    state.select(1)
-    expect(state.children()).toEqual([])
-    expect(state.layout()).toBe('columns')
+    expect(state.snapshot.children.map((d) => d.name)).toEqual(['心内科'])
+    state.actions.select(2)
+    expect(state.snapshot.children.map((d) => d.name)).toEqual(['小儿呼吸科', '新生儿科'])
+    state.actions.select(1)
+    expect(state.snapshot.children).toEqual([])
+    expect(state.snapshot.layout).toBe('columns')
     await search(state, '')
-    expect(state.selected).toBe(0)
+    expect(state.snapshot.selected).toBe(0)
   })
 })
 
@@ -96,7 +96,7 @@ describe('department query', () => {
       ['hospitalId', 25],
       ['queryName', ''],
     ])
-    state.setQueryName('儿')
+    state.actions.setQueryName('儿')
     expect(queries()).toHaveLength(1)
     await search(state, '儿科')
     await search(state, '')
@@ -121,37 +121,37 @@ describe('department query', () => {
     server.on('departmentInfo/queryList', { body: { code: '9', message: '出错' } })
     await search(state, '外')
     expect(state.status).toBe('fail')
-    expect(state.departments).toEqual(pageRows)
+    expect(state.snapshot.departments).toEqual(pageRows)
     expect(host.toasts).toEqual([])
     server.ok('departmentInfo/queryList', [])
     const before = queries().length
-    state.retry()
+    void state.actions._loadData()
     await until(() => queries().length > before && state.status !== 'loading')
     expect(own(queries().at(-1)?.json)).toEqual([
       ['hospitalId', 'H1'],
       ['queryName', '外'],
     ])
     expect(state.status).toBe('none')
-    expect(state.layout()).toBe('empty')
+    expect(state.snapshot.layout).toBe('empty')
   })
 
   it('the last completion decides; a reply after close changes nothing', async () => {
     const held: ((reply: Reply) => void)[] = []
     const state = await open({ hosId: 1 })
     server.on('departmentInfo/queryList', () => new Promise<Reply>((resolve) => held.push(resolve)))
-    state.submitSearch()
-    state.submitSearch()
+    state.actions.submitSearch()
+    state.actions.submitSearch()
     await until(() => held.length === 2)
     held[0]?.({ body: { code: '0', data: [] } })
-    await until(() => state.departments.length === 0)
+    await until(() => state.snapshot.departments.length === 0)
     held[1]?.({ body: { code: '0', data: [departments[2]] } })
-    await until(() => state.departments.length === 1)
-    state.submitSearch()
+    await until(() => state.snapshot.departments.length === 1)
+    state.actions.submitSearch()
     await until(() => held.length === 3)
     state.detach()
     held[2]?.({ body: { code: '0', data: departments } })
     await new Promise((r) => setTimeout(r, 50))
-    expect(state.departments).toEqual([pageRows[2]])
+    expect(state.snapshot.departments).toEqual([pageRows[2]])
     expect(state.status).toBe('loading')
   })
 })
@@ -159,8 +159,8 @@ describe('department query', () => {
 describe('host', () => {
   it('the doctor list gets texts only, in order', async () => {
     const state = await open({ hosId: 25, departLevel: '1' })
-    state.openDoctors(state.departments[0]!)
-    state.openDoctors(state.children()[0]!)
+    state.actions.openDoctors(state.snapshot.departments[0]!)
+    state.actions.openDoctors(state.snapshot.children[0]!)
     await until(() => host.natives.length === 2)
     expect(host.natives.map((n) => Object.entries(n.arguments as object))).toEqual([
       [
@@ -183,7 +183,7 @@ describe('host', () => {
       throw new Error('no map app')
     })
     const state = await open({ hosId: 1, name: '市中医院', lat: 31.98, lng: '118.78' })
-    state.navigate()
+    state.actions.navigate()
     await until(() => host.calls.length === 1)
     expect(host.calls).toEqual([
       {
@@ -203,6 +203,6 @@ describe('host', () => {
     [{}, '', []],
   ])('header tags of %j', async (args, level, types) => {
     const state = await open({ hosId: 1, ...args })
-    expect(state._tag()).toEqual({ level, types })
+    expect(state.snapshot.tag).toEqual({ level, types })
   })
 })

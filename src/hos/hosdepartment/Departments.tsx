@@ -1,7 +1,8 @@
 import { type ReactNode, useLayoutEffect, useRef } from 'react'
+import type { PageView } from '../../platform/state'
 import { VirtualList } from '../../widgets/listview_with_load_more/listSemantics'
 import type { SubDepartment } from '../api'
-import type { AppHosDepartWidget } from './AppHosDepartWidget'
+import type { HosDepartActions, HosDepartSnapshot } from './AppHosDepartWidget'
 import styles from './hosdepart.module.css'
 import { useColumnsFit } from './useColumnsFit'
 
@@ -12,22 +13,28 @@ const RULER = '科室科室科'
 
 const noData = <div className={styles.noData}>暂无数据</div>
 
+type DepartView = PageView<HosDepartSnapshot, HosDepartActions>
+
 /** The departments: one list, or two columns (departments, and the chosen one's own), or none. */
-export function Departments({ state }: { state: AppHosDepartWidget }): ReactNode {
-  const layout = state.layout()
+export function Departments({ snapshot, actions }: DepartView): ReactNode {
+  const { layout } = snapshot
   if (layout === 'empty') return noData
   if (layout === 'list') {
     return (
-      <VirtualList className={styles.list} data={state.departments} label="科室">
+      <VirtualList className={styles.list} data={snapshot.departments} label="科室">
         {(_, index) => (
           <div key={index}>
-            <DepartmentRow state={state} department={state.departments[index]} className={styles.row} />
+            <DepartmentRow
+              actions={actions}
+              department={snapshot.departments[index]}
+              className={styles.row}
+            />
           </div>
         )}
       </VirtualList>
     )
   }
-  return <TwoLevels state={state} />
+  return <TwoLevels snapshot={snapshot} actions={actions} />
 }
 
 /**
@@ -35,12 +42,12 @@ export function Departments({ state }: { state: AppHosDepartWidget }): ReactNode
  * text is too large for both columns to hold their names whole, the departments go into a row above
  * that scrolls sideways, and the chosen one's own take the whole width.
  */
-function TwoLevels({ state }: { state: AppHosDepartWidget }): ReactNode {
+function TwoLevels({ snapshot, actions }: DepartView): ReactNode {
   const room = useRef<HTMLDivElement>(null)
   const leftRuler = useRef<HTMLSpanElement>(null)
   const rightRuler = useRef<HTMLSpanElement>(null)
   const fit = useColumnsFit(room, { left: leftRuler, right: rightRuler }, COLUMN_EXTRA)
-  const children = state.children()
+  const { children } = snapshot
   return (
     <div ref={room} className={fit ? styles.columns : styles.stacked}>
       <span ref={leftRuler} className={`${styles.ruler} ${styles.leftRuler}`} aria-hidden="true">
@@ -51,16 +58,16 @@ function TwoLevels({ state }: { state: AppHosDepartWidget }): ReactNode {
       </span>
       {fit ? (
         <div className={styles.left}>
-          <VirtualList data={state.departments} label="科室">
+          <VirtualList data={snapshot.departments} label="科室">
             {(_, index) => (
               <div key={index}>
-                <DepartmentEntry state={state} index={index} />
+                <DepartmentEntry snapshot={snapshot} actions={actions} index={index} />
               </div>
             )}
           </VirtualList>
         </div>
       ) : (
-        <DepartmentStrip state={state} />
+        <DepartmentStrip snapshot={snapshot} actions={actions} />
       )}
       <div className={styles.right}>
         {children.length === 0 ? (
@@ -68,14 +75,14 @@ function TwoLevels({ state }: { state: AppHosDepartWidget }): ReactNode {
         ) : (
           // A new key per selection starts the right list at its top.
           <VirtualList
-            key={state.selected}
+            key={snapshot.selected}
             className={styles.list}
             data={children}
-            label={state.departments[state.selected]?.name}
+            label={snapshot.departments[snapshot.selected]?.name}
           >
             {(child, index) => (
               <div key={index}>
-                <DepartmentRow state={state} department={child} className={styles.childRow} />
+                <DepartmentRow actions={actions} department={child} className={styles.childRow} />
               </div>
             )}
           </VirtualList>
@@ -86,22 +93,22 @@ function TwoLevels({ state }: { state: AppHosDepartWidget }): ReactNode {
 }
 
 /** The departments in a row that scrolls sideways, the chosen one brought into view. */
-function DepartmentStrip({ state }: { state: AppHosDepartWidget }): ReactNode {
+function DepartmentStrip({ snapshot, actions }: DepartView): ReactNode {
   const strip = useRef<HTMLUListElement>(null)
   useLayoutEffect(() => {
     const list = strip.current
-    const chosen = list?.children[state.selected] as HTMLElement | undefined
+    const chosen = list?.children[snapshot.selected] as HTMLElement | undefined
     if (!list || !chosen) return
     list.scrollLeft = chosen.offsetLeft - (list.clientWidth - chosen.offsetWidth) / 2
-  }, [state.selected])
+  }, [snapshot.selected])
   return (
     // biome-ignore lint/a11y/noRedundantRoles: WebKit drops the list role of a list drawn without markers
     <ul ref={strip} className={styles.strip} role="list" aria-label="科室">
-      {state.departments.map((_, index) => (
+      {snapshot.departments.map((_, index) => (
         // The departments keep their order while they are shown.
         // biome-ignore lint/suspicious/noArrayIndexKey: see above
         <li key={index}>
-          <DepartmentEntry state={state} index={index} />
+          <DepartmentEntry snapshot={snapshot} actions={actions} index={index} />
         </li>
       ))}
     </ul>
@@ -110,14 +117,14 @@ function DepartmentStrip({ state }: { state: AppHosDepartWidget }): ReactNode {
 
 /** A department without departments of its own: a tap opens its doctors. */
 function DepartmentRow(props: {
-  state: AppHosDepartWidget
+  actions: HosDepartActions
   department: SubDepartment | undefined
   className: string | undefined
 }): ReactNode {
-  const { state, department } = props
+  const { actions, department } = props
   return (
     department && (
-      <button type="button" className={props.className} onClick={() => state.openDoctors(department)}>
+      <button type="button" className={props.className} onClick={() => actions.openDoctors(department)}>
         <span className={styles.rowText}>{department.name}</span>
       </button>
     )
@@ -125,16 +132,16 @@ function DepartmentRow(props: {
 }
 
 /** A department of the left column; a tap chooses it, and the right column shows its own. */
-function DepartmentEntry({ state, index }: { state: AppHosDepartWidget; index: number }): ReactNode {
-  const department = state.departments[index]
+function DepartmentEntry({ snapshot, actions, index }: DepartView & { index: number }): ReactNode {
+  const department = snapshot.departments[index]
   if (!department) return null
-  const selected = index === state.selected
+  const selected = index === snapshot.selected
   return (
     <button
       type="button"
       className={selected ? styles.entrySelected : styles.entry}
       aria-pressed={selected}
-      onClick={() => state.select(index)}
+      onClick={() => actions.select(index)}
     >
       <span className={styles.bar} />
       <span className={styles.entryText}>{department.name}</span>

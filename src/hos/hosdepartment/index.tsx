@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react'
 import { usePage } from '../../platform/container/ContainerView'
-import { useStartedStateObject } from '../../platform/state'
+import { type PageView, useStartedStateObject } from '../../platform/state'
 import { theme } from '../../styles/theme'
 import { BaseLayout } from '../../widgets/baselayout'
 import { IconTextAlignment, IconTextButton } from '../../widgets/IconTextButton'
@@ -8,7 +8,7 @@ import { LocationIcon } from '../../widgets/icons'
 import { MyAppBar } from '../../widgets/myappbar'
 import { SearchField } from '../../widgets/SearchField'
 import { HospitalTags } from '../HospitalTags'
-import { AppHosDepartWidget } from './AppHosDepartWidget'
+import { AppHosDepartWidget, type HosDepartActions, type HosDepartSnapshot } from './AppHosDepartWidget'
 import { Departments } from './Departments'
 import styles from './hosdepart.module.css'
 import type { HosDepartArgs } from './route'
@@ -21,27 +21,27 @@ export interface AppHosDepartProps {
 export function AppHosDepart(props: AppHosDepartProps): ReactNode {
   const page = usePage()
   const state = useStartedStateObject(() => new AppHosDepartWidget(page, props.args))
-  return state ? <AppHosDepartView state={state} /> : null
+  return state ? <AppHosDepartView snapshot={state.snapshot} actions={state.actions} /> : null
 }
 
-function AppHosDepartView({ state }: { state: AppHosDepartWidget }): ReactNode {
+function AppHosDepartView({ snapshot, actions }: PageView<HosDepartSnapshot, HosDepartActions>): ReactNode {
   return (
     <div className={styles.page}>
       <MyAppBar title="科室选择" />
-      <BaseLayout status={state.status} retry={state.retry}>
+      <BaseLayout status={snapshot.status} retry={actions._loadData}>
         <div className={styles.body}>
-          <HospitalCard state={state} />
+          <HospitalCard snapshot={snapshot} actions={actions} />
           <div className={styles.search}>
             <SearchField
-              value={state.queryName}
+              value={snapshot.queryName}
               hint="搜索科室名称"
-              onChange={(text) => state.setQueryName(text)}
-              onSubmit={() => state.submitSearch()}
+              onChange={actions.setQueryName}
+              onSubmit={actions.submitSearch}
             />
           </div>
           <div className={styles.divider} />
           <div className={styles.content}>
-            <Departments state={state} />
+            <Departments snapshot={snapshot} actions={actions} />
           </div>
         </div>
       </BaseLayout>
@@ -50,9 +50,9 @@ function AppHosDepartView({ state }: { state: AppHosDepartWidget }): ReactNode {
 }
 
 /** The hospital at the top: name, address and tags, with the button that navigates there. */
-function HospitalCard({ state }: { state: AppHosDepartWidget }): ReactNode {
-  const { card } = state
-  const { level, types } = state._tag()
+function HospitalCard({ snapshot, actions }: PageView<HosDepartSnapshot, HosDepartActions>): ReactNode {
+  const { card } = snapshot
+  const { level, types } = snapshot.tag
   return (
     <div className={styles.card}>
       <div className={styles.cardText}>
@@ -65,7 +65,7 @@ function HospitalCard({ state }: { state: AppHosDepartWidget }): ReactNode {
         icon={<LocationIcon size={24} color={theme.accent} />}
         label="导航"
         iconTextAlignment={IconTextAlignment.iconTopTextBottom}
-        onPressed={() => state.navigate()}
+        onPressed={actions.navigate}
       />
     </div>
   )

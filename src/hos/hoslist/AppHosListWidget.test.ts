@@ -7,6 +7,7 @@ import { lastAnnouncement } from '../../platform/announce'
 import type { Args } from '../../platform/container'
 import { AppHosListWidget } from './AppHosListWidget'
 import { hosListArgs } from './route'
+import { _formatAddress, _formatDepart } from './rowTexts'
 
 const common = new Set(['platform', 'system', 'channel', 'time'])
 /** The page's own parameters of a request, in the order they were sent. */
@@ -75,24 +76,24 @@ const queries = () => server.to('hospitalInfo/queryList')
 async function open(args: Args = { lat: 31.98, lng: 118.78 }): Promise<AppHosListWidget> {
   const state = new AppHosListWidget(host.page(), hosListArgs(args))
   state.attach()
-  await until(() => state.status !== 'loading' && state.areaOptions.length > 0)
+  await until(() => state.snapshot.status !== 'loading' && state.snapshot.areaOptions.length > 0)
   return state
 }
 
 async function queryAfter(state: AppHosListWidget, act: () => unknown): Promise<[string, unknown][]> {
   const before = queries().length
   await act()
-  await until(() => queries().length > before && state.status !== 'loading')
+  await until(() => queries().length > before && state.snapshot.status !== 'loading')
   return own(queries().at(-1)?.json)
 }
 
 async function openPanel(state: AppHosListWidget): Promise<void> {
-  await state._filterClick()
+  await state.actions._filterClick()
 }
 
 /** Which option of each panel group is chosen, by code. */
 const marks = (state: AppHosListWidget) =>
-  state.filterGroups.map((g) => g.child.filter((e) => e.choose === 1).map((e) => e.code))
+  state.snapshot.filterGroups.map((g) => g.child.filter((e) => e.choose === 1).map((e) => e.code))
 
 describe('hospital list query', () => {
   it('starts with the search text, the sort order and the position, in order', async () => {
@@ -105,8 +106,8 @@ describe('hospital list query', () => {
       ['page', 1],
       ['pageSize', 20],
     ])
-    expect(state.hospitals).toEqual(shown)
-    expect(state.status).toBe('none')
+    expect(state.snapshot.hospitals).toEqual(shown)
+    expect(state.snapshot.status).toBe('none')
   })
 
   it.each<[string, Args, [string, unknown][]]>([
@@ -137,31 +138,31 @@ describe('hospital list query', () => {
     (picks: [number, number][]): Step =>
     async (s) => {
       await openPanel(s)
-      for (const [g, o] of picks) s.tapFilter(g, o)
-      s.confirmFilters()
+      for (const [g, o] of picks) s.actions.tapFilter(g, o)
+      s.actions.confirmFilters()
     }
   it.each<[string, Step, [string, unknown][]]>([
     [
       'search submit sends the typed text',
       (s) => {
-        s.setSearchText('人民')
-        s.submitSearch()
+        s.actions.setSearchText('人民')
+        s.actions.submitSearch()
       },
       [['hospitalName', '人民']],
     ],
     [
       'sort "离我最近"',
       (s) => {
-        s.tapSort()
-        s.pickOption(1)
+        s.actions.tapSort()
+        s.actions.pickOption(1)
       },
       [['orderType', '1']],
     ],
     [
       'second area',
       (s) => {
-        s.tapArea()
-        s.pickOption(2)
+        s.actions.tapArea()
+        s.actions.pickOption(2)
       },
       [['territoryCode', '320104']],
     ],
@@ -196,31 +197,31 @@ describe('hospital list query', () => {
 
   it('typing alone sends nothing; an emptied field sends ""', async () => {
     const state = await open()
-    state.setSearchText('中医')
-    state.setSearchText('')
+    state.actions.setSearchText('中医')
+    state.actions.setSearchText('')
     expect(queries()).toHaveLength(1)
-    expect(state.searchText).toBe('')
-    const sent = await queryAfter(state, () => state.submitSearch())
+    expect(state.snapshot.searchText).toBe('')
+    const sent = await queryAfter(state, () => state.actions.submitSearch())
     expect(sent[0]).toEqual(['hospitalName', ''])
   })
 
   it('every query keeps all fields in effect; "全部地区" drops the area again', async () => {
     const state = await open({ lat: 0, lng: 0 })
-    state.setSearchText('医院')
-    state.tapArea()
-    state.pickOption(1)
-    state.tapSort()
-    await queryAfter(state, () => state.pickOption(2))
-    expect(state.sortLabel).toBe('患者评价')
-    expect(state.areaLabel).toBe('玄武区')
+    state.actions.setSearchText('医院')
+    state.actions.tapArea()
+    state.actions.pickOption(1)
+    state.actions.tapSort()
+    await queryAfter(state, () => state.actions.pickOption(2))
+    expect(state.snapshot.sortLabel).toBe('患者评价')
+    expect(state.snapshot.areaLabel).toBe('玄武区')
     expect(own(queries().at(-1)?.json).slice(0, 3)).toEqual([
       ['hospitalName', '医院'],
       ['territoryCode', '320102'],
       ['orderType', '2'],
     ])
-    state.tapArea()
-    const sent = await queryAfter(state, () => state.pickOption(0))
-    expect(state.areaLabel).toBe('全部地区')
+    state.actions.tapArea()
+    const sent = await queryAfter(state, () => state.actions.pickOption(0))
+    expect(state.snapshot.areaLabel).toBe('全部地区')
     expect(sent.map(([k]) => k)).not.toContain('territoryCode')
   })
 })
@@ -241,13 +242,13 @@ describe('drop-downs', () => {
   ])('%j leaves %i open', async (actions, expected) => {
     const state = await open()
     for (const action of actions) {
-      if (action === 'sort') state.tapSort()
-      if (action === 'area') state.tapArea()
-      if (action === 'mask') state.tapMask()
-      if (action === 'row') state.pickOption(0)
-      if (action === 'filter') await state._filterClick()
+      if (action === 'sort') state.actions.tapSort()
+      if (action === 'area') state.actions.tapArea()
+      if (action === 'mask') state.actions.tapMask()
+      if (action === 'row') state.actions.pickOption(0)
+      if (action === 'filter') await state.actions._filterClick()
     }
-    expect(state.openDrop).toBe(expected)
+    expect(state.snapshot.openDrop).toBe(expected)
   })
 
   it.each([
@@ -266,42 +267,44 @@ describe('drop-downs', () => {
       })
       const state = new AppHosListWidget(host.page(), hosListArgs({ lat: 31.98, lng: 118.78 }))
       state.attach()
-      await until(() => state.status !== 'loading')
-      if (opened) state.tapArea()
+      await until(() => state.snapshot.status !== 'loading')
+      if (opened) state.actions.tapArea()
       let renders = 0
       state.subscribe(() => renders++)
       release()
-      await until(() => state.areaOptions.length > 0)
+      await until(() => state.snapshot.areaOptions.length > 0)
       expect(renders).toBe(redrawn)
-      if (!opened) state.tapArea()
-      expect(state.openOptions().map((e) => e.name)).toEqual(['全部地区', '玄武区', '秦淮区'])
+      if (!opened) state.actions.tapArea()
+      expect(state.snapshot.openOptions.map((e) => e.name)).toEqual(['全部地区', '玄武区', '秦淮区'])
     },
   )
 
   it('the area list gets "全部地区" in front, chosen; a row tap moves the check', async () => {
     const state = await open()
-    expect(state.areaOptions).toEqual([
+    expect(state.snapshot.areaOptions).toEqual([
       { choose: 1, name: '全部地区', code: '' },
       { name: '玄武区', code: '320102', choose: 0 },
       { name: '秦淮区', code: '320104', choose: 0 },
     ])
-    state.tapArea()
-    state.pickOption(2)
-    expect(state.areaOptions.map((e) => e.choose)).toEqual([0, 0, 1])
-    state.tapSort()
-    state.pickOption(1)
-    expect(state.sortOptions.map((e) => e.choose)).toEqual([0, 1, 0])
-    expect(state.sortLabel).toBe('离我最近')
+    state.actions.tapArea()
+    state.actions.pickOption(2)
+    expect(state.snapshot.areaOptions.map((e) => e.choose)).toEqual([0, 0, 1])
+    state.actions.tapSort()
+    state.actions.pickOption(1)
+    expect(state.snapshot.sortOptions.map((e) => e.choose)).toEqual([0, 1, 0])
+    expect(state.snapshot.sortLabel).toBe('离我最近')
   })
 
   it('a failed area request leaves the area drop-down empty and shows nothing', async () => {
     server.on('hospitalInfo/queryTerritoryList', { status: 500, statusText: 'Server Error' })
     const state = new AppHosListWidget(host.page(), hosListArgs({}))
     state.attach()
-    await until(() => server.to('hospitalInfo/queryTerritoryList').length === 1 && state.status === 'none')
+    await until(
+      () => server.to('hospitalInfo/queryTerritoryList').length === 1 && state.snapshot.status === 'none',
+    )
     await new Promise((r) => setTimeout(r, 50))
-    state.tapArea()
-    expect(state.openOptions()).toEqual([])
+    state.actions.tapArea()
+    expect(state.snapshot.openOptions).toEqual([])
     expect(host.toasts).toEqual([])
   })
 })
@@ -310,42 +313,42 @@ describe('filter panel', () => {
   it('builds three groups with nothing chosen at first', async () => {
     const state = await open()
     await openPanel(state)
-    expect(state.panelOpen).toBe(true)
-    expect(state.filterGroups.map((g) => [g.title, g.child.map((e) => e.name)])).toEqual([
+    expect(state.snapshot.panelOpen).toBe(true)
+    expect(state.snapshot.filterGroups.map((g) => [g.title, g.child.map((e) => e.name)])).toEqual([
       ['医院等级', ['三级甲等', '二级甲等']],
       ['距离', ['<5km', '<10km', '<20km', '<30km']],
       ['医院类型', ['综合', '专科']],
     ])
     expect(marks(state)).toEqual([[], [], []])
-    expect(state.status).toBe('none')
+    expect(state.snapshot.status).toBe('none')
     expect(host.toasts).toEqual([])
   })
 
   it('one choice per group; tapping the chosen option clears it', async () => {
     const state = await open()
     await openPanel(state)
-    state.tapFilter(0, 0)
-    state.tapFilter(0, 1)
-    state.tapFilter(2, 1)
-    state.tapFilter(2, 1)
-    state.tapFilter(1, 3)
+    state.actions.tapFilter(0, 0)
+    state.actions.tapFilter(0, 1)
+    state.actions.tapFilter(2, 1)
+    state.actions.tapFilter(2, 1)
+    state.actions.tapFilter(1, 3)
     expect(marks(state)).toEqual([['L2A'], ['30'], []])
   })
 
   it('marks the filters in effect when it opens again; other closes discard choices', async () => {
     const state = await open()
     await openPanel(state)
-    state.tapFilter(0, 1)
-    state.tapFilter(1, 1)
-    state.tapFilter(2, 0)
-    await queryAfter(state, () => state.confirmFilters())
-    expect(state.panelOpen).toBe(false)
+    state.actions.tapFilter(0, 1)
+    state.actions.tapFilter(1, 1)
+    state.actions.tapFilter(2, 0)
+    await queryAfter(state, () => state.actions.confirmFilters())
+    expect(state.snapshot.panelOpen).toBe(false)
 
     await openPanel(state)
     expect(marks(state)).toEqual([['L2A'], ['10'], ['T1']])
-    state.tapFilter(0, 0)
-    state.tapFilter(2, 0)
-    state.closePanel()
+    state.actions.tapFilter(0, 0)
+    state.actions.tapFilter(2, 0)
+    state.actions.closePanel()
     await openPanel(state)
     expect(marks(state)).toEqual([['L2A'], ['10'], ['T1']])
   })
@@ -353,20 +356,28 @@ describe('filter panel', () => {
   it('"重置" clears the marks only; "确定" then clears all three filters and reloads', async () => {
     const state = await open({ lat: 0, lng: 0 })
     await openPanel(state)
-    state.tapFilter(0, 0)
-    state.tapFilter(1, 0)
-    state.tapFilter(2, 1)
-    await queryAfter(state, () => state.confirmFilters())
-    expect([state.filtersInEffect, lastAnnouncement()?.text]).toEqual([3, '已按3项条件筛选'])
+    state.actions.tapFilter(0, 0)
+    state.actions.tapFilter(1, 0)
+    state.actions.tapFilter(2, 1)
+    await queryAfter(state, () => state.actions.confirmFilters())
+    expect([state.snapshot.filtersInEffect, lastAnnouncement()?.text]).toEqual([3, '已按3项条件筛选'])
     await openPanel(state)
     const before = queries().length
-    state.resetFilters()
+    state.actions.resetFilters()
     expect(marks(state)).toEqual([[], [], []])
-    expect([state.levelCode, state.distanceCode, state.typesCode]).toEqual(['L3A', '5', 'T2'])
+    expect([state.snapshot.levelCode, state.snapshot.distanceCode, state.snapshot.typesCode]).toEqual([
+      'L3A',
+      '5',
+      'T2',
+    ])
     expect(queries()).toHaveLength(before)
-    const sent = await queryAfter(state, () => state.confirmFilters())
-    expect([state.levelCode, state.distanceCode, state.typesCode]).toEqual(['', '', ''])
-    expect([state.filtersInEffect, lastAnnouncement()?.text]).toEqual([0, '已清除筛选条件'])
+    const sent = await queryAfter(state, () => state.actions.confirmFilters())
+    expect([state.snapshot.levelCode, state.snapshot.distanceCode, state.snapshot.typesCode]).toEqual([
+      '',
+      '',
+      '',
+    ])
+    expect([state.snapshot.filtersInEffect, lastAnnouncement()?.text]).toEqual([0, '已清除筛选条件'])
     expect(sent).toEqual([
       ['hospitalName', ''],
       ['orderType', '0'],
@@ -383,15 +394,15 @@ describe('filter panel', () => {
     async (path, typeCalls) => {
       const state = await open()
       await openPanel(state)
-      state.tapFilter(0, 0)
-      state.closePanel()
-      const previous = state.filterGroups
+      state.actions.tapFilter(0, 0)
+      state.actions.closePanel()
+      const previous = state.snapshot.filterGroups
       server.on(path, { body: { code: '1', message: '失败' } })
       await openPanel(state)
       expect(host.toasts).toEqual(['获取数据失败，请重试'])
-      expect(state.panelOpen).toBe(false)
-      expect(state.filterGroups).toBe(previous)
-      expect(state.status).toBe('none')
+      expect(state.snapshot.panelOpen).toBe(false)
+      expect(state.snapshot.filterGroups).toBe(previous)
+      expect(state.snapshot.status).toBe('none')
       expect(server.to('hospitalType/queryList')).toHaveLength(1 + typeCalls)
     },
   )
@@ -408,21 +419,21 @@ describe('filter panel', () => {
     await openPanel(state)
     // No filter in effect ("") must not match an entry whose code is absent.
     expect(marks(state)).toEqual([[], [], []])
-    state.tapFilter(0, 0)
-    state.tapFilter(2, 0)
+    state.actions.tapFilter(0, 0)
+    state.actions.tapFilter(2, 0)
     expect(marks(state)).toEqual([[], [], []])
-    state.tapFilter(0, 1)
-    state.tapFilter(2, 1)
-    await queryAfter(state, () => state.confirmFilters())
+    state.actions.tapFilter(0, 1)
+    state.actions.tapFilter(2, 1)
+    await queryAfter(state, () => state.actions.confirmFilters())
     await openPanel(state)
     expect(marks(state)).toEqual([['L3A'], [], ['T1']])
     // The area drop-down: such a row closes it and changes nothing.
-    state.closePanel()
-    state.tapArea()
-    state.pickOption(1)
-    expect(state.openDrop).toBe(-1)
-    expect(state.areaOptions.map((e) => e.choose)).toEqual([1, 0, 0, 0])
-    expect([state.areaLabel, state.territoryCode]).toEqual(['全部地区', ''])
+    state.actions.closePanel()
+    state.actions.tapArea()
+    state.actions.pickOption(1)
+    expect(state.snapshot.openDrop).toBe(-1)
+    expect(state.snapshot.areaOptions.map((e) => e.choose)).toEqual([1, 0, 0, 0])
+    expect([state.snapshot.areaLabel, state.snapshot.territoryCode]).toEqual(['全部地区', ''])
   })
 
   // The status the list had stays: a failure is not read as nothing, an empty list not as a blank one.
@@ -437,13 +448,13 @@ describe('filter panel', () => {
     async (_, reply, status, answered) => {
       server.on('hospitalInfo/queryList', reply)
       const state = await open()
-      expect(state.status).toBe(status)
+      expect(state.snapshot.status).toBe(status)
       if (!answered) server.on('hospitalLevel/queryList', { status: 502 })
       await openPanel(state)
-      expect(state.panelOpen).toBe(answered)
-      expect(state.status).toBe(status)
-      state.closePanel()
-      expect(state.status).toBe(status)
+      expect(state.snapshot.panelOpen).toBe(answered)
+      expect(state.snapshot.status).toBe(status)
+      state.actions.closePanel()
+      expect(state.snapshot.status).toBe(status)
     },
   )
 
@@ -455,19 +466,19 @@ describe('filter panel', () => {
       () => new Promise((resolve) => (answer = () => resolve({ status: 502 }))),
     )
     const before = queries().length
-    state.submitSearch()
+    state.actions.submitSearch()
     await until(() => queries().length > before)
     await openPanel(state)
-    expect(state.status).toBe('loading')
+    expect(state.snapshot.status).toBe('loading')
     answer()
-    await until(() => state.status !== 'loading')
-    expect(state.status).toBe('fail')
+    await until(() => state.snapshot.status !== 'loading')
+    expect(state.snapshot.status).toBe('fail')
   })
 
-  it('"确定" on a panel never filled clears the filters and reloads', async () => {
+  // That it clears a filter in effect is a step of the choices (choices.test.ts).
+  it('"确定" on a panel never filled reloads without filters', async () => {
     const state = await open({})
-    state.levelCode = 'L3A'
-    const sent = await queryAfter(state, () => state.confirmFilters())
+    const sent = await queryAfter(state, () => state.actions.confirmFilters())
     expect(sent.map(([k]) => k)).toEqual(['hospitalName', 'orderType', 'page', 'pageSize'])
   })
 })
@@ -475,21 +486,21 @@ describe('filter panel', () => {
 describe('list replies', () => {
   it('a failure shows the failure view without a toast; retry repeats the same fields', async () => {
     const state = await open()
-    state.setSearchText('中医')
-    state.tapSort()
-    await queryAfter(state, () => state.pickOption(1))
-    const kept = state.hospitals
+    state.actions.setSearchText('中医')
+    state.actions.tapSort()
+    await queryAfter(state, () => state.actions.pickOption(1))
+    const kept = state.snapshot.hospitals
     server.on('hospitalInfo/queryList', { status: 502, statusText: 'Bad Gateway' })
-    state.setSearchText('不会发送')
-    state.setSearchText('中医')
-    await queryAfter(state, () => state.submitSearch())
-    expect(state.status).toBe('fail')
-    expect(state.hospitals).toBe(kept)
+    state.actions.setSearchText('不会发送')
+    state.actions.setSearchText('中医')
+    await queryAfter(state, () => state.actions.submitSearch())
+    expect(state.snapshot.status).toBe('fail')
+    expect(state.snapshot.hospitals).toBe(kept)
     expect(host.toasts).toEqual([])
     server.ok('hospitalInfo/queryList', { data: [] })
-    const sent = await queryAfter(state, () => state.retry())
+    const sent = await queryAfter(state, () => state.actions._loadData())
     expect(sent).toEqual(own(queries().at(-2)?.json))
-    expect(state.status).toBe('nodata')
+    expect(state.snapshot.status).toBe('nodata')
   })
 
   it.each([
@@ -498,37 +509,41 @@ describe('list replies', () => {
   ])('%s is a failure', async (_name, reply: Reply) => {
     server.on('hospitalInfo/queryList', reply)
     const state = await open()
-    expect(state.status).toBe('fail')
-    expect(state.hospitals).toEqual([])
+    expect(state.snapshot.status).toBe('fail')
+    expect(state.snapshot.hospitals).toEqual([])
   })
 
   it('the query sent last decides, whichever reply comes last; after close nothing changes', async () => {
     const held: ((reply: Reply) => void)[] = []
     const state = await open()
     server.on('hospitalInfo/queryList', () => new Promise<Reply>((resolve) => held.push(resolve)))
-    state.submitSearch()
-    state.submitSearch()
+    state.actions.submitSearch()
+    state.actions.submitSearch()
     await until(() => held.length === 2)
     held[1]?.({ body: { code: '0', data: { data: [hospitals[1]] } } })
-    await until(() => state.status === 'none')
+    await until(() => state.snapshot.status === 'none')
     const key = state.paging.restarts
     // The older query answers last: its rows would not match what the bar now shows.
     held[0]?.({ body: { code: '0', data: { data: [] } } })
     await new Promise((r) => setTimeout(r, 50))
-    expect([state.status, state.hospitals, state.paging.restarts]).toEqual(['none', [shown[1]], key])
+    expect([state.snapshot.status, state.snapshot.hospitals, state.paging.restarts]).toEqual([
+      'none',
+      [shown[1]],
+      key,
+    ])
 
-    state.submitSearch()
+    state.actions.submitSearch()
     await until(() => held.length === 3)
     state.detach()
     held[2]?.({ body: { code: '0', data: { data: hospitals } } })
     await new Promise((r) => setTimeout(r, 50))
-    expect(state.status).toBe('loading')
-    expect(state.hospitals).toEqual([shown[1]])
+    expect(state.snapshot.status).toBe('loading')
+    expect(state.snapshot.hospitals).toEqual([shown[1]])
   })
 
   it('refresh runs the query and completes with true', async () => {
     const state = await open()
-    expect(await state._onRefersh()).toBe(true)
+    expect(await state.actions._onRefersh()).toBe(true)
     expect(queries()).toHaveLength(2)
   })
 })
@@ -538,7 +553,7 @@ describe('rows', () => {
   async function openOn(hospital: Rec): Promise<AppHosListWidget> {
     server.ok('hospitalInfo/queryList', { data: [hospital] })
     const state = await open()
-    expect(state.hospitals).toHaveLength(1)
+    expect(state.snapshot.hospitals).toHaveLength(1)
     return state
   }
 
@@ -549,7 +564,7 @@ describe('rows', () => {
     ['no list', undefined, '暂无'],
   ])('departments: %s', async (_name, list, text) => {
     const state = await openOn({ departmentInfoList: list })
-    expect(state._formatDepart(state.hospitals[0]!)).toBe(text)
+    expect(_formatDepart(state.snapshot.hospitals[0]!)).toBe(text)
   })
 
   it.each<[Rec, string]>([
@@ -559,12 +574,12 @@ describe('rows', () => {
     [{}, ''],
   ])('address of %j is %s', async (hospital, text) => {
     const state = await openOn(hospital)
-    expect(state._formatAddress(state.hospitals[0]!)).toBe(text)
+    expect(_formatAddress(state.snapshot.hospitals[0]!)).toBe(text)
   })
 
   it('without "direct" a tap hands the id as text to the host', async () => {
     const state = await open()
-    state.openHospital(0)
+    state.actions.openHospital(0)
     await until(() => host.natives.length === 1)
     expect(host.natives).toEqual([{ name: 'native', arguments: { to: 'hosDetail', id: '12' } }])
     expect(host.container.containers).toHaveLength(1)
@@ -572,7 +587,7 @@ describe('rows', () => {
 
   it('with "direct" (even false) a tap opens the department page in a new container', async () => {
     const state = await open({ lat: 31.98, lng: '118.78', direct: false })
-    state.openHospital(0)
+    state.actions.openHospital(0)
     const opened = host.container.containers.at(-1)
     expect(host.container.containers).toHaveLength(2)
     expect(opened?.name).toBe('hosdepart')

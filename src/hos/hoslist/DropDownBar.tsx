@@ -1,35 +1,36 @@
 import type { ReactNode } from 'react'
+import type { PageView } from '../../platform/state'
 import { theme } from '../../styles/theme'
 import { IconTextAlignment, IconTextButton } from '../../widgets/IconTextButton'
 import { DownArrowIcon, FilterIcon } from '../../widgets/icons'
-import type { AppHosListWidget } from './AppHosListWidget'
+import type { HosListActions, HosListSnapshot } from './AppHosListWidget'
 import styles from './hoslist.module.css'
 import { DropDown } from './options'
 
 /** The bar under the search: the sort and area drop-downs, and the filter panel's button. */
-export function DropDownBar({ state }: { state: AppHosListWidget }): ReactNode {
+export function DropDownBar({ snapshot, actions }: PageView<HosListSnapshot, HosListActions>): ReactNode {
   const arrow = <DownArrowIcon size={16} color={theme.textSecondary} />
   return (
     <div className={styles.tabs}>
       <BarButton
-        label={state.sortLabel}
+        label={snapshot.sortLabel}
         icon={arrow}
-        expanded={state.openDrop === DropDown.sort}
-        onPressed={() => state.tapSort()}
+        expanded={snapshot.openDrop === DropDown.sort}
+        onPressed={actions.tapSort}
       />
       <BarButton
-        label={state.areaLabel}
+        label={snapshot.areaLabel}
         icon={arrow}
-        expanded={state.openDrop === DropDown.area}
-        onPressed={() => state.tapArea()}
+        expanded={snapshot.openDrop === DropDown.area}
+        onPressed={actions.tapArea}
       />
       <BarButton
         label="筛选"
         // Says that filters are in effect, which the bar does not show.
-        name={state.filtersInEffect > 0 ? `筛选，已选${state.filtersInEffect}项` : undefined}
+        name={snapshot.filtersInEffect > 0 ? `筛选，已选${snapshot.filtersInEffect}项` : undefined}
         icon={<FilterIcon size={16} color={theme.textSecondary} />}
-        expanded={state.panelOpen}
-        onPressed={state.filterClick}
+        expanded={snapshot.panelOpen}
+        onPressed={() => void actions._filterClick()}
       />
     </div>
   )

@@ -1,9 +1,10 @@
 import type { ReactNode, SyntheticEvent } from 'react'
 import { assetUrl } from '../../assets'
 import { safeImageSrc } from '../../widgets/safeImageUrl'
+import type { Hospital } from '../api'
 import { HospitalTags } from '../HospitalTags'
-import type { AppHosListWidget } from './AppHosListWidget'
 import styles from './hoslist.module.css'
+import { _formatAddress, _formatDepart } from './rowTexts'
 
 const defaultPicture = assetUrl('img_default.png')
 
@@ -14,12 +15,10 @@ const onPictureError = (event: SyntheticEvent<HTMLImageElement>) => {
 }
 
 /** One hospital: picture, name, key departments, address and tags; a tap opens it. */
-export function HospitalRow({ state, index }: { state: AppHosListWidget; index: number }): ReactNode {
-  const hospital = state.hospitals[index]
-  if (!hospital) return null
+export function HospitalRow({ hospital, onTap }: { hospital: Hospital; onTap: () => void }): ReactNode {
   const picture = safeImageSrc(hospital.picture)
   return (
-    <button type="button" className={styles.row} onClick={() => state.openHospital(index)}>
+    <button type="button" className={styles.row} onClick={onTap}>
       <img
         className={styles.picture}
         src={picture ?? defaultPicture}
@@ -30,8 +29,8 @@ export function HospitalRow({ state, index }: { state: AppHosListWidget; index: 
       />
       <span className={styles.rowText}>
         <span className={styles.name}>{hospital.name}</span>
-        <span className={styles.line}>重点科室：{state._formatDepart(hospital)}</span>
-        <span className={styles.address}>{state._formatAddress(hospital)}</span>
+        <span className={styles.line}>重点科室：{_formatDepart(hospital)}</span>
+        <span className={styles.address}>{_formatAddress(hospital)}</span>
         <HospitalTags level={hospital.level} types={hospital.types} className={styles.tags} inline />
       </span>
     </button>

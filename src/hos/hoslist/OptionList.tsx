@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react'
 import { assetUrl } from '../../assets'
+import type { PageView } from '../../platform/state'
 import { useModalRef } from '../../widgets/modal'
-import type { AppHosListWidget } from './AppHosListWidget'
+import type { HosListActions, HosListSnapshot } from './AppHosListWidget'
 import styles from './hoslist.module.css'
 import { DropDown } from './options'
 
@@ -9,21 +10,21 @@ import { DropDown } from './options'
  * The open drop-down's options over a mask; a tap on the mask closes it. While it is up it holds the
  * focus (the chosen option has it first) and the list behind the mask is inert; the bar above stays.
  */
-export function OptionList({ state }: { state: AppHosListWidget }): ReactNode {
+export function OptionList({ snapshot, actions }: PageView<HosListSnapshot, HosListActions>): ReactNode {
   const modal = useModalRef(true, {
     initial: (pop) => pop.querySelector<HTMLElement>('[aria-pressed="true"]') ?? pop.querySelector('button'),
     scope: (pop) => pop.closest<HTMLElement>('[data-modal-root]')?.parentElement ?? null,
   })
   return (
-    <div className={styles.mask} data-testid="drop-mask" data-modal-root onClick={() => state.tapMask()}>
+    <div className={styles.mask} data-testid="drop-mask" data-modal-root onClick={actions.tapMask}>
       <div
         ref={modal}
         className={styles.pop}
         role="dialog"
-        aria-label={state.openDrop === DropDown.sort ? '排序' : '地区'}
+        aria-label={snapshot.openDrop === DropDown.sort ? '排序' : '地区'}
         onClick={(event) => event.stopPropagation()}
       >
-        {state.openOptions().map((entry, index) => {
+        {snapshot.openOptions.map((entry, index) => {
           const chosen = entry.choose === 1
           return (
             <button
@@ -33,7 +34,7 @@ export function OptionList({ state }: { state: AppHosListWidget }): ReactNode {
               type="button"
               className={styles.popRow}
               aria-pressed={chosen}
-              onClick={() => state.pickOption(index)}
+              onClick={() => actions.pickOption(index)}
             >
               <span className={chosen ? styles.popChosen : styles.popName}>{entry.name}</span>
               {chosen && (

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react'
 import { useBackLayer, usePage } from '../../platform/container/ContainerView'
-import { useStartedStateObject } from '../../platform/state'
+import { type PageView, useStartedStateObject } from '../../platform/state'
 import { BaseLayout } from '../../widgets/baselayout'
 import { ListViewWithLoadMore } from '../../widgets/listview_with_load_more'
 import { SearchAppBar } from '../SearchAppBar'
-import { AppHosListWidget } from './AppHosListWidget'
+import { AppHosListWidget, type HosListActions, type HosListSnapshot } from './AppHosListWidget'
 import { DropDownBar } from './DropDownBar'
 import { FilterPanel } from './FilterPanel'
 import { HospitalRow } from './HospitalRow'
@@ -21,42 +21,45 @@ export interface AppHosListProps {
 export function AppHosList(props: AppHosListProps): ReactNode {
   const page = usePage()
   const state = useStartedStateObject(() => new AppHosListWidget(page, props.args))
-  return state ? <HosListView state={state} /> : null
+  return state ? <HosListView snapshot={state.snapshot} actions={state.actions} /> : null
 }
 
-function HosListView({ state }: { state: AppHosListWidget }): ReactNode {
+function HosListView({ snapshot, actions }: PageView<HosListSnapshot, HosListActions>): ReactNode {
   // Back closes an open drop-down or the panel (discarding its choices), not the page.
-  useBackLayer(state.openDrop !== DropDown.none, () => state.tapMask())
-  useBackLayer(state.panelOpen, () => state.closePanel())
+  useBackLayer(snapshot.openDrop !== DropDown.none, actions.tapMask)
+  useBackLayer(snapshot.panelOpen, actions.closePanel)
 
-  const _buildItem = (index: number): ReactNode => <HospitalRow state={state} index={index} />
+  const _buildItem = (index: number): ReactNode => {
+    const hospital = snapshot.hospitals[index]
+    return hospital ? <HospitalRow hospital={hospital} onTap={() => actions.openHospital(index)} /> : null
+  }
 
-  const dropOpen = state.openDrop !== DropDown.none
+  const dropOpen = snapshot.openDrop !== DropDown.none
   return (
     <div className={styles.page}>
       <SearchAppBar
         heading="医院列表"
-        value={state.searchText}
+        value={snapshot.searchText}
         hint="搜索医院名称"
-        onChange={(text) => state.setSearchText(text)}
-        onSubmit={() => state.submitSearch()}
+        onChange={actions.setSearchText}
+        onSubmit={actions.submitSearch}
       />
-      <DropDownBar state={state} />
+      <DropDownBar snapshot={snapshot} actions={actions} />
       <div className={styles.divider} />
       <div className={styles.area}>
-        <BaseLayout status={state.status} retry={state.retry}>
+        <BaseLayout status={snapshot.status} retry={actions._loadData}>
           <ListViewWithLoadMore
             label="医院"
-            itemCount={state.hospitals.length}
-            paging={state.paging}
+            itemCount={snapshot.hospitals.length}
+            paging={snapshot.paging}
             itemSize={95}
             itemBuilder={_buildItem}
           />
         </BaseLayout>
         {/* A drop-down of its own per button, so each takes the focus as it opens. */}
-        {dropOpen && <OptionList key={state.openDrop} state={state} />}
+        {dropOpen && <OptionList key={snapshot.openDrop} snapshot={snapshot} actions={actions} />}
       </div>
-      <FilterPanel state={state} />
+      <FilterPanel snapshot={snapshot} actions={actions} />
     </div>
   )
 }

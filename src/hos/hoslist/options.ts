@@ -3,14 +3,14 @@ import type { Choice } from '../api'
 // The entries of the hospital list's drop-downs and filter panel.
 
 /** An entry of a drop-down or of the filter panel; "choose" is 1 for the chosen entry of its list, 0 otherwise. */
-export interface OptionEntry extends Choice {
-  choose: number
+export interface OptionEntry extends Readonly<Choice> {
+  readonly choose: number
 }
 
 /** A group of the filter panel: "title" and its "child" entries. */
 export interface FilterGroup {
-  title: string
-  child: OptionEntry[]
+  readonly title: string
+  readonly child: readonly OptionEntry[]
 }
 
 export const DropDown = { none: -1, sort: 0, area: 1 } as const

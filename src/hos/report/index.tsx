@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react'
 import type { Args } from '../../platform/container'
-import { useStartedStateObject } from '../../platform/state'
+import { type PageView, useStartedStateObject } from '../../platform/state'
 import { theme } from '../../styles/theme'
 import { BaseLayout } from '../../widgets/baselayout'
 import { ForwardIcon } from '../../widgets/icons'
 import { ListViewWithLoadMore } from '../../widgets/listview_with_load_more'
 import { SearchAppBar } from '../SearchAppBar'
-import { AppReportListWidget } from './AppReportListWidget'
+import { AppReportListWidget, type ReportActions, type ReportSnapshot } from './AppReportListWidget'
 import styles from './report.module.css'
 
 export interface AppReportListProps {
@@ -16,12 +16,12 @@ export interface AppReportListProps {
 /** The signed-in user's examination reports, twenty at a time. */
 export function AppReportList(_props: AppReportListProps): ReactNode {
   const state = useStartedStateObject(() => new AppReportListWidget())
-  return state ? <AppReportListView state={state} /> : null
+  return state ? <AppReportListView snapshot={state.snapshot} actions={state.actions} /> : null
 }
 
-function AppReportListView({ state }: { state: AppReportListWidget }): ReactNode {
+function AppReportListView({ snapshot, actions }: PageView<ReportSnapshot, ReportActions>): ReactNode {
   const _buildItem = (index: number): ReactNode => {
-    const report = state.reports[index]
+    const report = snapshot.reports[index]
     if (!report) return null
     return (
       <div className={styles.row}>
@@ -42,17 +42,17 @@ function AppReportListView({ state }: { state: AppReportListWidget }): ReactNode
     <div className={styles.page}>
       <SearchAppBar
         heading="报告"
-        value={state.searchText}
+        value={snapshot.searchText}
         hint="搜索报告名称"
-        onChange={(text) => state.setSearchText(text)}
-        onSubmit={() => state.submitSearch()}
+        onChange={actions.setSearchText}
+        onSubmit={actions.submitSearch}
       />
-      <BaseLayout status={state.status} retry={state.reload}>
+      <BaseLayout status={snapshot.status} retry={actions.reload}>
         <div className={styles.band} />
         <ListViewWithLoadMore
           label="报告"
-          itemCount={state.reports.length}
-          paging={state.paging}
+          itemCount={snapshot.reports.length}
+          paging={snapshot.paging}
           itemSize={99}
           itemBuilder={_buildItem}
           recycleRows

@@ -1,17 +1,41 @@
-import { FormError } from '../../common/formError'
+import { type FieldError, FormError } from '../../common/formError'
 import type { PageHandle } from '../../platform/container'
-import { BusyAction, PageState } from '../../platform/state'
+import { BusyAction, PageState, type PageView } from '../../platform/state'
 import { FocusHandle } from '../focus'
 import { passwordReset } from '../resetpass/route'
 
-/** The first page of the password recovery: asks for the account's mobile number. */
-export class AppPhoneWidget extends PageState {
-  phone = ''
-  readonly focus = new FocusHandle()
-  /** "下一步": one reset page at a time. */
-  readonly opening = new BusyAction(this)
+export interface RecoverPhoneSnapshot {
+  readonly phone: string
+  /** "下一步" is on its way: one reset page at a time. */
+  readonly opening: boolean
   /** The check that failed last, said in the page and under its field. */
-  readonly error = new FormError<'phone'>(this)
+  readonly error: FieldError<'phone'>
+}
+
+export interface RecoverPhoneActions {
+  setPhone(value: string): void
+  /** The field lends its element here, so "下一步" can take the focus (and the keyboard) away. */
+  readonly focus: FocusHandle
+  /** "下一步": the number is checked untrimmed and handed over as typed. */
+  next(): Promise<void>
+}
+
+/** The first page of the password recovery: asks for the account's mobile number. */
+export class AppPhoneWidget extends PageState implements PageView<RecoverPhoneSnapshot, RecoverPhoneActions> {
+  private phone = ''
+  private readonly focus = new FocusHandle()
+  /** "下一步": one reset page at a time. */
+  private readonly opening = new BusyAction(this)
+  private readonly error = new FormError<'phone'>(this)
+
+  readonly actions: RecoverPhoneActions = {
+    setPhone: (value) => {
+      this.setState(() => (this.phone = value))
+      this.error.edited('phone')
+    },
+    focus: this.focus,
+    next: () => this.opening.run(() => this.openReset()),
+  }
 
   constructor(
     private readonly page: PageHandle,
@@ -21,18 +45,12 @@ export class AppPhoneWidget extends PageState {
     super()
   }
 
+  get snapshot(): RecoverPhoneSnapshot {
+    return { phone: this.phone, opening: this.opening.busy, error: this.error.snapshot }
+  }
+
   override dispose(): void {
     this.focus.release()
-  }
-
-  setPhone(value: string): void {
-    this.setState(() => (this.phone = value))
-    this.error.edited('phone')
-  }
-
-  /** "下一步": the number is checked untrimmed and handed over as typed. */
-  next(): Promise<void> {
-    return this.opening.run(() => this.openReset())
   }
 
   private async openReset(): Promise<void> {

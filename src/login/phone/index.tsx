@@ -16,8 +16,8 @@ export interface AppPhoneProps {
 /** Password recovery, first page: the account's mobile number. */
 export function AppPhone(props: AppPhoneProps): ReactNode {
   const page = usePage()
-  const state = useStateObject(() => new AppPhoneWidget(page, props.uniqueId))
-  useFocusOnError(state.error, () => 'recover-phone')
+  const { snapshot, actions } = useStateObject(() => new AppPhoneWidget(page, props.uniqueId))
+  useFocusOnError(snapshot.error, () => 'recover-phone')
   return (
     <div className={styles.page}>
       <MyAppBar title="" />
@@ -30,15 +30,15 @@ export function AppPhone(props: AppPhoneProps): ReactNode {
           <FieldInput
             id="recover-phone"
             hint="请输入手机号"
-            value={state.phone}
+            value={snapshot.phone}
             keyboard="tel"
-            focus={state.focus}
-            marks={fieldErrorAttributes(state.error, 'phone', 'recover-phone')}
-            onChange={(value) => state.setPhone(value)}
+            focus={actions.focus}
+            marks={fieldErrorAttributes(snapshot.error, 'phone', 'recover-phone')}
+            onChange={actions.setPhone}
           />
-          <FieldErrorText error={state.error} field="phone" inputId="recover-phone" />
+          <FieldErrorText error={snapshot.error} field="phone" inputId="recover-phone" />
         </div>
-        <ActionButton className={styles.next} busy={state.opening.busy} onTap={() => state.next()}>
+        <ActionButton className={styles.next} busy={snapshot.opening} onTap={actions.next}>
           下一步
         </ActionButton>
       </div>

@@ -25,31 +25,31 @@ const FIELDS = [
 /** Password recovery, second page: the new password twice and the code. */
 export function AppResetPass(props: AppResetPassProps): ReactNode {
   const page = usePage()
-  const state = useStateObject(() => new AppResetPassWidget(page, props.mobile))
-  useFocusOnError(state.error, inputId)
+  const { snapshot, actions } = useStateObject(() => new AppResetPassWidget(page, props.mobile))
+  useFocusOnError(snapshot.error, inputId)
   return (
     <div className={styles.page}>
       <MyAppBar title="" />
-      <BaseLayout status={state.status}>
+      <BaseLayout status={snapshot.status}>
         <div className={styles.content}>
           <h1 className={styles.heading}>重置密码</h1>
           {FIELDS.map(({ field, label, hint, keyboard }) => (
             <div key={field} className={styles.row}>
               <FieldInput
                 id={inputId(field)}
-                marks={fieldErrorAttributes(state.error, field, inputId(field))}
+                marks={fieldErrorAttributes(snapshot.error, field, inputId(field))}
                 label={label}
                 hint={hint}
-                value={state[field]}
+                value={snapshot[field]}
                 keyboard={keyboard}
-                focus={state.focus[field]}
-                onChange={(value) => state.set(field, value)}
+                focus={actions.focus[field]}
+                onChange={(value) => actions.set(field, value)}
               />
-              {field === 'code' && <CodeButton sender={state.codeSender} onTap={() => state._sendCode()} />}
-              <FieldErrorText error={state.error} field={field} inputId={inputId(field)} />
+              {field === 'code' && <CodeButton sender={snapshot.codeButton} onTap={actions._sendCode} />}
+              <FieldErrorText error={snapshot.error} field={field} inputId={inputId(field)} />
             </div>
           ))}
-          <ActionButton className={styles.next} busy={state.finishing.busy} onTap={() => state._finish()}>
+          <ActionButton className={styles.next} busy={snapshot.finishing} onTap={actions._finish}>
             下一步
           </ActionButton>
         </div>

@@ -98,10 +98,6 @@ export class HostBridge {
     else this.methodHandlers.delete(channel)
   }
 
-  methodCallHandler(channel: string): MethodCallHandler | undefined {
-    return this.methodHandlers.get(channel)
-  }
-
   setMessageHandler(channel: string, handler: MessageHandler | null): void {
     if (handler) this.messageHandlers.set(channel, handler)
     else this.messageHandlers.delete(channel)

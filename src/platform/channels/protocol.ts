@@ -210,12 +210,6 @@ export function readHostEnvelope(value: unknown): HostEnvelopeReading {
   return { envelope: read, unread: Object.keys(value).filter((key) => !known.includes(key)) }
 }
 
-/** Narrows an incoming value to a host envelope; anything of another shape gives null. */
-export function parseHostEnvelope(value: unknown): HostToModule | null {
-  const read = readHostEnvelope(value)
-  return 'envelope' in read ? read.envelope : null
-}
-
 function parseExchange(value: Record<string, unknown>, absent: null | undefined): Exchange | null {
   if (!isId(value.id)) return null
   const read = readExchange(value, absent)

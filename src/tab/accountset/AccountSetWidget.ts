@@ -1,7 +1,7 @@
 import { Global } from '../../common/global'
 import type { PageHandle } from '../../platform/container'
 import { logError } from '../../platform/log'
-import { PageState } from '../../platform/state'
+import { PageState, type PageView } from '../../platform/state'
 import { passwordChange } from '../pass/route'
 import { phoneBinding } from '../phone/route'
 import { accountSettings } from './route'
@@ -12,21 +12,34 @@ export interface AccountItem {
   text: string
 }
 
+export interface AccountSetSnapshot {
+  /** Built at every render: the masked phone is read from the session each time. */
+  readonly items: readonly AccountItem[]
+}
+
+export interface AccountSetActions {
+  /** A row was tapped. */
+  onItem(id: number): void
+}
+
 /** The account settings: password change and phone binding; passes "exit" up from the binding only. */
-export class AccountSetWidget extends PageState {
+export class AccountSetWidget extends PageState implements PageView<AccountSetSnapshot, AccountSetActions> {
+  readonly actions: AccountSetActions = { onItem: (id) => this.onItem(id) }
+
   constructor(private readonly page: PageHandle) {
     super()
   }
 
-  /** Built at every render: the masked phone is read from the session each time. */
-  get items(): AccountItem[] {
-    return [
-      { title: '密码修改', id: 0, text: '' },
-      { title: '手机绑定', id: 1, text: Global.user?.getPhone() ?? '' },
-    ]
+  get snapshot(): AccountSetSnapshot {
+    return {
+      items: [
+        { title: '密码修改', id: 0, text: '' },
+        { title: '手机绑定', id: 1, text: Global.user?.getPhone() ?? '' },
+      ],
+    }
   }
 
-  onItem(id: number): void {
+  private onItem(id: number): void {
     if (id === 0) {
       // A changed password brings the user back here; its result is of no use.
       this.page.open(passwordChange).catch((error: unknown) => logError('AppPass failed:', error))

@@ -32,14 +32,14 @@ describe('district selection', () => {
     const state = await open()
     const body = server.to('hospitalInfo/queryTerritoryList')[0]?.json as object
     expect(Object.keys(body).sort()).toEqual(['channel', 'platform', 'system', 'time'])
-    expect(state.districts.map((d) => [d.name, d.given])).toEqual(districts.map((d) => [d.name, d]))
+    expect(state.snapshot.districts.map((d) => [d.name, d.given])).toEqual(districts.map((d) => [d.name, d]))
     expect(state.status).toBe('none')
   })
 
   it('choosing the second district tells the host its name and code, then closes with "exit"', async () => {
     host.silent('app_channel_name', 'city')
     const state = await open()
-    state.choose(state.districts[1]!)
+    state.actions.choose(state.snapshot.districts[1]!)
     expect(host.container.containers).toEqual([])
     await until(() => host.calls.length === 1 && host.closed.length === 1)
     expect(host.calls).toEqual([
@@ -50,8 +50,8 @@ describe('district selection', () => {
 
   it('the current district closes with "exit" and calls nothing', async () => {
     const state = await open(7)
-    expect(state.current).toBe('7')
-    state.keepCurrent()
+    expect(state.snapshot.current).toBe('7')
+    state.actions.keepCurrent()
     await until(() => host.closed.length === 1)
     expect(host.closed[0]?.result).toBe('exit')
     expect(host.calls).toEqual([])
@@ -64,9 +64,9 @@ describe('district selection', () => {
   ])('reload: %s', async (_name, reply, status, count) => {
     const state = await open()
     server.on('hospitalInfo/queryTerritoryList', reply)
-    await state._loadData()
+    await state.actions._loadData()
     expect(state.status).toBe(status)
-    expect(state.districts).toHaveLength(count)
+    expect(state.snapshot.districts).toHaveLength(count)
     expect(host.toasts).toEqual([])
   })
 
@@ -79,6 +79,6 @@ describe('district selection', () => {
     state.detach()
     release({ body: { code: '0', data: districts } })
     await new Promise((r) => setTimeout(r, 50))
-    expect(state.districts).toEqual([])
+    expect(state.snapshot.districts).toEqual([])
   })
 })

@@ -1,10 +1,10 @@
 import { type ReactNode, useId } from 'react'
 import type { Territory } from '../../hos/api'
 import { usePage } from '../../platform/container/ContainerView'
-import { useStartedStateObject } from '../../platform/state'
+import { type PageView, useStartedStateObject } from '../../platform/state'
 import { BaseLayout } from '../../widgets/baselayout'
 import { MyAppBar } from '../../widgets/myappbar'
-import { AppCityWidget } from './AppCityWidget'
+import { AppCityWidget, type CityActions, type CitySnapshot } from './AppCityWidget'
 import styles from './city.module.css'
 
 export interface AppCityProps {
@@ -16,10 +16,10 @@ export interface AppCityProps {
 export function AppCity(props: AppCityProps): ReactNode {
   const page = usePage()
   const state = useStartedStateObject(() => new AppCityWidget(page, props.city))
-  return state ? <AppCityView state={state} /> : null
+  return state ? <AppCityView snapshot={state.snapshot} actions={state.actions} /> : null
 }
 
-function AppCityView({ state }: { state: AppCityWidget }): ReactNode {
+function AppCityView({ snapshot, actions }: PageView<CitySnapshot, CityActions>): ReactNode {
   const labelId = useId()
   const buttonId = useId()
   // Named "当前" with the district, so it has a name also when the host gave none.
@@ -29,19 +29,19 @@ function AppCityView({ state }: { state: AppCityWidget }): ReactNode {
       type="button"
       className={styles.current}
       aria-labelledby={`${labelId} ${buttonId}`}
-      onClick={() => state.keepCurrent()}
+      onClick={actions.keepCurrent}
     >
       {text}
     </button>
   )
 
   const createItem = (district: Territory, name: string, key: number): ReactNode => (
-    <button key={key} type="button" className={styles.item} onClick={() => state.choose(district)}>
+    <button key={key} type="button" className={styles.item} onClick={() => actions.choose(district)}>
       {name}
     </button>
   )
 
-  const _data = (): ReactNode[] => state.districts.map((d, i) => createItem(d, d.name, i))
+  const _data = (): ReactNode[] => snapshot.districts.map((d, i) => createItem(d, d.name, i))
 
   return (
     <div className={styles.page}>
@@ -50,10 +50,10 @@ function AppCityView({ state }: { state: AppCityWidget }): ReactNode {
         <span id={labelId} className={styles.label}>
           当前
         </span>
-        {createBtn(state.current)}
+        {createBtn(snapshot.current)}
       </div>
       <div className={styles.band}>选择其他区县</div>
-      <BaseLayout status={state.status} retry={state._loadData}>
+      <BaseLayout status={snapshot.status} retry={actions._loadData}>
         <div className={styles.gridBox}>
           <div className={styles.grid}>{_data()}</div>
         </div>

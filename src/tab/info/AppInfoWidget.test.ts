@@ -39,22 +39,29 @@ async function open(types: unknown = TYPES): Promise<AppInfoWidget> {
   return state
 }
 
+/** The list of the tab shown reaches its end and asks for page `page` (2, 3, ...), as the list component does. */
+function loadMore(state: AppInfoWidget, page: number): Promise<boolean> {
+  const { lists, tabs } = state.snapshot
+  return lists[tabs?.index ?? 0]?.loadMore(page) ?? Promise.resolve(false)
+}
+
 const idle = (state: AppInfoWidget, tab: number) => () =>
-  state.tabStatuses[tab] !== undefined && state.tabStatuses[tab] !== BaseLayoutStatus.loading
+  state.snapshot.tabStatuses[tab] !== undefined &&
+  state.snapshot.tabStatuses[tab] !== BaseLayoutStatus.loading
 
 describe('feed start', () => {
   it('builds one tab per type and loads only tab 0, with its code as it came, page 1, pageSize 20', async () => {
     serveArticles({ A1: [3] })
     const state = await open()
     await until(idle(state, 0))
-    expect(state.tabController?.length).toBe(3)
-    expect(state.types.map((t) => t.page)).toEqual([1, 1, 1])
-    expect(state.tabStatuses).toEqual(['none', 'none', 'none'])
+    expect(state.snapshot.tabs?.length).toBe(3)
+    expect(state.snapshot.types.map((t) => t.page)).toEqual([1, 1, 1])
+    expect(state.snapshot.tabStatuses).toEqual(['none', 'none', 'none'])
     expect(articleRequests()).toHaveLength(1)
     const sent = body(articleRequests()[0]!)
     expect(Object.keys(sent).slice(0, 3)).toEqual(['infoTypeCode', 'page', 'pageSize'])
     expect(sent).toMatchObject({ infoTypeCode: 'A1', page: 1, pageSize: 20 })
-    expect(state.articles.map((a) => a.length)).toEqual([3, 0, 0])
+    expect(state.snapshot.articles.map((a) => a.length)).toEqual([3, 0, 0])
     state.detach()
   })
 
@@ -69,16 +76,16 @@ describe('feed start', () => {
       state.attach()
       await until(() => state.status !== BaseLayoutStatus.loading)
       expect(state.status).toBe(BaseLayoutStatus.nodata)
-      expect(state.types).toEqual([])
+      expect(state.snapshot.types).toEqual([])
       await settle(50)
       expect(articleRequests()).toHaveLength(0)
       serveArticles({ A1: [1] })
       server.ok('informationType/queryList', TYPES)
-      await state._loadTypeData()
+      await state.actions._loadTypeData()
       expect(state.status).toBe(BaseLayoutStatus.none)
-      expect(state.types.map((t) => t.name)).toEqual(['健康', '医保', '公告'])
+      expect(state.snapshot.types.map((t) => t.name)).toEqual(['健康', '医保', '公告'])
       await until(idle(state, 0))
-      expect(state.articles[0]).toHaveLength(1)
+      expect(state.snapshot.articles[0]).toHaveLength(1)
       state.detach()
     },
   )
@@ -89,12 +96,12 @@ describe('feed start', () => {
     const state = new AppInfoWidget(bandHeights({}), host.page())
     state.attach()
     await until(() => state.status === BaseLayoutStatus.fail)
-    expect(state.tabController).toBeUndefined()
+    expect(state.snapshot.tabs).toBeUndefined()
     serveArticles({ A1: [1] })
     server.ok('informationType/queryList', TYPES)
-    await state._loadTypeData()
+    await state.actions._loadTypeData()
     expect(state.status).toBe(BaseLayoutStatus.none)
-    await until(() => state.articles[0]?.length === 1)
+    await until(() => state.snapshot.articles[0]?.length === 1)
     state.detach()
   })
 })
@@ -123,11 +130,11 @@ describe('feed paging', () => {
     await until(idle(state, 0))
     // The list component counts 2, 3, ... as the user reaches the end.
     let more = true
-    for (let n = 2; n < 2 + c.ends; n++) more = await state._loadMore(n)
+    for (let n = 2; n < 2 + c.ends; n++) more = await loadMore(state, n)
     expect(more).toBe(c.last)
     expect(articleRequests().map((r) => body(r).page)).toEqual(c.requested)
-    expect(state.articles[0]).toHaveLength(c.shown)
-    expect(state.types[0]?.page).toBe(c.page)
+    expect(state.snapshot.articles[0]).toHaveLength(c.shown)
+    expect(state.snapshot.types[0]?.page).toBe(c.page)
     state.detach()
   })
 
@@ -135,15 +142,17 @@ describe('feed paging', () => {
     serveArticles({ A1: [20, 20, 20] })
     const state = await open()
     await until(idle(state, 0))
-    await state._loadMore(2)
-    await state._loadMore(3)
-    expect(state.articles[0]).toHaveLength(60)
-    state._onRefersh(0)
-    expect(state.tabStatuses[0]).toBe(BaseLayoutStatus.loading)
+    await loadMore(state, 2)
+    await loadMore(state, 3)
+    expect(state.snapshot.articles[0]).toHaveLength(60)
+    void state.snapshot.lists[0]?.pulled()
+    expect(state.snapshot.tabStatuses[0]).toBe(BaseLayoutStatus.loading)
     await until(idle(state, 0))
     expect(articleRequests().map((r) => body(r).page)).toEqual([1, 2, 3, 1])
-    expect(state.articles[0]?.map((a) => a.id)).toEqual(Array.from({ length: 20 }, (_, i) => `A1-1-${i}`))
-    expect(state.types[0]?.page).toBe(2)
+    expect(state.snapshot.articles[0]?.map((a) => a.id)).toEqual(
+      Array.from({ length: 20 }, (_, i) => `A1-1-${i}`),
+    )
+    expect(state.snapshot.types[0]?.page).toBe(2)
     state.detach()
   })
 
@@ -152,14 +161,14 @@ describe('feed paging', () => {
     const state = await open()
     await until(idle(state, 0))
     server.on('informationInfo/queryList', { status: 502, statusText: 'Bad Gateway' })
-    expect(await state._loadMore(2)).toBe(true)
-    expect(state.tabStatuses[0]).toBe(BaseLayoutStatus.fail)
-    expect(state.articles[0]).toHaveLength(20)
+    expect(await loadMore(state, 2)).toBe(true)
+    expect(state.snapshot.tabStatuses[0]).toBe(BaseLayoutStatus.fail)
+    expect(state.snapshot.articles[0]).toHaveLength(20)
     serveArticles({ A1: [4] })
-    expect(await state.reload(0)).toBe(false)
+    expect(await state.actions.reload(0)).toBe(false)
     expect(body(articleRequests().at(-1)!).page).toBe(1)
-    expect(state.articles[0]).toHaveLength(4)
-    expect(state.tabStatuses[0]).toBe(BaseLayoutStatus.none)
+    expect(state.snapshot.articles[0]).toHaveLength(4)
+    expect(state.snapshot.tabStatuses[0]).toBe(BaseLayoutStatus.none)
     state.detach()
   })
 
@@ -167,7 +176,7 @@ describe('feed paging', () => {
     serveArticles({})
     const state = await open()
     await until(idle(state, 0))
-    expect(state.tabStatuses[0]).toBe(BaseLayoutStatus.nodata)
+    expect(state.snapshot.tabStatuses[0]).toBe(BaseLayoutStatus.nodata)
     state.detach()
   })
 })
@@ -177,21 +186,20 @@ describe('feed tabs', () => {
     serveArticles({ A1: [20], '7': [2], C3: [1] })
     const state = await open()
     await until(idle(state, 0))
-    state._onTabTap(1)
-    expect(state.currentTab).toBe(1)
-    expect(state.tabController?.index).toBe(1)
+    state.actions._onTabTap(1)
+    expect(state.snapshot.tabs?.index).toBe(1)
     await until(idle(state, 1))
     expect(body(articleRequests()[1]!)).toMatchObject({ infoTypeCode: 7, page: 1 })
-    state._onTabTap(1)
-    state._onTabTap(0)
+    state.actions._onTabTap(1)
+    state.actions._onTabTap(0)
     await settle(100)
     expect(articleRequests()).toHaveLength(2)
-    expect(state.articles.map((a) => a.length)).toEqual([20, 2, 0])
+    expect(state.snapshot.articles.map((a) => a.length)).toEqual([20, 2, 0])
     // Load-more belongs to the tab shown: tab 0 goes on to page 2.
     serveArticles({ A1: [20, 3] })
-    expect(await state._loadMore(2)).toBe(false)
+    expect(await loadMore(state, 2)).toBe(false)
     expect(body(articleRequests()[2]!)).toMatchObject({ infoTypeCode: 'A1', page: 2 })
-    expect(state.articles.map((a) => a.length)).toEqual([23, 2, 0])
+    expect(state.snapshot.articles.map((a) => a.length)).toEqual([23, 2, 0])
     state.detach()
   })
 
@@ -199,12 +207,12 @@ describe('feed tabs', () => {
     server.on('informationInfo/queryList', { body: { code: '1' } })
     const state = await open()
     await until(idle(state, 0))
-    state._onTabTap(2)
+    state.actions._onTabTap(2)
     await until(idle(state, 2))
-    expect(state.tabStatuses).toEqual(['fail', 'none', 'fail'])
+    expect(state.snapshot.tabStatuses).toEqual(['fail', 'none', 'fail'])
     serveArticles({ C3: [1] })
-    state._onTabTap(2)
-    await until(() => state.articles[2]?.length === 1)
+    state.actions._onTabTap(2)
+    await until(() => state.snapshot.articles[2]?.length === 1)
     expect(articleRequests()).toHaveLength(3)
     state.detach()
   })
@@ -215,7 +223,7 @@ describe('feed tabs', () => {
     await until(() => articleRequests().length === 1)
     state.detach()
     await settle(200)
-    expect(state.articles[0]).toEqual([])
+    expect(state.snapshot.articles[0]).toEqual([])
   })
 
   it('a tap on an article opens the host article page with its id as text', async () => {
@@ -224,8 +232,8 @@ describe('feed tabs', () => {
     server.ok('informationInfo/queryList', { data: [{ id: 42, infoTitle: 'x' }] })
     const state = new AppInfoWidget(bandHeights({}), host.page())
     state.attach()
-    await until(() => state.articles[0]?.length === 1)
-    state._openArticle(state.articles[0]![0]!)
+    await until(() => state.snapshot.articles[0]?.length === 1)
+    state.actions._openArticle(state.snapshot.articles[0]![0]!)
     await until(() => host.natives.length === 1)
     expect(host.natives).toEqual([{ name: 'native', arguments: { to: 'infoDetail', id: '42' } }])
     state.detach()
@@ -249,7 +257,7 @@ describe('article types kept within the run (opt-in)', () => {
   /** A first open of the run, closed once its first tab has its articles (closing aborts a read). */
   async function openAndClose(): Promise<void> {
     const first = await open()
-    await until(() => (first.articles[0]?.length ?? 0) > 0)
+    await until(() => (first.snapshot.articles[0]?.length ?? 0) > 0)
     first.detach()
   }
   const typesReply = (types: unknown): Reply => ({ body: { code: '0', data: types } })
@@ -281,15 +289,15 @@ describe('article types kept within the run (opt-in)', () => {
     await openAndClose()
     await until(() => articleRequests().length === 1)
     const { state, answer } = openHeld()
-    await until(() => state.articles[0]?.length === 2)
-    expect([state.status, state.types.map((t) => t.name)]).toEqual([
+    await until(() => state.snapshot.articles[0]?.length === 2)
+    expect([state.status, state.snapshot.types.map((t) => t.name)]).toEqual([
       BaseLayoutStatus.none,
       ['健康', '医保', '公告'],
     ])
-    const lists = state.lists
+    const lists = state.snapshot.lists
     answer(typesReply(TYPES))
     await settle(50)
-    expect(state.lists).toBe(lists)
+    expect(state.snapshot.lists).toBe(lists)
     expect(sentCodes()).toEqual(['A1', 'A1'])
     state.detach()
   })
@@ -297,19 +305,19 @@ describe('article types kept within the run (opt-in)', () => {
   it('fresh types that differ replace the kept ones; a failed request keeps what is shown', async () => {
     await openAndClose()
     const first = openHeld()
-    await until(() => first.state.articles[0]?.length === 2)
+    await until(() => first.state.snapshot.articles[0]?.length === 2)
     first.answer(typesReply(OTHER))
-    await until(() => first.state.types.length === 2)
-    expect(first.state.types.map((t) => t.name)).toEqual(['健康', '义诊'])
+    await until(() => first.state.snapshot.types.length === 2)
+    expect(first.state.snapshot.types.map((t) => t.name)).toEqual(['健康', '义诊'])
     await until(() => sentCodes().length === 3)
     first.state.detach()
 
     // The next open starts from the types last seen; its request fails and they stay.
     const second = openHeld()
-    await until(() => second.state.articles[0]?.length === 2)
+    await until(() => second.state.snapshot.articles[0]?.length === 2)
     second.answer({ body: { code: '9', message: 'x' } })
     await settle(50)
-    expect([second.state.status, second.state.types.map((t) => t.name)]).toEqual([
+    expect([second.state.status, second.state.snapshot.types.map((t) => t.name)]).toEqual([
       BaseLayoutStatus.none,
       ['健康', '义诊'],
     ])

@@ -3,12 +3,13 @@ import { hostPage } from '../../host/calls'
 import { NATIVE_ROUTE } from '../../host/catalogue'
 import type { PageHandle } from '../../platform/container'
 import { logError } from '../../platform/log'
+import type { PageView } from '../../platform/state'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
 import { PagedList, type PageRule } from '../../widgets/listview_with_load_more/PagedList'
+import { TabController, type TabSelection } from '../../widgets/TabController'
 import type { BandHeights } from '../bandHeights'
 import { type Article, type ArticleType, PAGE_SIZE, queryArticles, queryArticleTypes } from './api'
 import { keepArticleTypes, keptArticleTypes, sameArticleTypes } from './keptTypes'
-import { TabController } from './TabController'
 
 /** An article type, plus the number of the next page its list asks for. */
 export interface InfoType extends ArticleType {
@@ -18,13 +19,46 @@ export interface InfoType extends ArticleType {
 /** A full page opens the next one; every load shows the tab's loading layer. */
 const articleRule: PageRule = { pageSize: PAGE_SIZE, more: 'whileFull', loadingOnLoadMore: true }
 
+export interface InfoSnapshot {
+  readonly band: BandHeights
+  /** The status of the type list (the whole area under the header). */
+  readonly status: BaseLayoutStatus
+  readonly types: readonly InfoType[]
+  /** Per type (same index), the articles loaded so far. */
+  readonly articles: readonly (readonly Article[])[]
+  /** Per type (same index), the status of that tab's list. */
+  readonly tabStatuses: readonly BaseLayoutStatus[]
+  /** Per type (same index), the paging of that tab's list. */
+  readonly lists: readonly PagedList<Article>[]
+  /** The tab bar's selection; none until the types have arrived. */
+  readonly tabs: TabSelection | undefined
+}
+
+export interface InfoActions {
+  /** The types, then the first tab's articles; also the status layout's retry. */
+  _loadTypeData(): Promise<void>
+  /** Retry of a tab's failure or empty view. */
+  reload(index: number): Promise<boolean>
+  /** A tap on tab `index`: loads it only the first time, then shows it. */
+  _onTabTap(index: number): void
+  /** A tap on an article opens the host article page. */
+  _openArticle(article: Article): void
+}
+
 /** The information feed: one tab per article type, each a paged list of articles. */
-export class AppInfoWidget extends StatusPageState {
-  tabController: TabController | undefined
-  types: InfoType[] = []
+export class AppInfoWidget extends StatusPageState implements PageView<InfoSnapshot, InfoActions> {
+  private tabController: TabController | undefined
+  private types: InfoType[] = []
   /** Per type (same index), its list of articles. */
-  lists: PagedList<Article>[] = []
-  currentTab = 0
+  private lists: PagedList<Article>[] = []
+
+  readonly actions: InfoActions = {
+    _loadTypeData: () => this._loadTypeData(),
+    reload: (index) => this._loadList(index, true, true),
+    _onTabTap: (index) => this._onTabTap(index),
+    _openArticle: (article) => this._openArticle(article),
+  }
+
   constructor(
     readonly band: BandHeights,
     private readonly page: PageHandle,
@@ -32,14 +66,16 @@ export class AppInfoWidget extends StatusPageState {
     super()
   }
 
-  /** Per type (same index), the articles loaded so far. */
-  get articles(): readonly (readonly Article[])[] {
-    return this.lists.map((list) => list.rows)
-  }
-
-  /** Per type (same index), the status of that tab's list. */
-  get tabStatuses(): readonly BaseLayoutStatus[] {
-    return this.lists.map((list) => list.status)
+  get snapshot(): InfoSnapshot {
+    return {
+      band: this.band,
+      status: this.status,
+      types: this.types,
+      articles: this.lists.map((list) => list.rows),
+      tabStatuses: this.lists.map((list) => list.status),
+      lists: this.lists,
+      tabs: this.tabController?.snapshot,
+    }
   }
 
   override initState(): void {
@@ -58,7 +94,7 @@ export class AppInfoWidget extends StatusPageState {
    * The types, then the first tab's articles. With kept types (see `keptTypes`) those are shown at
    * once and the fresh ones followed when they differ; a failed request then keeps what is shown.
    */
-  _loadTypeData = async (): Promise<void> => {
+  private async _loadTypeData(): Promise<void> {
     const kept = keptArticleTypes()
     if (!kept) {
       // The loading status stays until the tabs are built.
@@ -77,7 +113,7 @@ export class AppInfoWidget extends StatusPageState {
     })
   }
 
-  /** One tab per type, the first one loading; the empty view when there are none. */
+  /** One tab per type, the first one chosen and loading; the empty view when there are none. */
   private showTypes(types: readonly ArticleType[]): void {
     const lists = types.map(
       (type, index) =>
@@ -90,13 +126,13 @@ export class AppInfoWidget extends StatusPageState {
     this.setState(() => {
       this.tabController?.dispose()
       const controller = new TabController(lists.length)
+      controller.select(0)
       controller.addListener(this._handleTabSelection)
       this.tabController = controller
       // Replies for the lists of earlier types no longer count.
       for (const list of this.lists) list.close()
       this.lists = lists
       this.types = types.map((type, index) => withPage(type, lists[index]))
-      this.currentTab = 0
       // No types, no tabs: the empty view, whose "刷新" asks for the types again.
       this.status = types.length === 0 ? BaseLayoutStatus.nodata : BaseLayoutStatus.none
     })
@@ -104,7 +140,7 @@ export class AppInfoWidget extends StatusPageState {
   }
 
   /** Loads one page of tab `index`; completes with whether further pages may follow. */
-  async _loadList(index: number, restart: boolean, load: boolean): Promise<boolean> {
+  private async _loadList(index: number, restart: boolean, load: boolean): Promise<boolean> {
     const list = this.lists[index]
     if (!list || !load) return true
     const more = await this.read(
@@ -114,31 +150,23 @@ export class AppInfoWidget extends StatusPageState {
     return more ?? true
   }
 
-  /** Retry of a tab's failure or empty view. */
-  reload = (index: number): Promise<boolean> => this._loadList(index, true, true)
-
   /** Pull on a tab's list: starts the first page again; the pull's head waits for it. */
-  _onRefersh = (index: number): Promise<boolean> => this._loadList(index, true, true)
+  private _onRefersh(index: number): Promise<boolean> {
+    return this._loadList(index, true, true)
+  }
 
-  /** The current tab's list asks for page `page` (2, 3, ...) at its end. */
-  _loadMore = (page: number): Promise<boolean> =>
-    this.lists[this.currentTab]?.loadMore(page) ?? Promise.resolve(false)
-
-  /** A tap on tab `index`: loads it only the first time, then shows it. */
-  _onTabTap(index: number): void {
+  private _onTabTap(index: number): void {
     if (index < 0 || index >= this.types.length) return
-    void this._loadList(index, true, (this.articles[index]?.length ?? 0) === 0)
-    this.currentTab = index
-    if (this.tabController) this.tabController.index = index
+    void this._loadList(index, true, (this.lists[index]?.rows.length ?? 0) === 0)
+    this.tabController?.select(index)
     this.setState()
   }
 
-  _handleTabSelection = (): void => {
+  private readonly _handleTabSelection = (): void => {
     this.setState()
   }
 
-  /** A tap on an article opens the host article page. */
-  _openArticle(article: Article): void {
+  private _openArticle(article: Article): void {
     this.page
       .push(NATIVE_ROUTE, hostPage.infoDetail({ id: article.id }))
       .catch((error: unknown) => logError('infoDetail failed:', error))

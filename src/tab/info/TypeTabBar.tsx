@@ -1,7 +1,7 @@
 import { type KeyboardEvent, type ReactNode, useLayoutEffect, useRef } from 'react'
 import { scrollBehavior } from '../../platform/motion'
 import { tabKeyTarget } from '../../widgets/TabBar'
-import type { AppInfoWidget } from './AppInfoWidget'
+import type { ArticleType } from './api'
 import styles from './info.module.css'
 
 // With this many types or more the tab bar scrolls sideways; fewer share its width.
@@ -11,12 +11,16 @@ const SCROLLING_FROM = 6
  * One tab per article type. In a bar that scrolls, the chosen tab is brought to its middle whenever
  * it changes (a tap, the keys); the arrow keys, Home and End move along the tabs, Enter and Space choose.
  */
-export function TypeTabBar({ state, shown }: { state: AppInfoWidget; shown: number }): ReactNode {
+export function TypeTabBar(props: {
+  types: readonly ArticleType[]
+  shown: number
+  onTap: (index: number) => void
+}): ReactNode {
+  const { types, shown, onTap } = props
   const barRef = useRef<HTMLDivElement>(null)
   const tabRefs = useRef<(HTMLButtonElement | null)[]>([])
   const byKeyboard = useRef(false)
   const placed = useRef(false)
-  const { types } = state
 
   useLayoutEffect(() => {
     const bar = barRef.current
@@ -39,7 +43,7 @@ export function TypeTabBar({ state, shown }: { state: AppInfoWidget; shown: numb
     if (target === undefined) return
     event.preventDefault()
     byKeyboard.current = true
-    state._onTabTap(target)
+    onTap(target)
   }
 
   return (
@@ -63,7 +67,7 @@ export function TypeTabBar({ state, shown }: { state: AppInfoWidget; shown: numb
           aria-selected={index === shown}
           tabIndex={index === shown ? 0 : -1}
           className={index === shown ? `${styles.tab} ${styles.chosen}` : styles.tab}
-          onClick={() => state._onTabTap(index)}
+          onClick={() => onTap(index)}
         >
           {type.name}
           {index === shown && <span className={styles.indicator} />}

@@ -1,11 +1,12 @@
-import { type ReactNode, useRef } from 'react'
+import type { ReactNode } from 'react'
 import { usePage } from '../../platform/container/ContainerView'
-import { useStartedStateObject } from '../../platform/state'
+import { type PageView, useStartedStateObject } from '../../platform/state'
 import { BaseLayout } from '../../widgets/baselayout'
 import { ListViewWithLoadMore } from '../../widgets/listview_with_load_more'
+import type { TabSelection } from '../../widgets/TabController'
 import type { BandHeights } from '../bandHeights'
 import { TitleBand } from '../TitleBand'
-import { AppInfoWidget } from './AppInfoWidget'
+import { AppInfoWidget, type InfoActions, type InfoSnapshot } from './AppInfoWidget'
 import { ArticleCard } from './ArticleCard'
 import styles from './info.module.css'
 import { TypeTabBar } from './TypeTabBar'
@@ -18,24 +19,22 @@ export interface AppInfoProps {
 export function AppInfo(props: AppInfoProps): ReactNode {
   const page = usePage()
   const state = useStartedStateObject(() => new AppInfoWidget(props.band, page))
-  return state ? <AppInfoView state={state} /> : null
+  return state ? <AppInfoView snapshot={state.snapshot} actions={state.actions} /> : null
 }
 
-function AppInfoView({ state }: { state: AppInfoWidget }): ReactNode {
-  // Only tabs the user has opened are built; once built they stay, with their lists and scroll.
-  const visited = useRef(new Set<number>())
-  const { tabController } = state
-  const shown = tabController?.index ?? 0
-  if (tabController) visited.current.add(shown)
+type InfoView = PageView<InfoSnapshot, InfoActions>
 
+function AppInfoView({ snapshot, actions }: InfoView): ReactNode {
+  // Only tabs the user has opened are built; once built they stay, with their lists and scroll.
+  const { tabs } = snapshot
   return (
     <div className={styles.page}>
-      <TitleBand title="资讯" band={state.band} />
-      <BaseLayout status={state.status} retry={() => void state._loadTypeData()}>
-        {tabController && (
+      <TitleBand title="资讯" band={snapshot.band} />
+      <BaseLayout status={snapshot.status} retry={() => void actions._loadTypeData()}>
+        {tabs && (
           <div className={styles.tabs}>
-            <TypeTabBar state={state} shown={shown} />
-            <TypePages state={state} shown={shown} visited={visited.current} />
+            <TypeTabBar types={snapshot.types} shown={tabs.index} onTap={actions._onTabTap} />
+            <TypePages snapshot={snapshot} actions={actions} tabs={tabs} />
           </div>
         )}
       </BaseLayout>
@@ -44,23 +43,23 @@ function AppInfoView({ state }: { state: AppInfoWidget }): ReactNode {
 }
 
 /** The tab pages: those of tabs the user has opened, the shown one visible, the others kept hidden. */
-function TypePages(props: { state: AppInfoWidget; shown: number; visited: ReadonlySet<number> }): ReactNode {
-  const { state, shown, visited } = props
-  const { types } = state
+function TypePages(props: InfoView & { tabs: TabSelection }): ReactNode {
+  const { snapshot, actions, tabs } = props
+  const { types } = snapshot
   return (
     <div className={styles.views}>
       {types.map((_, index) =>
-        visited.has(index) ? (
+        tabs.shown.has(index) ? (
           <div
             // biome-ignore lint/suspicious/noArrayIndexKey: one view per tab, in tab order
             key={index}
             role="tabpanel"
             aria-label={types[index]?.name}
             className={styles.view}
-            inert={index !== shown}
-            style={index === shown ? undefined : { visibility: 'hidden' }}
+            inert={index !== tabs.index}
+            style={index === tabs.index ? undefined : { visibility: 'hidden' }}
           >
-            <TypeBody state={state} index={index} />
+            <TypeBody snapshot={snapshot} actions={actions} index={index} />
           </div>
         ) : null,
       )}
@@ -69,19 +68,19 @@ function TypePages(props: { state: AppInfoWidget; shown: number; visited: Readon
 }
 
 /** One tab's articles: a paged list under the tab's own status. */
-function TypeBody({ state, index }: { state: AppInfoWidget; index: number }): ReactNode {
-  const articles = state.articles[index] ?? []
+function TypeBody({ snapshot, actions, index }: InfoView & { index: number }): ReactNode {
+  const articles = snapshot.articles[index] ?? []
   return (
-    <BaseLayout status={state.tabStatuses[index] ?? 'none'} retry={() => void state.reload(index)}>
+    <BaseLayout status={snapshot.tabStatuses[index] ?? 'none'} retry={() => void actions.reload(index)}>
       <div className={styles.listBox}>
         <ListViewWithLoadMore
-          label={state.types[index]?.name}
+          label={snapshot.types[index]?.name}
           itemCount={articles.length}
-          paging={state.lists[index]}
+          paging={snapshot.lists[index]}
           itemSize={250}
           itemBuilder={(i) => {
             const article = articles[i]
-            return article ? <ArticleCard article={article} onTap={(a) => state._openArticle(a)} /> : null
+            return article ? <ArticleCard article={article} onTap={actions._openArticle} /> : null
           }}
           itemKey={(i) => articles[i]?.id || `#${i}`}
         />

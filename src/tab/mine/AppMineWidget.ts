@@ -6,6 +6,7 @@ import { NATIVE_ROUTE } from '../../host/catalogue'
 import type { User } from '../../model/user'
 import type { PageHandle, PageTarget } from '../../platform/container'
 import { logError } from '../../platform/log'
+import type { PageView } from '../../platform/state'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
 import { appfav } from '../myfav/route'
 import { appsetting } from '../setting/route'
@@ -22,16 +23,54 @@ export const MENU: readonly MenuEntry[] = [
   { title: '意见反馈', icon: 'icon_setting_4.png' },
 ]
 
+export interface MineSnapshot {
+  readonly status: BaseLayoutStatus
+  readonly isLogin: boolean
+  readonly user: User | undefined
+}
+
+export interface MineActions {
+  /** Reloads the signed-in user (with the loading status when asked); completes with whether it came back. */
+  _refersh(loading: boolean): Promise<boolean>
+  _chatClick(): void
+  _settingClick(): void
+  _cardClick(): void
+  /** A menu row, by its index. */
+  _click(index: number): void
+}
+
 /** The personal centre; also keeps the module's session in step with the host's messages. */
-export class AppMineWidget extends StatusPageState {
-  isLogin = false
-  user: User | undefined
+export class AppMineWidget extends StatusPageState implements PageView<MineSnapshot, MineActions> {
+  private isLogin = false
+  private user: User | undefined
+
+  readonly actions: MineActions = {
+    _refersh: (loading) => this._refersh(loading),
+    _chatClick: () => {
+      if (this.isLogin) this._toHost(hostPage.chat())
+      else this._toLogin()
+    },
+    _settingClick: () => this._open(appsetting),
+    _cardClick: () => {
+      if (this.isLogin) this._open(appuser)
+      else this._toLogin()
+    },
+    _click: (index) => {
+      if (!this.isLogin) this._toLogin()
+      else if (index === 0) this._open(appfav)
+      else if (index === 1) this._toHost(hostPage.feedback())
+    },
+  }
 
   constructor(
     private readonly uniqueId: string,
     private readonly page: PageHandle,
   ) {
     super()
+  }
+
+  get snapshot(): MineSnapshot {
+    return { status: this.status, isLogin: this.isLogin, user: this.user }
   }
 
   override initState(): void {
@@ -41,7 +80,7 @@ export class AppMineWidget extends StatusPageState {
   }
 
   /** Every host message is handled on a later turn, in arrival order, and answered with {}. */
-  _onMessage = (message: unknown): Promise<Record<string, never>> =>
+  private readonly _onMessage = (message: unknown): Promise<Record<string, never>> =>
     new Promise((resolve) => {
       setTimeout(() => {
         try {
@@ -78,7 +117,7 @@ export class AppMineWidget extends StatusPageState {
   }
 
   /** Reloads the signed-in user; a failure signs the page out. Completes with whether it came back. */
-  _refersh = async (loading: boolean): Promise<boolean> => {
+  private async _refersh(loading: boolean): Promise<boolean> {
     if (!this.isLogin) return true
     if (loading) this.show(BaseLayoutStatus.loading)
     const reloaded = await this.read(queryUserInfo, (reply) => {
@@ -110,23 +149,7 @@ export class AppMineWidget extends StatusPageState {
     this._run(target.name, () => this.page.open(target, { from: this.uniqueId }, { newContainer: true }))
   }
 
-  _toLogin = (): void => this._toHost(hostPage.login())
-
-  _chatClick = (): void => {
-    if (this.isLogin) this._toHost(hostPage.chat())
-    else this._toLogin()
-  }
-
-  _settingClick = (): void => this._open(appsetting)
-
-  _cardClick = (): void => {
-    if (this.isLogin) this._open(appuser)
-    else this._toLogin()
-  }
-
-  _click = (index: number): void => {
-    if (!this.isLogin) this._toLogin()
-    else if (index === 0) this._open(appfav)
-    else if (index === 1) this._toHost(hostPage.feedback())
+  private _toLogin(): void {
+    this._toHost(hostPage.login())
   }
 }

@@ -16,21 +16,21 @@ export interface AppMineProps {
 /** The personal centre home tab: the user card, customer service, settings and the menu. */
 export function AppMine(props: AppMineProps): ReactNode {
   const page = usePage()
-  const state = useStateObject(() => new AppMineWidget(props.uniqueId, page))
+  const { snapshot, actions } = useStateObject(() => new AppMineWidget(props.uniqueId, page))
   // The page is white up to the status bar: dark icons.
   useStatusBarStyle('dark')
 
   return (
     <div className={styles.page}>
       <HiddenHeading>我的</HiddenHeading>
-      <BaseLayout status={state.status}>
+      <BaseLayout status={snapshot.status}>
         <div className={styles.pull}>
-          <PullToRefresh onRefresh={() => state._refersh(false)}>
+          <PullToRefresh onRefresh={() => actions._refersh(false)}>
             <div className={styles.scroller}>
               <div className={styles.body}>
-                <CornerButtons state={state} />
-                <UserCard state={state} />
-                <Menu state={state} />
+                <CornerButtons actions={actions} />
+                <UserCard snapshot={snapshot} actions={actions} />
+                <Menu actions={actions} />
               </div>
             </div>
           </PullToRefresh>

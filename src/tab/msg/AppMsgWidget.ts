@@ -4,8 +4,11 @@ import { host } from '../../host/calls'
 import { announce } from '../../platform/announce'
 import type { PageHandle } from '../../platform/container'
 import { logError } from '../../platform/log'
+import type { PageView } from '../../platform/state'
+import type { BaseLayoutStatus } from '../../widgets/baselayout/status'
 import { DialogRequest } from '../../widgets/dialog/request'
 import { PagedList } from '../../widgets/listview_with_load_more/PagedList'
+import type { Paging } from '../../widgets/listview_with_load_more/Paging'
 import { clearMessages, deleteMessage, type Message, PAGE_SIZE, queryMessages, readMessage } from './api'
 import { msg } from './route'
 
@@ -14,12 +17,38 @@ export interface MessageDetail {
   content: string
 }
 
-/** The user's messages: paged list, read marking, delete one, clear all. */
-export class AppMsgWidget extends PagedListState<Message> {
+export interface MsgSnapshot {
+  readonly status: BaseLayoutStatus
+  /** The messages loaded so far, in page order. */
+  readonly list: readonly Message[]
+  readonly paging: Paging
   /** The confirmation dialog on screen, if any. */
-  dialog: DialogRequest | null = null
+  readonly dialog: DialogRequest | null
   /** Open detail dialogs, bottom to top: every opened message gets its own. */
-  details: MessageDetail[] = []
+  readonly details: readonly MessageDetail[]
+}
+
+export interface MsgActions {
+  /** The status layout's retry: page 1 under the loading layer. */
+  _reload(): void
+  /** The list's refresh: page 1 without the loading layer; completes with true. */
+  _onRefersh(): Promise<boolean>
+  /** A tap: an unread message is marked read first, then shown. */
+  open(message: Message): Promise<void>
+  /** A tap outside a detail dialog closes it. */
+  closeDetail(key: number): void
+  /** A long press: asks, then deletes and reloads. */
+  askDelete(message: Message): Promise<void>
+  /** The dustbin: asks, then clears everything and closes the page. */
+  _removeAll(): Promise<void>
+}
+
+/** The user's messages: paged list, read marking, delete one, clear all. */
+export class AppMsgWidget extends PagedListState<Message> implements PageView<MsgSnapshot, MsgActions> {
+  private dialog: DialogRequest | null = null
+  private details: MessageDetail[] = []
+  /** Rows marked read since they arrived (a reload brings new ones): a row is not changed in place. */
+  private readonly markedRead = new WeakSet<Message>()
   private detailKey = 0
   /** After page 2 the list asks again at every arrival at its end, whatever the last page held. */
   readonly paging = new PagedList<Message>(this, {
@@ -28,13 +57,24 @@ export class AppMsgWidget extends PagedListState<Message> {
     refresh: () => this._onRefersh(),
   })
 
+  readonly actions: MsgActions = {
+    _reload: () => void this._loadData(1, true),
+    _onRefersh: () => this._onRefersh(),
+    open: (message) => this.open(message),
+    closeDetail: (key) => this.closeDetail(key),
+    askDelete: (message) => this.askDelete(message),
+    _removeAll: () => this._removeAll(),
+  }
+
   constructor(private readonly page: PageHandle) {
     super()
   }
 
-  /** The messages loaded so far, in page order. */
-  get list(): readonly Message[] {
-    return this.paging.rows
+  get snapshot(): MsgSnapshot {
+    const list = this.paging.rows.map((message) =>
+      !message.read && this.markedRead.has(message) ? { ...message, read: true } : message,
+    )
+    return { status: this.status, list, paging: this.paging, dialog: this.dialog, details: this.details }
   }
 
   override initState(): void {
@@ -48,23 +88,16 @@ export class AppMsgWidget extends PagedListState<Message> {
   }
 
   /** Page 1 replaces the list; a reply to a request sent before the latest page 1 is dropped. */
-  async _loadData(page: number, loading: boolean): Promise<void> {
+  private async _loadData(page: number, loading: boolean): Promise<void> {
     await this.paging.load(page, { loading })
   }
 
-  readonly _reload = (): void => {
-    void this._loadData(1, true)
-  }
-
-  readonly _onRefersh = async (): Promise<boolean> => {
+  private async _onRefersh(): Promise<boolean> {
     await this._loadData(1, false)
     return true
   }
 
-  readonly _loadMore = (page: number): Promise<boolean> => this.paging.loadMore(page)
-
-  /** A tap: an unread message is marked read first, then shown. */
-  async open(message: Message): Promise<void> {
+  private async open(message: Message): Promise<void> {
     if (!message.read) await this._readRequest(message)
     this._showDetail(message)
   }
@@ -73,7 +106,7 @@ export class AppMsgWidget extends PagedListState<Message> {
     // Its outcome does not matter: the message counts as read once the request completed.
     await this.whileOpen(readMessage(message.id), () =>
       this.setState(() => {
-        message.read = true
+        this.markedRead.add(message)
       }),
     )
   }
@@ -85,15 +118,13 @@ export class AppMsgWidget extends PagedListState<Message> {
     })
   }
 
-  /** A tap outside a detail dialog closes it. */
-  closeDetail(key: number): void {
+  private closeDetail(key: number): void {
     this.setState(() => {
       this.details = this.details.filter((d) => d.key !== key)
     })
   }
 
-  /** A long press: asks, then deletes and reloads. */
-  async askDelete(message: Message): Promise<void> {
+  private async askDelete(message: Message): Promise<void> {
     const request = this.showDialog('确定删除吗？', '删除')
     if ((await request.tapped) === 'cancel') return this.closeDialog(request, 'cancel')
     await this._del(message, request)
@@ -108,8 +139,7 @@ export class AppMsgWidget extends PagedListState<Message> {
     })
   }
 
-  /** The dustbin: asks, then clears everything and closes the page. */
-  readonly _removeAll = async (): Promise<void> => {
+  private async _removeAll(): Promise<void> {
     const request = this.showDialog('确定全部清空吗？', '确定')
     if ((await request.tapped) === 'cancel') return this.closeDialog(request, 'cancel')
     await this._clear(request)

@@ -14,7 +14,7 @@ export interface Message {
   readonly createTime: string
   readonly content: string
   /** Only a "readFlag" of the number 1 means read (the text "1" does not); the page marks it on opening. */
-  read: boolean
+  readonly read: boolean
 }
 
 function readMessageRow(message: Rec): Message {

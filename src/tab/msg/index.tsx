@@ -3,7 +3,7 @@ import { assetUrl } from '../../assets'
 import type { Args } from '../../platform/container'
 import { BackLayer, usePage } from '../../platform/container/ContainerView'
 import { useFocusRescue } from '../../platform/container/pageFocus'
-import { useStartedStateObject } from '../../platform/state'
+import { type PageView, useStartedStateObject } from '../../platform/state'
 import { theme } from '../../styles/theme'
 import { BaseLayout } from '../../widgets/baselayout'
 import { ConfirmDialog } from '../../widgets/dialog'
@@ -13,7 +13,7 @@ import { Dialog } from '../../widgets/lazyOverlays'
 import { ListViewWithLoadMore } from '../../widgets/listview_with_load_more'
 import { useModalRef } from '../../widgets/modal'
 import { MyAppBar } from '../../widgets/myappbar'
-import { AppMsgWidget, type MessageDetail } from './AppMsgWidget'
+import { AppMsgWidget, type MessageDetail, type MsgActions, type MsgSnapshot } from './AppMsgWidget'
 import type { Message } from './api'
 import styles from './msg.module.css'
 import { useLongPress } from './useLongPress'
@@ -22,17 +22,17 @@ import { useLongPress } from './useLongPress'
 export function AppMsg(_props: { args: Args }): ReactNode {
   const page = usePage()
   const state = useStartedStateObject(() => new AppMsgWidget(page))
-  return state ? <AppMsgView state={state} /> : null
+  return state ? <AppMsgView snapshot={state.snapshot} actions={state.actions} /> : null
 }
 
-function AppMsgView({ state }: { state: AppMsgWidget }): ReactNode {
+function AppMsgView({ snapshot, actions }: PageView<MsgSnapshot, MsgActions>): ReactNode {
   // Each row's delete says which message it removes; two of one title are told apart by their time.
   const deleteNames = distinctNames(
-    state.list,
+    snapshot.list,
     (message) => `删除：${message.title}`,
     (message) => message.createTime,
   )
-  const rowKeys = distinctKeys(state.list.map((message) => message.key))
+  const rowKeys = distinctKeys(snapshot.list.map((message) => message.key))
   return (
     <div className={styles.page}>
       <MyAppBar
@@ -42,36 +42,40 @@ function AppMsgView({ state }: { state: AppMsgWidget }): ReactNode {
             type="button"
             className={styles.clear}
             aria-label="清空"
-            onClick={() => void state._removeAll()}
+            onClick={() => void actions._removeAll()}
           >
             <DustbinIcon size={22} color={theme.textStrong} />
           </button>
         }
       />
-      <BaseLayout status={state.status} retry={state._reload}>
+      <BaseLayout status={snapshot.status} retry={actions._reload}>
         <div className={styles.listBox}>
           <ListViewWithLoadMore
             label="消息"
-            itemCount={state.list.length}
+            itemCount={snapshot.list.length}
             // Keyed by message: a deleted message's row goes, and with it the focus it held.
             itemKey={(i) => rowKeys[i] ?? i}
-            paging={state.paging}
+            paging={snapshot.paging}
             itemSize={75}
             itemBuilder={(i) => {
-              const message = state.list[i]
+              const message = snapshot.list[i]
               return message ? (
-                <MessageItem state={state} message={message} deleteName={deleteNames[i] ?? '删除'} />
+                <MessageItem actions={actions} message={message} deleteName={deleteNames[i] ?? '删除'} />
               ) : null
             }}
           />
         </div>
       </BaseLayout>
-      <ConfirmDialog request={state.dialog} />
-      {state.details.map((detail) => (
-        <BackLayer key={`back-${detail.key}`} onClose={() => state.closeDetail(detail.key)} />
+      <ConfirmDialog request={snapshot.dialog} />
+      {snapshot.details.map((detail) => (
+        <BackLayer key={`back-${detail.key}`} onClose={() => actions.closeDetail(detail.key)} />
       ))}
-      {state.details.map((detail) => (
-        <MessageDetailDialog key={detail.key} detail={detail} onClose={() => state.closeDetail(detail.key)} />
+      {snapshot.details.map((detail) => (
+        <MessageDetailDialog
+          key={detail.key}
+          detail={detail}
+          onClose={() => actions.closeDetail(detail.key)}
+        />
       ))}
     </div>
   )
@@ -104,11 +108,11 @@ function MessageDetailDialog(props: { detail: MessageDetail; onClose: () => void
   )
 }
 
-function MessageItem(props: { state: AppMsgWidget; message: Message; deleteName: string }): ReactNode {
-  const { state, message } = props
+function MessageItem(props: { actions: MsgActions; message: Message; deleteName: string }): ReactNode {
+  const { actions, message } = props
   const press = useLongPress(
-    () => void state.askDelete(message),
-    () => void state.open(message),
+    () => void actions.askDelete(message),
+    () => void actions.open(message),
   )
 
   // A row deleted while it has the focus gives it to the page's heading.
@@ -138,7 +142,7 @@ function MessageItem(props: { state: AppMsgWidget; message: Message; deleteName:
         type="button"
         className={styles.deleteAction}
         aria-label={props.deleteName}
-        onClick={() => void state.askDelete(message)}
+        onClick={() => void actions.askDelete(message)}
       >
         删除
       </button>

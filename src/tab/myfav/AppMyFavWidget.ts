@@ -2,19 +2,22 @@ import { hostPage, takeHostCalls } from '../../host/calls'
 import type { HostPageName } from '../../host/catalogue'
 import { NATIVE_ROUTE } from '../../host/catalogue'
 import type { PageHandle } from '../../platform/container'
-import { PageState } from '../../platform/state'
+import { PageState, type PageView } from '../../platform/state'
+import type { BaseLayoutStatus } from '../../widgets/baselayout/status'
 import { PagedList, type PageRule } from '../../widgets/listview_with_load_more/PagedList'
+import { TabController } from '../../widgets/TabController'
 import { type FavEntry, type FavKind, PAGE_SIZE, queryFavourites } from './api'
 
-/** The three tabs: title, entry kind and host detail target. */
+/** The three tabs: title, entry kind, host detail target and the tab's loader. */
 export const favTabs: ReadonlyArray<{
   title: string
   kind: FavKind
   to: Extract<HostPageName, 'hosDetail' | 'doctorDetail' | 'infoDetail'>
+  loader: '_loadData1' | '_loadData2' | '_loadData3'
 }> = [
-  { title: '医院', kind: 'hospital', to: 'hosDetail' },
-  { title: '医生', kind: 'doctor', to: 'doctorDetail' },
-  { title: '资讯', kind: 'article', to: 'infoDetail' },
+  { title: '医院', kind: 'hospital', to: 'hosDetail', loader: '_loadData1' },
+  { title: '医生', kind: 'doctor', to: 'doctorDetail', loader: '_loadData2' },
+  { title: '资讯', kind: 'article', to: 'infoDetail', loader: '_loadData3' },
 ]
 
 /**
@@ -23,42 +26,89 @@ export const favTabs: ReadonlyArray<{
  */
 const favRule: PageRule = { pageSize: PAGE_SIZE, more: 'whileFull', oneLoadingAtATime: true }
 
-/** One tab: its entries by page, its status and the number of the page it asks for next. */
-export class FavTab extends PagedList<FavEntry> {
-  get list(): readonly FavEntry[] {
-    return this.rows
-  }
+/** One tab as the view reads it. */
+interface FavTabSnapshot {
+  /** Its entries by page. */
+  readonly list: readonly FavEntry[]
+  readonly status: BaseLayoutStatus
+  readonly paging: PagedList<FavEntry>
+}
+
+export interface FavSnapshot {
+  /** The tab shown; changes only through the tab bar. */
+  readonly current: number
+  readonly tabs: readonly FavTabSnapshot[]
+}
+
+/** A tab's loader: with the loading status unless told otherwise; completes with whether a further page may exist. */
+type Loader = (loading?: boolean) => Promise<boolean>
+
+export interface FavActions {
+  setTab(index: number): void
+  /** The tabs' loaders, each at its tab's page number; with the loading status, the retry of the tab's status layout. */
+  _loadData1: Loader
+  _loadData2: Loader
+  _loadData3: Loader
+  /** Reloads the current tab's first page; the list stays on screen until the reply replaces it. */
+  _onRefersh(): Promise<boolean>
+  /** A tap on an entry of tab `index`: the host's detail page. */
+  openEntry(index: number, entry: FavEntry): void
+  /** A doctor's "挂号/预约". */
+  _register(entry: FavEntry): void
 }
 
 /** Favourite hospitals, doctors and articles, each tab with its own list, status and page number. */
-export class AppMyFavWidget extends PageState {
-  readonly tabs: FavTab[] = favTabs.map(
+export class AppMyFavWidget extends PageState implements PageView<FavSnapshot, FavActions> {
+  private readonly lists: PagedList<FavEntry>[] = favTabs.map(
     ({ kind }) =>
-      new FavTab(this, {
+      new PagedList<FavEntry>(this, {
         fetch: (page, signal) => queryFavourites(kind, page, signal),
         rule: favRule,
         refresh: () => this._onRefersh(),
       }),
   )
-  /** The tab shown; changes only through the tab bar. */
-  current = 0
+  /** The tab bar's selection; every change draws the page again. */
+  private readonly tabController = new TabController(favTabs.length)
+
+  readonly actions: FavActions = {
+    setTab: (index) => this.setTab(index),
+    _loadData1: (loading = true) => this.load(0, loading),
+    _loadData2: (loading = true) => this.load(1, loading),
+    _loadData3: (loading = true) => this.load(2, loading),
+    _onRefersh: () => this._onRefersh(),
+    openEntry: (index, entry) => this.openEntry(index, entry),
+    _register: (entry) => this.openEntry(1, entry),
+  }
 
   constructor(private readonly page: PageHandle) {
     super()
+    this.tabController.addListener(() => this.setState())
+  }
+
+  get snapshot(): FavSnapshot {
+    return {
+      current: this.current,
+      tabs: this.lists.map((list) => ({ list: list.rows, status: list.status, paging: list })),
+    }
+  }
+
+  private get current(): number {
+    return this.tabController.index
   }
 
   override initState(): void {
     // Stays registered after the page closes, until another page registers its own.
     takeHostCalls({ refershFav: this.platformCallHandler })
-    void this._loadData1()
+    void this.load(0)
   }
 
   override dispose(): void {
-    for (const tab of this.tabs) tab.close()
+    this.tabController.dispose()
+    for (const list of this.lists) list.close()
   }
 
   /** The host's "refershFav": the open tab reloads, then the host gets {}. */
-  readonly platformCallHandler = async (): Promise<Record<string, never>> => {
+  private readonly platformCallHandler = async (): Promise<Record<string, never>> => {
     // Answered also when the page closed before or during the reload, which then does not run on.
     await this.read(
       () => this._onRefersh(),
@@ -67,42 +117,23 @@ export class AppMyFavWidget extends PageState {
     return {}
   }
 
-  setTab(index: number): void {
-    this.setState(() => {
-      this.current = index
-    })
-    if (this.tabs[index]?.list.length === 0) void this.load(index)
+  private setTab(index: number): void {
+    this.tabController.select(index)
+    if (this.lists[index]?.rows.length === 0) void this.load(index)
   }
 
-  readonly _loadData1 = (loading = true): Promise<boolean> => this.load(0, loading)
-  readonly _loadData2 = (loading = true): Promise<boolean> => this.load(1, loading)
-  readonly _loadData3 = (loading = true): Promise<boolean> => this.load(2, loading)
-
-  /** The tab's loader with the loading status: the status layout's retry. */
-  retry(index: number): void {
-    void this.load(index)
+  private _onRefersh(): Promise<boolean> {
+    return this.lists[this.current]?.load(1) ?? Promise.resolve(false)
   }
-
-  /** Next page of the current tab, asked for by its list. */
-  readonly _getDataList = (page: number): Promise<boolean> =>
-    this.tabs[this.current]?.loadMore(page) ?? Promise.resolve(false)
-
-  /** Reloads the current tab's first page; the list stays on screen until the reply replaces it. */
-  readonly _onRefersh = (): Promise<boolean> => this.tabs[this.current]?.load(1) ?? Promise.resolve(false)
 
   /** One loader for every tab, at the tab's page number; returns whether a further page may exist. */
   private load(index: number, loading = true): Promise<boolean> {
-    const tab = this.tabs[index]
-    return tab ? tab.load(tab.nextPage, { loading }) : Promise.resolve(true)
+    const list = this.lists[index]
+    return list ? list.load(list.nextPage, { loading }) : Promise.resolve(true)
   }
 
-  /** A tap on an entry, or a doctor's "挂号/预约": the host's detail page. */
-  openEntry(index: number, entry: FavEntry): void {
+  private openEntry(index: number, entry: FavEntry): void {
     const tabDef = favTabs[index]
     if (tabDef) void this.page.push(NATIVE_ROUTE, hostPage[tabDef.to]({ id: entry.id }))
-  }
-
-  _register(entry: FavEntry): void {
-    this.openEntry(1, entry)
   }
 }

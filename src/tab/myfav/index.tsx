@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react'
 import { assetUrl } from '../../assets'
 import { usePage } from '../../platform/container/ContainerView'
-import { useStartedStateObject } from '../../platform/state'
+import { type PageView, useStartedStateObject } from '../../platform/state'
 import { BaseLayout } from '../../widgets/baselayout'
 import { ListViewWithLoadMore } from '../../widgets/listview_with_load_more'
 import { MyAppBar } from '../../widgets/myappbar'
 import { TabBar } from '../../widgets/TabBar'
 import { Tag } from '../../widgets/Tag'
 import frame from '../tabbedList.module.css'
-import { AppMyFavWidget, favTabs } from './AppMyFavWidget'
+import { AppMyFavWidget, type FavActions, type FavSnapshot, favTabs } from './AppMyFavWidget'
 import type { FavArticle, FavDoctor, FavEntry, FavHospital } from './api'
 import styles from './myfav.module.css'
 
@@ -16,10 +16,10 @@ import styles from './myfav.module.css'
 export function AppMyFav(): ReactNode {
   const page = usePage()
   const state = useStartedStateObject(() => new AppMyFavWidget(page))
-  return state ? <AppMyFavView state={state} /> : null
+  return state ? <AppMyFavView snapshot={state.snapshot} actions={state.actions} /> : null
 }
 
-function AppMyFavView({ state }: { state: AppMyFavWidget }): ReactNode {
+function AppMyFavView({ snapshot, actions }: PageView<FavSnapshot, FavActions>): ReactNode {
   return (
     <div className={frame.page}>
       <MyAppBar title="我的收藏" />
@@ -27,31 +27,37 @@ function AppMyFavView({ state }: { state: AppMyFavWidget }): ReactNode {
         name="收藏类别"
         className={`${frame.tabs} ${styles.tabs}`}
         titles={favTabs.map((tab) => tab.title)}
-        active={state.current}
-        onChange={(index) => state.setTab(index)}
+        active={snapshot.current}
+        onChange={actions.setTab}
       />
       <div className={frame.panes}>
         {favTabs.map((tabDef, index) => {
-          const tab = state.tabs[index]
+          const tab = snapshot.tabs[index]
           if (!tab) return null
           return (
             <div
               key={tabDef.kind}
               className={frame.pane}
-              hidden={index !== state.current}
+              hidden={index !== snapshot.current}
               role="tabpanel"
               aria-label={tabDef.title}
               data-tab={tabDef.title}
             >
-              <BaseLayout status={tab.status} retry={() => state.retry(index)}>
+              <BaseLayout status={tab.status} retry={() => void actions[tabDef.loader]()}>
                 <div className={frame.listBox}>
                   <ListViewWithLoadMore
                     label={tabDef.title}
                     itemCount={tab.list.length}
-                    paging={tab}
+                    paging={tab.paging}
                     itemBuilder={(i) => {
                       const entry = tab.list[i]
-                      return entry ? <FavItem entry={entry} open={(e) => state.openEntry(index, e)} /> : null
+                      return entry ? (
+                        <FavItem
+                          entry={entry}
+                          open={(e) => actions.openEntry(index, e)}
+                          register={actions._register}
+                        />
+                      ) : null
                     }}
                   />
                 </div>
@@ -64,10 +70,14 @@ function AppMyFavView({ state }: { state: AppMyFavWidget }): ReactNode {
   )
 }
 
-function FavItem(props: { entry: FavEntry; open: (entry: FavEntry) => void }): ReactNode {
+function FavItem(props: {
+  entry: FavEntry
+  open: (entry: FavEntry) => void
+  register: (entry: FavEntry) => void
+}): ReactNode {
   const { entry, open } = props
   if (entry.kind === 'hospital') return <HospitalItem entry={entry} open={open} />
-  if (entry.kind === 'doctor') return <DoctorItem entry={entry} open={open} />
+  if (entry.kind === 'doctor') return <DoctorItem entry={entry} open={open} register={props.register} />
   return <ArticleItem entry={entry} open={open} />
 }
 
@@ -99,7 +109,11 @@ function HospitalItem(props: { entry: FavHospital; open: (entry: FavEntry) => vo
   )
 }
 
-function DoctorItem(props: { entry: FavDoctor; open: (entry: FavEntry) => void }): ReactNode {
+function DoctorItem(props: {
+  entry: FavDoctor
+  open: (entry: FavEntry) => void
+  register: (entry: FavEntry) => void
+}): ReactNode {
   const { entry } = props
   return (
     // A tap anywhere but on "挂号/预约" opens the doctor; the summary is that action's button, whose
@@ -123,7 +137,7 @@ function DoctorItem(props: { entry: FavDoctor; open: (entry: FavEntry) => void }
           className={styles.register}
           onClick={(event) => {
             event.stopPropagation()
-            props.open(entry)
+            props.register(entry)
           }}
         >
           挂号/预约

@@ -1,5 +1,6 @@
 import { log } from '../../platform/log'
-import { PageState } from '../../platform/state'
+import { PageState, type PageView } from '../../platform/state'
+import { TabController, type TabSelection } from '../../widgets/TabController'
 
 /** The five tabs: title and the "orderStatus" code each asks for (tab order is not code order). */
 export const orderTabs: ReadonlyArray<{ title: string; orderStatus: string }> = [
@@ -10,29 +11,37 @@ export const orderTabs: ReadonlyArray<{ title: string; orderStatus: string }> = 
   { title: '历史', orderStatus: '4' },
 ]
 
-/** The orders frame: tab bar selection and which tabs have been shown (their lists stay alive). */
-export class AppOrderWidget extends PageState {
-  /** The selected tab; created on the first tab and moved to "index" when the page starts. */
-  index = 0
-  /** Tabs built so far, each with its own list; nothing is built before the page starts. */
-  readonly shown = new Set<number>()
+export interface OrderFrameActions {
+  setTab(index: number): void
+}
+
+/** The orders frame: the tab bar's selection, created on the first tab and moved to "index" as the page starts. */
+export class AppOrderWidget extends PageState implements PageView<TabSelection, OrderFrameActions> {
+  private readonly tabs = new TabController(orderTabs.length)
+
+  readonly actions: OrderFrameActions = {
+    setTab: (index) => {
+      log(`${index}`)
+      this.tabs.select(index)
+    },
+  }
 
   constructor(private readonly initialTab: number) {
     super()
+    this.tabs.addListener(() => this.setState())
+  }
+
+  /** The selected tab, and the tabs built so far (each with its own list; none before the page starts). */
+  get snapshot(): TabSelection {
+    return this.tabs.snapshot
   }
 
   override initState(): void {
-    this.setState(() => {
-      this.index = this.initialTab
-      this.shown.add(this.index)
-    })
+    this.tabs.select(this.initialTab)
   }
 
-  setTab(index: number): void {
-    log(`${index}`)
-    this.setState(() => {
-      this.index = index
-      this.shown.add(index)
-    })
+  /** The selection is released with the page. */
+  override dispose(): void {
+    this.tabs.dispose()
   }
 }

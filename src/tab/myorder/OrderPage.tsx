@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react'
 import { assetUrl } from '../../assets'
 import { usePage } from '../../platform/container/ContainerView'
-import { useStartedStateObject } from '../../platform/state'
+import { type PageView, useStartedStateObject } from '../../platform/state'
 import { BaseLayout } from '../../widgets/baselayout'
 import { ListViewWithLoadMore } from '../../widgets/listview_with_load_more'
 import { Pause } from '../../widgets/Pause'
@@ -10,27 +10,33 @@ import frame from '../tabbedList.module.css'
 import { orderTabs } from './AppOrderWidget'
 import type { Order } from './api'
 import styles from './myorder.module.css'
-import { _getBtn, _stateInfo, OrderPageWidget } from './OrderPageWidget'
+import {
+  _getBtn,
+  _stateInfo,
+  type OrderListActions,
+  type OrderListSnapshot,
+  OrderPageWidget,
+} from './OrderPageWidget'
 
 /** One tab of the orders page: its paged list. */
 export function OrderPage(props: { index: number }): ReactNode {
   const page = usePage()
   const state = useStartedStateObject(() => new OrderPageWidget(page, props.index))
-  return state ? <OrderPageView state={state} /> : null
+  return state ? <OrderPageView snapshot={state.snapshot} actions={state.actions} /> : null
 }
 
-function OrderPageView({ state }: { state: OrderPageWidget }): ReactNode {
+function OrderPageView({ snapshot, actions }: PageView<OrderListSnapshot, OrderListActions>): ReactNode {
   return (
-    <BaseLayout status={state.status} retry={state._loadData}>
+    <BaseLayout status={snapshot.status} retry={actions._loadData}>
       <div className={frame.listBox}>
         <ListViewWithLoadMore
-          label={orderTabs[state.tabIndex]?.title}
-          itemCount={state.list.length}
-          paging={state.paging}
+          label={orderTabs[snapshot.tabIndex]?.title}
+          itemCount={snapshot.list.length}
+          paging={snapshot.paging}
           itemSize={174}
           itemBuilder={(i) => {
-            const order = state.list[i]
-            return order ? <OrderItem state={state} order={order} /> : null
+            const order = snapshot.list[i]
+            return order ? <OrderItem actions={actions} order={order} /> : null
           }}
         />
       </div>
@@ -38,14 +44,14 @@ function OrderPageView({ state }: { state: OrderPageWidget }): ReactNode {
   )
 }
 
-function OrderItem(props: { state: OrderPageWidget; order: Order }): ReactNode {
-  const { state, order } = props
+function OrderItem(props: { actions: OrderListActions; order: Order }): ReactNode {
+  const { actions, order } = props
   const skill = order.doctorSkill
   const level = order.hospitalLevelName
   return (
     // A tap anywhere but on the buttons opens the detail; the summary is that action's button, whose
     // click (keyboard, screen reader) comes up to the card.
-    <div className={styles.card} data-order-id={order.orderId} onClick={() => state.openDetail(order)}>
+    <div className={styles.card} data-order-id={order.orderId} onClick={() => actions.openDetail(order)}>
       <button type="button" className={styles.summary}>
         <span className={styles.badge}>{_stateInfo(order.orderStatus)}</span>
         <Pause />
@@ -89,7 +95,7 @@ function OrderItem(props: { state: OrderPageWidget; order: Order }): ReactNode {
             className={styles.button}
             onClick={(event) => {
               event.stopPropagation()
-              state.createBtn(button.kind, order)
+              actions.createBtn(button.kind, order)
             }}
           >
             {button.label}

@@ -4,7 +4,10 @@ import { NATIVE_ROUTE } from '../../host/catalogue'
 import type { Reply } from '../../network/api'
 import type { PageHandle } from '../../platform/container'
 import { log } from '../../platform/log'
+import type { PageView } from '../../platform/state'
+import type { BaseLayoutStatus } from '../../widgets/baselayout/status'
 import { PagedList } from '../../widgets/listview_with_load_more/PagedList'
+import type { Paging } from '../../widgets/listview_with_load_more/Paging'
 import { orderTabs } from './AppOrderWidget'
 import { type Order, PAGE_SIZE, queryOrders } from './api'
 
@@ -40,8 +43,28 @@ export function _getBtn(orderStatus: string | undefined): OrderButton[] {
 /** A later page of orders did not arrive: the list keeps its rows and asks for that page again. */
 export { PageFailed as OrderPageFailed } from '../../widgets/listview_with_load_more/PagedList'
 
+export interface OrderListSnapshot {
+  readonly tabIndex: number
+  readonly status: BaseLayoutStatus
+  /** The orders loaded so far, in page order. */
+  readonly list: readonly Order[]
+  readonly paging: Paging
+}
+
+export interface OrderListActions {
+  /** First load, also the status layout's retry. */
+  _loadData(): Promise<void>
+  /** The list's refresh: the list emptied, then page 1; completes with whether page 2 may follow. */
+  _onRefersh(): Promise<boolean>
+  openDetail(order: Order): void
+  createBtn(kind: OrderButtonKind, order: Order): void
+}
+
 /** One tab's paged list of orders. */
-export class OrderPageWidget extends PagedListState<Order> {
+export class OrderPageWidget
+  extends PagedListState<Order>
+  implements PageView<OrderListSnapshot, OrderListActions>
+{
   /**
    * A full page opens the next one. A failed first page shows the failure view; a failed later page
    * keeps the rows, so the list asks for the same page again at the next arrival at its end.
@@ -52,47 +75,50 @@ export class OrderPageWidget extends PagedListState<Order> {
     refresh: () => this._onRefersh(),
   })
 
+  readonly actions: OrderListActions = {
+    _loadData: () => this._loadData(),
+    _onRefersh: () => this._onRefersh(),
+    openDetail: (order) => this.toHost('orderDetail', order.orderId),
+    createBtn: (kind, order) => this.createBtn(kind, order),
+  }
+
   constructor(
     private readonly page: PageHandle,
-    readonly tabIndex: number,
+    private readonly tabIndex: number,
   ) {
     super()
   }
 
-  /** The orders loaded so far, in page order. */
-  get list(): readonly Order[] {
-    return this.paging.rows
+  get snapshot(): OrderListSnapshot {
+    return { tabIndex: this.tabIndex, status: this.status, list: this.paging.rows, paging: this.paging }
   }
 
   override initState(): void {
     void this._loadData()
   }
 
-  /** First load, also the status layout's retry. */
-  readonly _loadData = async (): Promise<void> => {
+  private async _loadData(): Promise<void> {
     log('加载数据')
     this.paging.clear({ loading: true })
     await this._getDataList(1)
   }
 
-  readonly _onRefersh = (): Promise<boolean> => {
+  private _onRefersh(): Promise<boolean> {
     this.paging.clear()
     return this._getDataList(1)
   }
 
   /** Loads one page and places it; tells the list whether a further page may exist. */
-  readonly _getDataList = (page: number): Promise<boolean> => this.paging.loadMore(page)
+  private _getDataList(page: number): Promise<boolean> {
+    return this.paging.loadMore(page)
+  }
 
   /** The request for one page of the tab's orders. */
-  getRepos(page: number, signal?: AbortSignal): Promise<Reply<Order[]>> {
+  private getRepos(page: number, signal?: AbortSignal): Promise<Reply<Order[]>> {
     return queryOrders(orderTabs[this.tabIndex]?.orderStatus ?? '', page, signal)
   }
 
-  openDetail(order: Order): void {
-    this.toHost('orderDetail', order.orderId)
-  }
-
-  createBtn(kind: OrderButtonKind, order: Order): void {
+  private createBtn(kind: OrderButtonKind, order: Order): void {
     if (kind === 3) this.toHost('payOrder', order.orderId)
     else if (kind === 1) this.toHost('evaluate', order.orderId)
     else this.toHost('doctorDetail', order.doctorId)

@@ -9,7 +9,7 @@ import { OrderPage } from './OrderPage'
 /** "我的订单": five tabs by order state, each with its own list that stays alive once shown. */
 /** `index`: the tab to open on. */
 export function AppOrder(props: { index: number }): ReactNode {
-  const state = useStateObject(() => new AppOrderWidget(props.index))
+  const { snapshot, actions } = useStateObject(() => new AppOrderWidget(props.index))
   return (
     <div className={frame.page}>
       <MyAppBar title="我的订单" />
@@ -17,16 +17,16 @@ export function AppOrder(props: { index: number }): ReactNode {
         name="订单状态"
         className={frame.tabs}
         titles={orderTabs.map((tab) => tab.title)}
-        active={state.index}
-        onChange={(index) => state.setTab(index)}
+        active={snapshot.index}
+        onChange={actions.setTab}
       />
       <div className={frame.panes}>
         {orderTabs.map((tab, index) =>
-          state.shown.has(index) ? (
+          snapshot.shown.has(index) ? (
             <div
               key={tab.title}
               className={frame.pane}
-              hidden={index !== state.index}
+              hidden={index !== snapshot.index}
               role="tabpanel"
               aria-label={tab.title}
               data-tab={tab.title}

@@ -5,7 +5,7 @@ import { patientOf } from '../../model/patient'
 import { lastAnnouncement } from '../../platform/announce'
 import type { Args } from '../../platform/container'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
-import { AppPatientWidget } from './AppPatientWidget'
+import { _formatInfo, AppPatientWidget } from './AppPatientWidget'
 
 const server = startTestServer()
 let host: TestHost
@@ -55,11 +55,13 @@ describe('AppPatientWidget loading', () => {
     server.ok('patientInfo/queryList', patients(count))
     const state = openList()
     expect(state.status).toBe(BaseLayoutStatus.loading)
-    expect(state.remainingText).toBe('')
+    expect(state.snapshot.remainingText).toBe('')
     await loaded(state)
     expect(state.status).toBe(status)
-    expect(state.remainingText).toBe(remaining)
-    expect(state.patients.map((p) => p.patientName)).toEqual(patients(count).map((p) => p.patientName))
+    expect(state.snapshot.remainingText).toBe(remaining)
+    expect(state.snapshot.patients.map((p) => p.patientName)).toEqual(
+      patients(count).map((p) => p.patientName),
+    )
     expect(server.to('patientInfo/queryList')[0]?.method).toBe('GET')
   })
 
@@ -71,11 +73,11 @@ describe('AppPatientWidget loading', () => {
     const state = openList()
     await loaded(state)
     server.on('patientInfo/queryList', reply)
-    await state._pullRefersh()
+    await state.actions._pullRefersh()
     await settle()
     expect(state.status).toBe(BaseLayoutStatus.fail)
-    expect(state.patients).toEqual([])
-    expect(state.remainingText).toBe('5名')
+    expect(state.snapshot.patients).toEqual([])
+    expect(state.snapshot.remainingText).toBe('5名')
     expect(host.toasts).toEqual([])
   })
 
@@ -83,7 +85,7 @@ describe('AppPatientWidget loading', () => {
     server.ok('patientInfo/queryList', patients(1))
     const state = openList()
     await loaded(state)
-    const pull = state._pullRefersh()
+    const pull = state.actions._pullRefersh()
     expect(state.status).toBe(BaseLayoutStatus.none)
     await pull
     expect(server.to('patientInfo/queryList')).toHaveLength(2)
@@ -95,13 +97,12 @@ describe('AppPatientWidget loading', () => {
     const state = new AppPatientWidget(page)
     state.attach()
     state.detach()
-    expect(await state._loadData(false)).toBe(true)
-    expect(state.patients).toEqual([])
+    expect(await state.actions._pullRefersh()).toBe(true)
+    expect(state.snapshot.patients).toEqual([])
   })
 })
 
-describe('AppPatientWidget._formatInfo', () => {
-  const state = new AppPatientWidget(undefined as never)
+describe('_formatInfo', () => {
   it.each([
     [{ patientSex: '1', patientAge: 34 }, '男  |  34岁'],
     [{ patientSex: 1, patientAge: '34' }, '男  |  34岁'],
@@ -110,14 +111,14 @@ describe('AppPatientWidget._formatInfo', () => {
     [{ patientAge: 34 }, '女  |  34岁'],
     [{ patientSex: '1' }, '男  |  岁'],
   ])('%o -> %s', (map, text) => {
-    expect(state._formatInfo(patientOf(map))).toBe(text)
+    expect(_formatInfo(patientOf(map))).toBe(text)
   })
 })
 
 describe('AppPatientWidget with the editor', () => {
   it.each([
-    ['add', () => ({}), (s: AppPatientWidget) => s.click()],
-    ['edit', () => patientOf(patient(2)), (s: AppPatientWidget) => s.edit(s.patients[1]!)],
+    ['add', () => ({}), (s: AppPatientWidget) => s.actions.click()],
+    ['edit', () => patientOf(patient(2)), (s: AppPatientWidget) => s.actions.edit(s.snapshot.patients[1]!)],
   ])('%s: "refersh" tells the host and reloads with the overlay', async (_, expected, open) => {
     server.ok('patientInfo/queryList', patients(2))
     const state = openList()
@@ -136,7 +137,7 @@ describe('AppPatientWidget with the editor', () => {
     server.ok('patientInfo/queryList', patients(2))
     const state = openList()
     await loaded(state)
-    const done = state.click()
+    const done = state.actions.click()
     closeEditor()
     await done
     expect(state.status).toBe(BaseLayoutStatus.none)
@@ -148,7 +149,7 @@ describe('AppPatientWidget with the editor', () => {
     server.ok('patientInfo/queryList', patients(9))
     const state = openList()
     await loaded(state)
-    void state.click()
+    void state.actions.click()
     expect(closeEditor().name).toBe('AppPatientDetail')
   })
 
@@ -159,7 +160,9 @@ describe('AppPatientWidget with the editor', () => {
     server.ok('patientInfo/queryList', patients(1))
     const state = openList()
     await loaded(state)
-    state._refersh()
+    const done = state.actions.click()
+    closeEditor('refersh')
+    await done
     await loaded(state, 2)
     expect(state.status).toBe(BaseLayoutStatus.none)
   })
@@ -170,8 +173,8 @@ describe('AppPatientWidget removal', () => {
     server.ok('patientInfo/queryList', patients(3))
     const state = openList()
     await loaded(state)
-    const done = state._remove(state.patients[1]!)
-    expect(state.dialog).toMatchObject({
+    const done = state.actions._remove(state.snapshot.patients[1]!)
+    expect(state.snapshot.dialog).toMatchObject({
       open: true,
       title: '提示',
       content: '确定删除吗？',
@@ -182,11 +185,11 @@ describe('AppPatientWidget removal', () => {
 
   it('"取消" closes the dialog and sends nothing', async () => {
     const { state, done } = await askToRemove()
-    const dialog = state.dialog
+    const dialog = state.snapshot.dialog
     dialog?.tap('cancel')
     await done
     expect(await dialog?.closed).toBe('cancel')
-    expect(state.dialog).toBeUndefined()
+    expect(state.snapshot.dialog).toBeUndefined()
     expect(server.to('patientInfo/delInfo')).toEqual([])
     expect(state.status).toBe(BaseLayoutStatus.none)
   })
@@ -194,7 +197,7 @@ describe('AppPatientWidget removal', () => {
   it('"删除" posts the id, tells the host and reloads', async () => {
     server.ok('patientInfo/delInfo', null)
     const { state, done } = await askToRemove()
-    state.dialog?.tap('ok')
+    state.snapshot.dialog?.tap('ok')
     await done
     expect(server.to('patientInfo/delInfo')[0]?.json).toMatchObject({ id: 2 })
     await loaded(state, 2)
@@ -212,11 +215,11 @@ describe('AppPatientWidget removal', () => {
   ])('%s and keeps the list', async (_, reply, toasts) => {
     server.on('patientInfo/delInfo', reply)
     const { state, done } = await askToRemove()
-    state.dialog?.tap('ok')
+    state.snapshot.dialog?.tap('ok')
     await done
     await settle()
     expect(state.status).toBe(BaseLayoutStatus.none)
-    expect(state.patients).toHaveLength(3)
+    expect(state.snapshot.patients).toHaveLength(3)
     expect(host.toasts).toEqual(toasts)
     expect(server.to('patientInfo/queryList')).toHaveLength(1)
     expect(host.calls.some((c) => c.method === 'refershPatient')).toBe(false)

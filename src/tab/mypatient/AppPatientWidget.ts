@@ -4,6 +4,7 @@ import { host } from '../../host/calls'
 import type { Patient } from '../../model/patient'
 import { announce } from '../../platform/announce'
 import type { PageHandle } from '../../platform/container'
+import type { PageView } from '../../platform/state'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
 import { DialogRequest } from '../../widgets/dialog/request'
 import { Paging } from '../../widgets/listview_with_load_more/Paging'
@@ -13,21 +14,69 @@ import { deletePatient, queryPatients } from './api'
 /** How many patients one account may hold. */
 export const PATIENT_LIMIT = 8
 
-/** The patient list: loads the account's patients, opens the editor, removes after a confirmation. */
-export class AppPatientWidget extends StatusPageState {
-  patients: Patient[] = []
+/** "男  |  34岁": "男" only when the sex reads "1". */
+export function _formatInfo(patient: Patient): string {
+  const sex = patient.patientSex === '1' ? '男' : '女'
+  return `${sex}  |  ${patient.patientAge}岁`
+}
+
+export interface PatientListSnapshot {
+  readonly status: BaseLayoutStatus
+  readonly patients: readonly Patient[]
   /** "N名" after the first good reply; empty before. */
-  remainingText = ''
+  readonly remainingText: string
   /** The removal confirmation while it is up. */
-  dialog: DialogRequest | undefined
+  readonly dialog: DialogRequest | undefined
+  readonly paging: Paging
+}
+
+export interface PatientListActions {
+  /** The status layout's retry: the list under the loading overlay. */
+  _reload(): Promise<boolean>
+  /** The pull: the list without the overlay. */
+  _pullRefersh(): Promise<boolean>
+  /** "添加就诊人": the editor without a patient adds. */
+  click(): Promise<void>
+  /** A tap on a row: the patient holds "id", so the editor edits. */
+  edit(patient: Patient): Promise<void>
+  /** The dustbin of a row: asks, then removes. */
+  _remove(patient: Patient): Promise<void>
+}
+
+/** The patient list: loads the account's patients, opens the editor, removes after a confirmation. */
+export class AppPatientWidget
+  extends StatusPageState
+  implements PageView<PatientListSnapshot, PatientListActions>
+{
+  private patients: Patient[] = []
+  private remainingText = ''
+  private dialog: DialogRequest | undefined
   /** One page only: the list is pulled, never asked for more. */
   readonly paging = new Paging({
     refresh: () => this._pullRefersh(),
     refreshFailed: () => this.status === BaseLayoutStatus.fail,
   })
 
+  readonly actions: PatientListActions = {
+    _reload: () => this._loadData(true),
+    _pullRefersh: () => this._pullRefersh(),
+    click: () => this._openEditor(undefined),
+    edit: (patient) => this._openEditor(patient),
+    _remove: (patient) => this._remove(patient),
+  }
+
   constructor(private readonly page: PageHandle) {
     super()
+  }
+
+  get snapshot(): PatientListSnapshot {
+    return {
+      status: this.status,
+      patients: this.patients,
+      remainingText: this.remainingText,
+      dialog: this.dialog,
+      paging: this.paging,
+    }
   }
 
   override initState(): void {
@@ -38,7 +87,7 @@ export class AppPatientWidget extends StatusPageState {
     this.dialog?.close()
   }
 
-  async _loadData(overlay: boolean): Promise<boolean> {
+  private async _loadData(overlay: boolean): Promise<boolean> {
     await this.withStatus(queryPatients, {
       loading: overlay,
       take: (reply) => {
@@ -55,21 +104,9 @@ export class AppPatientWidget extends StatusPageState {
     return true
   }
 
-  readonly _reload = (): Promise<boolean> => this._loadData(true)
-
-  readonly _pullRefersh = (): Promise<boolean> => this._loadData(false)
-
-  /** "男  |  34岁": "男" only when the sex reads "1". */
-  _formatInfo(patient: Patient): string {
-    const sex = patient.patientSex === '1' ? '男' : '女'
-    return `${sex}  |  ${patient.patientAge}岁`
+  private _pullRefersh(): Promise<boolean> {
+    return this._loadData(false)
   }
-
-  /** "添加就诊人": the editor without a patient adds. */
-  readonly click = (): Promise<void> => this._openEditor(undefined)
-
-  /** A tap on a row: the patient holds "id", so the editor edits. */
-  readonly edit = (patient: Patient): Promise<void> => this._openEditor(patient)
 
   private async _openEditor(patient: Patient | undefined): Promise<void> {
     await this.whileOpen(this.page.open(patientEditor, { patient }), (result) => {
@@ -77,7 +114,7 @@ export class AppPatientWidget extends StatusPageState {
     })
   }
 
-  async _remove(patient: Patient): Promise<void> {
+  private async _remove(patient: Patient): Promise<void> {
     if (this.dialog?.open) return
     const dialog = new DialogRequest('确定删除吗？', '删除')
     this.setState(() => (this.dialog = dialog))
@@ -105,7 +142,7 @@ export class AppPatientWidget extends StatusPageState {
   }
 
   /** The set of patients changed: tell the host (not awaited) and reload with the overlay. */
-  _refersh(): void {
+  private _refersh(): void {
     host.refershPatient()
     void this._loadData(true)
   }

@@ -4,7 +4,7 @@ import type { Patient } from '../../model/patient'
 import type { Args } from '../../platform/container'
 import { usePage } from '../../platform/container/ContainerView'
 import { useFocusRescue } from '../../platform/container/pageFocus'
-import { useStartedStateObject } from '../../platform/state'
+import { type PageView, useStartedStateObject } from '../../platform/state'
 import { theme } from '../../styles/theme'
 import { BaseLayout } from '../../widgets/baselayout'
 import { ConfirmDialog } from '../../widgets/dialog'
@@ -12,7 +12,12 @@ import { distinctNames } from '../../widgets/distinctNames'
 import { DustbinIcon } from '../../widgets/icons'
 import { ListViewWithLoadMore } from '../../widgets/listview_with_load_more'
 import { MyAppBar } from '../../widgets/myappbar'
-import { AppPatientWidget } from './AppPatientWidget'
+import {
+  _formatInfo,
+  AppPatientWidget,
+  type PatientListActions,
+  type PatientListSnapshot,
+} from './AppPatientWidget'
 import styles from './mypatient.module.css'
 
 export interface AppPatientProps {
@@ -20,17 +25,17 @@ export interface AppPatientProps {
   args: Args
 }
 
-function PatientRow(props: { state: AppPatientWidget; patient: Patient; removeName: string }): ReactNode {
-  const { state, patient } = props
+function PatientRow(props: { actions: PatientListActions; patient: Patient; removeName: string }): ReactNode {
+  const { actions, patient } = props
   // A patient removed while its row has the focus gives it to the page's heading.
   const row = useFocusRescue<HTMLDivElement>()
   return (
     <div ref={row} className={styles.row}>
       <div className={styles.card}>
-        <button type="button" className={styles.cardBody} onClick={() => void state.edit(patient)}>
+        <button type="button" className={styles.cardBody} onClick={() => void actions.edit(patient)}>
           <span className={styles.firstLine}>
             <span className={styles.name}>{`${patient.patientName}    `}</span>
-            <span className={styles.info}>{state._formatInfo(patient)}</span>
+            <span className={styles.info}>{_formatInfo(patient)}</span>
           </span>
           <span className={styles.idLine}>{`身份证号：${Global.formatIdCard(patient.patientIdNo)}`}</span>
         </button>
@@ -38,7 +43,7 @@ function PatientRow(props: { state: AppPatientWidget; patient: Patient; removeNa
           type="button"
           className={styles.remove}
           aria-label={props.removeName}
-          onClick={() => void state._remove(patient)}
+          onClick={() => void actions._remove(patient)}
         >
           <DustbinIcon size={22} color={theme.textSecondary} />
         </button>
@@ -51,46 +56,46 @@ function PatientRow(props: { state: AppPatientWidget; patient: Patient; removeNa
 export function AppPatient(_props: AppPatientProps): ReactNode {
   const page = usePage()
   const state = useStartedStateObject(() => new AppPatientWidget(page))
-  return state ? <AppPatientView state={state} /> : null
+  return state ? <AppPatientView snapshot={state.snapshot} actions={state.actions} /> : null
 }
 
-function AppPatientView({ state }: { state: AppPatientWidget }): ReactNode {
+function AppPatientView({ snapshot, actions }: PageView<PatientListSnapshot, PatientListActions>): ReactNode {
   // "删除" says whom it removes; two patients of one name are told apart by their id numbers.
   const removeNames = distinctNames(
-    state.patients,
+    snapshot.patients,
     (patient) => `删除就诊人：${patient.patientName}`,
     (patient) => `身份证号${Global.formatIdCard(patient.patientIdNo)}`,
   )
   const _buildItem = (index: number): ReactNode => {
-    const patient = state.patients[index]
+    const patient = snapshot.patients[index]
     return patient ? (
-      <PatientRow state={state} patient={patient} removeName={removeNames[index] ?? '删除'} />
+      <PatientRow actions={actions} patient={patient} removeName={removeNames[index] ?? '删除'} />
     ) : null
   }
   return (
     <div className={styles.page}>
       <MyAppBar title="就诊人管理" />
-      <BaseLayout status={state.status} retry={() => void state._reload()}>
+      <BaseLayout status={snapshot.status} retry={() => void actions._reload()}>
         <div className={styles.list}>
           <ListViewWithLoadMore
             label="就诊人"
-            itemCount={state.patients.length}
+            itemCount={snapshot.patients.length}
             itemSize={92}
             itemBuilder={_buildItem}
-            itemKey={(index) => state.patients[index]?.key || index}
-            paging={state.paging}
+            itemKey={(index) => snapshot.patients[index]?.key || index}
+            paging={snapshot.paging}
           />
         </div>
       </BaseLayout>
       <footer className={styles.footer}>
         <p className={styles.remaining}>
-          您还能添加<span className={styles.count}>{state.remainingText}</span> 就诊人
+          您还能添加<span className={styles.count}>{snapshot.remainingText}</span> 就诊人
         </p>
-        <button type="button" className={styles.add} onClick={() => void state.click()}>
+        <button type="button" className={styles.add} onClick={() => void actions.click()}>
           添加就诊人
         </button>
       </footer>
-      <ConfirmDialog request={state.dialog} />
+      <ConfirmDialog request={snapshot.dialog} />
     </div>
   )
 }

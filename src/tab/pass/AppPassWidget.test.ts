@@ -26,13 +26,13 @@ describe('AppPassWidget checks', () => {
     ['a new password of spaces', 'old-pass', ' \t ', '请输入新密码！', 'newPassword'],
   ])('%s: "%s" and nothing sent', async (_, oldPassword, newPassword, toast, field) => {
     const { state } = openPass()
-    state.oldPassword = oldPassword
-    state.newPassword = newPassword
-    await state._post()
+    state.actions.store('oldPassword', oldPassword)
+    state.actions.store('newPassword', newPassword)
+    await state.actions._post()
     await settle()
     expect(host.toasts).toEqual([toast])
     expect(server.requests).toEqual([])
-    expect([state.error.field, state.error.message]).toEqual([field, toast])
+    expect([state.snapshot.error.field, state.snapshot.error.message]).toEqual([field, toast])
   })
 })
 
@@ -42,9 +42,9 @@ describe('AppPassWidget change', () => {
     const removeSink = addLogSink((line) => lines.push(line))
     server.ok('changePwd', null)
     const { state, result } = openPass()
-    state.oldPassword = '  old pass 1 '
-    state.newPassword = ' new  pass 2\t'
-    await state._post()
+    state.actions.store('oldPassword', '  old pass 1 ')
+    state.actions.store('newPassword', ' new  pass 2\t')
+    await state.actions._post()
     removeSink()
     expect(await result).toBe('exit')
     expect(server.to('changePwd')[0]?.json).toMatchObject({
@@ -67,24 +67,24 @@ describe('AppPassWidget change', () => {
   ])('%s and keeps the page and its texts', async (_, reply, toast) => {
     server.on('changePwd', reply)
     const { state } = openPass()
-    state.oldPassword = 'old-pass'
-    state.newPassword = 'new-pass'
-    await state._post()
+    state.actions.store('oldPassword', 'old-pass')
+    state.actions.store('newPassword', 'new-pass')
+    await state.actions._post()
     await settle()
     expect(host.toasts).toEqual(toast ? [toast] : [])
     expect(server.to('changePwd')).toHaveLength(1)
-    expect(state.mounted).toBe(true)
-    expect([state.oldPassword, state.newPassword]).toEqual(['old-pass', 'new-pass'])
+    expect(state.closed).toBe(false)
+    expect([state.snapshot.oldPassword, state.snapshot.newPassword]).toEqual(['old-pass', 'new-pass'])
   })
 
   it('a second tap while the change is on its way sends nothing, not even an edit made in between', async () => {
     server.on('changePwd', { delay: 100, body: { code: '0', message: '' } })
     const { state, result } = openPass()
-    state.oldPassword = 'old-pass'
-    state.newPassword = 'first-new'
-    const first = state._post()
-    state.newPassword = 'second-new'
-    await Promise.all([first, state._post()])
+    state.actions.store('oldPassword', 'old-pass')
+    state.actions.store('newPassword', 'first-new')
+    const first = state.actions._post()
+    state.actions.store('newPassword', 'second-new')
+    await Promise.all([first, state.actions._post()])
     expect(await result).toBe('exit')
     expect(server.to('changePwd').map((r) => (r.json as { newPassword?: unknown }).newPassword)).toEqual([
       'first-new',

@@ -26,12 +26,12 @@ const FIELDS = [
 /** Changes the signed-in user's password; closes with "exit" once changed. */
 export function AppPass(): ReactNode {
   const page = usePage()
-  const state = useStateObject(() => new AppPassWidget(page))
-  useFocusOnError(state.error, (field) => FIELDS.find((f) => f.field === field)?.id ?? '')
+  const { snapshot, actions } = useStateObject(() => new AppPassWidget(page))
+  useFocusOnError(snapshot.error, (field) => FIELDS.find((f) => f.field === field)?.id ?? '')
   return (
     <div className={frame.page}>
       <MyAppBar title="密码修改" />
-      <BaseLayout status={state.status}>
+      <BaseLayout status={snapshot.status}>
         <div className={frame.content}>
           {FIELDS.map(({ field, id, label, hint, autoComplete }) => (
             <div key={field} className={styles.row}>
@@ -40,27 +40,23 @@ export function AppPass(): ReactNode {
               </label>
               <FormField
                 id={id}
-                {...fieldErrorAttributes(state.error, field, id)}
+                {...fieldErrorAttributes(snapshot.error, field, id)}
                 className={frame.input}
                 keyboard="password"
                 placeholder={hint}
-                value={state[field]}
+                value={snapshot[field]}
                 autoComplete={autoComplete}
                 autoCorrect="off"
                 autoCapitalize="off"
                 spellCheck={false}
                 onCopy={blockCopy}
                 onCut={blockCopy}
-                onChange={(value) => {
-                  // Stored without a re-render: the field shows what the user types.
-                  state[field] = value
-                  state.error.edited(field)
-                }}
+                onChange={(value) => actions.store(field, value)}
               />
-              <FieldErrorText error={state.error} field={field} inputId={id} />
+              <FieldErrorText error={snapshot.error} field={field} inputId={id} />
             </div>
           ))}
-          <ActionButton className={frame.confirm} busy={state.changing.busy} onTap={() => state._post()}>
+          <ActionButton className={frame.confirm} busy={snapshot.changing} onTap={actions._post}>
             确认
           </ActionButton>
         </div>

@@ -36,13 +36,13 @@ function openEditor(row: Args = {}): { state: AppPatientDetailWidget; result: Pr
   return { state, result }
 }
 
-const isOpen = (state: AppPatientDetailWidget) => state.mounted
+const isOpen = (state: AppPatientDetailWidget) => !state.closed
 
 function fill(
   state: AppPatientDetailWidget,
   fields: Partial<Record<'name' | 'idNo' | 'phone' | 'code' | 'address', string>>,
 ) {
-  for (const [field, value] of Object.entries(fields)) state.set(field as 'name', value)
+  for (const [field, value] of Object.entries(fields)) state.actions.set(field as 'name', value)
 }
 
 const complete = {
@@ -56,25 +56,25 @@ const complete = {
 describe('AppPatientDetailWidget fields', () => {
   it('pre-fills an edit from the map, never the code', () => {
     const { state } = openEditor(stored)
-    expect([state.name, state.idNo, state.phone, state.code, state.address]).toEqual([
-      '李四',
-      '110101199003071234',
-      '13800138000',
-      '',
-      '北京市东城区',
-    ])
+    expect([
+      state.snapshot.name,
+      state.snapshot.idNo,
+      state.snapshot.phone,
+      state.snapshot.code,
+      state.snapshot.address,
+    ]).toEqual(['李四', '110101199003071234', '13800138000', '', '北京市东城区'])
   })
 
   it('a map without "id" starts empty', () => {
     const { state } = openEditor({ patientName: '李四' })
-    expect(state.name).toBe('')
+    expect(state.snapshot.name).toBe('')
   })
 
   it('an edit without an address stops at the code first', async () => {
     const { patientAddr: _, ...withoutAddress } = stored
     const { state } = openEditor(withoutAddress)
-    expect(state.address).toBe('')
-    state._post()
+    expect(state.snapshot.address).toBe('')
+    state.actions._post()
     await settle()
     expect(host.toasts).toEqual(['请输入验证号码'])
   })
@@ -95,11 +95,11 @@ describe('AppPatientDetailWidget checks', () => {
     async (fields, toast, field) => {
       const { state } = openEditor()
       fill(state, fields)
-      state._post()
+      state.actions._post()
       await settle()
       expect(host.toasts).toEqual([toast])
       expect(server.requests).toEqual([])
-      expect([state.error.field, state.error.message]).toEqual([field, toast])
+      expect([state.snapshot.error.field, state.snapshot.error.message]).toEqual([field, toast])
       expect(lastAnnouncement()).toMatchObject({ text: toast, politeness: 'assertive' })
     },
   )
@@ -107,21 +107,21 @@ describe('AppPatientDetailWidget checks', () => {
   it("a field's mark goes when that field is edited, not another; the same check failing again counts again", async () => {
     const { state } = openEditor()
     fill(state, { ...complete, code: '' })
-    await state._post()
-    const first = state.error.serial
-    state.set('name', '赵六')
-    expect(state.error.field).toBe('code')
-    await state._post()
-    expect(state.error.serial).toBe(first + 1)
-    state.set('code', '1')
-    expect([state.error.field, state.error.message]).toEqual([null, ''])
+    await state.actions._post()
+    const first = state.snapshot.error.serial
+    state.actions.set('name', '赵六')
+    expect(state.snapshot.error.field).toBe('code')
+    await state.actions._post()
+    expect(state.snapshot.error.serial).toBe(first + 1)
+    state.actions.set('code', '1')
+    expect([state.snapshot.error.field, state.snapshot.error.message]).toEqual([null, ''])
   })
 
   it('a name of spaces passes and is sent as typed', async () => {
     server.ok('patientInfo/add', null)
     const { state, result } = openEditor()
     fill(state, { ...complete, name: '   ' })
-    state._post()
+    state.actions._post()
     expect(await result).toBe('refersh')
     expect(server.to('patientInfo/add')[0]?.json).toMatchObject({ patientName: '   ' })
   })
@@ -153,7 +153,7 @@ describe('AppPatientDetailWidget saving', () => {
     server.ok(path, null)
     const { state, result } = openEditor(patient)
     fill(state, complete)
-    state._post()
+    state.actions._post()
     expect(state.status).toBe(BaseLayoutStatus.loading)
     expect(await result).toBe('refersh')
     const body = server.to(path)[0]?.json as Args
@@ -177,12 +177,12 @@ describe('AppPatientDetailWidget saving', () => {
     server.on('patientInfo/add', reply)
     const { state } = openEditor()
     fill(state, complete)
-    await state.apiRequest()
+    await state.actions._post()
     await settle()
     expect(host.toasts).toEqual([toast])
     expect(isOpen(state)).toBe(true)
     expect(state.status).toBe(BaseLayoutStatus.none)
-    expect(state.name).toBe('王五')
+    expect(state.snapshot.name).toBe('王五')
   })
 })
 
@@ -190,12 +190,12 @@ describe('AppPatientDetailWidget code button', () => {
   it('a phone of spaces asks for the phone and sends nothing', async () => {
     const { state } = openEditor()
     fill(state, { phone: '   ' })
-    await state._sendCode()
+    await state.actions._sendCode()
     await settle()
     expect(host.toasts).toEqual(['请输入手机号码'])
     expect(server.requests).toEqual([])
-    expect(state.codeButtonText).toBe('验证码')
-    expect(state.error.field).toBe('phone')
+    expect(state.snapshot.codeButton.buttonText).toBe('验证码')
+    expect(state.snapshot.error.field).toBe('phone')
   })
 
   it('counts down from 60 a second apart and stops its timer after "验证码" is back', async () => {
@@ -203,20 +203,20 @@ describe('AppPatientDetailWidget code button', () => {
     server.ok('getCode', null)
     const { state } = openEditor()
     fill(state, { phone: ' 13900139000 ' })
-    const sending = state._sendCode()
+    const sending = state.actions._sendCode()
     expect(state.status).toBe(BaseLayoutStatus.loading)
     await sending
     expect(server.to('getCode')[0]?.json).toMatchObject({ mobile: '13900139000', types: '1' })
     expect(state.status).toBe(BaseLayoutStatus.none)
     expect(lastAnnouncement()).toMatchObject({ text: '验证码已发送', politeness: 'polite' })
-    const seen: Record<number, string> = { 0: state.codeButtonText }
-    const names: Record<number, string> = { 0: state.codeSender.buttonName }
+    const seen: Record<number, string> = { 0: state.snapshot.codeButton.buttonText }
+    const names: Record<number, string> = { 0: state.snapshot.codeButton.buttonName }
     for (let second = 1; second <= 61; second++) {
       vi.advanceTimersByTime(1000)
-      seen[second] = state.codeButtonText
-      names[second] = state.codeSender.buttonName
+      seen[second] = state.snapshot.codeButton.buttonText
+      names[second] = state.snapshot.codeButton.buttonName
       if (second === 30 || second === 60) {
-        await state._sendCode()
+        await state.actions._sendCode()
         expect(server.to('getCode')).toHaveLength(1)
       }
     }
@@ -230,7 +230,7 @@ describe('AppPatientDetailWidget code button', () => {
     expect(vi.getTimerCount()).toBe(1)
     vi.advanceTimersByTime(1000)
     expect(vi.getTimerCount()).toBe(0)
-    expect(state.codeButtonText).toBe('验证码')
+    expect(state.snapshot.codeButton.buttonText).toBe('验证码')
     await settle()
     expect(host.toasts).toEqual([])
   })
@@ -240,12 +240,12 @@ describe('AppPatientDetailWidget code button', () => {
     server.ok('getCode', null)
     const { state } = openEditor()
     fill(state, { phone: '13900139000' })
-    await state._sendCode()
+    await state.actions._sendCode()
     vi.advanceTimersByTime(3000)
     expect(vi.getTimerCount()).toBe(1)
     host.container.closeAll()
     expect(vi.getTimerCount()).toBe(0)
-    expect(state.countdown).toBe(57)
+    expect(state.snapshot.codeButton.countdown).toBe(57)
   })
 
   it('a code requested again right after the countdown runs one timer', async () => {
@@ -253,12 +253,12 @@ describe('AppPatientDetailWidget code button', () => {
     server.ok('getCode', null)
     const { state } = openEditor()
     fill(state, { phone: '13900139000' })
-    await state._sendCode()
+    await state.actions._sendCode()
     vi.advanceTimersByTime(61_000)
-    await state._sendCode()
+    await state.actions._sendCode()
     expect(vi.getTimerCount()).toBe(1)
     vi.advanceTimersByTime(1000)
-    expect(state.codeButtonText).toBe('59')
+    expect(state.snapshot.codeButton.buttonText).toBe('59')
   })
 
   it.each([
@@ -272,10 +272,10 @@ describe('AppPatientDetailWidget code button', () => {
     server.on('getCode', reply)
     const { state } = openEditor()
     fill(state, { phone: '13900139000' })
-    await state._sendCode()
+    await state.actions._sendCode()
     await until(() => host.toasts.length > 0)
     expect(host.toasts).toEqual([toast])
-    expect(state.codeButtonText).toBe('验证码')
+    expect(state.snapshot.codeButton.buttonText).toBe('验证码')
     expect(state.status).toBe(BaseLayoutStatus.none)
   })
 })

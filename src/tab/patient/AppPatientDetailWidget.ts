@@ -1,31 +1,59 @@
 import { showFailure } from '../../common/failure'
-import { FormError } from '../../common/formError'
+import { type FieldError, FormError } from '../../common/formError'
 import { StatusPageState } from '../../common/StatusPageState'
 import { CodeSender, mobileOrSay } from '../../login/CodeSender'
 import type { Patient } from '../../model/patient'
 import { announce } from '../../platform/announce'
 import type { PageHandle } from '../../platform/container'
-import { BusyAction } from '../../platform/state'
+import { BusyAction, type PageView } from '../../platform/state'
 import { BaseLayoutStatus } from '../../widgets/baselayout/status'
+import type { CodeSource } from '../../widgets/form'
 import { addPatient, editedPatient, type PatientForm, updatePatient } from './api'
 import { patientEditor } from './route'
 
 export type PatientField = 'name' | 'idNo' | 'phone' | 'code' | 'address'
 
-/** The patient editor: adds a patient (none given) or edits one (a patient with "id"). */
-export class AppPatientDetailWidget extends StatusPageState {
-  name = ''
-  idNo = ''
-  phone = ''
-  code = ''
-  address = ''
+export interface PatientEditorSnapshot extends Readonly<Record<PatientField, string>> {
+  readonly status: BaseLayoutStatus
   /** The code button: idle it reads "验证码", otherwise the seconds left. */
-  readonly codeSender = new CodeSender(this, '1')
-  readonly sending = this.codeSender.sending
-  /** "确认": one at a time. */
-  readonly saving = new BusyAction(this)
+  readonly codeButton: CodeSource
+  /** "确认" is on its way. */
+  readonly saving: boolean
   /** The check that failed last, said in the page and under its field. */
-  readonly error = new FormError<PatientField>(this)
+  readonly error: FieldError<PatientField>
+}
+
+export interface PatientEditorActions {
+  /** Stores one edit at once. */
+  set(field: PatientField, value: string): void
+  /** The code button. */
+  _sendCode(): Promise<void>
+  /** "确认": the first empty field says so; only the phone is trimmed for its check. */
+  _post(): Promise<void>
+}
+
+/** The patient editor: adds a patient (none given) or edits one (a patient with "id"). */
+export class AppPatientDetailWidget
+  extends StatusPageState
+  implements PageView<PatientEditorSnapshot, PatientEditorActions>
+{
+  private readonly fields: Record<PatientField, string> = {
+    name: '',
+    idNo: '',
+    phone: '',
+    code: '',
+    address: '',
+  }
+  private readonly codeSender = new CodeSender(this, '1')
+  /** "确认": one at a time. */
+  private readonly saving = new BusyAction(this)
+  private readonly error = new FormError<PatientField>(this)
+
+  readonly actions: PatientEditorActions = {
+    set: (field, value) => this.error.typed(this.fields, field, value),
+    _sendCode: () => this._sendCode(),
+    _post: () => this.saving.run(() => this.checkAndSave()),
+  }
 
   /** The patient being edited; none when adding. */
   private readonly patient: Patient | undefined
@@ -38,33 +66,26 @@ export class AppPatientDetailWidget extends StatusPageState {
     super()
     this.patient = editedPatient(patient)
     if (this.patient) {
-      this.name = this.patient.patientName
-      this.idNo = this.patient.patientIdNo
-      this.phone = this.patient.patientPhone
-      this.address = this.patient.patientAddr
+      this.fields.name = this.patient.patientName
+      this.fields.idNo = this.patient.patientIdNo
+      this.fields.phone = this.patient.patientPhone
+      this.fields.address = this.patient.patientAddr
     }
   }
 
-  /** Seconds left; below zero when idle. */
-  get countdown(): number {
-    return this.codeSender.countdown
+  get snapshot(): PatientEditorSnapshot {
+    return {
+      ...this.fields,
+      status: this.status,
+      codeButton: this.codeSender.snapshot,
+      saving: this.saving.busy,
+      error: this.error.snapshot,
+    }
   }
 
-  get codeButtonText(): string {
-    return this.codeSender.buttonText
-  }
-
-  /** Stores one edit at once. */
-  set(field: PatientField, value: string): void {
-    this.setState(() => {
-      this[field] = value
-    })
-    this.error.edited(field)
-  }
-
-  _sendCode(): Promise<void> {
+  private _sendCode(): Promise<void> {
     return this.codeSender.send(
-      () => mobileOrSay(this.phone, (message) => this.error.report('phone', message)),
+      () => mobileOrSay(this.fields.phone, (message) => this.error.report('phone', message)),
       this.showWaiting,
     )
   }
@@ -72,22 +93,18 @@ export class AppPatientDetailWidget extends StatusPageState {
   private readonly showWaiting = (on: boolean): void =>
     this.show(on ? BaseLayoutStatus.loading : BaseLayoutStatus.none)
 
-  /** "确认": the first empty field says so; only the phone is trimmed for its check. */
-  _post(): Promise<void> {
-    return this.saving.run(() => this.checkAndSave())
-  }
-
   private async checkAndSave(): Promise<void> {
+    const { name, idNo, phone, code, address } = this.fields
     const missing: [PatientField, string] | undefined =
-      this.name === ''
+      name === ''
         ? ['name', '请输入真实姓名']
-        : this.idNo === ''
+        : idNo === ''
           ? ['idNo', '请输入身份证号']
-          : this.phone.trim() === ''
+          : phone.trim() === ''
             ? ['phone', '请输入手机号码']
-            : this.code === ''
+            : code === ''
               ? ['code', '请输入验证号码']
-              : this.address === ''
+              : address === ''
                 ? ['address', '请输入家庭住址']
                 : undefined
     if (missing) {
@@ -97,13 +114,15 @@ export class AppPatientDetailWidget extends StatusPageState {
     await this.apiRequest()
   }
 
-  async apiRequest(): Promise<void> {
+  /** Sends the add or update request. */
+  private async apiRequest(): Promise<void> {
+    const { name, idNo, phone, code, address } = this.fields
     const form: PatientForm = {
-      code: this.code,
-      patientName: this.name,
-      patientIdNo: this.idNo,
-      patientPhone: this.phone.trim(),
-      patientAddr: this.address,
+      code,
+      patientName: name,
+      patientIdNo: idNo,
+      patientPhone: phone.trim(),
+      patientAddr: address,
     }
     const patient = this.patient
     // A save that never reached the backend is not done: keep the input and say so.

@@ -28,12 +28,12 @@ export interface AppPatientDetailProps {
 /** Adds or edits a patient; closes with "refersh" after a save. */
 export function AppPatientDetail(props: AppPatientDetailProps): ReactNode {
   const page = usePage()
-  const state = useStateObject(() => new AppPatientDetailWidget(page, props.patient))
-  useFocusOnError(state.error, inputId)
+  const { snapshot, actions } = useStateObject(() => new AppPatientDetailWidget(page, props.patient))
+  useFocusOnError(snapshot.error, inputId)
   return (
     <div className={frame.page}>
       <MyAppBar title="就诊人管理" />
-      <BaseLayout status={state.status}>
+      <BaseLayout status={snapshot.status}>
         <div className={frame.content}>
           <div className={styles.form}>
             {FIELDS.map(({ label, hint, keyboard, field }) => (
@@ -43,19 +43,19 @@ export function AppPatientDetail(props: AppPatientDetailProps): ReactNode {
                 </label>
                 <FormField
                   id={inputId(field)}
-                  {...fieldErrorAttributes(state.error, field, inputId(field))}
+                  {...fieldErrorAttributes(snapshot.error, field, inputId(field))}
                   className={styles.input}
                   keyboard={keyboard}
                   placeholder={hint}
-                  value={state[field]}
-                  onChange={(value) => state.set(field, value)}
+                  value={snapshot[field]}
+                  onChange={(value) => actions.set(field, value)}
                 />
-                {field === 'code' && <CodeButton sender={state.codeSender} onTap={() => state._sendCode()} />}
-                <FieldErrorText error={state.error} field={field} inputId={inputId(field)} />
+                {field === 'code' && <CodeButton sender={snapshot.codeButton} onTap={actions._sendCode} />}
+                <FieldErrorText error={snapshot.error} field={field} inputId={inputId(field)} />
               </div>
             ))}
           </div>
-          <ActionButton className={frame.confirm} busy={state.saving.busy} onTap={() => state._post()}>
+          <ActionButton className={frame.confirm} busy={snapshot.saving} onTap={actions._post}>
             确认
           </ActionButton>
         </div>

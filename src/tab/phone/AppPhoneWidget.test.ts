@@ -29,13 +29,13 @@ describe('AppPhoneWidget checks', () => {
     ['binding, a code of spaces', '_post', '13912345678', '  ', '请输入验证码！', 'code'],
   ] as const)('%s: "%s"', async (_, action, mobile, code, toast, field) => {
     const { state } = openBinding()
-    state.set('mobile', mobile)
-    state.set('code', code)
-    await state[action]()
+    state.actions.set('mobile', mobile)
+    state.actions.set('code', code)
+    await state.actions[action]()
     await settle()
     expect(host.toasts).toEqual([toast])
     expect(server.requests).toEqual([])
-    expect(state.error.field).toBe(field)
+    expect(state.snapshot.error.field).toBe(field)
   })
 })
 
@@ -43,10 +43,10 @@ describe('AppPhoneWidget requests', () => {
   it('the code request sends the number trimmed, the binding as typed, then closes with "exit"', async () => {
     server.ok('getCode', null).ok('userInfo/bindMobile', null)
     const { state, result } = openBinding()
-    state.set('mobile', ' 13912345678 ')
-    state.set('code', ' 123456 ')
-    await state._sendCode()
-    await state._post()
+    state.actions.set('mobile', ' 13912345678 ')
+    state.actions.set('code', ' 123456 ')
+    await state.actions._sendCode()
+    await state.actions._post()
     expect(await result).toBe('exit')
     expect(server.to('getCode')[0]?.json).toMatchObject({ mobile: '13912345678', types: '2' })
     expect(server.to('userInfo/bindMobile')[0]?.json).toMatchObject({
@@ -64,20 +64,20 @@ describe('AppPhoneWidget requests', () => {
     '%s: a refusal shows its "message", a failure "网络不佳"; the input stays',
     async (action, path) => {
       const { state } = openBinding()
-      state.set('mobile', '13912345678')
-      state.set('code', '666666')
+      state.actions.set('mobile', '13912345678')
+      state.actions.set('code', '666666')
       server.on(path, { body: { code: '1', message: '该手机号已被其他账号绑定' } })
-      await state[action]()
+      await state.actions[action]()
       server.on(path, { status: 500, body: 'boom' })
-      await state[action]()
+      await state.actions[action]()
       await settle()
       expect(host.toasts).toEqual(['该手机号已被其他账号绑定', '网络不佳'])
-      expect([state.mounted, state.mobile, state.code, state.countdown]).toEqual([
-        true,
-        '13912345678',
-        '666666',
-        -1,
-      ])
+      expect([
+        !state.closed,
+        state.snapshot.mobile,
+        state.snapshot.code,
+        state.snapshot.codeButton.countdown,
+      ]).toEqual([true, '13912345678', '666666', -1])
     },
   )
 })
@@ -87,17 +87,17 @@ describe('AppPhoneWidget countdown', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     server.ok('getCode', null)
     const { state } = openBinding()
-    state.set('mobile', '13912345678')
-    await state._sendCode()
-    expect(state.countdown).toBe(60)
+    state.actions.set('mobile', '13912345678')
+    await state.actions._sendCode()
+    expect(state.snapshot.codeButton.countdown).toBe(60)
     vi.advanceTimersByTime(30_000)
-    await state._sendCode()
+    await state.actions._sendCode()
     vi.advanceTimersByTime(30_000)
-    expect(state.countdown).toBe(0)
-    await state._sendCode()
+    expect(state.snapshot.codeButton.countdown).toBe(0)
+    await state.actions._sendCode()
     expect(server.to('getCode')).toHaveLength(1)
     vi.advanceTimersByTime(1000)
-    await state._sendCode()
+    await state.actions._sendCode()
     expect(server.to('getCode')).toHaveLength(2)
     expect(vi.getTimerCount()).toBe(1)
     await settle()
@@ -108,8 +108,8 @@ describe('AppPhoneWidget countdown', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     server.ok('getCode', null)
     const { state } = openBinding()
-    state.set('mobile', '13912345678')
-    await state._sendCode()
+    state.actions.set('mobile', '13912345678')
+    await state.actions._sendCode()
     expect(vi.getTimerCount()).toBe(1)
     await host.container.back()
     expect(vi.getTimerCount()).toBe(0)

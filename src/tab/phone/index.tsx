@@ -16,8 +16,8 @@ const FIELDS = [
 /** Binds a new phone number; closes with "exit" once bound. */
 export function AppPhone(): ReactNode {
   const page = usePage()
-  const state = useStateObject(() => new AppPhoneWidget(page))
-  useFocusOnError(state.error, (field) => FIELDS.find((f) => f.field === field)?.id ?? '')
+  const { snapshot, actions } = useStateObject(() => new AppPhoneWidget(page))
+  useFocusOnError(snapshot.error, (field) => FIELDS.find((f) => f.field === field)?.id ?? '')
   return (
     <div className={frame.page}>
       <MyAppBar title="绑定手机" />
@@ -26,21 +26,21 @@ export function AppPhone(): ReactNode {
           <div key={field} className={styles.row}>
             <FormField
               id={id}
-              {...fieldErrorAttributes(state.error, field, id)}
+              {...fieldErrorAttributes(snapshot.error, field, id)}
               className={frame.input}
               keyboard={keyboard}
               aria-label={hint}
               placeholder={hint}
-              value={state[field]}
-              onChange={(value) => state.set(field, value)}
+              value={snapshot[field]}
+              onChange={(value) => actions.set(field, value)}
             />
             {field === 'code' && (
-              <CodeButton sender={state.codeSender} label="验证码" onTap={() => state._sendCode()} />
+              <CodeButton sender={snapshot.codeButton} label="验证码" onTap={actions._sendCode} />
             )}
-            <FieldErrorText error={state.error} field={field} inputId={id} />
+            <FieldErrorText error={snapshot.error} field={field} inputId={id} />
           </div>
         ))}
-        <ActionButton className={frame.confirm} busy={state.binding.busy} onTap={() => state._post()}>
+        <ActionButton className={frame.confirm} busy={snapshot.binding} onTap={actions._post}>
           确定
         </ActionButton>
       </div>

@@ -29,9 +29,9 @@ function ServiceCell(props: { service: Service; onTap: (service: Service) => voi
 
 /** The services home tab: categories of services, each a grid of four per row. */
 export function ServiceWidget(props: ServiceWidgetProps): ReactNode {
-  const state = useStateObject(() => new _ServiceWidgetState(props.band))
-  const { categories } = state
-  const click = (service: Service) => state._click(service)
+  const { snapshot, actions } = useStateObject(() => new _ServiceWidgetState(props.band))
+  const { categories } = snapshot
+  const click = actions._click
 
   const buildCard = (index: number): ReactNode => {
     const category = categories[index]
@@ -55,13 +55,13 @@ export function ServiceWidget(props: ServiceWidgetProps): ReactNode {
 
   return (
     <div className={styles.page}>
-      <TitleBand title="服务" band={state.band} />
-      <BaseLayout status={state.status} retry={() => void state._loadData()}>
+      <TitleBand title="服务" band={snapshot.band} />
+      <BaseLayout status={snapshot.status} retry={() => void actions._loadData()}>
         <ListViewWithLoadMore
           label="服务分类"
           itemCount={categories.length}
           itemBuilder={buildCard}
-          paging={state.paging}
+          paging={snapshot.paging}
         />
       </BaseLayout>
     </div>

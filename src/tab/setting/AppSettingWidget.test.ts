@@ -41,22 +41,22 @@ describe('AppSettingWidget rows', () => {
     if (user) Global.setUser(user)
     else Global.user = undefined
     const state = openSettings()
-    expect(state.isLogin).toBe(loggedIn)
-    expect(state.loginItems).toEqual(loggedIn ? [{ title: '账号设置', id: 0 }] : [])
+    expect(state.snapshot.isLogin).toBe(loggedIn)
+    expect(state.snapshot.loginItems).toEqual(loggedIn ? [{ title: '账号设置', id: 0 }] : [])
   })
 
   it('reads the session at every render, not once', () => {
     const state = openSettings()
-    expect(state.isLogin).toBe(true)
+    expect(state.snapshot.isLogin).toBe(true)
     Global.user = undefined
-    expect(state.loginItems).toEqual([])
+    expect(state.snapshot.loginItems).toEqual([])
   })
 
   it('the legal rows push their host pages and "检查更新" asks the host, logged out too', async () => {
     Global.user = undefined
     const state = openSettings()
-    for (const id of [3, 4, 5]) state.onItem(id)
-    state.checkVersion()
+    for (const id of [3, 4, 5]) state.actions.onItem(id)
+    state.actions.checkVersion()
     await until(() => host.natives.length === 3)
     await settle()
     expect(host.natives).toEqual([
@@ -65,24 +65,24 @@ describe('AppSettingWidget rows', () => {
       { name: 'native', arguments: { to: 'privacy_app' } },
     ])
     expect(host.calls).toEqual([{ channel: 'app_native_channel_name', method: 'checkVersion', args: {} }])
-    expect(state.mounted).toBe(true)
+    expect(state.closed).toBe(false)
   })
 })
 
 describe('AppSettingWidget log-out', () => {
   it('"取消" closes the dialog and changes nothing', async () => {
     const state = openSettings()
-    const done = state._exit()
-    const dialog = state.dialog
+    const done = state.actions._exit()
+    const dialog = state.snapshot.dialog
     expect(dialog?.content).toBe('确定退出吗？')
     expect(dialog?.title).toBe('提示')
     dialog?.tap('cancel')
     await done
     expect(await dialog?.closed).toBe('cancel')
-    expect(state.dialog).toBeNull()
+    expect(state.snapshot.dialog).toBeNull()
     expect(server.requests).toEqual([])
     expect(Global.user?.phone).toBe('13800138000')
-    expect(state.mounted).toBe(true)
+    expect(state.closed).toBe(false)
   })
 
   it('"确定" keeps the dialog open until the reply, then signs the user out and closes with "exit"', async () => {
@@ -93,8 +93,8 @@ describe('AppSettingWidget log-out', () => {
       return { body: { code: '0', message: '', data: null } }
     })
     const state = openSettings()
-    const done = state._exit()
-    const dialog = state.dialog
+    const done = state.actions._exit()
+    const dialog = state.snapshot.dialog
     dialog?.tap('ok')
     await until(() => server.to('logout').length === 1)
     dialog?.tap('cancel')
@@ -123,18 +123,18 @@ describe('AppSettingWidget log-out', () => {
   ])('%s and leaves the user signed in', async (_, reply, toast) => {
     server.on('logout', reply)
     const state = openSettings()
-    const done = state._exit()
-    const dialog = state.dialog
+    const done = state.actions._exit()
+    const dialog = state.snapshot.dialog
     dialog?.tap('ok')
     await done
     await settle()
     expect(await dialog?.closed).toBe('ok')
-    expect(state.dialog).toBeNull()
+    expect(state.snapshot.dialog).toBeNull()
     expect(host.toasts).toEqual([toast])
     expect(Global.user?.phone).toBe('13800138000')
     expect(Global.token).toBe('session-token-123')
     expect(appCalls('exit')).toEqual([])
-    expect(state.mounted).toBe(true)
+    expect(state.closed).toBe(false)
   })
 
   it('a host error on "exit" is logged and the page closes all the same', async () => {
@@ -143,8 +143,8 @@ describe('AppSettingWidget log-out', () => {
       throw new Error('host down')
     })
     const state = openSettings()
-    const done = state._exit()
-    state.dialog?.tap('ok')
+    const done = state.actions._exit()
+    state.snapshot.dialog?.tap('ok')
     await done
     await settle()
     expect(host.closed.map((c) => c.result)).toEqual(['exit'])
@@ -155,12 +155,12 @@ describe('AppSettingWidget log-out', () => {
 describe('AppSettingWidget account settings', () => {
   it('the back action from the account settings changes nothing', async () => {
     const settings = openSettings()
-    settings.onItem(0)
+    settings.actions.onItem(0)
     const account = host.attachTop('AppAccountSet', (page) => new AccountSetWidget(page))
     await host.container.back()
     await settle()
-    expect(account.mounted).toBe(false)
-    expect(settings.mounted).toBe(true)
+    expect(account.closed).toBe(true)
+    expect(settings.closed).toBe(false)
     expect(host.calls).toEqual([])
     expect(host.closed).toEqual([])
   })
@@ -168,20 +168,20 @@ describe('AppSettingWidget account settings', () => {
   it('a successful binding closes binding, account settings and settings with "exit"; "userinfo" once', async () => {
     server.ok('userInfo/bindMobile', null)
     const settings = openSettings()
-    settings.onItem(0)
+    settings.actions.onItem(0)
     const account = host.attachTop('AppAccountSet', (page) => new AccountSetWidget(page))
-    expect(account.items).toEqual([
+    expect(account.snapshot.items).toEqual([
       { title: '密码修改', id: 0, text: '' },
       { title: '手机绑定', id: 1, text: '138*****000' },
     ])
-    account.onItem(1)
+    account.actions.onItem(1)
     const binding = host.attachTop('AppPhone', (page) => new AppPhoneWidget(page))
-    binding.set('mobile', '13912345678')
-    binding.set('code', '666666')
-    await binding._post()
+    binding.actions.set('mobile', '13912345678')
+    binding.actions.set('code', '666666')
+    await binding.actions._post()
     await until(() => host.closed.length === 1)
     await settle()
-    expect([binding.mounted, account.mounted, settings.mounted]).toEqual([false, false, false])
+    expect([!binding.closed, !account.closed, !settings.closed]).toEqual([false, false, false])
     expect(host.closed.map((c) => c.result)).toEqual(['exit'])
     expect(appCalls('userinfo')).toEqual([{ channel: 'app_channel_name', method: 'userinfo', args: {} }])
     expect(host.toasts).toEqual(['绑定成功'])
@@ -199,24 +199,24 @@ describe('AccountSetWidget', () => {
     if (user) Global.setUser(user)
     else Global.user = undefined
     const state = new AccountSetWidget(host.page())
-    expect(state.items.map((i) => i.text)).toEqual(['', text])
+    expect(state.snapshot.items.map((i) => i.text)).toEqual(['', text])
   })
 
   it('a changed password keeps the account settings open; only the binding passes "exit" up', async () => {
     const opener = host.page()
     const result = opener.open(accountSettings)
     const account = host.attachTop('AppAccountSet', (page) => new AccountSetWidget(page))
-    account.onItem(0)
+    account.actions.onItem(0)
     const pass = host.container.topContainer()?.pages.at(-1)
     expect(pass?.name).toBe('AppPass')
     if (pass) host.container.close(pass.uniqueId, 'exit')
     await settle()
-    expect(account.mounted).toBe(true)
-    account.onItem(1)
+    expect(account.closed).toBe(false)
+    account.actions.onItem(1)
     const binding = host.container.topContainer()?.pages.at(-1)
     expect(binding?.name).toBe('AppPhone')
     if (binding) host.container.close(binding.uniqueId, 'exit')
     expect(await result).toBe('exit')
-    expect(account.mounted).toBe(false)
+    expect(account.closed).toBe(true)
   })
 })

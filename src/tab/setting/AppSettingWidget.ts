@@ -6,7 +6,7 @@ import type { HostPageName } from '../../host/catalogue'
 import { NATIVE_ROUTE } from '../../host/catalogue'
 import type { PageHandle } from '../../platform/container'
 import { logError } from '../../platform/log'
-import { BusyAction, PageState } from '../../platform/state'
+import { BusyAction, PageState, type PageView } from '../../platform/state'
 import { DialogRequest } from '../../widgets/dialog/request'
 import { accountSettings } from '../accountset/route'
 import { logOut } from './api'
@@ -34,12 +34,36 @@ const LEGAL_TARGETS: Record<number, Extract<HostPageName, 'low_app' | 'protocal_
 
 export const VERSION_TEXT = '版本号1.1.3'
 
-/** The settings page: built from the session user at every render, so it keeps no fields of its own. */
-export class AppSettingWidget extends PageState {
+export interface SettingsSnapshot {
+  /** Logged in: a user record whose phone is not empty. */
+  readonly isLogin: boolean
+  /** The first card's rows: only the account settings, and only when logged in. */
+  readonly loginItems: readonly SettingItem[]
   /** The log-out confirmation while it is on screen. */
-  dialog: DialogRequest | null = null
+  readonly dialog: DialogRequest | null
+  /** "退出" is on its way (its dialog, then the log-out). */
+  readonly exiting: boolean
+}
+
+export interface SettingsActions {
+  /** A row was tapped. */
+  onItem(id: number): void
+  checkVersion(): void
+  /** The log-out dialog: "确定" keeps it open until the backend answered. */
+  _exit(): Promise<void>
+}
+
+/** The settings page: built from the session user at every render, so it keeps no fields of its own. */
+export class AppSettingWidget extends PageState implements PageView<SettingsSnapshot, SettingsActions> {
+  private dialog: DialogRequest | null = null
   /** "退出": one dialog and one log-out at a time. */
-  readonly exiting = new BusyAction(this)
+  private readonly exiting = new BusyAction(this)
+
+  readonly actions: SettingsActions = {
+    onItem: (id) => this.onItem(id),
+    checkVersion: () => host.checkVersion(),
+    _exit: () => this.exiting.run(() => this.confirmAndLogOut()),
+  }
 
   constructor(private readonly page: PageHandle) {
     super()
@@ -50,18 +74,17 @@ export class AppSettingWidget extends PageState {
     this.dialog?.close()
   }
 
-  /** Logged in: a user record whose phone is not empty. */
-  get isLogin(): boolean {
-    return (Global.user?.phone ?? '') !== ''
+  get snapshot(): SettingsSnapshot {
+    const isLogin = (Global.user?.phone ?? '') !== ''
+    return {
+      isLogin,
+      loginItems: isLogin ? [ACCOUNT_ITEM] : [],
+      dialog: this.dialog,
+      exiting: this.exiting.busy,
+    }
   }
 
-  /** The first card's rows: only the account settings, and only when logged in. */
-  get loginItems(): SettingItem[] {
-    return this.isLogin ? [ACCOUNT_ITEM] : []
-  }
-
-  /** A row was tapped. */
-  onItem(id: number): void {
+  private onItem(id: number): void {
     const target = LEGAL_TARGETS[id]
     if (target !== undefined) {
       this.page
@@ -77,15 +100,6 @@ export class AppSettingWidget extends PageState {
       host.userinfo()
       this.page.pop(appsetting.results.ended)
     })
-  }
-
-  checkVersion(): void {
-    host.checkVersion()
-  }
-
-  /** The log-out dialog: "确定" keeps it open until the backend answered. */
-  _exit(): Promise<void> {
-    return this.exiting.run(() => this.confirmAndLogOut())
   }
 
   private async confirmAndLogOut(): Promise<void> {

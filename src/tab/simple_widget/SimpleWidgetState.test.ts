@@ -58,7 +58,7 @@ describe('SimpleWidget', () => {
     ['在模块页面栈中打开', [], () => [[home, ['SimpleStackPage', { title: '在模块页面栈中打开' }]]]],
   ])('"%s"', async (title, natives, containers) => {
     const { page, state } = openSimple()
-    state.open(SIMPLE_ENTRIES.find((e) => e.title === title)!)
+    state.actions.open(SIMPLE_ENTRIES.find((e) => e.title === title)!)
     await settle()
     expect(host.natives).toEqual(natives)
     expect(layout()).toEqual(containers(page.uniqueId))

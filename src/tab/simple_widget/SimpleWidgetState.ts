@@ -4,6 +4,7 @@ import { hostPage } from '../../host/calls'
 import { NATIVE_ROUTE } from '../../host/catalogue'
 import type { PageHandle } from '../../platform/container'
 import { log } from '../../platform/log'
+import type { PageView } from '../../platform/state'
 import { simpleStackPage } from './route'
 
 export interface SimpleEntry {
@@ -26,15 +27,35 @@ export const SIMPLE_ENTRIES: readonly SimpleEntry[] = [
 
 let instances = 0
 
+export interface SimpleSnapshot {
+  readonly uniqueId: string
+}
+
+export interface SimpleActions {
+  /** A tap on an entry: its navigation; a failure is logged under its title. */
+  open(entry: SimpleEntry): void
+}
+
 /** The state object of `SimpleWidget`: logs each step of its life and its page's visibility events. */
-export class _SimpleWidgetState extends ObservingPageState {
+export class _SimpleWidgetState
+  extends ObservingPageState
+  implements PageView<SimpleSnapshot, SimpleActions>
+{
   private readonly serial = ++instances
+
+  readonly actions: SimpleActions = {
+    open: (entry) => this.openEntry(entry.title, entry.open(this.page, this.uniqueId)),
+  }
 
   constructor(
     page: PageHandle,
     readonly uniqueId: string,
   ) {
     super(page)
+  }
+
+  get snapshot(): SimpleSnapshot {
+    return { uniqueId: this.uniqueId }
   }
 
   override onPageCreated(): void {
@@ -47,10 +68,6 @@ export class _SimpleWidgetState extends ObservingPageState {
 
   override onPageHidden(): void {
     this._log('onPageHidden')
-  }
-
-  open(entry: SimpleEntry): void {
-    this.openEntry(entry.title, entry.open(this.page, this.uniqueId))
   }
 
   override toString(): string {

@@ -13,17 +13,22 @@ export interface SimpleWidgetProps {
 /** A plain page for the host's own tabs, logging its visibility. */
 export function SimpleWidget(props: SimpleWidgetProps): ReactNode {
   const page = usePage()
-  const state = useStateObject(() => new _SimpleWidgetState(page, props.uniqueId))
+  const { snapshot, actions } = useStateObject(() => new _SimpleWidgetState(page, props.uniqueId))
   return (
     <div className={styles.page}>
       <MyAppBar title="tab_example" />
       <div className={styles.scroll}>
         <div className={styles.intro}>
           <p className={styles.text}>{props.caption}</p>
-          <p className={styles.text}>{state.uniqueId}</p>
+          <p className={styles.text}>{snapshot.uniqueId}</p>
         </div>
         {SIMPLE_ENTRIES.map((entry) => (
-          <button key={entry.title} type="button" className={styles.entry} onClick={() => state.open(entry)}>
+          <button
+            key={entry.title}
+            type="button"
+            className={styles.entry}
+            onClick={() => actions.open(entry)}
+          >
             {entry.title}
           </button>
         ))}

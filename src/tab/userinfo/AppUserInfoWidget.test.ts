@@ -36,36 +36,36 @@ function openProfile(): AppUserInfoWidget {
   return state
 }
 
-const values = (state: AppUserInfoWidget) => state.rows.map((r) => r.name)
+const values = (state: AppUserInfoWidget) => state.snapshot.rows.map((r) => r.name)
 
 describe('AppUserInfoWidget rows', () => {
   it('come from the session user, in order', () => {
     const state = openProfile()
-    expect(state.rows).toEqual([
+    expect(state.snapshot.rows).toEqual([
       { title: '姓名', id: 0, name: '张三' },
       { title: '性别', id: 1, name: '男' },
       { title: '身份证号', id: 2, name: '110101199003071234' },
       { title: '地址', id: 4, name: '北京市' },
     ])
-    expect(state.avatar).toBe('old.png')
+    expect(state.snapshot.avatar).toBe('old.png')
   })
 
   it('are empty without a session user', () => {
     Global.user = undefined
     const state = openProfile()
     expect(values(state)).toEqual(['', '', '', ''])
-    expect(state.avatar).toBe('')
+    expect(state.snapshot.avatar).toBe('')
   })
 
   it('the sheet stores the chosen text; closing it otherwise changes nothing', () => {
     const state = openProfile()
-    state._showSex()
-    expect(state.sexSheetOpen).toBe(true)
-    state.closeSexSheet()
+    state.actions._showSex()
+    expect(state.snapshot.sexSheetOpen).toBe(true)
+    state.actions.closeSexSheet()
     expect(values(state)[1]).toBe('男')
-    state._showSex()
-    state.chooseSex('女')
-    expect(state.sexSheetOpen).toBe(false)
+    state.actions._showSex()
+    state.actions.chooseSex('女')
+    expect(state.snapshot.sexSheetOpen).toBe(false)
     expect(values(state)[1]).toBe('女')
   })
 })
@@ -78,24 +78,24 @@ describe('AppUserInfoWidget saving', () => {
     [3, '请输入地址'],
   ])('row %i empty stops with %s', async (index, toast) => {
     const state = openProfile()
-    state.setRow(index, '')
+    state.actions.setRow(index, '')
     // A later empty row must not be reported first.
-    if (index < 3) state.setRow(3, '')
-    state._post()
+    if (index < 3) state.actions.setRow(3, '')
+    state.actions._post()
     await settle()
     expect(host.toasts).toEqual([toast])
     expect(server.requests).toEqual([])
     // Said under the row by its id.
-    expect(state.error.field).toBe(String(state.rows[index]?.id))
+    expect(state.snapshot.error.field).toBe(String(state.snapshot.rows[index]?.id))
   })
 
   it('sends the four values untrimmed in order, tells the host and closes with "exit"', async () => {
     server.ok('userInfo/updateInfo', null)
     const state = openProfile()
-    state.setRow(0, ' 张三丰 ')
-    state.chooseSex('女')
-    state.setRow(3, '   ')
-    state._post()
+    state.actions.setRow(0, ' 张三丰 ')
+    state.actions.chooseSex('女')
+    state.actions.setRow(3, '   ')
+    state.actions._post()
     expect(state.status).toBe(BaseLayoutStatus.loading)
     await until(() => host.closed.length > 0)
     const body = server.to('userInfo/updateInfo')[0]?.json as Record<string, unknown>
@@ -122,7 +122,7 @@ describe('AppUserInfoWidget saving', () => {
   ])('%s says "保存失败" and keeps the page', async (_, reply: Reply) => {
     server.on('userInfo/updateInfo', reply)
     const state = openProfile()
-    await state._apiRequest()
+    await state.actions._post()
     await settle()
     expect(host.toasts).toEqual(['保存失败'])
     expect(host.closed).toEqual([])
@@ -137,7 +137,7 @@ describe('AppUserInfoWidget avatar', () => {
       throw new Error('no camera')
     })
     const state = openProfile()
-    state._pickImg()
+    state.actions._pickImg()
     await settle()
     expect(host.calls).toEqual([{ channel: 'app_native_channel_name', method: 'pickOne', args: {} }])
     expect(state.status).toBe(BaseLayoutStatus.none)
@@ -204,7 +204,7 @@ describe('AppUserInfoWidget avatar', () => {
     expect(server.to('files/upload')[0]?.body).toContain('filename="mock.png"')
     expect(server.to('userInfo/updateInfoHeadImg')).toHaveLength(updates)
     if (updates) expect(server.to('userInfo/updateInfoHeadImg')[0]?.json).toMatchObject({ headImg: STORED })
-    expect(state.avatar).toBe(avatar)
+    expect(state.snapshot.avatar).toBe(avatar)
     expect(state.status).toBe(BaseLayoutStatus.none)
     expect(host.calls.some((c) => c.method === 'userinfo')).toBe(avatar === STORED)
     expect(host.closed).toEqual([])

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react'
 import { assetUrl } from '../../assets'
 import type { Args } from '../../platform/container'
 import { useBackLayer, usePage } from '../../platform/container/ContainerView'
-import { useStateObject } from '../../platform/state'
+import { type PageView, useStateObject } from '../../platform/state'
 import { theme } from '../../styles/theme'
 import { BaseLayout } from '../../widgets/baselayout'
 import { FieldErrorText, fieldErrorAttributes, useFocusOnError } from '../../widgets/fieldError'
@@ -14,7 +14,13 @@ import { MyAppBar } from '../../widgets/myappbar'
 import { safeImageSrc } from '../../widgets/safeImageUrl'
 import { TextField } from '../../widgets/TextField'
 import frame from '../detailForm.module.css'
-import { AppUserInfoWidget, SEX_CHOICES, SEX_ROW_ID } from './AppUserInfoWidget'
+import {
+  AppUserInfoWidget,
+  type ProfileActions,
+  type ProfileSnapshot,
+  SEX_CHOICES,
+  SEX_ROW_ID,
+} from './AppUserInfoWidget'
 import styles from './userinfo.module.css'
 
 export interface AppUserInfoProps {
@@ -22,7 +28,7 @@ export interface AppUserInfoProps {
   args: Args
 }
 
-function _buildSingleItem(state: AppUserInfoWidget): ReactNode {
+function _buildSingleItem({ snapshot, actions }: PageView<ProfileSnapshot, ProfileActions>): ReactNode {
   return (
     <div className={styles.card}>
       <div className={styles.line}>
@@ -31,11 +37,11 @@ function _buildSingleItem(state: AppUserInfoWidget): ReactNode {
           type="button"
           className={styles.avatarButton}
           aria-label="更换头像"
-          onClick={() => state._pickImg()}
+          onClick={actions._pickImg}
         >
           <img
             className={styles.avatar}
-            src={safeImageSrc(state.avatar) ?? assetUrl('icon_user.png')}
+            src={safeImageSrc(snapshot.avatar) ?? assetUrl('icon_user.png')}
             alt="头像"
             width={60}
             height={60}
@@ -43,7 +49,7 @@ function _buildSingleItem(state: AppUserInfoWidget): ReactNode {
         </button>
         <ForwardIcon size={16} color={theme.textFaint} />
       </div>
-      {state.rows.map((row, index) => (
+      {snapshot.rows.map((row, index) => (
         <div key={row.id} className={styles.line}>
           <label className={styles.title} htmlFor={`userinfo-${row.id}`}>
             {row.title}
@@ -54,11 +60,13 @@ function _buildSingleItem(state: AppUserInfoWidget): ReactNode {
                 id={`userinfo-${row.id}`}
                 // A button takes no "invalid": its message describes it.
                 aria-describedby={
-                  fieldErrorAttributes(state.error, String(row.id), `userinfo-${row.id}`)['aria-describedby']
+                  fieldErrorAttributes(snapshot.error, String(row.id), `userinfo-${row.id}`)[
+                    'aria-describedby'
+                  ]
                 }
                 type="button"
                 className={row.name === '' ? `${styles.choice} ${styles.empty}` : styles.choice}
-                onClick={() => state._showSex()}
+                onClick={actions._showSex}
               >
                 {row.name === '' ? '请选择' : row.name}
               </button>
@@ -67,15 +75,15 @@ function _buildSingleItem(state: AppUserInfoWidget): ReactNode {
           ) : (
             <TextField
               id={`userinfo-${row.id}`}
-              {...fieldErrorAttributes(state.error, String(row.id), `userinfo-${row.id}`)}
+              {...fieldErrorAttributes(snapshot.error, String(row.id), `userinfo-${row.id}`)}
               className={styles.input}
               type="text"
               placeholder="请输入"
               value={row.name}
-              onChange={(value) => state.setRow(index, value)}
+              onChange={(value) => actions.setRow(index, value)}
             />
           )}
-          <FieldErrorText error={state.error} field={String(row.id)} inputId={`userinfo-${row.id}`} />
+          <FieldErrorText error={snapshot.error} field={String(row.id)} inputId={`userinfo-${row.id}`} />
         </div>
       ))}
     </div>
@@ -85,18 +93,18 @@ function _buildSingleItem(state: AppUserInfoWidget): ReactNode {
 /** The signed-in user's details and avatar. */
 export function AppUserInfo(_props: AppUserInfoProps): ReactNode {
   const page = usePage()
-  const state = useStateObject(() => new AppUserInfoWidget(page))
+  const { snapshot, actions } = useStateObject(() => new AppUserInfoWidget(page))
   useOverlayAhead('popup')
-  useFocusOnError(state.error, (field) => `userinfo-${field}`)
-  const sexSheet = useModalRef(state.sexSheetOpen, { initial: (sheet) => sheet.querySelector('button') })
-  useBackLayer(state.sexSheetOpen, () => state.closeSexSheet())
+  useFocusOnError(snapshot.error, (field) => `userinfo-${field}`)
+  const sexSheet = useModalRef(snapshot.sexSheetOpen, { initial: (sheet) => sheet.querySelector('button') })
+  useBackLayer(snapshot.sexSheetOpen, actions.closeSexSheet)
   return (
     <div className={frame.page}>
       <MyAppBar title="管理信息" />
-      <BaseLayout status={state.status}>
+      <BaseLayout status={snapshot.status}>
         <div className={frame.content}>
-          {_buildSingleItem(state)}
-          <ActionButton className={frame.confirm} busy={state.saving.busy} onTap={() => state._post()}>
+          {_buildSingleItem({ snapshot, actions })}
+          <ActionButton className={frame.confirm} busy={snapshot.saving} onTap={actions._post}>
             确认
           </ActionButton>
         </div>
@@ -104,11 +112,11 @@ export function AppUserInfo(_props: AppUserInfoProps): ReactNode {
       {/* A bottom sheet of the two entries, as buttons in a named dialog: reachable by keyboard and
           read as a choice by a screen reader. */}
       <Popup
-        visible={state.sexSheetOpen}
+        visible={snapshot.sexSheetOpen}
         getContainer={null}
-        onMaskClick={() => state.closeSexSheet()}
-        onClose={() => state.closeSexSheet()}
-        onUnavailable={() => state.closeSexSheet()}
+        onMaskClick={actions.closeSexSheet}
+        onClose={actions.closeSexSheet}
+        onUnavailable={actions.closeSexSheet}
         bodyClassName={styles.sheetBody}
       >
         <div ref={sexSheet} role="dialog" aria-label="选择性别" className={styles.sheet}>
@@ -117,7 +125,7 @@ export function AppUserInfo(_props: AppUserInfoProps): ReactNode {
               key={sex}
               type="button"
               className={styles.sheetEntry}
-              onClick={() => state.chooseSex(sex)}
+              onClick={() => actions.chooseSex(sex)}
             >
               {sex}
             </button>

@@ -56,8 +56,9 @@ interface Ticket {
 }
 
 /**
- * The one owner of a list page's paging: its rows by page, the status its layout shows, the page
- * numbers, the tickets that make stale replies harmless, "has more" and the load-more running.
+ * The one owner of a list page's paging: its rows by page, the status its layout shows, and, on top of
+ * the list's paging (the page asked last, "has more", the load-more running, the start that every
+ * request is asked under), the tickets that make stale replies harmless.
  *
  * Asking for page 1 starts the list over: from then on, replies to requests sent before are dropped
  * (their failures too), so a refresh wins over a load-more still on its way, and a slow old query
@@ -66,11 +67,10 @@ interface Ticket {
  * wait for it. When the rows begin again, the list counts its pages from 1 and shows its first row.
  */
 export class PagedList<Row> extends Paging {
-  rows: readonly Row[] = []
-  status: BaseLayoutStatus = BaseLayoutStatus.none
-  /** The page a further request asks for: the page asked last, or the one after it once it came back full. */
-  nextPage = 1
-  private start = 0
+  private shownRows: readonly Row[] = []
+  private shownStatus: BaseLayoutStatus = BaseLayoutStatus.none
+  /** The reply to the page asked last came back full. */
+  private pageFull = false
   private shownStart = 0
   private shown = new Map<number, readonly Row[]>()
   private early = new Map<number, readonly Row[]>()
@@ -82,6 +82,25 @@ export class PagedList<Row> extends Paging {
     super({ refresh: source.refresh })
   }
 
+  /** The rows shown, in page order. */
+  get rows(): readonly Row[] {
+    return this.shownRows
+  }
+
+  /** What the list's status layout shows. */
+  get status(): BaseLayoutStatus {
+    return this.shownStatus
+  }
+
+  /**
+   * The page a further request of the page's own asks for: the page asked last, or the one after it
+   * once it came back full; page 1 while a new start waits for its first page.
+   */
+  get nextPage(): number {
+    if (this.shownStart !== this.start) return 1
+    return this.page + (this.pageFull ? 1 : 0)
+  }
+
   protected override refreshFailed(): boolean {
     return this.status === BaseLayoutStatus.fail
   }
@@ -90,8 +109,11 @@ export class PagedList<Row> extends Paging {
     return this.source.rule !== undefined
   }
 
+  /** The list's own load-more; when the rule asks for nothing, nothing counts as asked. */
   protected override askFor(page: number): Promise<boolean> {
-    return this.loadMore(page)
+    if (this.mayAsk(page)) return this.load(page, this.loadMoreOptions())
+    this.page = page - 1
+    return Promise.resolve(false)
   }
 
   /**
@@ -99,9 +121,16 @@ export class PagedList<Row> extends Paging {
    * page, then that page, by the rule.
    */
   loadMore(page: number): Promise<boolean> {
+    return this.mayAsk(page) ? this.load(page, this.loadMoreOptions()) : Promise.resolve(false)
+  }
+
+  private mayAsk(page: number): boolean {
     const rule = this.source.rule
-    if (rule && page === 2 && this.rows.length !== rule.pageSize) return Promise.resolve(false)
-    return this.load(page, { loading: rule?.loadingOnLoadMore === true })
+    return !(rule && page === 2 && this.rows.length !== rule.pageSize)
+  }
+
+  private loadMoreOptions(): { loading: boolean } {
+    return { loading: this.source.rule?.loadingOnLoadMore === true }
   }
 
   /**
@@ -112,49 +141,65 @@ export class PagedList<Row> extends Paging {
   async load(page: number, options: { loading?: boolean } = {}): Promise<boolean> {
     const rule = this.source.rule
     if (rule?.oneLoadingAtATime && this.status === BaseLayoutStatus.loading) return true
-    if (options.loading) this.owner.setState(() => (this.status = BaseLayoutStatus.loading))
+    if (options.loading) this.owner.setState(() => (this.shownStatus = BaseLayoutStatus.loading))
     const ticket = this.ask(page)
     const reply = await this.source.fetch(page, this.owner.signal)
     if (ticket.start !== this.start) return true
     if (!reply.ok) {
       if (page !== 1 && rule?.laterFailure === 'askAgain') throw new PageFailed(page)
-      this.owner.setState(() => (this.status = BaseLayoutStatus.fail))
+      this.owner.setState(() => (this.shownStatus = BaseLayoutStatus.fail))
       return true
     }
     const rows = reply.data
     const full = rows.length === rule?.pageSize
     this.owner.setState(() => {
       this.place(ticket, rows)
-      if (full) this.nextPage = page + 1
-      this.status = this.rows.length > 0 ? BaseLayoutStatus.none : BaseLayoutStatus.nodata
+      if (page === this.page) this.pageFull = full
+      this.shownStatus = this.rows.length > 0 ? BaseLayoutStatus.none : BaseLayoutStatus.nodata
     })
     return rule?.more === 'whileFull' ? full : true
   }
 
-  /** Empties the rows shown at once (with the loading layer when asked); the current start's replies fill them again. */
+  /**
+   * Empties the rows shown at once (with the loading layer when asked); replies to what was asked
+   * before no longer count, those of the requests that follow fill the list again.
+   */
   clear(options: { loading?: boolean } = {}): void {
     this.owner.setState(() => {
-      if (options.loading) this.status = BaseLayoutStatus.loading
+      if (options.loading) this.shownStatus = BaseLayoutStatus.loading
       this.shown = new Map()
       this.early = new Map()
+      this.dropLoadMore()
       this.shownStart = this.start
-      this.rows = []
+      this.shownRows = []
       this.beginAgain()
     })
   }
 
-  /** The page closed: every reply still on its way is dropped. */
-  override close(): void {
-    super.close()
-    this.start++
+  /**
+   * The loading layer over the list while the page does work of its own that is not a load of the
+   * list; called inside a change of the owner. Gives back the end of that work, also for inside a
+   * change: the status from before comes back, unless a load started since, which shows its own.
+   */
+  cover(): () => void {
+    const before = this.shownStatus
+    const start = this.start
+    this.shownStatus = BaseLayoutStatus.loading
+    return () => {
+      if (start === this.start && this.shownStatus === BaseLayoutStatus.loading) this.shownStatus = before
+    }
   }
 
+  /** A later page counts as asked at once; page 1 starts over, and counts once its rows begin. */
   private ask(page: number): Ticket {
     if (page === 1) {
+      // A load-more still on its way no longer counts; its row stays until page 1 begins the rows again.
       this.start++
       this.early = new Map()
+    } else {
+      this.page = page
+      this.pageFull = false
     }
-    this.nextPage = page
     return { page, start: this.start }
   }
 
@@ -171,11 +216,12 @@ export class PagedList<Row> extends Paging {
       this.beginAgain()
     }
     this.shown.set(ticket.page, rows)
-    this.rows = [...this.shown.entries()].sort(([a], [b]) => a - b).flatMap(([, page]) => page)
+    this.shownRows = [...this.shown.entries()].sort(([a], [b]) => a - b).flatMap(([, page]) => page)
   }
 
   private beginAgain(): void {
     this.restarts++
-    this.restart()
+    this.pageFull = false
+    this.beginAtOne()
   }
 }

@@ -15,25 +15,34 @@ export interface PagingActions {
 }
 
 /**
- * The paging of a refreshable list: which page was asked for last, whether more may follow, and
- * whether a load-more runs. The list tells it only that the user's scrolling came near the end and
- * that the user pulled; the page that owns it decides what a page is. Page 1 is the page's own
- * first load.
+ * The paging of a refreshable list: which page was asked for last, whether more may follow, and the
+ * load-more on its way. The list tells it only that the user's scrolling came near the end and that
+ * the user pulled; the page that owns it decides what a page is. Page 1 is the page's own first load.
  */
 export class Paging extends Observable {
-  isLoading = false
   /** The last page asked for. */
   page = 1
   hasMore = true
   /** Changes each time the rows shown begin again: the list goes back to its first row. */
   restarts = 0
-  /** Bumped by every restart: what a load-more started before completes with is not looked at. */
-  private epoch = 0
+  /**
+   * The one guard against stale completions: bumped each time paging starts over and at the close.
+   * What was asked for under an earlier value completes into nothing.
+   */
+  protected start = 0
+  /** The start under which the load-more on its way was asked for; none runs when undefined. */
+  private loadingUnder: number | undefined
+  private closed = false
   /** The arrival at the end that already wrote its "no more" line. */
   private noMoreLogged: number | undefined
 
   constructor(private readonly actions: PagingActions = {}) {
     super()
+  }
+
+  /** A load-more is on its way: the list shows its loading row. */
+  get isLoading(): boolean {
+    return this.loadingUnder !== undefined
   }
 
   /** Whether the list offers pull-to-refresh. */
@@ -61,26 +70,26 @@ export class Paging extends Observable {
       this.noMoreLogged = arrival
       return
     }
-    this.isLoading = true
     this.page += 1
     const asked = this.page
-    const epoch = this.epoch
+    const start = this.start
+    this.loadingUnder = start
     this.notify()
     let pending: ReturnType<LoadMore>
     try {
       pending = this.askFor(asked)
     } catch (error) {
-      this.failed(asked, epoch, error)
+      this.failed(start, asked, error)
       return
     }
     Promise.resolve(pending).then(
       (more) => {
-        if (epoch !== this.epoch) return
-        this.isLoading = false
-        this.hasMore = more === true
+        if (!this.ends(start)) return
+        // Asked for before paging started over, it still takes its loading row, and nothing else.
+        if (this.start === start) this.hasMore = more === true
         this.notify()
       },
-      (error: unknown) => this.failed(asked, epoch, error),
+      (error: unknown) => this.failed(start, asked, error),
     )
   }
 
@@ -104,29 +113,50 @@ export class Paging extends Observable {
     return this.actions.refreshFailed?.() ?? false
   }
 
-  /** The page closed: a load-more still on its way completes unseen. */
+  /**
+   * The page closed: every reply still on its way is dropped (a load-more's keeps its row, but what it
+   * completes with is not looked at).
+   */
   close(): void {
-    this.epoch++
+    this.closed = true
+    this.start++
   }
 
-  /**
-   * Paging starts over: page 1 again, more may follow, and a load-more still on its way no longer
-   * counts, so its late result cannot end or skip the new paging.
-   */
+  /** Paging starts over: a load-more still on its way no longer counts, then page 1 again, more may follow. */
   protected restart(): void {
-    this.epoch++
+    this.dropLoadMore()
+    this.beginAtOne()
+  }
+
+  /** What was asked for before no longer counts; a load-more on its way takes its loading row with it. */
+  protected dropLoadMore(): void {
+    this.start++
+    this.loadingUnder = undefined
+  }
+
+  /** Page 1 again and more may follow; what the current start asked for still counts. */
+  protected beginAtOne(): void {
     this.page = 1
     this.hasMore = true
-    this.isLoading = false
+    this.loadingUnder = undefined
     this.noMoreLogged = undefined
     this.notify()
   }
 
+  /**
+   * Whether the completion of a load-more asked for under `start` ends the one on its way (then it
+   * does): not after the close, nor when paging began again since and another may run.
+   */
+  private ends(start: number): boolean {
+    if (this.closed || this.loadingUnder !== start) return false
+    this.loadingUnder = undefined
+    return true
+  }
+
   // A failed load-more is not a last page: forget the page it asked for so a later arrival asks again.
-  private failed(asked: number, epoch: number, error: unknown): void {
-    if (epoch !== this.epoch) return
+  private failed(start: number, asked: number, error: unknown): void {
+    if (!this.ends(start) || this.start !== start) return
     log(`load more failed: ${error instanceof Error ? error.message : String(error)}`)
-    this.isLoading = false
     this.page = asked - 1
     this.notify()
   }

@@ -38,6 +38,8 @@ interface Outcome {
   logged?: string
   /** Times the page's refresh action ran. */
   refreshes?: number
+  /** The page a further request of the page's own asks for. */
+  next?: number
   /** Where the last pull is: its head still waits, or it ended with its reload done or failed. */
   pull?: 'waiting' | 'refreshed' | 'failed'
 }
@@ -167,6 +169,7 @@ class Rig {
     if (outcome.noMore !== undefined) seen.noMore = logs.filter((line) => line === NO_MORE).length
     if (outcome.renders !== undefined) seen.renders = this.renders
     if (outcome.restarts !== undefined) seen.restarts = list.restarts
+    if (outcome.next !== undefined) seen.next = this.paged.nextPage
     if (outcome.refreshes !== undefined) seen.refreshes = this.refreshes
     if (outcome.pull !== undefined) seen.pull = this.pull
     if (outcome.logged !== undefined) {
@@ -449,6 +452,28 @@ const cases: Case[] = [
       user(0),
       check({ asked: [1, 2, 3, 4] }),
     ],
+  },
+  {
+    name: "the page's own next page: after a full page the one after it, after a short one that page",
+    rule: fullPages,
+    steps: [
+      load(1),
+      check({ next: 1 }),
+      answer(0, 'full'),
+      check({ next: 2 }),
+      user(0),
+      check({ next: 2 }),
+      answer(1, 'short'),
+      check({ next: 2, page: 2 }),
+      pull,
+      answer(2, 'full'),
+      check({ next: 2, page: 1 }),
+    ],
+  },
+  {
+    name: 'a first page too short to go on: reaching the end asks nothing and counts nothing as asked',
+    rule: fullPages,
+    steps: [load(1), answer(0, 'short'), user(0), check({ asked: [1], page: 1, next: 1, hasMore: false })],
   },
   {
     name: 'a missing result counts as the last page',
