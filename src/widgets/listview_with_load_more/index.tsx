@@ -1,9 +1,6 @@
 import {
-  type CSSProperties,
   createContext,
   Fragment,
-  memo,
-  type ReactElement,
   type ReactNode,
   type RefObject,
   type UIEvent,
@@ -16,12 +13,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react'
-import {
-  type CacheSnapshot,
-  type CustomItemComponentProps,
-  Virtualizer,
-  type VirtualizerHandle,
-} from 'virtua'
+import { type CustomItemComponentProps, Virtualizer } from 'virtua'
 import { theme } from '../../styles/theme'
 import { PullToRefresh } from '../pullToRefresh'
 import { SpinningArc } from '../SpinningArc'
@@ -53,9 +45,7 @@ export interface ListViewWithLoadMoreProps {
   recycleRows?: boolean
   /**
    * The usual height of a row in px. Before any row is measured, only the rows that fit at this
-   * height are built, in the list's first frame; without it the first build guesses small rows and
-   * makes several times too many, a frame later. Rows further down are placed at the height the first
-   * ones measured, so a row that comes in needs no second layout when it is as tall as they are.
+   * height are built; without it the first build guesses small rows and makes several times too many.
    */
   itemSize?: number
   /** What the list holds, as a screen reader names it. */
@@ -89,25 +79,11 @@ function ColumnSlot(): ReactNode {
 }
 
 /**
- * Whether the virtualizer asks for the same row element: the same row in the same place. Its hiding
- * is not drawn (below), so a row it only stops hiding, once measured, is not drawn again.
- */
-function sameRowItem(before: CustomItemComponentProps, after: CustomItemComponentProps): boolean {
-  if (before.index !== after.index || before.children !== after.children || before.ref !== after.ref)
-    return false
-  const styles = [before.style, after.style] as const
-  const names = new Set(styles.flatMap((style) => Object.keys(style))) as Set<keyof CSSProperties>
-  names.delete('visibility')
-  for (const name of names) if (before.style[name] !== after.style[name]) return false
-  return true
-}
-
-/**
  * The element around each row. The virtualizer hides a row until it has measured it, but that
  * measurement and the row's final place are applied before the frame is painted, so the hiding
  * bought nothing and cost a second style pass over every new row: rows show at once.
  */
-const RowItem = memo(function RowItem({ style, index, children, ref }: CustomItemComponentProps): ReactNode {
+function RowItem({ style, index, children, ref }: CustomItemComponentProps): ReactNode {
   return (
     <li
       ref={ref}
@@ -117,7 +93,7 @@ const RowItem = memo(function RowItem({ style, index, children, ref }: CustomIte
       {children}
     </li>
   )
-}, sameRowItem)
+}
 
 /** The pull-to-refresh control around the column, built once: it reaches the latest paging through a ref. */
 function usePullControl(paging: Paging | undefined): ReactNode {
@@ -172,90 +148,20 @@ function useBackToFirstRow(
 }
 
 /**
- * The virtualizer renders its rows again whenever it measures or its page renders; handing it the
- * same element for a row (the same key, the same content) lets React skip the row and the item around
- * it. A new builder comes with new rows.
+ * The virtualizer renders its rows again once it has measured new ones; handing React the same
+ * elements lets it skip them. A new builder comes with new rows.
  */
-function useKeptRows(
-  itemBuilder: (index: number) => ReactNode,
-): (index: number, key: string | number) => ReactElement {
+function useKeptRows(itemBuilder: (index: number) => ReactNode): (index: number) => ReactNode {
   return useMemo(() => {
-    const built = new Map<number, { key: string | number; content: ReactNode; element: ReactElement }>()
-    return (index: number, key: string | number): ReactElement => {
-      const kept = built.get(index)
-      if (kept?.key === key) return kept.element
+    const built = new Map<number, ReactNode>()
+    return (index: number): ReactNode => {
+      if (built.has(index)) return built.get(index)
       if (built.size >= MAX_KEPT_ROWS) built.clear()
-      // A row handed another key keeps its content: only the element it is drawn in changes.
-      const content = kept ? kept.content : itemBuilder(index)
-      const element = <Fragment key={key}>{content}</Fragment>
-      built.set(index, { key, content, element })
-      return element
+      const row = itemBuilder(index)
+      built.set(index, row)
+      return row
     }
   }, [itemBuilder])
-}
-
-/**
- * How many rows to build before the virtualizer has measured anything: those that fit the view and
- * its margin at the usual row height, as the virtualizer itself would pick them once measured.
- * Unknown without the usual height, or while the list has no box (a page not shown).
- */
-function firstScreenRows(viewHeight: number, itemSize: number | undefined): number | undefined {
-  if (!itemSize || viewHeight <= 0) return undefined
-  return Math.floor((viewHeight + BUFFER_PX) / itemSize) + 1
-}
-
-/**
- * The view's height, read once before the virtualizer is first built. The virtualizer alone draws no
- * rows until its resize observer has measured the view, which costs a frame with a blank list; read
- * here, in the commit's layout phase, the first screen of rows is built in the same commit and the
- * list's first frame shows them.
- */
-function useFirstViewHeight(scrollRef: RefObject<HTMLDivElement | null>): number | undefined {
-  const [height, setHeight] = useState<number>()
-  useLayoutEffect(() => {
-    if (scrollRef.current) setHeight(scrollRef.current.clientHeight)
-  }, [scrollRef])
-  return height
-}
-
-/**
- * The rows built up front and what undoes them. The virtualizer keeps to the rows built up front until
- * the list is first scrolled; rows measured shorter than the usual height may leave the view's foot
- * empty, and then the virtualizer is built again to pick its rows by measure.
- */
-function useFirstScreen(
-  viewHeight: number | undefined,
-  itemSize: number | undefined,
-  length: number,
-  scrolledOnce: RefObject<boolean>,
-): {
-  count: number | undefined
-  handle: RefObject<VirtualizerHandle | null>
-  measured: () => void
-} {
-  const handle = useRef<VirtualizerHandle>(null)
-  const [given, setGiven] = useState(true)
-  const count = given && viewHeight !== undefined ? firstScreenRows(viewHeight, itemSize) : undefined
-  const latest = useRef({ count, length })
-  latest.current = { count, length }
-  const measured = useCallback(() => {
-    const { count: built, length: rows } = latest.current
-    const list = handle.current
-    if (built === undefined || !list || scrolledOnce.current || built >= rows) return
-    const last = built - 1
-    if (list.getItemOffset(last) + list.getItemSize(last) < list.viewportSize) setGiven(false)
-  }, [scrolledOnce])
-  return { count, handle, measured }
-}
-
-/**
- * What the virtualizer assumes of rows not yet measured: the usual height until the first rows are
- * measured, then their median (the virtualizer's own estimate, which a given item size would turn
- * off). Rows of 98.98 px placed 99 apart would be moved, and the list laid out again, on every
- * scroll step.
- */
-function useStartingSizes(itemSize: number | undefined): CacheSnapshot | undefined {
-  return useMemo(() => (itemSize ? [[], itemSize] : undefined), [itemSize])
 }
 
 /**
@@ -277,9 +183,7 @@ export function ListViewWithLoadMore(props: ListViewWithLoadMoreProps): ReactNod
   const bodyRef = useRef<HTMLDivElement>(null)
   // Whether the list rests anywhere but its top, as of its last scroll event.
   const awayFromTop = useRef(false)
-  const scrolledOnce = useRef(false)
   const _scrollListener = (event: UIEvent<HTMLDivElement>) => {
-    scrolledOnce.current = true
     const layout = layoutOf(event.currentTarget)
     awayFromTop.current = layout.offset > 0
     const arrival = end.scroll(layout, performance.now())
@@ -299,9 +203,6 @@ export function ListViewWithLoadMore(props: ListViewWithLoadMoreProps): ReactNod
   const [recycledKeys] = useState(() => new RecycledKeys())
   const keyOf = itemKey ?? (props.recycleRows ? (index: number) => recycledKeys.keyOf(index) : undefined)
   const buildRow = useKeptRows(props.itemBuilder)
-  const firstViewHeight = useFirstViewHeight(scrollRef)
-  const firstRows = useFirstScreen(firstViewHeight, props.itemSize, data.length, scrolledOnce)
-  const startingSizes = useStartingSizes(props.itemSize)
 
   const column = (
     <div className={styles.column}>
@@ -322,22 +223,16 @@ export function ListViewWithLoadMore(props: ListViewWithLoadMoreProps): ReactNod
         <div ref={bodyRef} className={styles.body}>
           {/* A slim margin of rows beyond the view: every extra row is layout and paint on each jump. */}
           <ListFactsProvider size={data.length} label={props.label}>
-            {firstViewHeight !== undefined && (
-              <Virtualizer
-                key={firstRows.count === undefined ? 'measured' : 'first screen'}
-                ref={firstRows.handle}
-                onResize={firstRows.measured}
-                ssrCount={firstRows.count}
-                data={data}
-                scrollRef={scrollRef}
-                bufferSize={BUFFER_PX}
-                cache={startingSizes}
-                as={ListContainer}
-                item={RowItem}
-              >
-                {(_, index) => buildRow(index, keyOf ? keyOf(index) : index)}
-              </Virtualizer>
-            )}
+            <Virtualizer
+              data={data}
+              scrollRef={scrollRef}
+              bufferSize={BUFFER_PX}
+              itemSize={props.itemSize}
+              as={ListContainer}
+              item={RowItem}
+            >
+              {(_, index) => <Fragment key={keyOf ? keyOf(index) : index}>{buildRow(index)}</Fragment>}
+            </Virtualizer>
           </ListFactsProvider>
         </div>
       </div>
