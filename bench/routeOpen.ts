@@ -3,7 +3,7 @@ import {
   devHostPage,
   type Env,
   openPage,
-  type PageSpec,
+  type PageTarget,
   REFERENCE_PAGE,
   THROTTLE,
   TOKEN,
@@ -133,15 +133,15 @@ export function openCases(stubs: Stubs, rates: number[]): OpenCase[] {
 export function pageOf(
   open: Pick<OpenCase, 'route' | 'path' | 'config' | 'side'>,
   counted = false,
-): PageSpec {
+): PageTarget {
   const side = open.side ?? ''
-  const spec =
+  const page =
     open.path === 'devhost'
       ? devHostPage(counted ? 'module-named' : 'module', 'host.html', side)
       : isReferenceRoute(open.route)
         ? REFERENCE_PAGE
         : webViewPage(`${side}${counted ? 'webview-named' : 'webview'}`)
-  return { ...spec, ...(open.config ? { config: open.config } : {}), ...(counted ? { counted } : {}) }
+  return { ...page, ...(open.config ? { config: open.config } : {}), ...(counted ? { counted } : {}) }
 }
 
 export interface RouteOpen {

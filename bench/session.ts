@@ -31,7 +31,7 @@ export interface Session {
 }
 
 /** A bench page: its path under bench/dist, and what the page that embeds it does. */
-export interface PageSpec {
+export interface PageTarget {
   path: string
   /** The module's own page, embedded by the minimal native host (bench/nativeHost.js). */
   native?: boolean
@@ -44,18 +44,18 @@ export interface PageSpec {
 }
 
 /** The dev host build of `variant` (under `side`, for a before -> after run). */
-export const devHostPage = (variant: string, page = 'host.html', side = ''): PageSpec => ({
+export const devHostPage = (variant: string, page = 'host.html', side = ''): PageTarget => ({
   path: `${side}${variant}/bench/pages/${page}`,
   hosted: page === 'host.html',
 })
 /** The module's production build, as a native host embeds it. */
-export const webViewPage = (build: string): PageSpec => ({
+export const webViewPage = (build: string): PageTarget => ({
   path: `${build}/index.html`,
   native: true,
   hosted: true,
 })
 /** The reference pages of the host path. */
-export const REFERENCE_PAGE: PageSpec = { path: 'refs/bench/pages/refs.html', hosted: true }
+export const REFERENCE_PAGE: PageTarget = { path: 'refs/bench/pages/refs.html', hosted: true }
 
 /** A call into the page's bench helpers, written as an expression (no bundler helpers leak in). */
 export function call(fn: string, ...args: unknown[]): string {
@@ -63,22 +63,22 @@ export function call(fn: string, ...args: unknown[]): string {
 }
 
 /** A fresh browser context with the page loaded and ready to open routes (CPU not yet throttled). */
-export async function openPage(env: Env, spec: PageSpec, stub: StubServer = env.stub): Promise<Session> {
+export async function openPage(env: Env, target: PageTarget, stub: StubServer = env.stub): Promise<Session> {
   const context = await env.browser.newContext({ ...devices['Pixel 7'] })
   await context.addInitScript({ path: INPAGE })
-  if (spec.counted) await context.addInitScript({ path: RENDER_COUNTER })
+  if (target.counted) await context.addInitScript({ path: RENDER_COUNTER })
   // The module's own page reaches the stub by the host the build lists for it.
-  const config = spec.native ? { backendHost: stub.host, ...spec.config } : spec.config
+  const config = target.native ? { backendHost: stub.host, ...target.config } : target.config
   if (config) await context.addInitScript(`window.hospitalConfig = ${JSON.stringify(config)}`)
-  if (spec.native) await context.addInitScript({ path: NATIVE_HOST })
+  if (target.native) await context.addInitScript({ path: NATIVE_HOST })
   const page = await context.newPage()
   page.on('pageerror', (error) => env.log(`page error: ${error.message}`))
   // A same-origin stub serves the pages too: the module then reaches its backend at its own origin.
   const site = stub.sameOrigin ? stub.origin : env.site
-  await page.goto(`${site}/${spec.path}?api=${stub.origin}`)
+  await page.goto(`${site}/${target.path}?api=${stub.origin}`)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Performance.enable')
-  if (spec.hosted) await page.evaluate(call('ready'))
+  if (target.hosted) await page.evaluate(call('ready'))
   return { context, page, cdp }
 }
 

@@ -4,7 +4,7 @@
 // put; when the user asks for less motion, each jumps. (Chromium itself stops a smooth scroll from
 // gliding then, so the feed's tab bar, which asks for one only without that wish, is not checked here.)
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
+import { expect, type FreshUser, test } from './fixtures'
 import { open, pullDown, showTab, signInFromMine, topPage } from './support'
 
 type Measure = 'translateX' | 'height' | 'opacity' | 'scrollLeft'
@@ -38,6 +38,19 @@ function sample(page: Page, selector: string, measure: Measure, frames: number):
 const values = (seen: (number | null)[]) => seen.filter((v): v is number => v !== null)
 const between = (v: number, a: number, b: number) => v > Math.min(a, b) + 0.5 && v < Math.max(a, b) - 0.5
 
+/** Signs in, opens the orders on "待支付" and chooses "全部", sampling the tab's ink line for `frames` frames. */
+async function switchOrderTab(page: Page, user: FreshUser, frames: number) {
+  await signInFromMine(page, user)
+  await open(page, 'apporder', { index: 2 })
+  const orders = topPage(page, 'apporder')
+  await expect(orders.getByRole('tab', { name: '待支付' })).toHaveAttribute('aria-selected', 'true')
+  const line = '[data-page="apporder"] .adm-tabs-tab-line'
+  const before = values(await sample(page, line, 'translateX', 2)).at(-1)!
+  const sampled = sample(page, line, 'translateX', frames)
+  await orders.getByRole('tab', { name: '全部' }).click()
+  return { orders, before, xs: values(await sampled) }
+}
+
 test.describe('animations', () => {
   test('the filter panel of "hoslist" slides out to the right and in again', async ({ devHost: page }) => {
     await open(page, 'hoslist', { direct: true })
@@ -70,15 +83,7 @@ test.describe('animations', () => {
   })
 
   test('the tab ink line of "apporder" glides to the tab chosen', async ({ devHost: page, freshUser }) => {
-    await signInFromMine(page, freshUser)
-    await open(page, 'apporder', { index: 2 })
-    const orders = topPage(page, 'apporder')
-    await expect(orders.getByRole('tab', { name: '待支付' })).toHaveAttribute('aria-selected', 'true')
-    const line = '[data-page="apporder"] .adm-tabs-tab-line'
-    const before = values(await sample(page, line, 'translateX', 2)).at(-1)!
-    const frames = sample(page, line, 'translateX', 60)
-    await orders.getByRole('tab', { name: '全部' }).click()
-    const xs = values(await frames)
+    const { orders, before, xs } = await switchOrderTab(page, freshUser, 60)
     const after = xs.at(-1)!
     expect(Math.abs(after - before)).toBeGreaterThan(20)
     expect(
@@ -130,15 +135,7 @@ test.describe('less motion asked for', () => {
     expect([...none(values(await closing), 0, width), ...none(values(await opening), width, 0)]).toEqual([])
 
     await page.evaluate(() => window.devHost!.reset())
-    await signInFromMine(page, freshUser)
-    await open(page, 'apporder', { index: 2 })
-    const orders = topPage(page, 'apporder')
-    await expect(orders.getByRole('tab', { name: '待支付' })).toHaveAttribute('aria-selected', 'true')
-    const line = '[data-page="apporder"] .adm-tabs-tab-line'
-    const before = values(await sample(page, line, 'translateX', 2)).at(-1)!
-    const frames = sample(page, line, 'translateX', 30)
-    await orders.getByRole('tab', { name: '全部' }).click()
-    const xs = values(await frames)
+    const { before, xs } = await switchOrderTab(page, freshUser, 30)
     expect(Math.abs(xs.at(-1)! - before)).toBeGreaterThan(20)
     expect(none(xs, before, xs.at(-1)!)).toEqual([])
 
